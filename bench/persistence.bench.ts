@@ -1,0 +1,165 @@
+// Persistence cost against the obvious alternative, a whole-state JSON.stringify
+// written on every change, measured in the same run on the same in-memory store.
+// (a) an action that touches no persisted slice; (b) adding one form to queues
+// of 1, 10 and 100 forms that each carry seven 1 MB Base64 photographs.
+import { randomBytes } from 'node:crypto';
+
+import { combineReducers, legacy_createStore as createStore } from 'redux';
+
+import { createMemoryKvStore } from '../src/platform/kvStore/kvStore.fake';
+import { createMemorySecureStore } from '../src/platform/secureStore/secureStore.fake';
+import { createPersistor, REHYDRATE, type RehydrateAction } from '../src/store/persistence/persistor';
+import { authReducer } from '../src/store/slices/auth';
+import { OfflineActions, offlineReducer, type OfflineItem } from '../src/store/slices/offline';
+import { permissionsInitialStateForBench } from './permissionsState';
+
+const PHOTOS = Array.from({ length: 7 }, () => randomBytes(786_432).toString('base64'));
+const quiet = { info: () => undefined, warn: () => undefined, error: (line: string) => process.stderr.write(`${line}\n`) };
+
+let serial = 0;
+function makeForm(): OfflineItem {
+  serial += 1;
+  const at = new Date(Date.UTC(2026, 4, 1) + serial);
+  return {
+    id: `${at.getTime()}_postAccidentReport`,
+    dateTime: at.toISOString(),
+    method: 'postAccidentReport',
+    name: 'AccidentReport',
+    request: {
+      buildVersion: '2.0.1', userAgent: 'tarvello-app', android: true, gpsTimestamp: at.toISOString(),
+      driverId: 'D1001', orgId: 'ORG-1', vehicleId: 'AB12CDE',
+      data: PHOTOS.map((imageBin, i) => ({ imageBin, imageId: `AB12CDE-photo${i}`, key: `photo${i}` })),
+    },
+  };
+}
+
+function otherReducer(state = { ticks: 0 }, action: { type: string }) {
+  return action.type === 'TICK' ? { ticks: state.ticks + 1 } : state;
+}
+
+const reducer = combineReducers({
+  auth: authReducer,
+  offline: offlineReducer,
+  permissions: (state = permissionsInitialStateForBench) => state,
+  other: otherReducer,
+});
+type State = ReturnType<typeof reducer>;
+const rootReducer = (state: State | undefined, action: { type: string }): State => {
+  const next = reducer(state, action);
+  return action.type === REHYDRATE ? { ...next, ...(action as RehydrateAction).payload } : next;
+};
+
+async function setUp(queued: number) {
+  const kv = createMemoryKvStore();
+  const store = createStore(rootReducer);
+  const persistor = createPersistor({ store, kv, secure: createMemorySecureStore(), log: quiet });
+  await persistor.restore();
+  for (let i = 0; i < queued; i += 1) store.dispatch(OfflineActions.addOfflineItem(makeForm()));
+  await persistor.flush();
+  kv.resetStats();
+  return { kv, store, persistor };
+}
+
+/** The whole-state write: the persisted slices as one JSON text, into the same store. */
+function wholeStateWrite(state: State, target: Map<string, string>): { bytes: number; note: string } {
+  const persisted = { auth: state.auth, offline: state.offline, permissions: state.permissions };
+  try {
+    const text = JSON.stringify(persisted);
+    target.set('root', text);
+    return { bytes: text.length, note: '' };
+  } catch (error) {
+    // Past V8's longest string the whole-state write cannot happen at all; the
+    // work of stringifying every part is then a lower bound of what it would cost.
+    let bytes = JSON.stringify({ auth: state.auth, permissions: state.permissions }).length;
+    for (const item of state.offline.items) bytes += JSON.stringify(item).length + 1;
+    return { bytes, note: `impossible (${(error as Error).name}: ${(error as Error).message}); lower bound` };
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+const mb = (n: number) => `${(n / 1_048_576).toFixed(2)} MB`;
+
+async function untouched() {
+  const { kv, store, persistor } = await setUp(10);
+  const baseline = new Map<string, string>();
+  let baselineBytes = 0;
+  let baselineTime = 0;
+  const actions = 200;
+  const start = performance.now();
+  for (let i = 0; i < actions; i += 1) store.dispatch({ type: 'TICK' });
+  await persistor.flush();
+  const oursTime = performance.now() - start;
+  // The whole-state write costs the same for every action; a few show it.
+  const sampled = 10;
+  for (let i = 0; i < sampled; i += 1) {
+    const t = performance.now();
+    baselineBytes += wholeStateWrite(store.getState(), baseline).bytes;
+    baselineTime += performance.now() - t;
+  }
+  persistor.stop();
+  console.log(`(a) ${actions} actions on a slice that is not persisted, queue of 10 forms`);
+  console.log(`    ours: ${kv.stats.sets + kv.stats.removes} writes, ${mb(kv.stats.bytesWritten)}, ${ms(oursTime)}`);
+  const scale = actions / sampled;
+  console.log(`    whole-state: ${actions} writes, ${mb(baselineBytes * scale)}, ${ms(baselineTime * scale)} (from ${sampled} sampled)`);
+  return kv.stats.bytesWritten === 0 && kv.stats.sets + kv.stats.removes === 0;
+}
+
+async function adding(queued: number, rounds: number) {
+  const { kv, store, persistor } = await setUp(queued);
+  const oursTimes: number[] = [];
+  const oursBytes: number[] = [];
+  const baseTimes: number[] = [];
+  const baseBytes: number[] = [];
+  let note = '';
+  const baseline = new Map<string, string>();
+  for (let round = 0; round < rounds; round += 1) {
+    const form = makeForm();
+    kv.resetStats();
+    const t0 = performance.now();
+    store.dispatch(OfflineActions.addOfflineItem(form));
+    await persistor.flush();
+    oursTimes.push(performance.now() - t0);
+    oursBytes.push(kv.stats.bytesWritten);
+    const t1 = performance.now();
+    const written = wholeStateWrite(store.getState(), baseline);
+    baseTimes.push(performance.now() - t1);
+    baseBytes.push(written.bytes);
+    note = written.note;
+    // Keep the queue at its size, as the driver sending one form would.
+    store.dispatch(OfflineActions.removeOfflineItem(form));
+    await persistor.flush();
+    baseline.clear();
+  }
+  persistor.stop();
+  return { queued, ours: { time: median(oursTimes), bytes: median(oursBytes) }, base: { time: median(baseTimes), bytes: median(baseBytes) }, note };
+}
+
+async function main() {
+  console.log('Persistence benchmark (in-memory key-value store; seven 1 MB Base64 photographs per form)');
+  const aOk = await untouched();
+  await adding(1, 3); // warm-up, so the first measured size is not paying for the JIT
+  console.log('(b) adding one form to a queue');
+  const results = [];
+  for (const [queued, rounds] of [[1, 9], [10, 9], [100, 5]] as const) {
+    const r = await adding(queued, rounds);
+    results.push(r);
+    console.log(
+      `    queue ${String(queued).padStart(3)}: ours ${ms(r.ours.time)} ${mb(r.ours.bytes)} | whole-state ${ms(r.base.time)} ${mb(r.base.bytes)}${r.note ? ` (${r.note})` : ''}`,
+    );
+  }
+  const at1 = results[0]!;
+  const at100 = results[2]!;
+  const growthTime = at100.ours.time / at1.ours.time;
+  const growthBytes = at100.ours.bytes / at1.ours.bytes;
+  const gainTime = at100.base.time / at100.ours.time;
+  const gainBytes = at100.base.bytes / at100.ours.bytes;
+  const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES target');
+  console.log('Ratios');
+  console.log(`  (a) bytes written by ours: ${mb(0)} -> ${verdict(aOk)} (writes nothing)`);
+  console.log(`  (b) ours, queue 100 / queue 1: time ${growthTime.toFixed(2)}x, bytes ${growthBytes.toFixed(2)}x -> ${verdict(growthTime <= 1.5 && growthBytes <= 1.5)} (<= 1.5x)`);
+  console.log(`  (b) whole-state / ours at queue 100: time ${gainTime.toFixed(1)}x, bytes ${gainBytes.toFixed(1)}x -> ${verdict(gainTime >= 10 && gainBytes >= 10)} (>= 10x)`);
+  if (!(aOk && growthTime <= 1.5 && growthBytes <= 1.5 && gainTime >= 10 && gainBytes >= 10)) process.exitCode = 1;
+}
+
+void main();

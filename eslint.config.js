@@ -1,0 +1,71 @@
+// Lint that encodes the project's safety habits on top of Expo's rules.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const secretNames = 'accessCode|driverId|token|password|body|request|params|imageBin|avatar|signature|headers';
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['**/*.json', 'dist/**', 'node_modules/**', '.expo/**', 'artifacts/**', 'server/data/**', 'coverage/**'],
+  },
+  {
+    rules: {
+      'no-console': 'error',
+      // fast-check and i18next are used through their default export on purpose.
+      'import/no-named-as-default-member': 'off',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // Credentials, tokens, request bodies and photographs never reach the log.
+          selector: `CallExpression[callee.object.name='log'] :matches(Identifier[name=/^(${secretNames})$/], MemberExpression > Identifier.property[name=/^(${secretNames})$/])`,
+          message: 'Do not log credentials, tokens, request parameters or bodies.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-redux',
+              importNames: ['useSelector', 'useDispatch', 'useStore'],
+              message: 'Use the typed hooks from src/store/hooks.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**', 'src/vehiclechecks/**', 'src/navigation/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Button'],
+              message: 'Screens use the shared StyledText, Button and form inputs, which translate and theme.',
+            },
+            {
+              name: 'react-redux',
+              importNames: ['useSelector', 'useDispatch', 'useStore'],
+              message: 'Use the typed hooks from src/store/hooks.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/store/hooks.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Tools, the reference back end and tests print to the terminal.
+    files: ['server/**', 'bench/**', 'scripts/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx', 'src/assets/images/sources/**'],
+    rules: { 'no-console': 'off' },
+  },
+]);

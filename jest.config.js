@@ -1,0 +1,42 @@
+// Dates are shown in local time and sent in UTC: run every test away from UTC
+// so a mix-up of the two shows.
+process.env.TZ = 'Europe/Paris';
+
+// Three projects: the app under the React Native preset, the reference back end
+// in plain Node, and contract tests that drive the app's real services against
+// the real back end (Node, resolving the app's native platform files).
+const transformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|redux|immer|reselect|i18next|react-i18next|idb-keyval|signature_pad))',
+];
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const nodeTransform = { '^.+\\.[jt]sx?$': 'babel-jest' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.contract\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/src/test/setup.ts'],
+      transformIgnorePatterns: transformIgnore,
+      moduleNameMapper: alias,
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: nodeTransform,
+    },
+    {
+      displayName: 'contract',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.contract.test.ts'],
+      moduleFileExtensions: ['native.ts', 'ts', 'tsx', 'js', 'json'],
+      setupFiles: ['<rootDir>/src/test/setup.contract.ts'],
+      transform: nodeTransform,
+      transformIgnorePatterns: transformIgnore,
+      moduleNameMapper: alias,
+    },
+  ],
+};

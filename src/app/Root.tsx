@@ -1,0 +1,55 @@
+// The root of the screen tree, from the outside in: the error boundary, the
+// store, the persistence gate, then the navigator with the banner above it.
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { Alert } from '@/components/Alert';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { settingsErrors } from '@/config/settings';
+import { Navigator } from '@/navigation/Navigator';
+import { log } from '@/platform/log';
+import { persistor, store } from '@/store';
+import { initialise as initialiseTexts } from '@/i18n';
+
+import { ConfigurationError } from './ConfigurationError';
+import { fontFiles } from './fonts';
+import { PersistGate } from './PersistGate';
+import { exposeTestHooks } from './testHooks';
+
+// Texts must resolve from the first drawn frame on.
+initialiseTexts();
+for (const error of settingsErrors) log.error(`[settings] ${error}`);
+exposeTestHooks(store, persistor);
+
+export function Root() {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  useEffect(() => {
+    if (fontError) log.warn(`[fonts] Could not load DM Sans: ${fontError.message}`);
+  }, [fontError]);
+
+  if (settingsErrors.length > 0) return <ConfigurationError errors={settingsErrors} />;
+  // A missing font must not keep the app from starting: fall back to the system face.
+  const fontsSettled = fontsLoaded || fontError !== null;
+
+  return (
+    <ErrorBoundary>
+      <Provider store={store}>
+        <PersistGate persistor={persistor}>
+          {fontsSettled ? (
+            <GestureHandlerRootView style={{ flex: 1 }}>
+              <SafeAreaProvider>
+                <StatusBar style="dark" />
+                <Navigator />
+                <Alert />
+              </SafeAreaProvider>
+            </GestureHandlerRootView>
+          ) : null}
+        </PersistGate>
+      </Provider>
+    </ErrorBoundary>
+  );
+}

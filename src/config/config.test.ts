@@ -1,0 +1,45 @@
+import { makeDeviceRecord } from './device';
+import { checkApiBaseUrl, resolveSettings } from './settings';
+import { headerMeasurements } from './theme';
+
+describe('the API base address', () => {
+  it.each([
+    ['https://fleet.example.com/api/', null],
+    ['http://127.0.0.1:8080/api/', null],
+    ['http://127.9.3.1/api/', null],
+    ['http://localhost:8080/api/', null],
+    ['http://[::1]:8080/api/', null],
+    ['http://fleet.example.com/api/', 'must use https'],
+    ['http://10.0.0.2/api/', 'must use https'],
+    ['http://127.0.0.1.example.com/api/', 'must use https'],
+    ['https://fleet.example.com/api', 'must end in "/"'],
+    ['https://fleet.example.com/api/?x=1', 'must not carry a query'],
+    ['ftp://fleet.example.com/api/', 'must use https'],
+    ['fleet.example.com/api/', 'not a valid address'],
+  ])('%s', (value, problem) => {
+    const result = checkApiBaseUrl(value);
+    if (problem === null) expect(result).toBeNull();
+    else expect(result).toContain(problem);
+  });
+
+  it('is refused at start with a clear message, and joins paths with one slash', () => {
+    expect(resolveSettings({ apiBaseUrl: 'http://fleet.example.com/api/' }).errors).toHaveLength(1);
+    const { settings, errors } = resolveSettings({ apiBaseUrl: '  ' });
+    expect(errors).toEqual([]);
+    expect(`${settings.apiBaseUrl}Profiles/Verify`).toBe('http://127.0.0.1:8080/api/Profiles/Verify');
+  });
+});
+
+describe('the header', () => {
+  it.each([
+    ['ios', { top: 47 }, { height: 91, paddingTop: 38 }],
+    ['ios', null, { height: 44, paddingTop: 0 }],
+    ['android', { top: 47 }, { height: 56, paddingTop: 0 }],
+  ])('on %s with insets %p', (os, insets, expected) => {
+    expect(headerMeasurements(makeDeviceRecord({ width: 390, height: 844 }, insets, os))).toEqual(expected);
+  });
+
+  it('counts missing or invalid insets as 0', () => {
+    expect(makeDeviceRecord({ width: 1, height: 1 }, { top: Number.NaN }, 'ios').insets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+  });
+});

@@ -1,0 +1,103 @@
+// The build settings: the only module that reads the environment. Expo inlines
+// `process.env.EXPO_PUBLIC_*` at bundle time only when each variable is named
+// literally, so every read below spells its name out.
+
+export type BuildSettings = {
+  /** Root of the back end's REST API; operation paths are appended to it directly. */
+  apiBaseUrl: string;
+  privacyPolicyUrl: string;
+  partnerShopUrl: string;
+  /** Sent only in the history search request; never logged or shown. */
+  historyAccessToken: string;
+  /** The maker's web-site domain, shown when a link cannot be opened. */
+  makerDomain: string;
+  /** The administrators' portal domain, shown under missing breakdown cover details. */
+  portalDomain: string;
+  /** Lets browser tests reach the store from the page; never on in a release build. */
+  testHooks: boolean;
+};
+
+export const defaultSettings: BuildSettings = {
+  apiBaseUrl: 'http://127.0.0.1:8080/api/',
+  privacyPolicyUrl: 'http://127.0.0.1:8080/gdpr/tarvello-policy/',
+  partnerShopUrl: 'http://127.0.0.1:8080/click?p=tarvello&a=fleet&g=parts',
+  historyAccessToken: '',
+  makerDomain: 'www.tarvello.example',
+  portalDomain: 'portal.tarvello.example',
+  testHooks: false,
+};
+
+export type RawSettings = Partial<Record<keyof BuildSettings, string | undefined>>;
+
+export type SettingsResult = { settings: BuildSettings; errors: string[] };
+
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** Hosts for which plain http is allowed: the developer's own machine. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.test(host);
+}
+
+/**
+ * Why the API base address cannot be used, or null when it can. Credentials and
+ * reports travel to this address, so plain http is refused anywhere but loopback.
+ */
+export function checkApiBaseUrl(value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `The API base address "${value}" is not a valid address.`;
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    return `The API base address "${value}" must use https (plain http is allowed only for localhost, 127.0.0.0/8 and [::1]).`;
+  }
+  if (url.search || url.hash) {
+    return `The API base address "${value}" must not carry a query or a fragment.`;
+  }
+  if (!value.endsWith('/')) {
+    return `The API base address "${value}" must end in "/".`;
+  }
+  return null;
+}
+
+/** Takes a setting as given, treating an empty or blank value as not given. */
+function pick(raw: string | undefined, fallback: string): string {
+  return raw !== undefined && raw.trim() !== '' ? raw.trim() : fallback;
+}
+
+export function resolveSettings(raw: RawSettings): SettingsResult {
+  const settings: BuildSettings = {
+    apiBaseUrl: pick(raw.apiBaseUrl, defaultSettings.apiBaseUrl),
+    privacyPolicyUrl: pick(raw.privacyPolicyUrl, defaultSettings.privacyPolicyUrl),
+    partnerShopUrl: pick(raw.partnerShopUrl, defaultSettings.partnerShopUrl),
+    historyAccessToken: pick(raw.historyAccessToken, defaultSettings.historyAccessToken),
+    makerDomain: pick(raw.makerDomain, defaultSettings.makerDomain),
+    portalDomain: pick(raw.portalDomain, defaultSettings.portalDomain),
+    testHooks: raw.testHooks === '1',
+  };
+  const errors: string[] = [];
+  const apiProblem = checkApiBaseUrl(settings.apiBaseUrl);
+  if (apiProblem) errors.push(apiProblem);
+  return { settings, errors };
+}
+
+export function readEnvironment(): RawSettings {
+  return {
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+    privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    partnerShopUrl: process.env.EXPO_PUBLIC_PARTNER_SHOP_URL,
+    historyAccessToken: process.env.EXPO_PUBLIC_HISTORY_ACCESS_TOKEN,
+    makerDomain: process.env.EXPO_PUBLIC_MAKER_DOMAIN,
+    portalDomain: process.env.EXPO_PUBLIC_PORTAL_DOMAIN,
+    testHooks: process.env.EXPO_PUBLIC_TEST_HOOKS,
+  };
+}
+
+const resolved = resolveSettings(readEnvironment());
+
+/** The settings of this build, fixed for the life of the process. */
+export const buildSettings: BuildSettings = resolved.settings;
+
+/** Problems with this build's settings; the root shows them instead of the app. */
+export const settingsErrors: readonly string[] = resolved.errors;

@@ -1,0 +1,2 @@
+export { kvStore } from './kvStore';
+export type { KvStoreApi } from './types';

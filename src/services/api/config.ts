@@ -1,0 +1,89 @@
+// The table of every back-end operation the app may call, by stable name. The
+// offline queue stores these names, so they outlive app updates and never change.
+import { defaultClient } from '@/services/http/api';
+import type { HttpClient } from '@/services/http/client';
+import type { ApiResult } from '@/services/http/result';
+
+import { AccidentReportAPI } from './AccidentReportAPI';
+import { BreakdownAPI } from './BreakdownAPI';
+import { CheckPointAPI } from './CheckPointAPI';
+import { DriverAPI } from './DriverAPI';
+import { ExpensesAPI } from './ExpensesAPI';
+import { FuelPurchaseAPI } from './FuelPurchaseAPI';
+import { LoginAPI } from './LoginAPI';
+import { MileageAPI } from './MileageAPI';
+import { OrganisationAPI } from './OrganisationAPI';
+import type { BackendId, Driver, HistoryItem, LoginResult, Organisation, Vehicle } from './records';
+import type { HistoryRequest, SubmissionBody } from './requests';
+import { VehicleChecksAPI } from './VehicleChecksAPI';
+import { VehiclesAPI } from './VehiclesAPI';
+
+type Submit = (body: SubmissionBody) => Promise<ApiResult<unknown>>;
+
+export type APIServiceConfigType = {
+  login: (accessCode: string, driverId: string) => Promise<ApiResult<LoginResult | null>>;
+  getDriver: (orgId: BackendId, driverId: BackendId) => Promise<ApiResult<Driver | null>>;
+  /** null for an empty body, undefined for an empty list: both mean no organisation. */
+  getOrganisation: (orgId: BackendId) => Promise<ApiResult<Organisation | null | undefined>>;
+  getVehicles: (token: BackendId, orgId: BackendId) => Promise<ApiResult<Vehicle[] | null>>;
+  postAccidentReport: Submit;
+  postBreakdown: Submit;
+  postCheckPoint: Submit;
+  postExpense: Submit;
+  postFuelPurchase: Submit;
+  postMileage: Submit;
+  postVehicleCheck: Submit;
+  /** An empty body gives an empty list. */
+  postVehicleCheckHistory: (body: HistoryRequest) => Promise<ApiResult<HistoryItem[]>>;
+  putDriverPrivacy: (orgId: BackendId, driverId: BackendId) => Promise<ApiResult<unknown>>;
+  putDriverUpdate: Submit;
+};
+
+export type ApiOperationName = keyof APIServiceConfigType;
+
+/** The operations through which a form is sent or queued: each takes the request body alone. */
+export const SUBMISSION_OPERATION_NAMES = [
+  'postAccidentReport',
+  'postBreakdown',
+  'postCheckPoint',
+  'postExpense',
+  'postFuelPurchase',
+  'postMileage',
+  'postVehicleCheck',
+  'putDriverUpdate',
+] as const satisfies readonly ApiOperationName[];
+
+export type SubmissionOperationName = (typeof SUBMISSION_OPERATION_NAMES)[number];
+
+export function createApiServiceConfig(http: HttpClient): Readonly<APIServiceConfigType> {
+  return Object.freeze({
+    login: (accessCode, driverId) => LoginAPI.login(http, accessCode, driverId),
+    getDriver: (orgId, driverId) => DriverAPI.driver(http, orgId, driverId),
+    getOrganisation: (orgId) => OrganisationAPI.getOrganisation(http, orgId),
+    getVehicles: (token, orgId) => VehiclesAPI.getVehicles(http, token, orgId),
+    postAccidentReport: (body) => AccidentReportAPI.accidentReport(http, body),
+    postBreakdown: (body) => BreakdownAPI.report(http, body),
+    postCheckPoint: (body) => CheckPointAPI.checkPoint(http, body),
+    postExpense: (body) => ExpensesAPI.expense(http, body),
+    postFuelPurchase: (body) => FuelPurchaseAPI.purchase(http, body),
+    postMileage: (body) => MileageAPI.mileage(http, body),
+    postVehicleCheck: (body) => VehicleChecksAPI.check(http, body),
+    postVehicleCheckHistory: (body) => VehicleChecksAPI.history(http, body),
+    putDriverPrivacy: (orgId, driverId) => DriverAPI.agreePrivacy(http, orgId, driverId),
+    putDriverUpdate: (body) => DriverAPI.update(http, body),
+  } satisfies APIServiceConfigType);
+}
+
+export const APIServiceConfig = createApiServiceConfig(defaultClient);
+
+/**
+ * Whether a stored name is an operation of the table. Only the table's own
+ * members count, so names such as "__proto__" or "toString" are not operations.
+ */
+export function isApiOperationName(name: string): name is ApiOperationName {
+  return Object.prototype.hasOwnProperty.call(APIServiceConfig, name);
+}
+
+export function isSubmissionOperationName(name: string): name is SubmissionOperationName {
+  return (SUBMISSION_OPERATION_NAMES as readonly string[]).includes(name);
+}

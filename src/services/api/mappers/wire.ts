@@ -1,0 +1,93 @@
+// Readers for the back end's JSON. They take what a real back end sends (missing
+// members, nulls, numbers where text is meant) and turn what the app cannot use
+// into a 'bad-data' result instead of letting it crash a screen later.
+import { badData, ok, type ApiResult } from '@/services/http/result';
+import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
+
+import type { BackendId, VehicleCheckSettingsValue } from '../records';
+
+export type WireRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is WireRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member of the record itself; names inherited from a prototype are not members. */
+export function member(record: WireRecord, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
+
+/** A value the app keeps without reading it; a missing member is held as null. */
+export function opaque(record: WireRecord, key: string): unknown {
+  return member(record, key) ?? null;
+}
+
+/** Text as sent; a number becomes its text; missing or null gives null. */
+export function readText(record: WireRecord, key: string, where: string): ApiResult<string | null> {
+  const value = member(record, key);
+  if (value === undefined || value === null) return ok(null);
+  if (typeof value === 'string') return ok(value);
+  if (typeof value === 'number') return ok(String(value));
+  return badData(`${where}: ${key} is neither text nor a number`);
+}
+
+/** Like readText, but a missing or null value is unusable. */
+export function readRequiredText(record: WireRecord, key: string, where: string): ApiResult<string> {
+  const text = readText(record, key, where);
+  if (!text.ok) return text;
+  return text.value === null ? badData(`${where}: ${key} is missing`) : ok(text.value);
+}
+
+/** An identifier kept exactly as sent (text stays text, a number stays a number). */
+export function readId(record: WireRecord, key: string, where: string): ApiResult<BackendId | null> {
+  const value = member(record, key);
+  if (value === undefined || value === null) return ok(null);
+  if (typeof value === 'string' || typeof value === 'number') return ok(value);
+  return badData(`${where}: ${key} is neither text nor a number`);
+}
+
+export function readRequiredId(record: WireRecord, key: string, where: string): ApiResult<BackendId> {
+  const id = readId(record, key, where);
+  if (!id.ok) return id;
+  return id.value === null ? badData(`${where}: ${key} is missing`) : ok(id.value);
+}
+
+// Flags arrive as booleans, 0/1 or their texts; taking "false" over as text would
+// read as true wherever the flag is tested.
+const FLAG_VALUES = new Map<unknown, boolean>([
+  [true, true],
+  [false, false],
+  [1, true],
+  [0, false],
+  ['1', true],
+  ['0', false],
+  ['true', true],
+  ['false', false],
+]);
+
+export function readFlag(record: WireRecord, key: string, where: string): ApiResult<boolean | null> {
+  const value = member(record, key);
+  if (value === undefined || value === null) return ok(null);
+  const flag = FLAG_VALUES.get(value);
+  return flag === undefined ? badData(`${where}: ${key} is not a yes/no value`) : ok(flag);
+}
+
+/**
+ * A vehicle's check settings. A back end marks "no settings of its own" with a
+ * missing member, null, false, 0 or empty text: those get the default catalogue.
+ * Any record or list, even an empty one, is the organisation's own choice and is
+ * kept. Any other value (true, another number, other text) would break the check
+ * form, so the answer is refused rather than guessed at.
+ */
+export function readCheckSettings(
+  record: WireRecord,
+  key: string,
+  where: string,
+): ApiResult<VehicleCheckSettingsValue> {
+  const value = member(record, key);
+  if (value === undefined || value === null || value === false || value === 0 || value === '') {
+    return ok(defaultVehicleChecks);
+  }
+  if (Array.isArray(value) || isRecord(value)) return ok(value);
+  return badData(`${where}: ${key} is not a settings record`);
+}

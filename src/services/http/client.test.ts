@@ -1,0 +1,279 @@
+import { testLog } from '@/platform/log/log.fake';
+
+import { API, defaultClient } from './api';
+import { FAILURE_MARKER, HttpClient, type QueryParams } from './client';
+import { createFakeFetch, type FakeAnswer, type SentRequest } from './fetch.fake';
+
+const BASE = 'https://fleet.example.test/api/';
+
+function clientFor(script: FakeAnswer | ((request: SentRequest) => FakeAnswer), timeoutMs = 1000) {
+  const fake = createFakeFetch(script);
+  return { fake, http: new HttpClient({ baseUrl: BASE, timeoutMs, fetchImpl: fake.fetchImpl }) };
+}
+
+beforeEach(() => testLog.clear());
+
+describe('addresses', () => {
+  it.each<[string, string, QueryParams | undefined, string]>([
+    ['access code check', 'Profiles/Verify', { accessCode: 'TARV-2024' }, 'Profiles/Verify?accessCode=TARV-2024'],
+    ['spaces', 'Drivers', { orgId: 'acme fleet ' }, 'Drivers?orgId=acme%20fleet%20'],
+    ['quotes', 'Drivers', { orgId: `"o'k"` }, `Drivers?orgId=%22o'k%22`],
+    ['"&" and "=" cannot add parameters', 'Drivers', { orgId: 'a&driverId=c' }, 'Drivers?orgId=a%26driverId%3Dc'],
+    ['"+", "%", "#", "?" and "/"', 'Drivers', { orgId: '1+1%#?/' }, 'Drivers?orgId=1%2B1%25%23%3F%2F'],
+    [
+      'non-Latin letters',
+      'Drivers',
+      { orgId: 'Zürich Ωμέγα 東京' },
+      'Drivers?orgId=Z%C3%BCrich%20%CE%A9%CE%BC%CE%AD%CE%B3%CE%B1%20%E6%9D%B1%E4%BA%AC',
+    ],
+    ['numbers, zero included', 'Drivers/privacy', { orgId: 42, driverId: 0 }, 'Drivers/privacy?orgId=42&driverId=0'],
+    ['undefined and null left out', 'Drivers', { token: undefined, orgId: 'o1', driverId: null }, 'Drivers?orgId=o1'],
+    ['record order kept', 'Vehicles/Fleet', { token: 'u-7', orgId: 'o-1' }, 'Vehicles/Fleet?token=u-7&orgId=o-1'],
+    ['names encoded too', 'Drivers', { 'a b&': 'x' }, 'Drivers?a%20b%26=x'],
+    ['empty text kept', 'Drivers', { orgId: '' }, 'Drivers?orgId='],
+    ['nothing left gives no question mark', 'Drivers', { orgId: undefined }, 'Drivers'],
+    ['no parameters', 'Drivers', undefined, 'Drivers'],
+  ])('%s', async (_case, path, params, expected) => {
+    const { fake, http } = clientFor({ body: '{}' });
+    await http.get(path, { params });
+    expect(fake.requests.map((r) => r.url)).toEqual([BASE + expected]);
+  });
+
+  it('getURL joins base and path with nothing added or removed', () => {
+    expect(new HttpClient({ baseUrl: BASE, timeoutMs: 1 }).getURL('Profiles/organisation')).toBe(
+      `${BASE}Profiles/organisation`,
+    );
+    expect(API.getURL(BASE, 'Drivers')).toBe(`${BASE}Drivers`);
+  });
+});
+
+describe('what is sent', () => {
+  const body = { buildVersion: '2.0.1', mileage: '1234', note: null };
+  const json = { 'Content-Type': 'application/json' };
+
+  it.each<[string, (http: HttpClient) => unknown, string, string | undefined, Record<string, string>]>([
+    ['get', (http) => http.get('Drivers', { params: { orgId: 'o' } }), 'GET', undefined, {}],
+    ['post', (http) => http.post('Vehicles/mileage', body), 'POST', JSON.stringify(body), json],
+    ['put with a body', (http) => http.put('Drivers/update', body), 'PUT', JSON.stringify(body), json],
+    ['put with null', (http) => http.put('Drivers/privacy', null, { params: { orgId: 'o' } }), 'PUT', undefined, {}],
+    ['delete', (http) => http.delete('Drivers', { orgId: 'o' }), 'DELETE', undefined, {}],
+  ])('%s', async (_case, call, method, sentBody, headers) => {
+    const { fake, http } = clientFor({ body: '' });
+    await call(http);
+    const [request] = fake.requests;
+    expect(request?.init.method).toBe(method);
+    expect(request?.init.headers).toEqual(headers);
+    expect(request?.init.credentials).toBe('omit');
+    expect('body' in (request?.init ?? {})).toBe(sentBody !== undefined);
+    expect(request?.init.body).toBe(sentBody);
+  });
+});
+
+describe('outcome of a call', () => {
+  it.each([
+    ['a JSON record', 200, '{"vehicles":[]}', { vehicles: [] }],
+    ['a JSON list', 201, '[1,"2"]', [1, '2']],
+    ['JSON text', 200, '"accepted"', 'accepted'],
+    ['an empty body', 200, '', null],
+    ['no content', 204, '', null],
+    ['only white space', 200, ' \n', null],
+  ])('2xx with %s succeeds', async (_case, status, body, value) => {
+    const { http } = clientFor({ status, body });
+    await expect(http.get('Drivers')).resolves.toEqual({ ok: true, value });
+    expect(testLog.lines).toEqual([]);
+  });
+
+  it.each(['<html>Service Unavailable</html>', '{"vehicles":', 'undefined'])(
+    '2xx with a body that is not JSON (%s) fails as bad data',
+    async (body) => {
+      const { http } = clientFor({ body });
+      await expect(http.get('Drivers')).resolves.toEqual({
+        ok: false,
+        failure: { kind: 'bad-data', message: 'Response body is not JSON', temporary: false },
+      });
+    },
+  );
+
+  it.each([
+    [404, false],
+    [401, false],
+    [500, true],
+    [503, true],
+    [408, true],
+    [429, true],
+  ])('status %i fails with the status and the body is not read', async (status, temporary) => {
+    const { fake, http } = clientFor({ status, body: '{"registeredDrivers":[]}' });
+    await expect(http.get('Drivers')).resolves.toEqual({
+      ok: false,
+      failure: { kind: 'http', status, message: `HTTP ${status}`, temporary },
+    });
+    expect(fake.bodyReads).toBe(0);
+  });
+
+  it.each([
+    ['a type error', new TypeError('Network request failed'), 'Network request failed'],
+    ['an error with details', new Error('connect ECONNREFUSED'), 'Network request failed: connect ECONNREFUSED'],
+    ['an error without a message', new Error(''), 'Network request failed'],
+  ])('a network failure (%s) fails as offline', async (_case, networkError, message) => {
+    const { http } = clientFor({ networkError });
+    await expect(http.get('Drivers')).resolves.toEqual({
+      ok: false,
+      failure: { kind: 'offline', message, temporary: true },
+    });
+  });
+
+  it('a fetch that throws at once fails as offline instead of throwing', async () => {
+    const http = new HttpClient({
+      baseUrl: BASE,
+      timeoutMs: 1000,
+      fetchImpl: () => {
+        throw new TypeError('fetch is not available');
+      },
+    });
+    const result = await http.get('Drivers');
+    expect(result.ok ? null : result.failure.kind).toBe('offline');
+  });
+
+  it('a body that cannot be written as JSON fails without sending anything', async () => {
+    const { fake, http } = clientFor({ body: '{}' });
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const result = await http.post('Vehicles/mileage', cyclic);
+    expect(result.ok ? null : result.failure.kind).toBe('bad-data');
+    expect(fake.requests).toEqual([]);
+  });
+});
+
+describe('time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Starts a call and tells whether it has ended, without waiting on the clock. */
+  function track<T>(call: Promise<T>) {
+    const state = { done: false, result: call.finally(() => void (state.done = true)) };
+    return state;
+  }
+
+  const timedOut = (ms: number) => ({
+    ok: false,
+    failure: { kind: 'timeout', message: `Request timed out after ${ms} ms`, temporary: true },
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a fetch that never answers', { hang: true }],
+    ['a fetch that ignores the abort signal', { hang: true, ignoreAbort: true }],
+    ['a body that never completes', { status: 200, bodyHangs: true }],
+  ])('%s fails at the client limit and aborts the request', async (_case, answer) => {
+    const { fake, http } = clientFor(answer, 50);
+    const call = track(http.get('Drivers'));
+    await jest.advanceTimersByTimeAsync(49);
+    expect(call.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(call.done).toBe(true);
+    await expect(call.result).resolves.toEqual(timedOut(50));
+    expect(fake.requests[0]?.init.signal.aborted).toBe(true);
+  });
+
+  it('a caller option asking for a longer limit is ignored', async () => {
+    const { http } = clientFor({ hang: true }, 50);
+    const options = { params: { orgId: 'o' }, timeout: 60_000, timeoutMs: 60_000 };
+    const call = track(http.get('Drivers', options));
+    await jest.advanceTimersByTimeAsync(50);
+    await expect(call.result).resolves.toEqual(timedOut(50));
+  });
+
+  it('with the production limit, an answer after 10.5 s fails and one after 9.9 s succeeds', async () => {
+    expect(API.TIMEOUT).toBe(10000);
+    const slow = clientFor({ delayMs: 10_500, body: '[]' }, API.TIMEOUT);
+    const fast = clientFor({ delayMs: 9_900, body: '[]' }, API.TIMEOUT);
+    const slowCall = track(slow.http.get('Drivers'));
+    const fastCall = track(fast.http.get('Drivers'));
+    await jest.advanceTimersByTimeAsync(10_500);
+    await expect(fastCall.result).resolves.toEqual({ ok: true, value: [] });
+    await expect(slowCall.result).resolves.toEqual(timedOut(10000));
+  });
+
+  it('the default client uses the production limit', () => {
+    expect(defaultClient.timeoutMs).toBe(API.TIMEOUT);
+  });
+});
+
+describe('failure log', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function settle<T>(call: Promise<T>): Promise<T> {
+    await jest.advanceTimersByTimeAsync(100);
+    return call;
+  }
+
+  it.each<[string, FakeAnswer, string]>([
+    ['HTTP 500', { status: 500, body: 'Internal error' }, 'HTTP 500'],
+    ['HTTP 404', { status: 404 }, 'HTTP 404'],
+    ['time-out', { hang: true }, 'Request timed out after 50 ms'],
+    ['network failure', { networkError: new TypeError('Network request failed') }, 'Network request failed'],
+    ['body not JSON', { body: '<html>' }, 'Response body is not JSON'],
+  ])('%s writes the marker and one line that describes it', async (_case, answer, line) => {
+    const { http } = clientFor(answer, 50);
+    await settle(http.get('Drivers'));
+    expect(testLog.lines).toEqual([
+      { level: 'error', line: FAILURE_MARKER },
+      { level: 'error', line },
+    ]);
+    expect(FAILURE_MARKER).toBe('=== AN ERROR OCCURED ===');
+  });
+
+  const accessCode = 'TARV-SECRET-7781';
+  const photo = `iVBORw0KGgoAAAANSUhEUgAA${'QUJDRA+/'.repeat(4000)}==`;
+  const address = `${BASE}Profiles/Verify?accessCode=${accessCode}`;
+
+  const quoting = (words: (request: SentRequest) => string) => (request: SentRequest) => ({
+    networkError: new Error(words(request)),
+  });
+
+  it.each<[string, FakeAnswer | ((request: SentRequest) => FakeAnswer)]>([
+    ['HTTP 500', { status: 500, body: `{"echo":"${photo}"}` }],
+    ['time-out', { hang: true }],
+    ['a network error that quotes the address', quoting((r) => `request to ${r.url} failed`)],
+    [
+      'a network error that quotes the parameters',
+      quoting((r) => `rejected: ${[...new URL(r.url).searchParams.values()].join(', ')}`),
+    ],
+    ['a network error that quotes the body', quoting((r) => `could not send ${r.init.body ?? ''}`)],
+    ['a body that is not JSON', { body: `not json ${photo}` }],
+  ])('%s: no parameter, address query, body or Base64 reaches the log', async (_case, answer) => {
+    const { http } = clientFor(answer, 50);
+    await settle(http.get('Profiles/Verify', { params: { accessCode } }));
+    await settle(http.post('Vehicles/mileage', { driverId: 'D-1001', mileageImage: photo }));
+    const text = testLog.text();
+    expect(testLog.lines).toHaveLength(4);
+    for (const secret of [accessCode, 'accessCode', 'D-1001', 'iVBORw0KGgo', 'QUJDRA', BASE, '?']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+
+  it('a network error that quotes the address keeps its own words', async () => {
+    const { http } = clientFor({ networkError: new Error(`request to ${address} failed, reason: ENOTFOUND`) });
+    await http.get('Profiles/Verify', { params: { accessCode } });
+    expect(testLog.lines[1]?.line).toBe('Network request failed: request to [redacted] failed, reason: ENOTFOUND');
+  });
+});
+
+describe('API', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it('sends through the platform fetch with the given base', async () => {
+    const fake = createFakeFetch({ body: '' });
+    globalThis.fetch = fake.fetchImpl as unknown as typeof fetch;
+    await expect(API.put(BASE, 'Drivers/privacy', null, { params: { orgId: 'o', driverId: 'd' } })).resolves.toEqual({
+      ok: true,
+      value: null,
+    });
+    expect(fake.requests.map((r) => [r.url, r.init.method, r.init.body])).toEqual([
+      [`${BASE}Drivers/privacy?orgId=o&driverId=d`, 'PUT', undefined],
+    ]);
+  });
+});

@@ -1,0 +1,192 @@
+// The one way the app reaches the back end. Each call has the client's own time
+// limit, ends in an ApiResult (never a rejection) and, when it fails, leaves two
+// lines in the debug log that say what went wrong without saying what was sent.
+import { log } from '@/platform/log';
+
+import {
+  badData,
+  httpFailure,
+  offlineFailure,
+  ok,
+  timeoutFailure,
+  type ApiFailure,
+  type ApiFailureResult,
+  type ApiResult,
+} from './result';
+
+/** The line written before each failure's description (the app's own text, as spelled). */
+export const FAILURE_MARKER = '=== AN ERROR OCCURED ===';
+
+export type QueryValue = string | number | null | undefined;
+/** Query parameters in the order they are sent; undefined and null values are left out. */
+export type QueryParams = Readonly<Record<string, QueryValue>>;
+
+export type RequestOptions = { params?: QueryParams };
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type FetchInit = {
+  method: HttpMethod;
+  headers: Record<string, string>;
+  body?: string;
+  credentials: 'omit';
+  signal: AbortSignal;
+};
+
+/** The part of a fetch response the client reads. */
+export type FetchResponse = { status: number; text(): Promise<string> };
+
+export type FetchLike = (url: string, init: FetchInit) => Promise<FetchResponse>;
+
+export type HttpClientOptions = {
+  /** Root of the API; paths are appended to it directly, so it ends in "/". */
+  baseUrl: string;
+  /** Time limit of every call in milliseconds, from the request until the whole body is in. */
+  timeoutMs: number;
+  /** The fetch to use; the platform's global fetch when not given. */
+  fetchImpl?: FetchLike;
+};
+
+/** Writes a failure to the debug log: the marker, then its description. */
+export function logFailure(failure: ApiFailure): void {
+  log.error(FAILURE_MARKER);
+  log.error(failure.message);
+}
+
+export function buildQuery(params: QueryParams | undefined): string {
+  if (!params) return '';
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  }
+  return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
+
+const NETWORK_MESSAGE = 'Network request failed';
+const ANY_ADDRESS = /[a-z][a-z0-9+.-]*:\/\/\S*/gi;
+// Values shorter than this are left alone: redacting "1" would garble the message
+// without protecting anything an address-free error text could reveal.
+const MIN_REDACTED_LENGTH = 3;
+
+/**
+ * The network error's own message, made safe for the log: some fetch
+ * implementations put the whole address, query included, into it.
+ */
+function describeNetworkError(error: unknown, secrets: readonly string[]): string {
+  let text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  for (const secret of secrets) {
+    if (secret.length >= MIN_REDACTED_LENGTH) text = text.split(secret).join('[redacted]');
+  }
+  text = text.replace(ANY_ADDRESS, '[address]').replace(/\s+/g, ' ').trim().slice(0, 200);
+  if (text === '' || text.toLowerCase() === NETWORK_MESSAGE.toLowerCase()) return NETWORK_MESSAGE;
+  return `${NETWORK_MESSAGE}: ${text}`;
+}
+
+function secretsOf(url: string, params: QueryParams | undefined, body: string | undefined): string[] {
+  const secrets = [url];
+  for (const value of Object.values(params ?? {})) {
+    if (value === undefined || value === null) continue;
+    secrets.push(String(value), encodeURIComponent(String(value)));
+  }
+  if (body !== undefined) secrets.push(body);
+  return secrets;
+}
+
+export class HttpClient {
+  readonly baseUrl: string;
+  readonly timeoutMs: number;
+  private readonly fetchImpl: FetchLike | undefined;
+
+  constructor(options: HttpClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.timeoutMs = options.timeoutMs;
+    this.fetchImpl = options.fetchImpl;
+  }
+
+  /** The address of a path: the base text followed directly by the path text. */
+  getURL(path: string): string {
+    return this.baseUrl + path;
+  }
+
+  get(path: string, options?: RequestOptions): Promise<ApiResult<unknown>> {
+    return this.send('GET', path, options?.params, undefined);
+  }
+
+  post(path: string, body: unknown, params?: QueryParams): Promise<ApiResult<unknown>> {
+    return this.send('POST', path, params, body);
+  }
+
+  /** A null body sends no body at all (and no content type). */
+  put(path: string, body: unknown, options?: RequestOptions): Promise<ApiResult<unknown>> {
+    return this.send('PUT', path, options?.params, body === null ? undefined : body);
+  }
+
+  delete(path: string, params?: QueryParams): Promise<ApiResult<unknown>> {
+    return this.send('DELETE', path, params, undefined);
+  }
+
+  private async send(
+    method: HttpMethod,
+    path: string,
+    params: QueryParams | undefined,
+    body: unknown,
+  ): Promise<ApiResult<unknown>> {
+    let payload: string | undefined;
+    try {
+      payload = body === undefined ? undefined : JSON.stringify(body);
+    } catch {
+      return this.failed(badData('Request body cannot be written as JSON'));
+    }
+    const url = this.getURL(path) + buildQuery(params);
+    const controller = new AbortController();
+    const init: FetchInit = {
+      method,
+      headers: payload === undefined ? {} : { 'Content-Type': 'application/json' },
+      credentials: 'omit',
+      signal: controller.signal,
+    };
+    if (payload !== undefined) init.body = payload;
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The deadline settles the race before the aborted fetch can report its own
+    // error, and holds the limit even against a fetch that ignores the signal.
+    const deadline = new Promise<ApiFailureResult>((resolve) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        resolve(timeoutFailure(this.timeoutMs));
+      }, this.timeoutMs);
+    });
+    const exchange = this.exchange(url, init, secretsOf(url, params, payload));
+    try {
+      const result = await Promise.race([exchange, deadline]);
+      return result.ok ? result : this.failed(result);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The request and the reading of its answer; resolves with a failure instead of rejecting. */
+  private async exchange(url: string, init: FetchInit, secrets: readonly string[]): Promise<ApiResult<unknown>> {
+    let text: string;
+    try {
+      const fetchImpl = this.fetchImpl ?? (globalThis.fetch as unknown as FetchLike);
+      const response = await fetchImpl(url, init);
+      if (response.status < 200 || response.status > 299) return httpFailure(response.status);
+      text = await response.text();
+    } catch (error) {
+      return offlineFailure(describeNetworkError(error, secrets));
+    }
+    if (text.trim() === '') return ok(null);
+    try {
+      return ok(JSON.parse(text) as unknown);
+    } catch {
+      return badData('Response body is not JSON');
+    }
+  }
+
+  private failed(result: ApiFailureResult): ApiFailureResult {
+    logFailure(result.failure);
+    return result;
+  }
+}

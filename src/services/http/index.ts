@@ -1,0 +1,27 @@
+export { API, defaultClient } from './api';
+export {
+  FAILURE_MARKER,
+  HttpClient,
+  buildQuery,
+  logFailure,
+  type FetchInit,
+  type FetchLike,
+  type FetchResponse,
+  type HttpClientOptions,
+  type HttpMethod,
+  type QueryParams,
+  type QueryValue,
+  type RequestOptions,
+} from './client';
+export {
+  badData,
+  httpFailure,
+  isTemporaryStatus,
+  offlineFailure,
+  ok,
+  timeoutFailure,
+  type ApiFailure,
+  type ApiFailureKind,
+  type ApiFailureResult,
+  type ApiResult,
+} from './result';

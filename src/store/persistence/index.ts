@@ -1,0 +1,2 @@
+export { createPersistor, REHYDRATE } from './persistor';
+export type { Persistor, PersistedState, RehydrateAction } from './persistor';

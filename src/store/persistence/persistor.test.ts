@@ -1,0 +1,251 @@
+import fc from 'fast-check';
+
+import { createLogRecorder } from '@/platform/log/log.fake';
+import { createMemoryKvStore, type MemoryKvStore } from '@/platform/kvStore/kvStore.fake';
+import { createMemorySecureStore, type MemorySecureStore } from '@/platform/secureStore/secureStore.fake';
+import { makeOfflineItem } from '@/test/fixtures';
+import { makeTestStore } from '@/test/store';
+
+import { AUTH_SUCCESS, authInitialState } from '../slices/auth';
+import { AlertActions } from '../slices/alert';
+import { OfflineActions, type OfflineItem } from '../slices/offline';
+import { PermissionsActions } from '../slices/permissions';
+import { createPersistor } from './persistor';
+import { CREDENTIALS_KEY, ITEM_KEY_PREFIX, ROOT_KEY, writeItemRecord, writeRootRecord } from './schema';
+
+/** One launch of the app against the given device storage. */
+async function launch(kv: MemoryKvStore, secure: MemorySecureStore) {
+  const store = makeTestStore();
+  const log = createLogRecorder();
+  const persistor = createPersistor({ store, kv, secure, log });
+  await persistor.restore();
+  return { store, persistor, log };
+}
+
+function device() {
+  return { kv: createMemoryKvStore(), secure: createMemorySecureStore() };
+}
+
+const signIn = (accessCode: string | null, driverId: string | null) =>
+  ({ type: AUTH_SUCCESS, payload: { accessCode, driverId } }) as const;
+
+describe('restoring after a restart', () => {
+  it('brings back auth, the queue in order and the permission result, and nothing else', async () => {
+    const { kv, secure } = device();
+    const first = await launch(kv, secure);
+    const items = [makeOfflineItem({ id: '1_postMileage' }), makeOfflineItem({ id: '2_postExpense' }), makeOfflineItem({ id: '3_postMileage' })];
+    first.store.dispatch(signIn('DEMO-FLEET', 'D1001'));
+    items.forEach((item) => first.store.dispatch(OfflineActions.addOfflineItem(item)));
+    first.store.dispatch(PermissionsActions.setPermissions({ CAMERA: 'granted' }));
+    first.store.dispatch(AlertActions.setAlert({ title: 'x', message: 'y', type: 'error' }));
+    await first.persistor.flush();
+
+    const second = await launch(kv, secure);
+    const state = second.store.getState();
+    expect(state.auth).toEqual({ accessCode: 'DEMO-FLEET', driverId: 'D1001', failed: false, pending: false });
+    expect(state.offline.items).toEqual(items);
+    expect(state.permissions).toEqual({ current: { CAMERA: 'granted' }, pending: false });
+    expect(state.alert).toEqual({ title: null, message: null, type: null });
+    expect(second.log.lines).toEqual([]);
+  });
+
+  it('keeps the credentials only in protected storage, and nothing there when not remembered', async () => {
+    const { kv, secure } = device();
+    const { store, persistor } = await launch(kv, secure);
+    store.dispatch(signIn('DEMO-FLEET', 'D1001'));
+    await persistor.flush();
+    expect(JSON.parse(secure.data.get(CREDENTIALS_KEY)!)).toEqual({ accessCode: 'DEMO-FLEET', driverId: 'D1001' });
+    expect([...kv.data.values()].join('')).not.toContain('DEMO-FLEET');
+
+    store.dispatch(signIn(null, null));
+    await persistor.flush();
+    expect(secure.data.size).toBe(0);
+    expect((await launch(kv, secure)).store.getState().auth).toEqual(authInitialState);
+  });
+
+  it('restores a sign-in that was under way as pending', async () => {
+    const { kv, secure } = device();
+    const { store, persistor } = await launch(kv, secure);
+    store.dispatch({ type: 'AUTH_PENDING' });
+    await persistor.flush();
+    expect((await launch(kv, secure)).store.getState().auth.pending).toBe(true);
+  });
+
+  it('keeps a form queued while restoring ran, behind the stored ones', async () => {
+    const { kv, secure } = device();
+    const stored = makeOfflineItem({ id: '1_postMileage' });
+    kv.data.set(`${ITEM_KEY_PREFIX}1`, writeItemRecord(stored));
+    const store = makeTestStore();
+    const persistor = createPersistor({ store, kv, secure, log: createLogRecorder() });
+    const restoring = persistor.restore();
+    const early = makeOfflineItem({ id: '2_postExpense' });
+    store.dispatch(OfflineActions.addOfflineItem(early));
+    await restoring;
+    await persistor.flush();
+    expect(store.getState().offline.items).toEqual([stored, early]);
+    expect((await launch(kv, secure)).store.getState().offline.items).toEqual([stored, early]);
+  });
+});
+
+describe('writing only what changed', () => {
+  it('writes nothing for an action that touches no persisted slice', async () => {
+    const { kv, secure } = device();
+    const { store, persistor } = await launch(kv, secure);
+    store.dispatch(OfflineActions.addOfflineItem(makeOfflineItem()));
+    await persistor.flush();
+    kv.resetStats();
+    store.dispatch(AlertActions.setAlert({ title: 'AlertDefaultTitle', message: 'x', type: 'error' }));
+    store.dispatch({ type: 'NOBODY_KNOWS_THIS' });
+    await persistor.flush();
+    expect(kv.stats).toEqual({ sets: 0, removes: 0, bytesWritten: 0 });
+  });
+
+  it.each([1, 10, 40])('adds one form to a queue of %i by writing that form alone', async (size) => {
+    const { kv, secure } = device();
+    const { store, persistor } = await launch(kv, secure);
+    for (let i = 0; i < size; i += 1) store.dispatch(OfflineActions.addOfflineItem(makeOfflineItem({ id: `${i}_postMileage` })));
+    await persistor.flush();
+    kv.resetStats();
+    const added = makeOfflineItem({ id: 'new_postMileage' });
+    store.dispatch(OfflineActions.addOfflineItem(added));
+    await persistor.flush();
+    expect(kv.stats.sets).toBe(1);
+    expect(kv.stats.bytesWritten).toBe(writeItemRecord(added).length);
+  });
+
+  it('removes one form by deleting its key; the others keep their order', async () => {
+    const { kv, secure } = device();
+    const { store, persistor } = await launch(kv, secure);
+    const items = ['a', 'b', 'c'].map((id) => makeOfflineItem({ id }));
+    items.forEach((item) => store.dispatch(OfflineActions.addOfflineItem(item)));
+    await persistor.flush();
+    kv.resetStats();
+    store.dispatch(OfflineActions.removeOfflineItem({ id: 'b' }));
+    await persistor.flush();
+    expect(kv.stats).toMatchObject({ sets: 0, removes: 1 });
+    expect((await launch(kv, secure)).store.getState().offline.items).toEqual([items[0], items[2]]);
+  });
+
+  it('stores the same record queued twice as two items', async () => {
+    const { kv, secure } = device();
+    const { store, persistor } = await launch(kv, secure);
+    const item = makeOfflineItem();
+    store.dispatch(OfflineActions.addOfflineItem(item));
+    store.dispatch(OfflineActions.addOfflineItem(item));
+    await persistor.flush();
+    expect((await launch(kv, secure)).store.getState().offline.items).toEqual([item, item]);
+  });
+
+  it('coalesces a burst of changes into one write per part', async () => {
+    const { kv, secure } = device();
+    const { store, persistor } = await launch(kv, secure);
+    for (let i = 0; i < 5; i += 1) store.dispatch(PermissionsActions.setPermissions({ CAMERA: `s${i}` }));
+    await persistor.flush();
+    expect(kv.stats.sets).toBe(1);
+    expect(JSON.parse(kv.data.get(ROOT_KEY)!).permissions.current).toEqual({ CAMERA: 's4' });
+  });
+});
+
+describe('a failed write', () => {
+  it('is logged without the data and retried on the next change', async () => {
+    const { kv, secure } = device();
+    const { store, persistor, log } = await launch(kv, secure);
+    const photo = 'QUJD'.repeat(1000);
+    const first = makeOfflineItem({ id: '1_postMileage', request: { imageBin: photo } });
+    kv.failNextWrites(1);
+    store.dispatch(OfflineActions.addOfflineItem(first));
+    await persistor.flush();
+    expect(log.lines).toEqual([
+      { level: 'error', line: '[persist] Could not write a queued form: Error: Simulated storage failure' },
+    ]);
+    expect(log.text()).not.toContain(photo.slice(0, 16));
+
+    const second = makeOfflineItem({ id: '2_postMileage' });
+    store.dispatch(OfflineActions.addOfflineItem(second));
+    await persistor.flush();
+    expect((await launch(kv, secure)).store.getState().offline.items).toEqual([first, second]);
+  });
+
+  it('of a removal is retried too, so a sent form does not come back', async () => {
+    const { kv, secure } = device();
+    const { store, persistor } = await launch(kv, secure);
+    const [a, b] = [makeOfflineItem({ id: 'a' }), makeOfflineItem({ id: 'b' })];
+    store.dispatch(OfflineActions.addOfflineItem(a));
+    store.dispatch(OfflineActions.addOfflineItem(b));
+    await persistor.flush();
+    kv.failNextWrites(1);
+    store.dispatch(OfflineActions.removeOfflineItem(a));
+    await persistor.flush();
+    store.dispatch(PermissionsActions.setPermissions(null));
+    store.dispatch(OfflineActions.removeOfflineItem(b));
+    await persistor.flush();
+    expect((await launch(kv, secure)).store.getState().offline.items).toEqual([]);
+  });
+});
+
+describe('damaged stored data', () => {
+  const good = makeOfflineItem({ id: '1_postMileage' });
+  const later = makeOfflineItem({ id: '3_postExpense' });
+  const rootOk = writeRootRecord({ ...authInitialState, failed: true }, { current: { CAMERA: 'granted' }, pending: false });
+
+  it.each<[string, Record<string, string>, Record<string, string>, string]>([
+    ['one queue item is not JSON', { [`${ITEM_KEY_PREFIX}2`]: '{"v":1,"item":' }, {}, 'Dropped queued form root/offline/2: not readable JSON'],
+    ['one queue item lacks its request', { [`${ITEM_KEY_PREFIX}2`]: JSON.stringify({ v: 1, item: { ...good, request: 'x' } }) }, {}, 'request is not a record'],
+    ['one queue item is from an unknown version', { [`${ITEM_KEY_PREFIX}2`]: JSON.stringify({ v: 7, item: good }) }, {}, 'unknown version 7'],
+    ['the permission result has a non-text status', { [ROOT_KEY]: JSON.stringify({ v: 1, auth: { failed: true, pending: false }, permissions: { current: { CAMERA: 3 }, pending: false } }) }, {}, 'Dropped the stored permission result'],
+    ['the credentials are garbage', {}, { [CREDENTIALS_KEY]: '\u0000\u0001' }, 'Dropped the remembered credentials'],
+  ])('%s: that part alone is dropped, with a log line', async (_case, kvData, secureData, logged) => {
+    const kv = createMemoryKvStore({
+      [ROOT_KEY]: rootOk,
+      [`${ITEM_KEY_PREFIX}1`]: writeItemRecord(good),
+      [`${ITEM_KEY_PREFIX}3`]: writeItemRecord(later),
+      ...kvData,
+    });
+    const secure = createMemorySecureStore({ [CREDENTIALS_KEY]: JSON.stringify({ accessCode: 'A', driverId: 'D' }), ...secureData });
+    const { store, log } = await launch(kv, secure);
+    const state = store.getState();
+    expect(state.offline.items).toEqual([good, later]);
+    expect(state.auth.failed).toBe(true);
+    if (!logged.includes('permission')) expect(state.permissions.current).toEqual({ CAMERA: 'granted' });
+    if (!logged.includes('credentials')) expect(state.auth.accessCode).toBe('A');
+    expect(log.lines).toHaveLength(1);
+    expect(log.text()).toContain(logged);
+  });
+
+  it('never lets a new form overwrite a damaged one that may still be mended', async () => {
+    const damaged = '{"v":1,"item":{"id":';
+    const kv = createMemoryKvStore({ [`${ITEM_KEY_PREFIX}9`]: damaged });
+    const { store, persistor } = await launch(kv, createMemorySecureStore());
+    store.dispatch(OfflineActions.addOfflineItem(good));
+    await persistor.flush();
+    expect(kv.data.get(`${ITEM_KEY_PREFIX}9`)).toBe(damaged);
+    expect(kv.data.get(`${ITEM_KEY_PREFIX}10`)).toBe(writeItemRecord(good));
+  });
+
+  it('still opens the gate when storage cannot be read at all', async () => {
+    const kv = createMemoryKvStore();
+    kv.getAllKeys = async () => {
+      throw new Error('disk I/O error');
+    };
+    kv.getItem = kv.getAllKeys as unknown as MemoryKvStore['getItem'];
+    const { store, persistor, log } = await launch(kv, createMemorySecureStore());
+    expect(persistor.isRestored()).toBe(true);
+    expect(store.getState().offline.items).toEqual([]);
+    expect(log.text()).toContain('Could not read the queued forms: Error: disk I/O error');
+  });
+
+  it('survives anything stored under its keys', async () => {
+    const stored = fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((v) => JSON.stringify({ v: 1, item: v, auth: v, permissions: v })));
+    await fc.assert(
+      fc.asyncProperty(stored, stored, stored, async (root, item, credentials) => {
+        const kv = createMemoryKvStore({ [ROOT_KEY]: root, [`${ITEM_KEY_PREFIX}1`]: item, [`${ITEM_KEY_PREFIX}2`]: writeItemRecord(good) });
+        const { store, persistor } = await launch(kv, createMemorySecureStore({ [CREDENTIALS_KEY]: credentials }));
+        expect(persistor.isRestored()).toBe(true);
+        const items: OfflineItem[] = store.getState().offline.items;
+        expect(items[items.length - 1]).toEqual(good);
+        expect(typeof store.getState().auth.failed).toBe('boolean');
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

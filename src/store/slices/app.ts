@@ -1,0 +1,100 @@
+// Fixed app data (the dashboard menu, the privacy policy address) and the
+// device's internet and location flags; never persisted.
+import { buildSettings } from '@/config/settings';
+
+import { AuthSelectors } from './auth';
+import type { AccountState } from './account';
+import type { AuthState } from './auth';
+import type { DriverState } from './driver';
+import type { OrganisationState } from './organisation';
+import type { VehiclesState } from './vehicles';
+
+export const SET_LOCATION_AVAILABILITY = 'SET_LOCATION_AVAILABILITY';
+export const SET_INTERNET_AVAILABILITY = 'SET_INTERNET_AVAILABILITY';
+
+export type IconSet = 'FontAwesome5' | 'Entypo' | 'Ionicons' | 'MaterialCommunityIcons' | 'MaterialIcons';
+
+export type MenuEntry = {
+  /** Translation key of the label. */
+  name: string;
+  routeName: string;
+  icon: { set: IconSet; glyph: string };
+  active: boolean;
+  /** An advertising entry opens `url` in the device browser instead of a route. */
+  advert?: true;
+  url?: string;
+};
+
+export type AppState = {
+  privacyPolicyURL: string;
+  /** null while the position can be read; otherwise the last failure code. */
+  statusLocation: number | null;
+  statusInternet: boolean;
+  menu: readonly MenuEntry[];
+};
+
+export type AppAction =
+  | { type: typeof SET_LOCATION_AVAILABILITY; payload: number | null }
+  | { type: typeof SET_INTERNET_AVAILABILITY; payload: boolean };
+
+const entry = (name: string, routeName: string, set: IconSet, glyph: string): MenuEntry => ({
+  name,
+  routeName,
+  icon: { set, glyph },
+  active: true,
+});
+
+export const appMenu: readonly MenuEntry[] = Object.freeze([
+  entry('AccidentReport', 'AccidentReport', 'FontAwesome5', 'car-crash'),
+  entry('CheckPoint', 'CheckPoint', 'Entypo', 'location-pin'),
+  entry('Expenses', 'Expenses', 'Ionicons', 'receipt-outline'),
+  entry('FuelPurchase', 'FuelPurchase', 'MaterialCommunityIcons', 'gas-station'),
+  entry('LogMileage', 'Mileage', 'Ionicons', 'speedometer-outline'),
+  entry('ReportBreakdown', 'ReportBreakdown', 'MaterialCommunityIcons', 'car-cog'),
+  entry('VehicleCheck', 'VehicleCheck', 'MaterialCommunityIcons', 'tools'),
+  entry('VehicleChecksHistory', 'VehicleChecksHistory', 'MaterialCommunityIcons', 'calendar-month-outline'),
+  { ...entry('AdvertZOV', 'AdvertZOV', 'MaterialIcons', 'shopping-cart'), advert: true, url: buildSettings.partnerShopUrl },
+]);
+
+export const appInitialState: AppState = {
+  privacyPolicyURL: buildSettings.privacyPolicyUrl,
+  statusLocation: null,
+  statusInternet: true,
+  menu: appMenu,
+};
+
+export function appReducer(state: AppState = appInitialState, action: { type: string }): AppState {
+  const a = action as AppAction;
+  switch (a.type) {
+    case SET_LOCATION_AVAILABILITY:
+      return state.statusLocation === a.payload ? state : { ...state, statusLocation: a.payload };
+    case SET_INTERNET_AVAILABILITY:
+      return state.statusInternet === a.payload ? state : { ...state, statusInternet: a.payload };
+    default:
+      return state;
+  }
+}
+
+export const AppActions = {
+  setLocationAvailability: (code: number | null): AppAction => ({ type: SET_LOCATION_AVAILABILITY, payload: code }),
+  setInternetAvailability: (connected: boolean): AppAction => ({ type: SET_INTERNET_AVAILABILITY, payload: connected }),
+};
+
+type WithApp = { app: AppState };
+type WithReadiness = {
+  auth: AuthState;
+  account: AccountState;
+  driver: DriverState;
+  organisation: OrganisationState;
+  vehicles: VehiclesState;
+};
+
+export const AppSelectors = {
+  getAppMenu: (state: WithApp) => state.app.menu,
+  getPrivacyPolicyURL: (state: WithApp) => state.app.privacyPolicyURL,
+  isInternetAvailable: (state: WithApp) => state.app.statusInternet,
+  isLocationAvailable: (state: WithApp) => state.app.statusLocation === null,
+  /** The first gate: signed in, with the organisation and the fleet loaded. */
+  isAppReady: (state: WithReadiness) =>
+    AuthSelectors.getIsAuthed(state) && state.organisation.current !== null && state.vehicles.current !== null,
+};

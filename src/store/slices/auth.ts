@@ -1,0 +1,61 @@
+// Sign-in progress and the remembered credentials. Persisted: the credentials go
+// to protected storage, the two flags to the key-value store.
+import type { AccountState } from './account';
+import type { DriverState } from './driver';
+
+export const AUTH_SUCCESS = 'AUTH_SUCCESS';
+export const AUTH_PENDING = 'AUTH_PENDING';
+export const AUTH_FAILED = 'AUTH_FAILED';
+export const AUTH_RESET = 'AUTH_RESET';
+
+export type Credentials = { accessCode: string | null; driverId: string | null };
+
+export type AuthState = Credentials & { failed: boolean; pending: boolean };
+
+export type AuthAction =
+  | { type: typeof AUTH_SUCCESS; payload: Credentials }
+  | { type: typeof AUTH_PENDING }
+  | { type: typeof AUTH_FAILED }
+  | { type: typeof AUTH_RESET };
+
+export const authInitialState: AuthState = { accessCode: null, driverId: null, failed: false, pending: false };
+
+export function authReducer(state: AuthState = authInitialState, action: { type: string }): AuthState {
+  const a = action as AuthAction;
+  switch (a.type) {
+    case AUTH_SUCCESS:
+      return { ...state, accessCode: a.payload.accessCode, driverId: a.payload.driverId, failed: false, pending: false };
+    case AUTH_PENDING:
+      return { ...state, pending: true, failed: false };
+    case AUTH_FAILED:
+      return { ...state, accessCode: null, driverId: null, failed: true, pending: false };
+    case AUTH_RESET:
+      return { ...state, accessCode: null, driverId: null, failed: false, pending: false };
+    default:
+      return state;
+  }
+}
+
+export const AuthActions = {
+  setAuthPending: (): AuthAction => ({ type: AUTH_PENDING }),
+  setAuthFailed: (): AuthAction => ({ type: AUTH_FAILED }),
+};
+
+/** An id counts as set when it is not null, not the empty text and not 0. */
+export function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '' && value !== 0;
+}
+
+type WithAuth = { auth: AuthState };
+type WithSignIn = WithAuth & { account: AccountState; driver: DriverState };
+
+export const AuthSelectors = {
+  getAuthCredentials: (state: WithAuth): Credentials => ({
+    accessCode: state.auth.accessCode,
+    driverId: state.auth.driverId,
+  }),
+  getIsAuthed: (state: WithSignIn) =>
+    isSet(state.account.id) && isSet(state.driver.id) && !state.auth.failed && !state.auth.pending,
+  getIsAuthFailed: (state: WithAuth) => state.auth.failed,
+  getIsAuthPending: (state: WithAuth) => state.auth.pending,
+};

@@ -1,0 +1,25 @@
+// A fake operation table: every operation fails as if the device were offline
+// unless the test gives it an answer, so an unexpected call is never a success.
+import type { APIServiceConfigType } from '@/services/api/config';
+import type { ApiResult } from '@/services/http/result';
+
+const offline: ApiResult<never> = {
+  ok: false,
+  failure: { kind: 'offline', message: 'Network request failed: fake', temporary: true },
+};
+
+export type FakeApi = { [K in keyof APIServiceConfigType]: jest.Mock<ReturnType<APIServiceConfigType[K]>, Parameters<APIServiceConfigType[K]>> };
+
+export function makeFakeApi(overrides: Partial<APIServiceConfigType> = {}): FakeApi {
+  const names: (keyof APIServiceConfigType)[] = [
+    'login', 'getDriver', 'getOrganisation', 'getVehicles', 'postAccidentReport', 'postBreakdown',
+    'postCheckPoint', 'postExpense', 'postFuelPurchase', 'postMileage', 'postVehicleCheck',
+    'postVehicleCheckHistory', 'putDriverPrivacy', 'putDriverUpdate',
+  ];
+  const table = {} as Record<string, jest.Mock>;
+  for (const name of names) {
+    const given = overrides[name] as ((...args: unknown[]) => unknown) | undefined;
+    table[name] = jest.fn(given ?? (async () => offline));
+  }
+  return table as unknown as FakeApi;
+}

@@ -1,0 +1,40 @@
+// Factories for the app's records: each takes the fields a test cares about and
+// fills the rest with realistic values.
+import type { Vehicle } from '@/services/api/records';
+import type { OfflineItem } from '@/store/slices/offline';
+import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
+
+let counter = 0;
+
+export function makeOfflineItem(overrides: Partial<OfflineItem> = {}): OfflineItem {
+  counter += 1;
+  const at = new Date(Date.UTC(2026, 4, 1, 9, 30, 0, counter));
+  return {
+    id: `${at.getTime()}_postMileage`,
+    dateTime: at.toISOString(),
+    method: 'postMileage',
+    name: 'LogMileage',
+    request: {
+      buildVersion: '2.0.1',
+      userAgent: 'tarvello-app',
+      android: false,
+      gpsTimestamp: at.toISOString(),
+      driverId: 'D1001',
+      orgId: 'ORG-1',
+      vehicleId: 'AB12CDE',
+      mileage: String(10000 + counter),
+    },
+    ...overrides,
+  };
+}
+
+export function makeVehicle(overrides: Partial<Vehicle> = {}): Vehicle {
+  return {
+    breakdownCover: { company: 'RoadAid', contact: '0800 000 000', expires: '2027-01-31', number: 'RA-1234' },
+    id: 'AB12CDE',
+    mileage: 42000,
+    mileageLastUpdated: '2026-04-30T17:00:00.000Z',
+    vehicleCheckSettings: defaultVehicleChecks,
+    ...overrides,
+  };
+}

@@ -1,0 +1,6 @@
+export * from './request';
+export * from './dates';
+export * from './form';
+export * from './transition';
+export { assets } from '@/config/assets';
+export { device } from '@/config/device';

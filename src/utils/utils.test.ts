@@ -1,0 +1,95 @@
+import { buildAPIRequest, createImageDataObj, getGPSTimestamp } from './request';
+import { dateTimeSubtract, endOfDay, formatDateTime, startOfDay } from './dates';
+import { onFormFieldChange, validation } from './form';
+import { horizontalCardLook } from './transition';
+
+describe('the request envelope', () => {
+  it('puts the four envelope members first, then the caller fields in their order', () => {
+    const request = buildAPIRequest({ driverId: 'D1', orgId: 'O1', avatar: 'QUJD' });
+    expect(Object.keys(request)).toEqual(['buildVersion', 'userAgent', 'android', 'gpsTimestamp', 'driverId', 'orgId', 'avatar']);
+    expect(request).toMatchObject({ buildVersion: '2.0.1', userAgent: 'tarvello-app', android: false });
+  });
+
+  it('lets a caller value replace an envelope member in its place', () => {
+    const request = buildAPIRequest({ driverId: 'D1', buildVersion: '9.9.9' });
+    expect(Object.keys(request).slice(0, 5)).toEqual(['buildVersion', 'userAgent', 'android', 'gpsTimestamp', 'driverId']);
+    expect(request.buildVersion).toBe('9.9.9');
+  });
+
+  it('leaves an absent field out of the JSON and sends null as null', () => {
+    const fields = { lat: undefined, lon: null, name: 'x' };
+    expect(JSON.parse(JSON.stringify(buildAPIRequest(fields)))).toEqual(expect.not.objectContaining({ lat: expect.anything() }));
+    expect(JSON.stringify(buildAPIRequest(fields))).toContain('"lon":null');
+    expect('lat' in buildAPIRequest(fields)).toBe(false);
+    expect(fields).toEqual({ lat: undefined, lon: null, name: 'x' });
+  });
+
+  it('stamps the instant in UTC with milliseconds, whatever the zone', () => {
+    expect(getGPSTimestamp()).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  });
+
+  it('names a photograph by registration and field', () => {
+    expect(createImageDataObj('witnessImage', 'AB12CDE', 'QUJD')).toEqual({
+      imageBin: 'QUJD',
+      imageId: 'AB12CDE-witnessImage',
+      key: 'witnessImage',
+    });
+  });
+});
+
+describe('form helpers', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [0, true],
+    [false, true],
+    [' ', true],
+    [[], true],
+  ])('notUndefined(%p) is %p', (value, expected) => {
+    expect(validation.notUndefined(value)).toBe(expected);
+  });
+
+  it('reports a change as one member keyed by the field id', () => {
+    const onChange = jest.fn();
+    onFormFieldChange('mileage', '1234', onChange);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenCalledWith({ mileage: '1234' });
+  });
+});
+
+describe('dates (local time, Europe/Paris in tests)', () => {
+  it.each([
+    ['2026-05-01T07:05:00.000Z', 'DD/MM/YYYY HH:mm', '01/05/2026 09:05'],
+    ['2026-12-31T23:30:00.000Z', 'DD-MM-YYYY HH:mm', '01-01-2027 00:30'],
+    ['2026-05-01T07:05:00.000Z', 'HH:mm [at] DD', '09:05 [at] 01'],
+    ['not a date', 'DD/MM/YYYY', ''],
+  ])('formats %s with %s as %s', (date, pattern, expected) => {
+    expect(formatDateTime(date, pattern)).toBe(expected);
+  });
+
+  it('counts months on the calendar: one before 31 March is the end of February', () => {
+    const result = dateTimeSubtract(new Date(2026, 2, 31, 14, 20), 'month', 1);
+    expect([result.getFullYear(), result.getMonth(), result.getDate(), result.getHours(), result.getMinutes()]).toEqual([2026, 1, 28, 14, 20]);
+  });
+
+  it('gives the local start and end of a day', () => {
+    const start = startOfDay('2026-05-01T21:45:00.000Z');
+    const end = endOfDay('2026-05-01T21:45:00.000Z');
+    expect(start.toISOString()).toBe('2026-04-30T22:00:00.000Z');
+    expect(end.toISOString()).toBe('2026-05-01T21:59:59.999Z');
+  });
+});
+
+describe('the card transition', () => {
+  it.each([
+    [0, 400, { translateX: 400, overlayOpacity: 0, shadowOpacity: 0 }],
+    [0.5, 400, { translateX: 200, overlayOpacity: 0.035, shadowOpacity: 0.15 }],
+    [1, 400, { translateX: 0, overlayOpacity: 0.07, shadowOpacity: 0.3 }],
+    [1.4, 400, { translateX: 0, overlayOpacity: 0.07, shadowOpacity: 0.3 }],
+    [-1, 400, { translateX: 400, overlayOpacity: 0, shadowOpacity: 0 }],
+  ])('at progress %p on a %p wide screen', (p, width, look) => {
+    const actual = horizontalCardLook(p, width);
+    for (const [key, value] of Object.entries(look)) expect(actual[key as keyof typeof actual]).toBeCloseTo(value, 10);
+  });
+});
