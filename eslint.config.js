@@ -64,6 +64,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Playwright fixtures hand values on through a callback named `use` and
+    // take an empty first argument by the library's own convention.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     // Tools, the reference back end and tests print to the terminal.
     files: ['server/**', 'bench/**', 'scripts/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx', 'src/assets/images/sources/**'],
     rules: { 'no-console': 'off' },

@@ -22,6 +22,19 @@ describe('the API base address', () => {
     else expect(result).toContain(problem);
   });
 
+  it.each([
+    ['/api/', 'http://127.0.0.1:5123', null, 'http://127.0.0.1:5123/api/'],
+    ['/api/', 'https://fleet.example.com', null, 'https://fleet.example.com/api/'],
+    ['/api/', 'http://fleet.example.com', 'must use https', 'http://fleet.example.com/api/'],
+    ['/api/', undefined, 'not a valid address', '/api/'],
+    ['//evil.example/api/', 'http://127.0.0.1:5123', 'not a valid address', '//evil.example/api/'],
+  ])('a base given as the path %s on a page from %s', (apiBaseUrl, origin, problem, resolved) => {
+    const { settings, errors } = resolveSettings({ apiBaseUrl }, origin);
+    expect(settings.apiBaseUrl).toBe(resolved);
+    if (problem === null) expect(errors).toEqual([]);
+    else expect(errors[0]).toContain(problem);
+  });
+
   it('is refused at start with a clear message, and joins paths with one slash', () => {
     expect(resolveSettings({ apiBaseUrl: 'http://fleet.example.com/api/' }).errors).toHaveLength(1);
     const { settings, errors } = resolveSettings({ apiBaseUrl: '  ' });

@@ -66,9 +66,19 @@ function pick(raw: string | undefined, fallback: string): string {
   return raw !== undefined && raw.trim() !== '' ? raw.trim() : fallback;
 }
 
-export function resolveSettings(raw: RawSettings): SettingsResult {
+/**
+ * A base address given as a path ("/api/") means the API of the server that
+ * served the page. Only a web page has such a server; the address is made
+ * absolute against the page's origin and then checked like any other.
+ */
+function absoluteApiBase(value: string, pageOrigin: string | undefined): string {
+  if (!value.startsWith('/') || value.startsWith('//') || !pageOrigin) return value;
+  return `${pageOrigin}${value}`;
+}
+
+export function resolveSettings(raw: RawSettings, pageOrigin?: string): SettingsResult {
   const settings: BuildSettings = {
-    apiBaseUrl: pick(raw.apiBaseUrl, defaultSettings.apiBaseUrl),
+    apiBaseUrl: absoluteApiBase(pick(raw.apiBaseUrl, defaultSettings.apiBaseUrl), pageOrigin),
     privacyPolicyUrl: pick(raw.privacyPolicyUrl, defaultSettings.privacyPolicyUrl),
     partnerShopUrl: pick(raw.partnerShopUrl, defaultSettings.partnerShopUrl),
     historyAccessToken: pick(raw.historyAccessToken, defaultSettings.historyAccessToken),
@@ -94,7 +104,13 @@ export function readEnvironment(): RawSettings {
   };
 }
 
-const resolved = resolveSettings(readEnvironment());
+/** The origin of the page the web app was served from; none on the phone. */
+function pageOrigin(): string | undefined {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && origin !== 'null' ? origin : undefined;
+}
+
+const resolved = resolveSettings(readEnvironment(), pageOrigin());
 
 /** The settings of this build, fixed for the life of the process. */
 export const buildSettings: BuildSettings = resolved.settings;

@@ -1,0 +1,89 @@
+// The app starts in a real browser, draws its root only after restoring, and
+// brings the persisted slices back after a reload; a damaged stored form is
+// dropped alone.
+import type { Page } from '@playwright/test';
+
+import type { TestHooks } from '../src/app/testHooks';
+import type { OfflineItem } from '../src/store/slices/offline';
+import { expect, screenshot, test } from './fixtures';
+
+declare global {
+  interface Window {
+    __tarvello: TestHooks;
+  }
+}
+
+const form = (n: number): OfflineItem => ({
+  id: `${1777620000000 + n}_postMileage`,
+  dateTime: new Date(1777620000000 + n).toISOString(),
+  method: 'postMileage',
+  name: 'LogMileage',
+  request: { buildVersion: '2.0.1', userAgent: 'tarvello-app', android: false, gpsTimestamp: '2026-05-01T07:20:00.000Z', mileage: String(n) },
+});
+
+async function ready(page: Page) {
+  await expect(page.getByTestId('navigator.placeholder')).toBeVisible();
+}
+
+async function dispatchAll(page: Page, list: unknown[]) {
+  await page.evaluate(async (actions) => {
+    for (const action of actions) window.__tarvello.store.dispatch(action as { type: string });
+    await window.__tarvello.persistor.flush();
+  }, list);
+}
+
+const persisted = (page: Page) =>
+  page.evaluate(() => {
+    const { auth, offline, permissions } = window.__tarvello.store.getState();
+    return { auth, offline, permissions };
+  });
+
+test('the root is drawn once the stored state is restored', async ({ app }) => {
+  await ready(app);
+  expect(await app.evaluate(() => window.__tarvello.persistor.isRestored())).toBe(true);
+  await screenshot(app, 'root');
+});
+
+test('sign-in state, the queue in order and the permission result survive a reload', async ({ app }) => {
+  await ready(app);
+  const items = [form(1), form(2), form(3)];
+  await dispatchAll(app, [
+    { type: 'AUTH_SUCCESS', payload: { accessCode: 'DEMO-FLEET', driverId: 'D1001' } },
+    ...items.map((payload) => ({ type: 'OFFLINE_ADD', payload })),
+    { type: 'SET_PERMISSIONS', payload: { CAMERA: 'granted', MICROPHONE: 'denied' } },
+    { type: 'SET_ALERT', payload: { title: 'Not kept', message: 'x', type: 'error' } },
+  ]);
+  await app.reload();
+  await ready(app);
+  expect(await persisted(app)).toEqual({
+    auth: { accessCode: 'DEMO-FLEET', driverId: 'D1001', failed: false, pending: false },
+    offline: { items },
+    permissions: { current: { CAMERA: 'granted', MICROPHONE: 'denied' }, pending: false },
+  });
+  expect(await app.evaluate(() => window.__tarvello.store.getState().alert.type)).toBeNull();
+  await expect(app.getByTestId('navigator.queueCount')).toHaveText('3');
+  await screenshot(app, 'root-after-reload');
+});
+
+test('a damaged queued form is dropped alone, with a log line', async ({ app }) => {
+  await ready(app);
+  await dispatchAll(app, [form(1), form(2), form(3)].map((payload) => ({ type: 'OFFLINE_ADD', payload })));
+  await app.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tarvello');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const write = open.result.transaction('kv', 'readwrite').objectStore('kv').put('{"v":1,"item":{"id":', 'root/offline/2');
+          write.onsuccess = () => resolve();
+          write.onerror = () => reject(write.error);
+        };
+      }),
+  );
+  const logged: string[] = [];
+  app.on('console', (message) => logged.push(message.text()));
+  await app.reload();
+  await ready(app);
+  expect((await persisted(app)).offline.items.map((item) => item.request.mileage)).toEqual(['1', '3']);
+  expect(logged).toContain('[persist] Dropped queued form root/offline/2: not readable JSON');
+});
