@@ -29,12 +29,12 @@ module.exports = {
       transform: nodeTransform,
     },
     {
+      // The React Native preset, so the app's modules load as on the phone, with
+      // Node's own fetch talking to the back end over loopback.
       displayName: 'contract',
-      testEnvironment: 'node',
+      preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.contract.test.ts'],
-      moduleFileExtensions: ['native.ts', 'ts', 'tsx', 'js', 'json'],
-      setupFiles: ['<rootDir>/src/test/setup.contract.ts'],
-      transform: nodeTransform,
+      setupFiles: ['<rootDir>/src/test/setup.ts', '<rootDir>/src/test/setup.contract.ts'],
       transformIgnorePatterns: transformIgnore,
       moduleNameMapper: alias,
     },

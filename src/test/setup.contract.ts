@@ -1,3 +1,3 @@
-// Contract tests run the app's real services in Node against the real reference
-// back end; only the debug log is swapped, so tests can read what was logged.
-jest.mock('@/platform/log/log', () => jest.requireActual('@/platform/log/log.fake'));
+// Contract tests reach the real back end through src/test/nodeFetch.ts; the
+// shared setup (doubles of every device facility) applies as for unit tests.
+export {};

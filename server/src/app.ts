@@ -1,0 +1,178 @@
+import { join } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { ServerContext } from './context';
+import { createStore, openDatabase } from './db';
+import { installDemoData } from './demo';
+import { Faults, operationKey } from './faults';
+import { HttpError, pathOf } from './http';
+import { driverRoutes } from './routes/drivers';
+import { expenseRoutes } from './routes/expenses';
+import { mediaRoutes } from './routes/media';
+import { pageRoutes } from './routes/pages';
+import { profileRoutes } from './routes/profiles';
+import { purchaseRoutes } from './routes/purchases';
+import { reportRoutes } from './routes/reports';
+import { testRoutes } from './routes/testing';
+import { transactionRoutes } from './routes/transactions';
+import { vehicleRoutes } from './routes/vehicles';
+import { registerWebApp } from './static';
+import { loadOrCreateKeys, readDemoToken, signHistoryToken } from './token';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The history access token for a local app build. Never log it. */
+    getDemoToken(): Promise<string>;
+  }
+  interface FastifyRequest {
+    /** A JSON body exactly as it arrived, kept so submissions are stored unaltered. */
+    rawBody: string | null;
+  }
+}
+
+export type ServerOptions = {
+  /** The SQLite file, or ':memory:'. Defaults to dataDir/tarvello.sqlite, or memory without a dataDir. */
+  dbPath?: string;
+  /** Where the key pair and the demo token live; without one they exist only in memory. */
+  dataDir?: string | null;
+  /** Enables the fault switches and test routes under /__test/ (loopback callers only). */
+  testMode?: boolean;
+  /** The web export to serve at "/". */
+  webDir?: string | null;
+  logger?: boolean;
+  /** Where the request log goes when logger is on (standard output otherwise). */
+  logStream?: { write(line: string): void };
+  /** A public origin to publish drivers' pictures under; see avatarUrl. */
+  publicUrl?: string | null;
+  /** The clock, for tests that need fixed dates. */
+  now?: () => Date;
+};
+
+/** The largest body accepted: an accident report carries up to seven photos and two recordings. */
+export const BODY_LIMIT = 50 * 1024 * 1024;
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+/** The message a refused request gets; Fastify's own errors are reworded so none can quote a body. */
+function refusal(error: FastifyError): string {
+  if (error instanceof HttpError) return error.message;
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'the body is not valid JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'the body is larger than 50 MB';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'the body must be JSON (application/json)';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'the body does not match its length';
+    default:
+      return 'the request was refused';
+  }
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const dataDir = options.dataDir ?? null;
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.dbPath ?? (dataDir === null ? ':memory:' : join(dataDir, 'tarvello.sqlite')));
+  const store = createStore(db);
+  installDemoData(store, now());
+  const keys = loadOrCreateKeys(dataDir);
+  const ctx: ServerContext = {
+    store,
+    now,
+    historyKey: keys.publicKey,
+    faults: new Faults(),
+    publicUrl: options.publicUrl ?? null,
+  };
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // Close every connection on close: a browser's spare, never-used connection
+    // would otherwise hold the process open until the browser lets it go.
+    forceCloseConnections: true,
+    logger: options.logger
+      ? {
+          level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          // Query strings carry access codes and driver IDs: only the path is logged.
+          serializers: {
+            req: (req: { method?: string; url?: string; ip?: string }) => ({
+              method: req.method,
+              url: pathOf(req.url ?? ''),
+              remoteAddress: req.ip,
+            }),
+          },
+        }
+      : false,
+  });
+
+  let demoToken: Promise<string> | undefined;
+  app.decorate('getDemoToken', () => {
+    demoToken ??= dataDir === null ? signHistoryToken(keys.privateKey) : readDemoToken(dataDir, keys);
+    return demoToken;
+  });
+  app.decorateRequest('rawBody', null);
+
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    // A PUT without a body may still name the JSON type; it is a call without a body.
+    if (/^\s*$/.test(text)) return done(null, undefined);
+    request.rawBody = text;
+    jsonParser(request, text, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: 'internal error' });
+    }
+    request.log.info({ status, code: error.code }, 'request refused');
+    return reply.code(status).send({ error: refusal(error) });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
+
+  // Only pages served from this machine (expo start --web on another port) may call the API.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    reply.header('vary', 'Origin');
+    if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) reply.header('access-control-allow-origin', origin);
+  });
+  app.options('/*', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined) return reply.code(204).header('allow', 'GET, HEAD, POST, PUT, OPTIONS').send();
+    if (!LOOPBACK_ORIGIN.test(origin)) return reply.code(403).send({ error: 'origin not allowed' });
+    return reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, OPTIONS')
+      .header('access-control-allow-headers', 'Content-Type')
+      .header('access-control-max-age', '600')
+      .send();
+  });
+
+  app.register(
+    async (api) => {
+      if (options.testMode) {
+        api.addHook('onRequest', async (request, reply) => {
+          if (await ctx.faults.apply(operationKey(request.routeOptions.url ?? ''), request, reply)) return reply;
+        });
+      }
+      profileRoutes(api, ctx);
+      driverRoutes(api, ctx);
+      vehicleRoutes(api, ctx);
+      reportRoutes(api, ctx);
+      expenseRoutes(api, ctx);
+      purchaseRoutes(api, ctx);
+      transactionRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  if (options.testMode) app.register(async (test) => testRoutes(test, ctx), { prefix: '/__test' });
+  mediaRoutes(app, ctx);
+  pageRoutes(app);
+  registerWebApp(app, options.webDir ?? null);
+
+  app.addHook('preClose', async () => ctx.faults.cancelWaits());
+  app.addHook('onClose', async () => db.close());
+  return app;
+}

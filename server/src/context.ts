@@ -1,0 +1,17 @@
+import type { KeyObject } from 'node:crypto';
+import type { Store } from './db';
+import type { Faults } from './faults';
+
+/** What the route modules share: the store, the clock and the server's settings. */
+export type ServerContext = {
+  store: Store;
+  now: () => Date;
+  /** The public key that history access tokens must be signed for. */
+  historyKey: KeyObject;
+  faults: Faults;
+  /**
+   * The origin under which drivers' pictures are published (for example an https
+   * address in front of this server), or null to hand pictures out inline.
+   */
+  publicUrl: string | null;
+};

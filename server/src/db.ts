@@ -1,0 +1,302 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+/**
+ * The back end's one database. Every statement is prepared with placeholders:
+ * identifiers, access codes and registrations come straight from query strings and
+ * bodies, so none of them is ever spliced into SQL text.
+ */
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS organisations (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  use_signature_capture TEXT NOT NULL,
+  subscription_id TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS accounts (
+  user_id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL REFERENCES organisations(id),
+  access_code TEXT NOT NULL UNIQUE,
+  status TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS avatars (
+  id TEXT PRIMARY KEY,
+  mime TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS drivers (
+  org_id TEXT NOT NULL REFERENCES organisations(id),
+  driver_id TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  current_vehicle TEXT,
+  agree_privacy INTEGER NOT NULL DEFAULT 0,
+  avatar_id TEXT REFERENCES avatars(id),
+  PRIMARY KEY (org_id, driver_id)
+);
+CREATE TABLE IF NOT EXISTS vehicles (
+  org_id TEXT NOT NULL REFERENCES organisations(id),
+  reg_id TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  mileage INTEGER,
+  last_odometer_time TEXT,
+  check_settings TEXT,
+  alert_settings TEXT NOT NULL,
+  PRIMARY KEY (org_id, reg_id)
+);
+CREATE TABLE IF NOT EXISTS submissions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  method TEXT NOT NULL,
+  path TEXT NOT NULL,
+  query TEXT,
+  body TEXT,
+  received_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS submissions_by_path ON submissions (path, id);
+CREATE TABLE IF NOT EXISTS transactions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  org_id TEXT NOT NULL,
+  vehicle_id TEXT NOT NULL,
+  type TEXT NOT NULL,
+  submitted_at TEXT NOT NULL,
+  submitted_ms INTEGER NOT NULL,
+  record TEXT NOT NULL,
+  submission_id INTEGER REFERENCES submissions(id) ON DELETE CASCADE
+);
+CREATE INDEX IF NOT EXISTS transactions_by_vehicle ON transactions (org_id, vehicle_id, type, submitted_ms);
+`;
+
+export type OrganisationRow = {
+  id: string;
+  name: string;
+  use_signature_capture: string;
+  subscription_id: string;
+};
+export type AccountRow = { user_id: string; org_id: string; access_code: string; status: string };
+export type DriverRow = {
+  org_id: string;
+  driver_id: string;
+  name: string;
+  current_vehicle: string | null;
+  agree_privacy: number;
+  avatar_id: string | null;
+  avatar_mime: string | null;
+  avatar_bytes: Buffer | null;
+};
+export type VehicleRow = {
+  org_id: string;
+  reg_id: string;
+  mileage: number | null;
+  last_odometer_time: string | null;
+  check_settings: string | null;
+  alert_settings: string;
+};
+export type AvatarRow = { id: string; mime: string; bytes: Buffer };
+export type SubmissionRow = {
+  id: number;
+  method: string;
+  path: string;
+  query: string | null;
+  body: string | null;
+  received_at: string;
+};
+export type TransactionRow = {
+  id: number;
+  submitted_at: string;
+  record: string;
+};
+
+export type NewSubmission = {
+  method: string;
+  path: string;
+  query: Record<string, string> | null;
+  /** The body exactly as it arrived, or null for a call without one. */
+  body: string | null;
+  receivedAt: string;
+};
+
+export type NewTransaction = {
+  orgId: string;
+  vehicleId: string;
+  type: string;
+  submittedAt: string;
+  submittedMs: number;
+  /** The record's members after SubmissionDate and TransactionID, in their order. */
+  record: Record<string, unknown>;
+  submissionId: number | null;
+};
+
+export type Store = ReturnType<typeof createStore>;
+
+export function openDatabase(path: string): Database.Database {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function createStore(db: Database.Database) {
+  const q = {
+    getMeta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
+    setMeta: db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
+    insertOrganisation: db.prepare(
+      'INSERT INTO organisations (id, name, use_signature_capture, subscription_id) VALUES (@id, @name, @useSignatureCapture, @subscriptionId)',
+    ),
+    insertAccount: db.prepare(
+      'INSERT INTO accounts (user_id, org_id, access_code, status) VALUES (@userId, @orgId, @accessCode, @status)',
+    ),
+    insertDriver: db.prepare(
+      `INSERT INTO drivers (org_id, driver_id, position, name, current_vehicle, agree_privacy, avatar_id)
+       VALUES (@orgId, @driverId, @position, @name, @currentVehicle, @agreePrivacy, @avatarId)`,
+    ),
+    insertVehicle: db.prepare(
+      `INSERT INTO vehicles (org_id, reg_id, position, mileage, last_odometer_time, check_settings, alert_settings)
+       VALUES (@orgId, @regId, @position, @mileage, @lastOdometerTime, @checkSettings, @alertSettings)`,
+    ),
+    accountByCode: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE access_code = ?'),
+    accountOfOrg: db.prepare<[string, string], AccountRow>('SELECT * FROM accounts WHERE user_id = ? AND org_id = ?'),
+    organisation: db.prepare<[string], OrganisationRow>('SELECT * FROM organisations WHERE id = ?'),
+    organisationByCode: db.prepare<[string], OrganisationRow>(
+      'SELECT o.* FROM organisations o JOIN accounts a ON a.org_id = o.id WHERE a.access_code = ?',
+    ),
+    drivers: db.prepare<[string], DriverRow>(
+      `SELECT d.*, a.mime AS avatar_mime, a.bytes AS avatar_bytes
+       FROM drivers d LEFT JOIN avatars a ON a.id = d.avatar_id
+       WHERE d.org_id = ? ORDER BY d.position`,
+    ),
+    driver: db.prepare<[string, string], DriverRow>(
+      `SELECT d.*, a.mime AS avatar_mime, a.bytes AS avatar_bytes
+       FROM drivers d LEFT JOIN avatars a ON a.id = d.avatar_id
+       WHERE d.org_id = ? AND d.driver_id = ?`,
+    ),
+    agreePrivacy: db.prepare('UPDATE drivers SET agree_privacy = 1 WHERE org_id = ? AND driver_id = ?'),
+    insertAvatar: db.prepare('INSERT INTO avatars (id, mime, bytes, created_at) VALUES (?, ?, ?, ?)'),
+    setDriverAvatar: db.prepare('UPDATE drivers SET avatar_id = ? WHERE org_id = ? AND driver_id = ?'),
+    deleteUnusedAvatar: db.prepare(
+      'DELETE FROM avatars WHERE id = ? AND NOT EXISTS (SELECT 1 FROM drivers WHERE avatar_id = ?)',
+    ),
+    avatar: db.prepare<[string], AvatarRow>('SELECT id, mime, bytes FROM avatars WHERE id = ?'),
+    vehicles: db.prepare<[string], VehicleRow>('SELECT * FROM vehicles WHERE org_id = ? ORDER BY position'),
+    vehicle: db.prepare<[string, string], VehicleRow>('SELECT * FROM vehicles WHERE org_id = ? AND reg_id = ?'),
+    updateMileage: db.prepare(
+      'UPDATE vehicles SET mileage = ?, last_odometer_time = ? WHERE org_id = ? AND reg_id = ?',
+    ),
+    insertSubmission: db.prepare(
+      'INSERT INTO submissions (method, path, query, body, received_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    submissions: db.prepare<[], SubmissionRow>('SELECT * FROM submissions ORDER BY id'),
+    submissionsByPath: db.prepare<[string], SubmissionRow>('SELECT * FROM submissions WHERE path = ? ORDER BY id'),
+    insertTransaction: db.prepare(
+      `INSERT INTO transactions (org_id, vehicle_id, type, submitted_at, submitted_ms, record, submission_id)
+       VALUES (@orgId, @vehicleId, @type, @submittedAt, @submittedMs, @record, @submissionId)`,
+    ),
+    transactions: db.prepare<[string, string, string, number, number], TransactionRow>(
+      `SELECT id, submitted_at, record FROM transactions
+       WHERE org_id = ? AND vehicle_id = ? AND type = ? AND submitted_ms BETWEEN ? AND ?
+       ORDER BY submitted_ms DESC, id DESC`,
+    ),
+  };
+
+  return {
+    db,
+    /** Runs fn in one database transaction: either all of its writes land or none. */
+    atomically<T>(fn: () => T): T {
+      return db.transaction(fn)();
+    },
+    getMeta: (key: string) => q.getMeta.get(key)?.value ?? null,
+    setMeta: (key: string, value: string) => void q.setMeta.run(key, value),
+
+    addOrganisation(org: { id: string; name: string; useSignatureCapture: unknown; subscriptionId: string }) {
+      q.insertOrganisation.run({ ...org, useSignatureCapture: JSON.stringify(org.useSignatureCapture) });
+    },
+    addAccount: (a: { userId: string; orgId: string; accessCode: string; status: string }) => void q.insertAccount.run(a),
+    addDriver(d: {
+      orgId: string;
+      driverId: string;
+      position: number;
+      name: string;
+      currentVehicle: string | null;
+      agreePrivacy: boolean;
+      avatarId: string | null;
+    }) {
+      q.insertDriver.run({ ...d, agreePrivacy: d.agreePrivacy ? 1 : 0 });
+    },
+    addVehicle(v: {
+      orgId: string;
+      regId: string;
+      position: number;
+      mileage: number | null;
+      lastOdometerTime: string | null;
+      checkSettings: unknown;
+      alertSettings: unknown;
+    }) {
+      q.insertVehicle.run({
+        ...v,
+        checkSettings: v.checkSettings === null ? null : JSON.stringify(v.checkSettings),
+        alertSettings: JSON.stringify(v.alertSettings),
+      });
+    },
+
+    accountByAccessCode: (code: string) => q.accountByCode.get(code) ?? null,
+    isAccountOf: (userId: string, orgId: string) => q.accountOfOrg.get(userId, orgId) !== undefined,
+    organisation: (id: string) => q.organisation.get(id) ?? null,
+    /** The organisation named by its id or, as the sign-in does, by its access code. */
+    organisationByIdOrAccessCode: (value: string) => q.organisation.get(value) ?? q.organisationByCode.get(value) ?? null,
+    drivers: (orgId: string) => q.drivers.all(orgId),
+    driver: (orgId: string, driverId: string) => q.driver.get(orgId, driverId) ?? null,
+    agreePrivacy: (orgId: string, driverId: string) => q.agreePrivacy.run(orgId, driverId).changes > 0,
+    addAvatar(id: string, mime: string, bytes: Buffer, createdAt: string) {
+      q.insertAvatar.run(id, mime, bytes, createdAt);
+    },
+    /** Points the driver at a stored picture and drops the picture it replaces. */
+    setDriverAvatar(orgId: string, driverId: string, avatarId: string) {
+      const previous = q.driver.get(orgId, driverId)?.avatar_id ?? null;
+      q.setDriverAvatar.run(avatarId, orgId, driverId);
+      if (previous !== null && previous !== avatarId) q.deleteUnusedAvatar.run(previous, previous);
+    },
+    avatar: (id: string) => q.avatar.get(id) ?? null,
+    vehicles: (orgId: string) => q.vehicles.all(orgId),
+    vehicle: (orgId: string, regId: string) => q.vehicle.get(orgId, regId) ?? null,
+    updateMileage(orgId: string, regId: string, mileage: number, at: string) {
+      q.updateMileage.run(mileage, at, orgId, regId);
+    },
+
+    addSubmission(s: NewSubmission): number {
+      const info = q.insertSubmission.run(
+        s.method,
+        s.path,
+        s.query === null ? null : JSON.stringify(s.query),
+        s.body,
+        s.receivedAt,
+      );
+      return Number(info.lastInsertRowid);
+    },
+    submissions: (path?: string) => (path === undefined ? q.submissions.all() : q.submissionsByPath.all(path)),
+
+    addTransaction(t: NewTransaction): number {
+      const info = q.insertTransaction.run({ ...t, record: JSON.stringify(t.record) });
+      return Number(info.lastInsertRowid);
+    },
+    transactions: (orgId: string, vehicleId: string, type: string, fromMs: number, toMs: number) =>
+      q.transactions.all(orgId, vehicleId, type, fromMs, toMs),
+
+    /** Empties every table, leaving the schema in place. */
+    clear() {
+      db.exec(`DELETE FROM transactions; DELETE FROM submissions; DELETE FROM drivers; DELETE FROM avatars;
+               DELETE FROM vehicles; DELETE FROM accounts; DELETE FROM organisations; DELETE FROM meta;`);
+    },
+  };
+}

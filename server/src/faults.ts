@@ -1,0 +1,111 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { badRequest, isJsonObject } from './http';
+
+/**
+ * Fault switches for tests: the next calls of one operation fail in a chosen way
+ * before the operation runs, so a faulted call never stores anything.
+ *
+ * - a status code (400 to 599): answered at once with that status;
+ * - "hang": answered (503) only after `delayMs`, longer than the app's 10 s limit;
+ * - "empty": a 200 answer with an empty body;
+ * - "drop": the connection is closed without an answer.
+ */
+
+export type FaultMode = number | 'hang' | 'empty' | 'drop';
+export type Fault = { mode: FaultMode; remaining: number; delayMs: number };
+
+export const DEFAULT_HANG_MS = 11_000;
+const MAX_HANG_MS = 120_000;
+const MAX_COUNT = 10_000;
+
+/** "Vehicles/Fleet", "/api/Vehicles/Fleet" and "api/Vehicles/Fleet" all name one operation. */
+export function operationKey(path: string): string {
+  return path.replace(/^\/+/, '').replace(/^api\//, '');
+}
+
+export function parseFault(body: unknown): { path: string; fault: Fault } {
+  if (!isJsonObject(body)) throw badRequest('the body must be a JSON object');
+  const { path, count = 1, mode, delayMs = DEFAULT_HANG_MS } = body;
+  if (typeof path !== 'string' || operationKey(path) === '') throw badRequest('path must name an operation');
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_COUNT) {
+    throw badRequest(`count must be a whole number from 1 to ${MAX_COUNT}`);
+  }
+  const isStatus = typeof mode === 'number' && Number.isInteger(mode) && mode >= 400 && mode <= 599;
+  if (!isStatus && mode !== 'hang' && mode !== 'empty' && mode !== 'drop') {
+    throw badRequest('mode must be a status from 400 to 599, "hang", "empty" or "drop"');
+  }
+  if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_HANG_MS) {
+    throw badRequest(`delayMs must be a whole number of milliseconds up to ${MAX_HANG_MS}`);
+  }
+  return { path: operationKey(path), fault: { mode: mode as FaultMode, remaining: count, delayMs } };
+}
+
+type Wait = { timer: NodeJS.Timeout; finish: (elapsed: boolean) => void };
+
+export class Faults {
+  private readonly byPath = new Map<string, Fault>();
+  private readonly waits = new Set<Wait>();
+
+  /** Replaces whatever fault the operation had. */
+  set(path: string, fault: Fault): void {
+    this.byPath.set(path, fault);
+  }
+
+  /** The fault for this call of the operation, counting it off; null when there is none. */
+  take(path: string): Fault | null {
+    const fault = this.byPath.get(path);
+    if (!fault) return null;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.byPath.delete(path);
+    return fault;
+  }
+
+  clear(): void {
+    this.byPath.clear();
+  }
+
+  /** Resolves true after ms, or false as soon as it is cancelled. */
+  wait(ms: number): { done: Promise<boolean>; cancel: () => void } {
+    let wait: Wait | undefined;
+    const done = new Promise<boolean>((resolve) => {
+      const finish = (elapsed: boolean) => {
+        if (!wait || !this.waits.delete(wait)) return;
+        clearTimeout(wait.timer);
+        resolve(elapsed);
+      };
+      // unref: a forgotten hang must never be what keeps the process alive.
+      wait = { timer: setTimeout(() => finish(true), ms).unref(), finish };
+      this.waits.add(wait);
+    });
+    return { done, cancel: () => wait?.finish(false) };
+  }
+
+  /** Ends every pending hang at once, so closing the server never waits for one. */
+  cancelWaits(): void {
+    for (const wait of [...this.waits]) wait.finish(false);
+  }
+
+  /** Applies a fault to a call, if the operation has one. Returns whether it answered the call. */
+  async apply(path: string, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const fault = this.take(path);
+    if (!fault) return false;
+    const drop = () => {
+      reply.hijack();
+      request.raw.socket?.destroy();
+    };
+    if (fault.mode === 'drop') {
+      drop();
+    } else if (fault.mode === 'empty') {
+      reply.code(200).send();
+    } else if (fault.mode === 'hang') {
+      const { done, cancel } = this.wait(fault.delayMs);
+      // A client that gives up, or a server that closes, ends the hang early.
+      reply.raw.once('close', cancel);
+      if (await done) reply.code(503).send({ error: 'fault injected: answered too late' });
+      else drop();
+    } else {
+      reply.code(fault.mode).send({ error: `fault injected: ${fault.mode}` });
+    }
+    return true;
+  }
+}

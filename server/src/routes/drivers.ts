@@ -1,0 +1,74 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import type { DriverRow } from '../db';
+import { badRequest, notFound, queryText } from '../http';
+import { dataUri, decodeBase64, extensionOf, imageType } from '../images';
+import { envelopeRules, identifier, nonEmptyText, registerSubmission } from '../submissions';
+
+/**
+ * Where a driver's picture can be loaded from. The app upgrades the first "http://"
+ * of this address to "https://", so a plain-http address of this server would break
+ * on a local demo. With a public (https) origin configured the picture is published
+ * under it; otherwise it is handed out inline as a data: address, which every
+ * platform's image view loads and which the upgrade leaves untouched.
+ */
+export function avatarUrl(driver: DriverRow, publicUrl: string | null): string | null {
+  if (driver.avatar_id === null || driver.avatar_mime === null || driver.avatar_bytes === null) return null;
+  if (publicUrl !== null) {
+    return `${publicUrl.replace(/\/+$/, '')}/media/avatars/${driver.avatar_id}.${extensionOf[driver.avatar_mime] ?? 'img'}`;
+  }
+  return dataUri(driver.avatar_mime, driver.avatar_bytes);
+}
+
+export function driverEntry(driver: DriverRow, publicUrl: string | null) {
+  return {
+    DriverID: driver.driver_id,
+    DriverName: driver.name,
+    AvatarUrl: avatarUrl(driver, publicUrl),
+    CurrentVehicle: driver.current_vehicle,
+    AgreePrivacy: driver.agree_privacy === 1,
+  };
+}
+
+export function driverRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // GET Drivers?orgId: the registered drivers. The sign-in names the organisation by
+  // the access code the driver typed, later calls by its id; both are answered.
+  app.get('/Drivers', async (request) => {
+    const org = ctx.store.organisationByIdOrAccessCode(queryText(request, 'orgId'));
+    return { registeredDrivers: org ? ctx.store.drivers(org.id).map((d) => driverEntry(d, ctx.publicUrl)) : [] };
+  });
+
+  // PUT Drivers/privacy?orgId&driverId, no body: records the driver's agreement.
+  app.put('/Drivers/privacy', async (request) => {
+    const orgId = queryText(request, 'orgId');
+    const driverId = queryText(request, 'driverId');
+    const receivedAt = ctx.now().toISOString();
+    const id = ctx.store.atomically(() => {
+      if (!ctx.store.agreePrivacy(orgId, driverId)) throw notFound('unknown organisation or driver');
+      return ctx.store.addSubmission({
+        method: 'PUT',
+        path: 'Drivers/privacy',
+        query: { orgId, driverId },
+        body: null,
+        receivedAt,
+      });
+    });
+    return { success: true, id, receivedAt, DriverID: driverId, AgreePrivacy: true };
+  });
+
+  // PUT Drivers/update: a new profile picture as bare Base64 text.
+  registerSubmission(app, ctx, {
+    method: 'PUT',
+    path: 'Drivers/update',
+    rules: { ...envelopeRules, driverId: identifier, orgId: identifier, avatar: nonEmptyText },
+    alongside: ({ body, org, driver, receivedAt }) => {
+      const bytes = decodeBase64(body.avatar as string);
+      const mime = bytes && imageType(bytes);
+      if (!bytes || !mime) throw badRequest('avatar must be a JPEG, PNG, GIF or WebP picture as Base64 text');
+      const avatarId = randomUUID();
+      ctx.store.addAvatar(avatarId, mime, bytes, receivedAt);
+      ctx.store.setDriverAvatar(org.id, driver.driver_id, avatarId);
+    },
+  });
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import type { OrganisationRow } from '../db';
+import { queryText } from '../http';
+
+export function organisationEntry(org: OrganisationRow) {
+  return { OrgID: org.id, Name: org.name, UseSignatureCapture: JSON.parse(org.use_signature_capture) as unknown };
+}
+
+export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // GET Profiles/Verify?accessCode: the account behind an access code; an empty list when none.
+  app.get('/Profiles/Verify', async (request) => {
+    const account = ctx.store.accountByAccessCode(queryText(request, 'accessCode'));
+    return {
+      accountStatus: account ? [{ UserID: account.user_id, OrgID: account.org_id, Account: account.status }] : [],
+    };
+  });
+
+  // GET Profiles/organisation?orgId: a list holding the organisation, or an empty list.
+  app.get('/Profiles/organisation', async (request) => {
+    const org = ctx.store.organisation(queryText(request, 'orgId'));
+    return org ? [organisationEntry(org)] : [];
+  });
+}

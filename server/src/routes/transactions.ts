@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { transactionRecord } from '../checks';
+import type { ServerContext } from '../context';
+import { badRequest, isJsonObject, parseInstant, unauthorized } from '../http';
+import { checkBody, identifier, text } from '../submissions';
+import { verifyHistoryToken } from '../token';
+
+export function transactionRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // POST Transactions/vehicle-history: the checks of one vehicle between two instants,
+  // newest first. A search, not a submission: it is not stored, as it carries the token.
+  app.post('/Transactions/vehicle-history', async (request) => {
+    const body = request.body;
+    if (!isJsonObject(body)) throw badRequest('the body must be a JSON object');
+    if (!(await verifyHistoryToken(body.token, ctx.historyKey))) {
+      throw unauthorized('missing or invalid history access token');
+    }
+    checkBody(body, { context: text, orgId: identifier, startDate: text, endDate: text, vehicleId: text });
+    const from = parseInstant(body.startDate);
+    const to = parseInstant(body.endDate);
+    if (from === null || to === null) throw badRequest('startDate and endDate must be ISO 8601 date-times');
+    const org = ctx.store.organisation(String(body.orgId));
+    if (!org || from > to) return [];
+    return ctx.store
+      .transactions(org.id, body.vehicleId as string, body.context as string, from, to)
+      .map(transactionRecord);
+  });
+}

@@ -1,0 +1,83 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from './app';
+import type { Sender } from './bodies';
+import { demo, type DemoDriver } from './demo';
+
+/** Helpers shared by the server's tests. */
+
+export const org = demo.organisation;
+export const [alex, zofia, sam] = demo.drivers as [DemoDriver, DemoDriver, DemoDriver];
+export const van = demo.vehicles[0]!;
+
+export const alexSender: Sender = {
+  driverId: alex.id,
+  driverName: alex.name,
+  orgId: org.id,
+  vehicleId: van.regId,
+  position: { lat: '53.79', lng: '-1.51' },
+};
+
+/** The first bytes of a JPEG file, enough for any reader to know it for one. */
+export const jpegBase64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]).toString(
+  'base64',
+);
+
+/** A fixed clock, so the demo history has known dates. */
+export const fixedNow = new Date('2025-06-15T12:00:00.000Z');
+
+export function testServer(options: ServerOptions = {}): FastifyInstance {
+  return buildServer({ testMode: true, now: () => fixedNow, ...options });
+}
+
+export type Answer = { status: number; headers: Headers; text: string; json: any };
+
+export type Running = {
+  app: FastifyInstance;
+  base: string;
+  /** One call over a real socket; a body that is not text is sent as JSON. */
+  call(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<Answer>;
+  get(path: string): Promise<Answer>;
+  submissions(path?: string): Promise<Submission[]>;
+  close(): Promise<void>;
+};
+
+export type Submission = { id: number; method: string; path: string; query: unknown; body: unknown; receivedAt: string };
+
+/**
+ * A test server listening on a free loopback port. Tests talk to it over real
+ * sockets, as the app does (and as the fault modes need).
+ */
+export async function listening(options: ServerOptions = {}): Promise<Running> {
+  const app = testServer(options);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const base = `http://127.0.0.1:${port}`;
+  const call: Running['call'] = async (method, path, body, headers = {}) => {
+    const init: RequestInit = { method, headers: { ...headers } };
+    if (body !== undefined) {
+      init.body = typeof body === 'string' ? body : JSON.stringify(body);
+      init.headers = { 'content-type': 'application/json', ...headers };
+    }
+    const res = await fetch(base + path, init);
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, headers: res.headers, text, json };
+  };
+  return {
+    app,
+    base,
+    call,
+    get: (path) => call('GET', path),
+    async submissions(path) {
+      const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+      return (await call('GET', `/__test/submissions${query}`)).json.submissions as Submission[];
+    },
+    close: () => app.close(),
+  };
+}
