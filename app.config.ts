@@ -11,7 +11,33 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'com.tarvello.app', supportsTablet: false },
-  android: { package: 'com.tarvello.app' },
+  android: {
+    package: 'com.tarvello.app',
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
   web: { bundler: 'metro', output: 'single', name: 'Tarvello', shortName: 'Tarvello' },
-  plugins: ['expo-secure-store', 'expo-sqlite', 'expo-localization', 'expo-font'],
+  // iOS stops an app that asks for the camera, photos, microphone or position
+  // without saying why, so each plugin carries the reason shown to the driver.
+  plugins: [
+    'expo-secure-store',
+    'expo-sqlite',
+    'expo-localization',
+    'expo-font',
+    ['expo-location', { locationWhenInUsePermission: 'Tarvello adds your position to the reports and check points you send.' }],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Tarvello takes photographs of damage, receipts and odometers for your reports.',
+        photosPermission: 'Tarvello attaches photographs from your library to your reports.',
+      },
+    ],
+    ['expo-audio', { microphonePermission: 'Tarvello records your spoken account of an accident.' }],
+  ],
 });

@@ -5,10 +5,13 @@ import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secureStore';
 import { APIServiceConfig } from '@/services/api/config';
 
+import { bindApi, bindStore } from './bound';
 import { makeStore } from './makeStore';
 import { createPersistor } from './persistence';
 
 export const store = makeStore({ api: APIServiceConfig });
+bindStore(store);
+bindApi(APIServiceConfig);
 
 export const persistor = createPersistor({ store, kv: kvStore, secure: secureStore, log });
 void persistor.restore();

@@ -1,15 +1,34 @@
-// The registries screens take their action creators and selectors from.
+// The registries screens take their action creators and selectors from. The
+// records of five slices also carry that slice's deferred actions; the slice
+// modules keep only their plain creators, so they never import the deferred
+// actions (which import them).
 import { AccountActions, AccountSelectors } from './slices/account';
 import { AlertActions, AlertSelectors } from './slices/alert';
-import { AppActions, AppSelectors } from './slices/app';
-import { AuthActions, AuthSelectors } from './slices/auth';
+import { AppActions as AppPlainActions, AppSelectors } from './slices/app';
+import { AuthActions as AuthPlainActions, AuthSelectors } from './slices/auth';
 import { ComponentActions, ComponentSelectors } from './slices/component';
-import { DriverActions, DriverSelectors } from './slices/driver';
+import { DriverActions as DriverPlainActions, DriverSelectors } from './slices/driver';
 import { OfflineActions, OfflineSelectors } from './slices/offline';
-import { OrganisationActions, OrganisationSelectors } from './slices/organisation';
+import { OrganisationActions as OrganisationPlainActions, OrganisationSelectors } from './slices/organisation';
 import { PermissionsActions, PermissionsSelectors } from './slices/permissions';
 import { VehicleChecksActions, VehicleChecksSelectors } from './slices/vehicleChecks';
-import { VehiclesActions, VehiclesSelectors } from './slices/vehicles';
+import { VehiclesActions as VehiclesPlainActions, VehiclesSelectors } from './slices/vehicles';
+import {
+  doAuth,
+  doGetDriver,
+  doGetOrganisation,
+  doGetVehicles,
+  doPreflight,
+  doPrivacyAgree,
+  resetAuth,
+  setAuthSuccess,
+} from './thunks';
+
+const AuthActions = { ...AuthPlainActions, doAuth, setAuthSuccess, resetAuth };
+const AppActions = { ...AppPlainActions, doPreflight };
+const OrganisationActions = { ...OrganisationPlainActions, doGetOrganisation };
+const DriverActions = { ...DriverPlainActions, doGetDriver, doPrivacyAgree };
+const VehiclesActions = { ...VehiclesPlainActions, doGetVehicles };
 
 export const actions = {
   account: AccountActions,

@@ -1,6 +1,6 @@
 // Factories for the app's records: each takes the fields a test cares about and
 // fills the rest with realistic values.
-import type { Vehicle } from '@/services/api/records';
+import type { Account, Driver, LoginResult, Organisation, Vehicle } from '@/services/api/records';
 import type { OfflineItem } from '@/store/slices/offline';
 import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
 
@@ -37,4 +37,27 @@ export function makeVehicle(overrides: Partial<Vehicle> = {}): Vehicle {
     vehicleCheckSettings: defaultVehicleChecks,
     ...overrides,
   };
+}
+
+export function makeAccount(overrides: Partial<Account> = {}): Account {
+  return { id: 'U-501', orgId: 'ORG-1', status: 'Active', ...overrides };
+}
+
+export function makeDriver(overrides: Partial<Driver> = {}): Driver {
+  return {
+    avatar: 'https://images.example.test/drivers/D1001.png',
+    currentVehicle: 'AB12CDE',
+    id: 'D1001',
+    name: 'Alex Morgan',
+    privacyAgreed: true,
+    ...overrides,
+  };
+}
+
+export function makeOrganisation(overrides: Partial<Organisation> = {}): Organisation {
+  return { id: 'ORG-1', name: 'Northwind Logistics', useSignatureCapture: true, ...overrides };
+}
+
+export function makeLoginResult(overrides: { account?: Partial<Account>; driver?: Partial<Driver> } = {}): LoginResult {
+  return { account: makeAccount(overrides.account), driver: makeDriver(overrides.driver) };
 }

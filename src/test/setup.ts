@@ -6,3 +6,6 @@ jest.mock('@/platform/log/log', () => jest.requireActual('@/platform/log/log.fak
 jest.mock('@/platform/kvStore/kvStore', () => jest.requireActual('@/platform/kvStore/kvStore.fake'));
 jest.mock('@/platform/secureStore/secureStore', () => jest.requireActual('@/platform/secureStore/secureStore.fake'));
 jest.mock('@/platform/locale/locale', () => jest.requireActual('@/platform/locale/locale.fake'));
+jest.mock('@/platform/network/network', () => jest.requireActual('@/platform/network/network.fake'));
+jest.mock('@/platform/location/location', () => jest.requireActual('@/platform/location/location.fake'));
+jest.mock('@/platform/permissions/permissions', () => jest.requireActual('@/platform/permissions/permissions.fake'));

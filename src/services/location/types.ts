@@ -5,3 +5,6 @@ export type LocationValue = {
   latitudeDelta: number;
   longitudeDelta: number;
 };
+
+/** What a position request hands over: the device's reading, or why there is none. */
+export type { PositionFailure, PositionFix } from '@/platform/location';

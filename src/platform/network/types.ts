@@ -1,0 +1,8 @@
+/**
+ * The device's own view of its network: whether it has an active connection.
+ * A check may fail, and on a device that cannot tell it may never answer; the
+ * caller decides what either means.
+ */
+export type NetworkApi = {
+  isConnected(): Promise<boolean>;
+};

@@ -1,0 +1,2 @@
+export { permissions } from './permissions';
+export type { PermissionsApi, PermissionStatus, PermissionStatuses } from './types';

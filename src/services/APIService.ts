@@ -1,0 +1,95 @@
+// Where a finished form goes: sent at once when the device is connected,
+// otherwise put in the persisted offline queue for the driver to send later.
+import { isSubmissionOperationName, type SubmissionOperationName } from '@/services/api/config';
+import type { SubmissionBody } from '@/services/api/requests';
+import { ConnectionService } from '@/services/ConnectionService';
+import type { ApiFailureResult, ApiResult } from '@/services/http/result';
+import { boundApi, boundStore } from '@/store/bound';
+import { OfflineActions, type OfflineItem } from '@/store/slices/offline';
+
+type Outcome = { kind: 'success'; value: unknown } | { kind: 'error' } | { kind: 'offline' };
+
+function noSuchOperation(): ApiFailureResult {
+  return {
+    ok: false,
+    failure: { kind: 'bad-data', message: 'The queued item names no operation that sends forms', temporary: false },
+  };
+}
+
+function unexpected(error: unknown): ApiFailureResult {
+  const message = error instanceof Error ? error.name : 'unknown error';
+  return { ok: false, failure: { kind: 'bad-data', message: `The queued item could not be sent: ${message}`, temporary: false } };
+}
+
+/** Only a plain true counts as connected: an answer that cannot tell queues the form rather than lose it. */
+async function isConnected(): Promise<boolean> {
+  return (await ConnectionService.getConnectivityStatus()) === true;
+}
+
+function call(method: SubmissionOperationName, request: SubmissionBody): Promise<ApiResult<unknown>> {
+  return boundApi()[method](request);
+}
+
+async function submit(name: string, method: string, request: SubmissionBody): Promise<Outcome> {
+  if (!isSubmissionOperationName(method)) return { kind: 'error' };
+  if (await isConnected()) {
+    const result = await call(method, request);
+    // A 2xx answer with an empty body is an accepted submission too: the form
+    // would otherwise wait in its submitting state for an answer that never comes.
+    return result.ok ? { kind: 'success', value: result.value ?? null } : { kind: 'error' };
+  }
+  // One reading of the clock, so the id and the time shown can never disagree.
+  const now = new Date();
+  const item: OfflineItem = { id: `${now.getTime()}_${method}`, dateTime: now.toISOString(), method, name, request };
+  boundStore().dispatch(OfflineActions.addOfflineItem(item));
+  return { kind: 'offline' };
+}
+
+/**
+ * Sends a form's `request` through the operation `method`, or queues it under
+ * the form's title `name` when the device is not connected. Returns at once;
+ * later exactly one callback runs, once: `onSuccess` with the back end's answer
+ * (null for an empty one), `onError` when the form was refused or could not be
+ * sent (an unknown operation, a failed call: neither is queued), `onOffline`
+ * when it was queued.
+ */
+function doRequest(
+  name: string,
+  method: string,
+  request: SubmissionBody,
+  onSuccess: (result: unknown) => void,
+  onError: () => void,
+  onOffline: () => void,
+): void {
+  // Starting from a resolved promise keeps every callback, the unknown
+  // operation's included, after this call has returned.
+  void Promise.resolve()
+    .then(() => submit(name, method, request))
+    .then(
+      (outcome) => {
+        if (outcome.kind === 'success') onSuccess(outcome.value);
+        else if (outcome.kind === 'offline') onOffline();
+        else onError();
+      },
+      () => onError(),
+    );
+}
+
+/**
+ * Sends one queued item again, as it was built (its envelope keeps the time of
+ * the first attempt) and without asking about the connection first. An answer
+ * from the back end, an empty one included, removes it from the queue; a
+ * failure keeps it. Resolves with the operation's result, never rejects.
+ */
+async function sendOfflineItem(item: OfflineItem): Promise<ApiResult<unknown>> {
+  try {
+    if (!isSubmissionOperationName(item.method)) return noSuchOperation();
+    const result = await call(item.method, item.request);
+    if (result.ok) boundStore().dispatch(OfflineActions.removeOfflineItem({ id: item.id }));
+    return result;
+  } catch (error) {
+    return unexpected(error);
+  }
+}
+
+export const APIService = { doRequest, sendOfflineItem };

@@ -1,0 +1,50 @@
+// Whether the device is connected, as the device itself sees its network; the
+// back end is never contacted.
+import { log } from '@/platform/log';
+import { network } from '@/platform/network';
+import { boundStore } from '@/store/bound';
+import { AppActions } from '@/store/slices/app';
+
+/**
+ * A check that has not answered by then counts as not connected: a submission
+ * waits on it, and a form is better queued than held up.
+ */
+export const CONNECTIVITY_TIME_LIMIT_MS = 3000;
+
+/**
+ * True when the device has an active connection; false otherwise, and when the
+ * check fails or does not answer in time. Never rejects.
+ */
+function getConnectivityStatus(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), CONNECTIVITY_TIME_LIMIT_MS);
+    const end = (connected: boolean) => {
+      clearTimeout(timer);
+      resolve(connected);
+    };
+    let check: Promise<boolean>;
+    try {
+      check = network.isConnected();
+    } catch (error) {
+      check = Promise.reject(error);
+    }
+    check.then(
+      (connected) => end(connected === true),
+      () => end(false),
+    );
+  });
+}
+
+/** Returns at once; when the answer comes, stores it as the internet flag (false when the check failed). */
+function checkConnectivity(): void {
+  void getConnectivityStatus().then((connected) => {
+    try {
+      boundStore().dispatch(AppActions.setInternetAvailability(connected));
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      log.error(`[ConnectionService] the internet flag could not be stored: ${reason}`);
+    }
+  });
+}
+
+export const ConnectionService = { getConnectivityStatus, checkConnectivity };

@@ -1,0 +1,30 @@
+// Services without a screen (connectivity, location, submission) dispatch into
+// the single store and call the single operation table. They reach both through
+// these bindings rather than importing the store module, which itself depends
+// on them, so no import cycle forms. The store module binds both when it loads;
+// tests bind their own store and fake table.
+import type { APIServiceConfigType } from '@/services/api/config';
+
+import type { AppStore } from './makeStore';
+
+let bound: AppStore | null = null;
+let boundTable: APIServiceConfigType | null = null;
+
+export function bindStore(store: AppStore): void {
+  bound = store;
+}
+
+export function boundStore(): AppStore {
+  if (!bound) throw new Error('The store has not been created yet');
+  return bound;
+}
+
+/** The operation table the store's deferred actions receive; bound beside the store. */
+export function bindApi(api: APIServiceConfigType): void {
+  boundTable = api;
+}
+
+export function boundApi(): APIServiceConfigType {
+  if (!boundTable) throw new Error('The operation table has not been bound yet');
+  return boundTable;
+}

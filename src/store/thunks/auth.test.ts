@@ -1,0 +1,243 @@
+import { ConnectionService } from '@/services/ConnectionService';
+import { PermissionsService } from '@/services/PermissionsService';
+import type { LoginResult } from '@/services/api/records';
+import { httpFailure, ok, type ApiResult } from '@/services/http/result';
+import { selectors } from '@/store/registry';
+import { authInitialState } from '@/store/slices/auth';
+import { driverInitialState } from '@/store/slices/driver';
+import type { PermissionResult } from '@/store/slices/permissions';
+import { makeFakeApi } from '@/test/api';
+import { makeLoginResult, makeOrganisation, makeVehicle } from '@/test/fixtures';
+import { makeTestStore } from '@/test/store';
+
+import { doAuth, resetAuth } from './auth';
+
+jest.mock('@/services/ConnectionService', () => ({
+  ConnectionService: { getConnectivityStatus: jest.fn() },
+}));
+jest.mock('@/services/PermissionsService', () => ({
+  PermissionsService: { requestAll: jest.fn() },
+}));
+
+const connectivity = jest.mocked(ConnectionService.getConnectivityStatus);
+const requestAll = jest.mocked(PermissionsService.requestAll);
+
+const loginAlert = { title: 'AlertDefaultTitle', message: 'AlertLoginMessage', type: 'error' };
+const noAlert = { title: null, message: null, type: null };
+
+/** The slices each dispatched action changed, in dispatch order. */
+function recordChanges(store: ReturnType<typeof makeTestStore>): string[] {
+  const changes: string[] = [];
+  let previous = store.getState();
+  store.subscribe(() => {
+    const next = store.getState();
+    const changed = (Object.keys(next) as (keyof typeof next)[]).filter((slice) => next[slice] !== previous[slice]);
+    changes.push(changed.join('+') || '(none)');
+    previous = next;
+  });
+  return changes;
+}
+
+beforeEach(() => {
+  connectivity.mockReset().mockResolvedValue(true);
+  requestAll.mockReset();
+});
+
+describe('signing in', () => {
+  const login = makeLoginResult();
+  // A remembered pair that a failure must erase.
+  const remembered = { auth: { ...authInitialState, accessCode: 'OLD-CODE', driverId: 'D0000' } };
+
+  it.each<[string, ApiResult<LoginResult | null>, boolean, object, object, boolean]>([
+    ['unknown credentials', ok(null), true, { accessCode: null, driverId: null, failed: true, pending: false }, loginAlert, false],
+    ['a failed call', httpFailure(500), true, { accessCode: null, driverId: null, failed: true, pending: false }, loginAlert, false],
+    ['a result without a driver', ok({ account: login.account } as LoginResult), true, { accessCode: null, driverId: null, failed: true, pending: false }, loginAlert, false],
+    ['success, remembered', ok(login), true, { accessCode: 'ACME-7', driverId: 'D1001', failed: false, pending: false }, noAlert, true],
+    ['success, not remembered', ok(login), false, { accessCode: null, driverId: null, failed: false, pending: false }, noAlert, true],
+  ])('%s', async (_case, answer, remember, auth, alert, signedIn) => {
+    const api = makeFakeApi({ login: async () => answer });
+    const store = makeTestStore({ api, preloadedState: remembered });
+
+    await store.dispatch(doAuth('ACME-7', 'D1001', remember));
+
+    const state = store.getState();
+    expect(api.login).toHaveBeenCalledWith('ACME-7', 'D1001');
+    expect(state.auth).toEqual(auth);
+    expect(state.alert).toEqual(alert);
+    expect(selectors.auth.getIsAuthed(state)).toBe(signedIn);
+    expect(requestAll).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    expect(state.permissions.pending).toBe(signedIn);
+    if (signedIn) {
+      expect(state.account).toEqual(login.account);
+      expect(state.driver).toMatchObject(login.driver);
+    }
+  });
+
+  it('marks the sign-in pending while the back end answers', async () => {
+    let answer: (result: ApiResult<LoginResult | null>) => void = () => undefined;
+    const api = makeFakeApi({ login: () => new Promise((resolve) => (answer = resolve)) });
+    const store = makeTestStore({ api, preloadedState: { auth: { ...authInitialState, failed: true } } });
+
+    const done = store.dispatch(doAuth('ACME-7', 'D1001', true));
+    expect(store.getState().auth).toMatchObject({ pending: true, failed: false });
+
+    answer(ok(null));
+    await done;
+    expect(store.getState().auth).toMatchObject({ pending: false, failed: true });
+  });
+
+  it('dispatches pending, the permission request, account, driver, success, then the preflight', async () => {
+    const api = makeFakeApi({ login: async () => ok(login) });
+    const store = makeTestStore({ api });
+    const changes = recordChanges(store);
+
+    await store.dispatch(doAuth('ACME-7', 'D1001', true));
+
+    expect(changes.slice(0, 5)).toEqual(['auth', 'permissions', 'account', 'driver', 'auth']);
+    expect(changes.slice(5, 7)).toEqual(['organisation', 'vehicles']);
+    expect(connectivity).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, PermissionResult | null]>([
+    ['a result', { CAMERA: 'granted', MICROPHONE: 'denied' }],
+    ['a failed request', null],
+  ])('stores the permission request answer when it comes: %s', async (_case, result) => {
+    const store = makeTestStore({ api: makeFakeApi({ login: async () => ok(login) }) });
+    await store.dispatch(doAuth('ACME-7', 'D1001', false));
+    // The sign-in has finished without waiting for the driver's answer.
+    expect(selectors.auth.getIsAuthed(store.getState())).toBe(true);
+    expect(store.getState().permissions).toEqual({ current: null, pending: true });
+
+    const completion = requestAll.mock.calls[0]?.[0];
+    completion?.(result);
+
+    expect(store.getState().permissions).toEqual({ current: result, pending: false });
+  });
+
+  it('signs in without fetching anything when the device is not connected', async () => {
+    connectivity.mockResolvedValue(false);
+    const api = makeFakeApi({ login: async () => ok(login) });
+    const store = makeTestStore({ api });
+
+    await store.dispatch(doAuth('ACME-7', 'D1001', true));
+
+    expect(selectors.auth.getIsAuthed(store.getState())).toBe(true);
+    expect(selectors.app.isAppReady(store.getState())).toBe(false);
+    expect(api.getOrganisation).not.toHaveBeenCalled();
+    expect(api.getVehicles).not.toHaveBeenCalled();
+  });
+});
+
+describe('signing in after another driver logged out', () => {
+  const heldOrganisation = makeOrganisation({ id: 'ORG-1', name: 'Northwind Logistics' });
+  const heldFleet = [makeVehicle({ id: 'AB12CDE' })];
+  const afterLogOut = {
+    organisation: { current: heldOrganisation, pending: false, failed: false },
+    vehicles: { current: heldFleet, pending: false, failed: false },
+  };
+
+  it.each<[string, string | number | null, boolean]>([
+    ['of the same organisation', 'ORG-1', true],
+    ['of another organisation', 'ORG-2', false],
+    ['whose account names no organisation', null, false],
+  ])('a driver %s: the held organisation and fleet kept: %p', async (_case, orgId, kept) => {
+    // The preflight cannot run, so what the store holds is what the driver gets.
+    connectivity.mockResolvedValue(false);
+    const login = makeLoginResult({ account: { orgId }, driver: { id: 'D2002' } });
+    const store = makeTestStore({ api: makeFakeApi({ login: async () => ok(login) }), preloadedState: afterLogOut });
+    // Never, not even for one dispatch, is the new driver signed in beside
+    // another organisation's record.
+    const shownWithHeld: boolean[] = [];
+    store.subscribe(() => {
+      const state = store.getState();
+      if (selectors.auth.getIsAuthed(state)) shownWithHeld.push(state.organisation.current === heldOrganisation);
+    });
+
+    await store.dispatch(doAuth('ACME-9', 'D2002', false));
+
+    const state = store.getState();
+    expect(selectors.auth.getIsAuthed(state)).toBe(true);
+    expect(selectors.app.isAppReady(state)).toBe(kept);
+    expect(state.organisation.current).toBe(kept ? heldOrganisation : null);
+    expect(state.vehicles.current).toBe(kept ? heldFleet : null);
+    expect(shownWithHeld.every((shown) => shown === kept)).toBe(true);
+  });
+
+  it('compares organisation ids as text: OrgID 12 and "12" are the same organisation', async () => {
+    connectivity.mockResolvedValue(false);
+    const login = makeLoginResult({ account: { orgId: 12 } });
+    const store = makeTestStore({
+      api: makeFakeApi({ login: async () => ok(login) }),
+      preloadedState: { ...afterLogOut, organisation: { current: makeOrganisation({ id: '12' }), pending: false, failed: false } },
+    });
+
+    await store.dispatch(doAuth('ACME-9', 'D1001', false));
+
+    expect(selectors.app.isAppReady(store.getState())).toBe(true);
+  });
+
+  it('drops a fleet left without its organisation, since nobody can tell whose it is', async () => {
+    connectivity.mockResolvedValue(false);
+    const store = makeTestStore({
+      api: makeFakeApi({ login: async () => ok(makeLoginResult()) }),
+      preloadedState: { ...afterLogOut, organisation: { current: null, pending: false, failed: true } },
+    });
+
+    await store.dispatch(doAuth('ACME-7', 'D1001', false));
+
+    expect(store.getState().vehicles.current).toBeNull();
+  });
+
+  it('a driver of another organisation waits for his own organisation and fleet', async () => {
+    let answerOrganisation: (result: ApiResult<ReturnType<typeof makeOrganisation>>) => void = () => undefined;
+    const newOrganisation = makeOrganisation({ id: 'ORG-2', name: 'Contoso Haulage' });
+    const newFleet = [makeVehicle({ id: 'XY34ZZZ' })];
+    const api = makeFakeApi({
+      login: async () => ok(makeLoginResult({ account: { orgId: 'ORG-2' } })),
+      getOrganisation: () => new Promise((resolve) => (answerOrganisation = resolve)),
+      getVehicles: async () => ok(newFleet),
+      getDriver: async () => ok(null),
+    });
+    const store = makeTestStore({ api, preloadedState: afterLogOut });
+
+    const done = store.dispatch(doAuth('ACME-9', 'D1001', false));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(selectors.app.isAppReady(store.getState())).toBe(false);
+    expect(api.getOrganisation).toHaveBeenCalledWith('ORG-2');
+
+    answerOrganisation(ok(newOrganisation));
+    await done;
+    expect(selectors.app.isAppReady(store.getState())).toBe(true);
+    expect(store.getState().organisation.current).toBe(newOrganisation);
+    expect(store.getState().vehicles.current).toBe(newFleet);
+  });
+});
+
+describe('logging out', () => {
+  const signedIn = {
+    account: { id: 'U-501', orgId: 'ORG-1', status: 'Active' },
+    driver: { ...driverInitialState, id: 'D1001', name: 'Alex Morgan', currentVehicle: 'AB12CDE', privacyAgreed: true },
+    auth: { accessCode: 'ACME-7', driverId: 'D1001', failed: false, pending: false },
+    organisation: { current: makeOrganisation(), pending: false, failed: false },
+    vehicles: { current: [makeVehicle()], pending: false, failed: false },
+    alert: { title: 'T', message: 'M', type: 'success' as const },
+  };
+
+  it('resets the account, the driver and the sign-in, in that order, and nothing else', () => {
+    const store = makeTestStore({ preloadedState: signedIn });
+    const before = store.getState();
+    const changes = recordChanges(store);
+
+    store.dispatch(resetAuth());
+
+    const after = store.getState();
+    expect(changes).toEqual(['account', 'driver', 'auth']);
+    expect(after.account).toEqual({ id: null, orgId: null, status: null });
+    expect(after.driver).toMatchObject({ id: null, name: null, currentVehicle: null, privacyAgreed: null });
+    expect(after.auth).toEqual(authInitialState);
+    for (const slice of ['alert', 'app', 'component', 'offline', 'organisation', 'permissions', 'vehicles', 'vehicleChecks'] as const) {
+      expect(after[slice]).toBe(before[slice]);
+    }
+    expect(selectors.app.isAppReady(after)).toBe(false);
+  });
+});

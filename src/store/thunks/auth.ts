@@ -1,0 +1,84 @@
+// Signing in and out.
+import type { LoginResult } from '@/services/api/records';
+import { PermissionsService } from '@/services/PermissionsService';
+import type { AppThunk } from '@/store/makeStore';
+import { AccountActions } from '@/store/slices/account';
+import { AlertActions } from '@/store/slices/alert';
+import { AUTH_RESET, AUTH_SUCCESS, AuthActions, type AuthAction, type Credentials } from '@/store/slices/auth';
+import { DriverActions } from '@/store/slices/driver';
+import { OrganisationActions } from '@/store/slices/organisation';
+import { PermissionsActions } from '@/store/slices/permissions';
+import { VehiclesActions } from '@/store/slices/vehicles';
+
+import { doPreflight } from './app';
+
+export type AuthSuccess = Credentials & { login: LoginResult };
+
+/** Stores the verified account and driver, then the credentials to remember (or nulls). */
+export function setAuthSuccess({ accessCode, driverId, login }: AuthSuccess): AppThunk<void> {
+  return (dispatch) => {
+    dispatch(AccountActions.setAccount(login.account));
+    dispatch(DriverActions.setDriver(login.driver));
+    dispatch({ type: AUTH_SUCCESS, payload: { accessCode, driverId } } satisfies AuthAction);
+  };
+}
+
+/** Log-out: forgets who is signed in and the remembered credentials, nothing else. */
+export function resetAuth(): AppThunk<void> {
+  return (dispatch) => {
+    dispatch(AccountActions.resetAccount());
+    dispatch(DriverActions.resetDriver());
+    dispatch({ type: AUTH_RESET } satisfies AuthAction);
+  };
+}
+
+/**
+ * The back end sends an organisation id as a number in one answer and as text
+ * in another (OrgID 12 from the verification, "12" from the organisation
+ * record), so two ids name the same organisation when their texts are equal.
+ */
+function sameId(a: unknown, b: unknown): boolean {
+  return String(a) === String(b);
+}
+
+/**
+ * Signs in with an access code and a driver ID; `remember` keeps both for the
+ * next launch. Completes once the preflight it starts has completed.
+ */
+export function doAuth(accessCode: string, driverId: string, remember: boolean): AppThunk {
+  return async (dispatch, getState, { api }) => {
+    dispatch(AuthActions.setAuthPending());
+    const result = await api.login(accessCode, driverId);
+    const login = result.ok ? result.value : null;
+    if (!login?.account || !login.driver) {
+      dispatch(AuthActions.setAuthFailed());
+      dispatch(AlertActions.setAlert({ title: 'AlertDefaultTitle', message: 'AlertLoginMessage', type: 'error' }));
+      return;
+    }
+
+    dispatch(PermissionsActions.setPermissionsPending());
+    // The prompt runs beside the sign-in, which does not wait for the answer.
+    PermissionsService.requestAll((permissions) => dispatch(PermissionsActions.setPermissions(permissions)));
+
+    // After a log-out the organisation and the fleet stay in the store. A
+    // driver of another organisation must never see, or submit against,
+    // them while the preflight replaces them (or for good when it cannot
+    // run), so they go before the new driver counts as signed in.
+    const { organisation, vehicles } = getState();
+    const held = organisation.current;
+    const sameOrganisation = held !== null && sameId(held.id, login.account.orgId);
+    if (!sameOrganisation && (held !== null || vehicles.current !== null)) {
+      dispatch(OrganisationActions.resetOrganisation());
+      dispatch(VehiclesActions.resetVehicles());
+    }
+
+    dispatch(
+      setAuthSuccess({
+        accessCode: remember ? accessCode : null,
+        driverId: remember ? driverId : null,
+        login,
+      }),
+    );
+    await dispatch(doPreflight());
+  };
+}

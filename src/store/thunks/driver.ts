@@ -1,0 +1,49 @@
+// Refreshing the signed-in driver and recording the privacy agreement.
+import type { AppThunk } from '@/store/makeStore';
+import { AlertActions } from '@/store/slices/alert';
+import { DriverActions } from '@/store/slices/driver';
+
+import { isBackendId } from './ids';
+
+const privacyFailedAlert = () =>
+  AlertActions.setAlert({ title: 'AlertDefaultTitle', message: 'AlertPrivacyFailedMessage', type: 'error' });
+
+/** Reloads the driver record from the organisation's list of registered drivers. */
+export function doGetDriver(): AppThunk {
+  return async (dispatch, getState, { api }) => {
+    const state = getState();
+    const orgId = state.organisation.current?.id;
+    const driverId = state.driver.id;
+    if (!isBackendId(orgId) || !isBackendId(driverId)) {
+      dispatch(privacyFailedAlert());
+      return;
+    }
+    const result = await api.getDriver(orgId, driverId);
+    if (!result.ok) {
+      dispatch(privacyFailedAlert());
+      return;
+    }
+    // null: the driver is no longer registered; the slice keeps what it has.
+    if (result.value === null) return;
+    dispatch(DriverActions.setDriver(result.value));
+  };
+}
+
+/** Tells the back end that the driver agreed to the privacy policy. */
+export function doPrivacyAgree(): AppThunk {
+  return async (dispatch, getState, { api }) => {
+    dispatch(DriverActions.setPrivacyAgreedPending());
+    const state = getState();
+    const orgId = state.organisation.current?.id;
+    const driverId = state.driver.id;
+    const result = isBackendId(orgId) && isBackendId(driverId) ? await api.putDriverPrivacy(orgId, driverId) : null;
+    if (result === null || !result.ok) {
+      dispatch(DriverActions.setPrivacyAgreedFailed());
+      dispatch(privacyFailedAlert());
+      return;
+    }
+    // An empty answer leaves the agreement pending; the driver may accept again.
+    if (result.value === null || result.value === undefined) return;
+    dispatch(DriverActions.setPrivacyAgreedSuccess());
+  };
+}

@@ -1,0 +1,6 @@
+// The store's deferred actions; the registry files them under their slices.
+export { doAuth, resetAuth, setAuthSuccess, type AuthSuccess } from './auth';
+export { doPreflight } from './app';
+export { doGetDriver, doPrivacyAgree } from './driver';
+export { doGetOrganisation } from './organisation';
+export { doGetVehicles } from './vehicles';
