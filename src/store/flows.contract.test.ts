@@ -1,28 +1,22 @@
 // The sign-in flow, the submission service and the offline queue with the real
 // operation table against the real reference back end: what a driver does,
 // minus the screens.
-import type { AddressInfo } from 'node:net';
-
-import type { FastifyInstance } from 'fastify';
-
 import { testLog } from '@/platform/log/log.fake';
 import type { NetworkDouble } from '@/platform/network/network.fake';
 import { APIService } from '@/services/APIService';
-import { createApiServiceConfig, type APIServiceConfigType } from '@/services/api/config';
-import { HttpClient } from '@/services/http/client';
-import { nodeFetch } from '@/test/nodeFetch';
+import type { APIServiceConfigType } from '@/services/api/config';
+import { startBackend, type TestBackend } from '@/test/backend';
 import { makeTestStore } from '@/test/store';
 import { buildAPIRequest } from '@/utils/request';
 
-import { buildServer } from '../../server/src/app';
 import * as bodies from '../../server/src/bodies';
 import { bindApi, bindStore } from './bound';
 import { actions, selectors } from './registry';
 
 const { testNetwork } = jest.requireMock<{ testNetwork: NetworkDouble }>('@/platform/network/network');
 
-let server: FastifyInstance;
-let base: string;
+let backend: TestBackend;
+let server: TestBackend['server'];
 let api: APIServiceConfigType;
 
 const CODE = 'DEMO-FLEET';
@@ -30,16 +24,7 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 
 const PHOTO = JPEG + 'A'.repeat(4000);
 const alex: bodies.Sender = { driverId: 'D1001', driverName: 'Alex Morgan', orgId: 'ORG1001', vehicleId: 'TV21 ABC' };
 
-async function testRoute(method: 'GET' | 'POST', path: string, body?: unknown) {
-  const response = await nodeFetch(`${base}/__test/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    credentials: 'omit',
-    signal: new AbortController().signal,
-  });
-  return JSON.parse(await response.text()) as { submissions?: { path: string; body: unknown }[] };
-}
+const testRoute: TestBackend['testRoute'] = (...args) => backend.testRoute(...args);
 
 function newStore() {
   const store = makeTestStore({ api });
@@ -56,13 +41,12 @@ function submit(name: string, method: string, request: Record<string, unknown>) 
 }
 
 beforeAll(async () => {
-  server = buildServer({ testMode: true, logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  api = createApiServiceConfig(new HttpClient({ baseUrl: `${base}/api/`, timeoutMs: 10_000, fetchImpl: nodeFetch }));
+  backend = await startBackend();
+  server = backend.server;
+  api = backend.api();
 });
 
-afterAll(() => server.close());
+afterAll(() => backend.close());
 
 beforeEach(async () => {
   await testRoute('POST', 'reset');

@@ -2,59 +2,39 @@
 // loopback port: what the app sends is what the back end takes, what it answers
 // maps into the app's records, and each way a call can fail ends as its typed
 // failure with nothing stored.
-import type { AddressInfo } from 'node:net';
-
-import type { FastifyInstance } from 'fastify';
-
 import { testLog } from '@/platform/log/log.fake';
-import { HttpClient } from '@/services/http/client';
-import { nodeFetch } from '@/test/nodeFetch';
-import { buildAPIRequest } from '@/utils/request';
+import { startBackend, type TestBackend } from '@/test/backend';
 import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
+import { buildAPIRequest } from '@/utils/request';
 
-import { buildServer } from '../../../server/src/app';
 import * as bodies from '../../../server/src/bodies';
-import { createApiServiceConfig, type APIServiceConfigType } from './config';
+import type { APIServiceConfigType } from './config';
 
-let server: FastifyInstance;
-let base: string;
+let backend: TestBackend;
+let server: TestBackend['server'];
 let api: APIServiceConfigType;
 
 const ORG = 'ORG1001';
 const CODE = 'DEMO-FLEET';
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]).toString('base64');
 
-async function testRoute(method: 'GET' | 'POST', path: string, body?: unknown) {
-  const controller = new AbortController();
-  const response = await nodeFetch(`${base}/__test/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    credentials: 'omit',
-    signal: controller.signal,
-  });
-  return JSON.parse(await response.text()) as { submissions?: { path: string; body: unknown }[] };
-}
-
+const testRoute: TestBackend['testRoute'] = (...args) => backend.testRoute(...args);
 const arrived = async () => (await testRoute('GET', 'submissions')).submissions ?? [];
 const fault = (path: string, mode: number | string, extra: Record<string, unknown> = {}) =>
   testRoute('POST', 'faults', { path, mode, count: 1, ...extra });
 
-function clientWith(timeoutMs: number) {
-  return createApiServiceConfig(new HttpClient({ baseUrl: `${base}/api/`, timeoutMs, fetchImpl: nodeFetch }));
-}
+const clientWith = (timeoutMs: number) => backend.api(timeoutMs);
 
 const alex: bodies.Sender = { driverId: 'D1001', driverName: 'Alex Morgan', orgId: ORG, vehicleId: 'TV21 ABC', position: { lat: '53.79', lng: '-1.51' } };
 const mileageForm = () => bodies.mileageBody(alex, 48300, JPEG) as Record<string, unknown>;
 
 beforeAll(async () => {
-  server = buildServer({ testMode: true, logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  api = clientWith(10_000);
+  backend = await startBackend();
+  server = backend.server;
+  api = backend.api();
 });
 
-afterAll(() => server.close());
+afterAll(() => backend.close());
 
 beforeEach(async () => {
   await testRoute('POST', 'reset');

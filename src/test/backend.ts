@@ -1,0 +1,43 @@
+// The reference back end for contract tests: started in test mode on a free
+// loopback port, with the app's real operation table pointed at it.
+import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { createApiServiceConfig, type APIServiceConfigType } from '@/services/api/config';
+import { HttpClient } from '@/services/http/client';
+
+import { buildServer } from '../../server/src/app';
+import { nodeFetch } from './nodeFetch';
+
+export type TestBackend = {
+  server: FastifyInstance;
+  base: string;
+  /** The operation table with the given client time limit (10000 ms unless a test shortens it). */
+  api(timeoutMs?: number): APIServiceConfigType;
+  /** Calls one of the back end's test routes (faults, submissions, reset). */
+  testRoute(method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ submissions?: { path: string; body: unknown }[] }>;
+  close(): Promise<void>;
+};
+
+export async function startBackend(): Promise<TestBackend> {
+  const server = buildServer({ testMode: true, logger: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  return {
+    server,
+    base,
+    api: (timeoutMs = 10_000) => createApiServiceConfig(new HttpClient({ baseUrl: `${base}/api/`, timeoutMs, fetchImpl: nodeFetch })),
+    async testRoute(method, path, body) {
+      const response = await nodeFetch(`${base}/__test/${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        credentials: 'omit',
+        signal: new AbortController().signal,
+      });
+      return JSON.parse(await response.text());
+    },
+    close: () => server.close(),
+  };
+}
