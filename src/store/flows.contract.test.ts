@@ -5,7 +5,7 @@ import { testLog } from '@/platform/log/log.fake';
 import type { NetworkDouble } from '@/platform/network/network.fake';
 import { APIService } from '@/services/APIService';
 import type { APIServiceConfigType } from '@/services/api/config';
-import { startBackend, type TestBackend } from '@/test/backend';
+import { backendForSuite, type TestBackend } from '@/test/backend';
 import { makeTestStore } from '@/test/store';
 import { buildAPIRequest } from '@/utils/request';
 
@@ -15,7 +15,7 @@ import { actions, selectors } from './registry';
 
 const { testNetwork } = jest.requireMock<{ testNetwork: NetworkDouble }>('@/platform/network/network');
 
-let backend: TestBackend;
+const backend = backendForSuite();
 let server: TestBackend['server'];
 let api: APIServiceConfigType;
 
@@ -24,7 +24,7 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 
 const PHOTO = JPEG + 'A'.repeat(4000);
 const alex: bodies.Sender = { driverId: 'D1001', driverName: 'Alex Morgan', orgId: 'ORG1001', vehicleId: 'TV21 ABC' };
 
-const testRoute: TestBackend['testRoute'] = (...args) => backend.testRoute(...args);
+const testRoute: TestBackend['testRoute'] = (...args) => backend().testRoute(...args);
 
 function newStore() {
   const store = makeTestStore({ api });
@@ -40,18 +40,13 @@ function submit(name: string, method: string, request: Record<string, unknown>) 
   });
 }
 
-beforeAll(async () => {
-  backend = await startBackend();
-  server = backend.server;
-  api = backend.api();
+beforeAll(() => {
+  server = backend().server;
+  api = backend().api();
 });
 
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  await testRoute('POST', 'reset');
+beforeEach(() => {
   testNetwork.reset();
-  testLog.clear();
 });
 
 it('signs in, runs the preflight and becomes ready with the demo fleet', async () => {

@@ -7,6 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { createApiServiceConfig, type APIServiceConfigType } from '@/services/api/config';
 import { HttpClient } from '@/services/http/client';
 
+import { testLog } from '@/platform/log/log.fake';
+
 import { buildServer } from '../../server/src/app';
 import { nodeFetch } from './nodeFetch';
 
@@ -40,4 +42,25 @@ export async function startBackend(): Promise<TestBackend> {
     },
     close: () => server.close(),
   };
+}
+
+/**
+ * Starts the back end for the suite, and before each test puts the demo data
+ * back and clears the recorded log, so tests do not see each other's traces.
+ */
+export function backendForSuite(): () => TestBackend {
+  let backend: TestBackend | undefined;
+  const current = () => {
+    if (!backend) throw new Error('The test back end is not running');
+    return backend;
+  };
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+  afterAll(() => backend?.close());
+  beforeEach(async () => {
+    await current().testRoute('POST', 'reset');
+    testLog.clear();
+  });
+  return current;
 }

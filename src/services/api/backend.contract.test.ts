@@ -3,14 +3,14 @@
 // maps into the app's records, and each way a call can fail ends as its typed
 // failure with nothing stored.
 import { testLog } from '@/platform/log/log.fake';
-import { startBackend, type TestBackend } from '@/test/backend';
+import { backendForSuite, type TestBackend } from '@/test/backend';
 import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
 import { buildAPIRequest } from '@/utils/request';
 
 import * as bodies from '../../../server/src/bodies';
 import type { APIServiceConfigType } from './config';
 
-let backend: TestBackend;
+const backend = backendForSuite();
 let server: TestBackend['server'];
 let api: APIServiceConfigType;
 
@@ -18,27 +18,19 @@ const ORG = 'ORG1001';
 const CODE = 'DEMO-FLEET';
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]).toString('base64');
 
-const testRoute: TestBackend['testRoute'] = (...args) => backend.testRoute(...args);
+const testRoute: TestBackend['testRoute'] = (...args) => backend().testRoute(...args);
 const arrived = async () => (await testRoute('GET', 'submissions')).submissions ?? [];
 const fault = (path: string, mode: number | string, extra: Record<string, unknown> = {}) =>
   testRoute('POST', 'faults', { path, mode, count: 1, ...extra });
 
-const clientWith = (timeoutMs: number) => backend.api(timeoutMs);
+const clientWith = (timeoutMs: number) => backend().api(timeoutMs);
 
 const alex: bodies.Sender = { driverId: 'D1001', driverName: 'Alex Morgan', orgId: ORG, vehicleId: 'TV21 ABC', position: { lat: '53.79', lng: '-1.51' } };
 const mileageForm = () => bodies.mileageBody(alex, 48300, JPEG) as Record<string, unknown>;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  server = backend.server;
-  api = backend.api();
-});
-
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  await testRoute('POST', 'reset');
-  testLog.clear();
+beforeAll(() => {
+  server = backend().server;
+  api = backend().api();
 });
 
 describe('sign-in and fleet', () => {
