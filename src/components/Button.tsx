@@ -1,0 +1,79 @@
+// The one push button screens use: themed by variant, translated text, an
+// optional glyph, a spinner while loading, and no taps while disabled.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { colors, fonts, measurements } from '@/config/theme';
+
+import { StyledText } from './StyledText';
+
+type Props = {
+  /** Translation key; always translated. */
+  text?: string;
+  variant?: 'default' | 'submit';
+  disabled?: boolean;
+  loading?: boolean;
+  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  iconSize?: number;
+  iconColor?: string;
+  styles?: StyleProp<ViewStyle>;
+  textStyles?: StyleProp<TextStyle>;
+  onPress?: () => void;
+  testID?: string;
+};
+
+export function Button({
+  text,
+  variant = 'default',
+  disabled = false,
+  loading = false,
+  icon,
+  iconSize = 20,
+  iconColor = colors.white,
+  styles: overrides,
+  textStyles,
+  onPress,
+  testID,
+}: Props) {
+  // Loading alone does not block taps; only disabled does.
+  const press = disabled || !onPress ? undefined : onPress;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled, busy: loading }}
+      disabled={disabled}
+      onPress={press}
+      testID={testID}
+      style={[looks.button, variant === 'submit' ? looks.submit : looks.default, disabled && looks.disabled, overrides]}
+    >
+      {loading ? (
+        <ActivityIndicator color={colors.white} testID={testID ? `${testID}.loading` : undefined} />
+      ) : (
+        <>
+          {icon ? (
+            <MaterialCommunityIcons name={icon} size={iconSize} color={iconColor} style={text ? looks.iconAtEdge : undefined} />
+          ) : null}
+          {text ? <StyledText text={text} styles={[looks.text, textStyles]} /> : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const looks = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 46,
+    paddingHorizontal: measurements.spacing.standard,
+    paddingVertical: measurements.spacing.standard / 1.75,
+    borderRadius: measurements.borderRadius.standard,
+  },
+  default: { backgroundColor: colors.secondary },
+  submit: { backgroundColor: colors.primary },
+  disabled: { opacity: 0.4 },
+  iconAtEdge: { position: 'absolute', left: measurements.spacing.standard },
+  text: { color: colors.white, fontFamily: fonts.font.bold, fontSize: fonts.sizes.large },
+});
