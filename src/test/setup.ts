@@ -9,3 +9,4 @@ jest.mock('@/platform/locale/locale', () => jest.requireActual('@/platform/local
 jest.mock('@/platform/network/network', () => jest.requireActual('@/platform/network/network.fake'));
 jest.mock('@/platform/location/location', () => jest.requireActual('@/platform/location/location.fake'));
 jest.mock('@/platform/permissions/permissions', () => jest.requireActual('@/platform/permissions/permissions.fake'));
+jest.mock('@/platform/linking/linking', () => jest.requireActual('@/platform/linking/linking.fake'));

@@ -1,0 +1,27 @@
+// Route names, by the key screens refer to them with. Kept apart from the route
+// table so screens can name routes without importing each other.
+export const Routes = {
+  login: 'Login',
+  account: 'Account',
+  dashboard: 'Dashboard',
+  accidentReport: 'AccidentReport',
+  breakdownReport: 'ReportBreakdown',
+  checkPoint: 'CheckPoint',
+  expenses: 'Expenses',
+  fuelPurchase: 'FuelPurchase',
+  mileage: 'Mileage',
+  vehicleChecks: 'VehicleCheck',
+  vehicleChecksHistory: 'VehicleChecksHistory',
+  vehicleChecksHistoryItem: 'VehicleChecksHistoryItem',
+  offlineSubmissions: 'OfflineSubmissions',
+  permissions: 'Permissions',
+  privacy: 'Privacy',
+  signature: 'Signature',
+  location: 'Location',
+} as const;
+
+export type RouteKey = keyof typeof Routes;
+export type RouteName = (typeof Routes)[RouteKey];
+
+/** Every route takes no parameters; capture screens hand back through the store. */
+export type RootStackParamList = { [Name in RouteName]: undefined };
