@@ -2,12 +2,19 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The package's main entry carries the glyph maps of every icon set; each set's
+// own path carries only its own, which keeps start-up and the bundles small.
+const iconSets = {
+  name: '@expo/vector-icons',
+  message: "Import each icon set by its own path, e.g. '@expo/vector-icons/Ionicons'.",
+};
+
 const secretNames = 'accessCode|driverId|token|password|body|request|params|imageBin|avatar|signature|headers';
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/**', 'node_modules/**', '.expo/**', 'artifacts/**', 'server/data/**', 'coverage/**'],
+    ignores: ['**/*.json', 'bench/.out/**', 'dist/**', 'node_modules/**', '.expo/**', 'artifacts/**', 'server/data/**', 'coverage/**'],
   },
   {
     rules: {
@@ -32,6 +39,7 @@ module.exports = defineConfig([
               importNames: ['useSelector', 'useDispatch', 'useStore'],
               message: 'Use the typed hooks from src/store/hooks.ts.',
             },
+            iconSets,
           ],
         },
       ],
@@ -54,6 +62,7 @@ module.exports = defineConfig([
               importNames: ['useSelector', 'useDispatch', 'useStore'],
               message: 'Use the typed hooks from src/store/hooks.ts.',
             },
+            iconSets,
           ],
         },
       ],

@@ -1,6 +1,8 @@
 // One fixture for every journey: the reference back end in test mode on a free
 // loopback port, serving the web export (built with test hooks and a same-origin
-// API address), and a page opened on it. Screenshots go to artifacts/screens.
+// API address), and a page opened on it. Each test starts from the demo data of
+// a first start, with no faults and no stored submissions. Screenshots go to
+// artifacts/screens.
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -8,24 +10,87 @@ import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { buildServer } from '../server/src/app';
+import { demo } from '../server/src/demo';
+import { portraitPng } from '../server/src/images';
+import type { TestHooks } from '../src/app/testHooks';
 
 export const WEB_EXPORT = path.resolve(__dirname, '../dist/web-test');
 export const SCREENS = path.resolve(__dirname, '../artifacts/screens');
 
-type Backend = { url: string };
+declare global {
+  interface Window {
+    __tarvello: TestHooks;
+  }
+}
+
+/** The browser's time zone: a fixed offset of +05:30 without daylight saving, so local times differ visibly from UTC. */
+export const TIME_ZONE = 'Asia/Kolkata';
+export const TIME_ZONE_OFFSET_MIN = 330;
+
+/** Where the browser says the device is: the demo organisation's depot in Leeds. */
+export const POSITION = { latitude: 53.7915, longitude: -1.5036, accuracy: 12 };
+
+export type FaultMode = number | 'hang' | 'empty' | 'drop';
+
+export type Submission = {
+  id: number;
+  method: string;
+  path: string;
+  query: Record<string, unknown> | null;
+  body: Record<string, unknown> | null;
+  receivedAt: string;
+};
+
+export type Backend = {
+  url: string;
+  /** The demo data of a first start; no faults, no submissions. */
+  reset(): Promise<void>;
+  /** The next `count` calls of the operation at `path` (e.g. "Vehicles/Fleet") fail in the given way. */
+  fault(path: string, mode: FaultMode, count?: number): Promise<void>;
+  /** What arrived, oldest first; only the calls of `path` when given. */
+  submissions(path?: string): Promise<Submission[]>;
+};
+
+async function call(url: string, init?: RequestInit): Promise<unknown> {
+  const response = await fetch(url, init);
+  if (!response.ok) throw new Error(`${init?.method ?? 'GET'} ${url} answered ${response.status}: ${await response.text()}`);
+  return response.json();
+}
 
 export const test = base.extend<{ app: Page }, { backend: Backend }>({
+  // Headless Chromium refuses every prompt and has no microphone: the browser
+  // is told up front what a driver would have allowed, and where it is.
+  permissions: async ({}, use) => use(['geolocation', 'microphone']),
+  geolocation: async ({}, use) => use(POSITION),
+  timezoneId: async ({}, use) => use(TIME_ZONE),
+  locale: async ({}, use) => use('en-GB'),
+
   backend: [
     async ({}, use) => {
       const server = buildServer({ testMode: true, webDir: WEB_EXPORT, logger: false });
       await server.listen({ port: 0, host: '127.0.0.1' });
       const { port } = server.server.address() as AddressInfo;
-      await use({ url: `http://127.0.0.1:${port}` });
+      const url = `http://127.0.0.1:${port}`;
+      const json = { 'content-type': 'application/json' };
+      await use({
+        url,
+        reset: async () => {
+          await call(`${url}/__test/reset`, { method: 'POST', headers: json, body: '{}' });
+        },
+        fault: async (faultPath, mode, count = 1) => {
+          await call(`${url}/__test/faults`, { method: 'POST', headers: json, body: JSON.stringify({ path: faultPath, mode, count }) });
+        },
+        submissions: async (onlyPath) => {
+          const query = onlyPath === undefined ? '' : `?path=${encodeURIComponent(onlyPath)}`;
+          return ((await call(`${url}/__test/submissions${query}`)) as { submissions: Submission[] }).submissions;
+        },
+      });
       await server.close();
     },
     { scope: 'worker' },
   ],
   app: async ({ page, backend }, use) => {
+    await backend.reset();
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
     await page.goto(backend.url);
@@ -36,7 +101,114 @@ export const test = base.extend<{ app: Page }, { backend: Backend }>({
 
 export { expect };
 
+/** Waits until nothing on the page moves (a card sliding in, a banner dropping down) for two looks in a row. */
+async function settled(page: Page) {
+  let last = '';
+  for (let look = 0; look < 50; look += 1) {
+    const now = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid]'), (element) => {
+        const box = element.getBoundingClientRect();
+        return `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${Math.round(box.height)}`;
+      }).join(';'),
+    );
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(80);
+  }
+}
+
 export async function screenshot(page: Page, name: string) {
   mkdirSync(SCREENS, { recursive: true });
+  await settled(page);
   await page.screenshot({ path: path.join(SCREENS, `${name}.png`) });
+}
+
+export const ACCESS_CODE = demo.accessCode;
+/** The demo drivers by what sets them apart. */
+export const DRIVERS = {
+  /** Has agreed to the policy, has a picture and the vehicle TV21 ABC. */
+  withPicture: demo.drivers[0]!,
+  /** Has not agreed to the policy yet; vehicle TV70 XYZ, no picture. */
+  notAgreed: demo.drivers[2]!,
+};
+export const vehicleOf = (regId: string) => demo.vehicles.find((vehicle) => vehicle.regId === regId)!;
+
+/** The text box of a form field: the field's testID with ".input" behind. */
+export const input = (page: Page, testID: string) => page.getByTestId(`${testID}.input`);
+
+export type SignIn = { accessCode?: string; driverId: string; remember?: boolean };
+
+/** Fills in the login form and taps "Login"; the remember switch is turned on when asked. */
+export async function signIn(page: Page, { accessCode = ACCESS_CODE, driverId, remember = false }: SignIn) {
+  await expect(page.getByTestId('login.screen')).toBeVisible();
+  await input(page, 'login.accessCode').fill(accessCode);
+  await input(page, 'login.driverId').fill(driverId);
+  if (remember) await page.getByTestId('login.remember').click();
+  await page.getByTestId('login.submit').click();
+}
+
+/** From the login form to the dashboard of a driver who has agreed to the policy. */
+export async function signInToDashboard(page: Page, driverId: string, remember = false) {
+  await signIn(page, { driverId, remember });
+  await expect(page.getByTestId('dashboard.screen')).toBeVisible();
+}
+
+/** The login form is on offer (not the logo alone of an automatic sign-in). */
+export async function expectLoginForm(page: Page) {
+  await expect(page.getByTestId('login.screen')).toBeVisible();
+  await expect(input(page, 'login.accessCode')).toBeEditable();
+  await expect(input(page, 'login.driverId')).toBeEditable();
+  await expect(page.getByTestId('login.submit')).toBeVisible();
+}
+
+export const banner = (page: Page) => page.getByTestId('alert.banner');
+
+/** The banner with this title (and message, when given) has dropped fully into view. */
+export async function expectAlert(page: Page, title: string | RegExp, message?: string | RegExp) {
+  await expect(page.getByTestId('alert.title')).toHaveText(title);
+  if (message !== undefined) await expect(page.getByTestId('alert.message')).toHaveText(message);
+  await expect(banner(page)).toBeInViewport({ ratio: 1 });
+}
+
+/** Waits for the banner with this title (and message, when given), then taps it closed. */
+export async function dismissAlert(page: Page, title: string | RegExp, message?: string | RegExp) {
+  await expectAlert(page, title, message);
+  await banner(page).click();
+  await expect(banner(page)).toBeHidden();
+}
+
+/** Picks a file through the chooser that the control with this testID opens. */
+export async function chooseFile(page: Page, testID: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(testID).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Small pictures, each with its own colour so every one is a different upload. */
+export function pngPicture(name: string, colour: [number, number, number]) {
+  return { name, mimeType: 'image/png', buffer: portraitPng(48, colour) };
+}
+
+/** A JPEG drawn by the browser itself, so no binary file ships with the tests. */
+export async function jpegPicture(page: Page, name: string, colour: string) {
+  const base64 = await page.evaluate((fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 30;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = fill;
+    context.fillRect(0, 0, 40, 30);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+  }, colour);
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+/** The store, read from the page (test builds only). */
+export const storeState = (page: Page) => page.evaluate(() => window.__tarvello.store.getState());
+
+/** An ISO instant as the device shows it: "DD/MM/YYYY HH:mm" in the browser's time zone. */
+export function localDateTime(iso: string): string {
+  const at = new Date(Date.parse(iso) + TIME_ZONE_OFFSET_MIN * 60_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getUTCDate())}/${two(at.getUTCMonth() + 1)}/${at.getUTCFullYear()} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
 }

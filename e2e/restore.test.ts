@@ -4,14 +4,11 @@
 import type { Page } from '@playwright/test';
 
 import type { TestHooks } from '../src/app/testHooks';
+import type { RootState } from '../src/store/rootReducer';
 import type { OfflineItem } from '../src/store/slices/offline';
 import { expect, screenshot, test } from './fixtures';
 
-declare global {
-  interface Window {
-    __tarvello: TestHooks;
-  }
-}
+type Restored = { __restored?: RootState };
 
 const form = (n: number): OfflineItem => ({
   id: `${1777620000000 + n}_postMileage`,
@@ -22,7 +19,26 @@ const form = (n: number): OfflineItem => ({
 });
 
 async function ready(page: Page) {
-  await expect(page.getByTestId('navigator.placeholder')).toBeVisible();
+  await expect(page.getByTestId('login.screen')).toBeVisible();
+}
+
+/**
+ * Runs before the page's own scripts: keeps a copy of the state as it is the
+ * moment restoring ends, before the first screen acts on it (the navigator's
+ * permission check and an automatic sign-in replace parts of it right after).
+ */
+function keepRestoredState() {
+  let hooks: TestHooks | undefined;
+  Object.defineProperty(window, '__tarvello', {
+    configurable: true,
+    get: () => hooks,
+    set: (value: TestHooks) => {
+      hooks = value;
+      value.persistor.onRestored(() => {
+        (window as unknown as Restored).__restored = JSON.parse(JSON.stringify(value.store.getState())) as RootState;
+      });
+    },
+  });
 }
 
 async function dispatchAll(page: Page, list: unknown[]) {
@@ -37,6 +53,13 @@ const persisted = (page: Page) =>
     const { auth, offline, permissions } = window.__tarvello.store.getState();
     return { auth, offline, permissions };
   });
+
+const restored = async (page: Page) => {
+  const kept = await page.waitForFunction(() => (window as unknown as Restored).__restored);
+  const state = (await kept.jsonValue()) as RootState;
+  const { auth, offline, permissions, alert } = state;
+  return { auth, offline, permissions, alert };
+};
 
 test('the root is drawn once the stored state is restored', async ({ app }) => {
   await ready(app);
@@ -53,15 +76,18 @@ test('sign-in state, the queue in order and the permission result survive a relo
     { type: 'SET_PERMISSIONS', payload: { CAMERA: 'granted', MICROPHONE: 'denied' } },
     { type: 'SET_ALERT', payload: { title: 'Not kept', message: 'x', type: 'error' } },
   ]);
+  await app.addInitScript(keepRestoredState);
   await app.reload();
-  await ready(app);
-  expect(await persisted(app)).toEqual({
+  const back = await restored(app);
+  expect({ auth: back.auth, offline: back.offline, permissions: back.permissions }).toEqual({
     auth: { accessCode: 'DEMO-FLEET', driverId: 'D1001', failed: false, pending: false },
     offline: { items },
     permissions: { current: { CAMERA: 'granted', MICROPHONE: 'denied' }, pending: false },
   });
-  expect(await app.evaluate(() => window.__tarvello.store.getState().alert.type)).toBeNull();
-  await expect(app.getByTestId('navigator.queueCount')).toHaveText('3');
+  expect(back.alert.type).toBeNull();
+  // The remembered credentials sign in by themselves; the restored queue shows as the dashboard's bar.
+  await expect(app.getByTestId('dashboard.offlineBar')).toBeVisible();
+  expect((await persisted(app)).offline).toEqual({ items });
   await screenshot(app, 'root-after-reload');
 });
 

@@ -3,6 +3,7 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -32,8 +33,10 @@ export function Root() {
   }, [fontError]);
 
   if (settingsErrors.length > 0) return <ConfigurationError errors={settingsErrors} />;
-  // A missing font must not keep the app from starting: fall back to the system face.
-  const fontsSettled = fontsLoaded || fontError !== null;
+  // A missing font must not keep the app from starting: fall back to the system
+  // face. A browser swaps the face in by itself once it has loaded, so the web
+  // page draws at once instead of waiting for three font files.
+  const fontsSettled = fontsLoaded || fontError !== null || Platform.OS === 'web';
 
   return (
     <ErrorBoundary>

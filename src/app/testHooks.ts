@@ -1,12 +1,17 @@
 // Browser tests drive the store from the page (queue forms, read the state) in
 // builds made with the test-hooks setting; a normal build exposes nothing.
 import { buildSettings } from '@/config/settings';
+import { navigationRef } from '@/navigation/navigationRef';
+import type { RouteName } from '@/navigation/routes';
 import type { AppStore } from '@/store/makeStore';
 import type { Persistor } from '@/store/persistence';
 
-export type TestHooks = { store: AppStore; persistor: Persistor };
+export type TestHooks = { store: AppStore; persistor: Persistor; navigate(route: RouteName): void };
 
 export function exposeTestHooks(store: AppStore, persistor: Persistor) {
   if (!buildSettings.testHooks || typeof window === 'undefined') return;
-  (window as unknown as { __tarvello?: TestHooks }).__tarvello = { store, persistor };
+  const navigate = (route: RouteName) => {
+    if (navigationRef.isReady()) navigationRef.navigate(route);
+  };
+  (window as unknown as { __tarvello?: TestHooks }).__tarvello = { store, persistor, navigate };
 }

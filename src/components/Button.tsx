@@ -1,6 +1,6 @@
 // The one push button screens use: themed by variant, translated text, an
 // optional glyph, a spinner while loading, and no taps while disabled.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 

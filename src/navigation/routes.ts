@@ -18,6 +18,8 @@ export const Routes = {
   privacy: 'Privacy',
   signature: 'Signature',
   location: 'Location',
+  /** Every field of the form kit on one screen; in development and test builds only. */
+  formGallery: 'FormGallery',
 } as const;
 
 export type RouteKey = keyof typeof Routes;

@@ -45,11 +45,13 @@ function sameId(a: unknown, b: unknown): boolean {
  * Signs in with an access code and a driver ID; `remember` keeps both for the
  * next launch. Completes once the preflight it starts has completed.
  */
-export function doAuth(accessCode: string, driverId: string, remember: boolean): AppThunk {
+export function doAuth(accessCode: string | null, driverId: string | null, remember: boolean): AppThunk {
   return async (dispatch, getState, { api }) => {
     dispatch(AuthActions.setAuthPending());
-    const result = await api.login(accessCode, driverId);
-    const login = result.ok ? result.value : null;
+    // Fields left empty report null: no back end can accept them, so they are
+    // refused like any unknown pair without a round trip.
+    const result = accessCode === null || driverId === null ? null : await api.login(accessCode, driverId);
+    const login = result?.ok ? result.value : null;
     if (!login?.account || !login.driver) {
       dispatch(AuthActions.setAuthFailed());
       dispatch(AlertActions.setAlert({ title: 'AlertDefaultTitle', message: 'AlertLoginMessage', type: 'error' }));

@@ -1,0 +1,68 @@
+// A driver's very first start: the login form, sign-in, the privacy gate, then
+// the dashboard with the vehicle and its mileage.
+import {
+  DRIVERS,
+  expect,
+  expectLoginForm,
+  input,
+  localDateTime,
+  screenshot,
+  signIn,
+  storeState,
+  test,
+  vehicleOf,
+} from './fixtures';
+
+test('first start: the form, sign-in, the privacy agreement, then the dashboard with the vehicle', async ({ app, backend }) => {
+  const driver = DRIVERS.notAgreed;
+  const vehicle = vehicleOf(driver.currentVehicle!);
+
+  await expectLoginForm(app);
+  await expect(app.getByTestId('login.logo')).toBeVisible();
+  await expect(input(app, 'login.accessCode')).toHaveValue('');
+  await expect(input(app, 'login.driverId')).toHaveValue('');
+  // The access code is typed into a masked box.
+  await expect(input(app, 'login.accessCode')).toHaveAttribute('type', 'password');
+  await expect(app.getByTestId('login.remember').getByRole('switch')).not.toBeChecked();
+  await expect(app.getByTestId('header')).toHaveCount(0);
+  await screenshot(app, 'first-start-1-login');
+
+  await signIn(app, { driverId: driver.id });
+
+  // The browser grants the position and the microphone, so the permissions
+  // gate has nothing to hold the driver for.
+  const gate = app.getByTestId('privacy.screen').or(app.getByTestId('permissions.screen'));
+  await expect(gate).toBeVisible();
+  if (await app.getByTestId('permissions.screen').isVisible()) {
+    await screenshot(app, 'first-start-2-permissions');
+    throw new Error('The permissions screen showed although the browser grants every permission the app asks for.');
+  }
+
+  await expect(app.getByTestId('privacy.link')).toBeVisible();
+  await expect(app.getByTestId('privacy.returnLogin')).toBeVisible();
+  await expect(app.getByTestId('privacy.continue')).toBeDisabled();
+  await expect(app.getByTestId('header')).toHaveCount(0);
+  await screenshot(app, 'first-start-2-privacy');
+  await app.getByTestId('privacy.agree').click();
+  await expect(app.getByTestId('privacy.continue')).toBeEnabled();
+  await screenshot(app, 'first-start-3-privacy-ticked');
+  await app.getByTestId('privacy.continue').click();
+
+  await expect(app.getByTestId('dashboard.screen')).toBeVisible();
+  await expect(app.getByTestId('header')).toBeVisible();
+  // The dashboard is the only entry of the stack: nothing to go back to.
+  await expect(app.getByTestId('header.back')).toHaveCount(0);
+  await expect(app.getByTestId('dashboard.screen').getByText(driver.name)).toBeVisible();
+  await expect(app.getByTestId('dashboard.vehicle')).toHaveText(vehicle.regId);
+  await expect(app.getByTestId('dashboard.mileage')).toHaveText(String(vehicle.mileage));
+  const fleet = (await storeState(app)).vehicles.current ?? [];
+  const updated = fleet.find((entry) => entry.id === vehicle.regId)?.mileageLastUpdated;
+  expect(updated, 'the fleet in the store holds the vehicle with its update time').toBeTruthy();
+  await expect(app.getByTestId('dashboard.mileageUpdated')).toContainText(localDateTime(String(updated)).replace(/\//g, '-'));
+  await expect(app.getByTestId('dashboard.offlineBar')).toHaveCount(0);
+  await expect(app.getByTestId('dashboard.menu.LogMileage')).toBeVisible();
+  await screenshot(app, 'first-start-4-dashboard');
+
+  const agreements = await backend.submissions('Drivers/privacy');
+  expect(agreements.map((call) => call.query)).toEqual([expect.objectContaining({ driverId: driver.id })]);
+});

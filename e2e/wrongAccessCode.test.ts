@@ -1,0 +1,19 @@
+// A refused sign-in: the failure banner, the form stays, and the form still
+// signs in once the code is right.
+import { DRIVERS, expect, expectAlert, expectLoginForm, input, screenshot, signIn, test } from './fixtures';
+
+test('a wrong access code: "Bad Credentials", the form stays and can sign in after', async ({ app }) => {
+  const driver = DRIVERS.withPicture;
+  await signIn(app, { accessCode: 'WRONG-FLEET', driverId: driver.id });
+  await expectAlert(app, 'Oops, Something went wrong...', 'Bad Credentials');
+  await expectLoginForm(app);
+  await expect(app.getByTestId('login.submit.loading')).toHaveCount(0);
+  await expect(app.getByTestId('header')).toHaveCount(0);
+  await screenshot(app, 'wrong-code-1-refused');
+
+  await app.getByTestId('alert.banner').click();
+  await expect(app.getByTestId('alert.banner')).toBeHidden();
+  await input(app, 'login.accessCode').fill('DEMO-FLEET');
+  await app.getByTestId('login.submit').click();
+  await expect(app.getByTestId('dashboard.screen')).toBeVisible();
+});

@@ -1,0 +1,43 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Button } from './Button';
+
+const look = () => StyleSheet.flatten(screen.getByTestId('button').props.style);
+
+describe('Button', () => {
+  it.each([
+    ['enabled', { disabled: false, loading: false }, 1],
+    ['loading and not disabled: loading alone does not block taps', { disabled: false, loading: true }, 1],
+    ['disabled', { disabled: true, loading: false }, 0],
+    ['disabled while loading', { disabled: true, loading: true }, 0],
+  ])('%s', (_name, state, taps) => {
+    const onPress = jest.fn();
+    render(<Button text="Submit" onPress={onPress} testID="button" {...state} />);
+    fireEvent.press(screen.getByTestId('button'));
+    expect(onPress).toHaveBeenCalledTimes(taps);
+    expect(look().opacity).toBe(state.disabled ? 0.4 : undefined);
+  });
+
+  it('replaces the glyph and the text by a spinner while loading', () => {
+    const { rerender } = render(<Button text="Submit" icon="camera" testID="button" />);
+    expect(screen.getByText('Submit')).toBeTruthy();
+    rerender(<Button text="Submit" icon="camera" loading testID="button" />);
+    expect(screen.queryByText('Submit')).toBeNull();
+    expect(screen.getByTestId('button.loading')).toBeTruthy();
+  });
+
+  it('takes its colour from the variant, with the caller laid over it', () => {
+    const { rerender } = render(<Button text="Submit" testID="button" />);
+    expect(look().backgroundColor).toBe('#322C4F');
+    rerender(<Button text="Submit" variant="submit" testID="button" />);
+    expect(look().backgroundColor).toBe('#ED6C1F');
+    rerender(<Button text="Submit" variant="submit" styles={{ backgroundColor: 'black' }} testID="button" />);
+    expect(look().backgroundColor).toBe('black');
+  });
+
+  it('does nothing on a tap without an action', () => {
+    render(<Button text="Submit" testID="button" />);
+    expect(() => fireEvent.press(screen.getByTestId('button'))).not.toThrow();
+  });
+});

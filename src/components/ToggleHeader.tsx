@@ -1,0 +1,75 @@
+// A form section whose content folds away under its title. Folded content
+// stays built, only drawn with no height, so its fields keep their values and
+// go on reporting to their form.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, fonts, measurements } from '@/config/theme';
+
+import { StyledText } from './StyledText';
+
+type Props = {
+  /** Translation key of the section title. */
+  text: string;
+  /** false marks the section as still needing answers, true as done; absent shows no marker. */
+  complete?: boolean;
+  initialOpen?: boolean;
+  children?: ReactNode;
+  testID?: string;
+};
+
+export function ToggleHeader({ text, complete, initialOpen = true, children, testID = 'toggleHeader' }: Props) {
+  const [open, setOpen] = useState(initialOpen);
+  return (
+    <View style={looks.section} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((was) => !was)}
+        style={looks.row}
+        testID={`${testID}.toggle`}
+      >
+        <StyledText text={text} styles={looks.title} testID={`${testID}.title`} />
+        {complete === false ? (
+          <StyledText text="*" translate={false} styles={looks.required} testID={`${testID}.incomplete`} />
+        ) : null}
+        {complete === true ? (
+          <MaterialIcons
+            name="check-circle-outline"
+            size={18}
+            color={colors.green}
+            style={looks.marker}
+            testID={`${testID}.complete`}
+          />
+        ) : null}
+        <View style={looks.spacer} />
+        <MaterialIcons
+          name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+          size={26}
+          color={colors.tertiary}
+          testID={`${testID}.${open ? 'open' : 'closed'}`}
+        />
+      </Pressable>
+      <View style={open ? undefined : looks.folded} testID={`${testID}.content`}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const looks = StyleSheet.create({
+  section: { width: '100%' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: measurements.spacing.standard * 0.7,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey4,
+  },
+  title: { fontFamily: fonts.font.bold, fontSize: fonts.sizes.large, color: colors.secondary },
+  required: { marginLeft: 4, color: colors.primary, fontFamily: fonts.font.bold, fontSize: fonts.sizes.large },
+  marker: { marginLeft: 6 },
+  spacer: { flex: 1 },
+  folded: { height: 0, overflow: 'hidden' },
+});

@@ -1,0 +1,192 @@
+// The form container: it gathers the one-entry reports of its fields into one
+// map, judges each report as it arrives, hands the map to the screen after
+// every change and draws the submission area.
+//
+// Typing into one field must not redraw its siblings, even on a form of thirty
+// fields whose screen redraws on every change. So the map lives in a ref (only
+// the submit verdict is state, because only it draws), every field receives
+// the same change handler for the life of the form, and each field sits in a
+// memoised band that draws it again only when its own settings changed.
+import {
+  Children,
+  cloneElement,
+  Fragment,
+  isValidElement,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { StyledText } from '@/components/StyledText';
+import { colors, fonts, FormStyles, measurements } from '@/config/theme';
+import type { FieldReport, FormChangeCallback } from '@/utils/form';
+
+import type { FieldSettings } from './field';
+
+/** One field's last report and the verdict on it when it arrived. */
+export type FormValueEntry = { value: unknown; valid: boolean };
+
+/** Every field that has reported, by its `id`. Entries are replaced, never removed. */
+export type FormValues = Record<string, FormValueEntry>;
+
+/** What the form reads of a field to judge its reports. */
+export type FieldJudgement = Pick<FieldSettings<never>, 'required' | 'validationFn' | 'visibleIf'>;
+
+export type FormProps = {
+  /** The fields, in order; every child is a field. */
+  children?: ReactNode;
+  /** Receives the whole map after every report. */
+  onChange?: (values: FormValues) => void;
+  onSubmit?: () => void;
+  /** When given, replaces the form's own verdict. */
+  isValid?: boolean;
+  /** The screen is sending: the button spins and takes no presses. */
+  submitting?: boolean;
+  /** Only an explicit false leaves the submission area out. */
+  includeSubmission?: boolean;
+  includeLocationMessage?: boolean;
+  /** Prefix of the submission area's test ids: `<testID>.submit`, `.notValid`, `.locationMessage`. */
+  testID?: string;
+};
+
+/**
+ * The verdict on one report: a field is checked only when it is required, has
+ * a check, and is not hidden by `visibleIf` at the moment its report arrives.
+ */
+export function isFieldValid(field: FieldJudgement | undefined, value: unknown): boolean {
+  if (!field?.required || !field.validationFn) return true;
+  if (field.visibleIf && !field.visibleIf()) return true;
+  return (field.validationFn as (value: unknown) => boolean)(value);
+}
+
+/** Valid unless a reported field was judged invalid; fields that have not reported do not count. */
+export function isFormValid(values: FormValues): boolean {
+  return Object.values(values).every((entry) => entry.valid);
+}
+
+type FieldProps = Partial<FieldSettings<never>> & Record<string, unknown>;
+type FieldElement = ReactElement<FieldProps>;
+
+/** The fields among `children`, fragments opened, each with a key stable across draws. */
+function fieldsOf(children: ReactNode, prefix = ''): { key: string; field: FieldElement }[] {
+  return Children.toArray(children).flatMap((child, index) => {
+    if (!isValidElement<FieldProps>(child)) return [];
+    const key = `${prefix}${child.key ?? index}`;
+    if (child.type === Fragment) return fieldsOf((child.props as { children?: ReactNode }).children, `${key}/`);
+    return [{ key, field: child }];
+  });
+}
+
+function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]));
+}
+
+type BandProps = { field: FieldElement; onChange: FormChangeCallback };
+
+/**
+ * One field with the form's handler and looks. A screen that redraws hands
+ * the form new elements; a field whose settings are all the same draws
+ * nothing new, so it is skipped.
+ */
+const FieldBand = memo(
+  function FieldBand({ field, onChange }: BandProps) {
+    return cloneElement(field, { onChange, containerStyles: looks.band, labelStyles: FormStyles.label });
+  },
+  (before, after) =>
+    before.onChange === after.onChange &&
+    before.field.type === after.field.type &&
+    shallowEqual(before.field.props, after.field.props),
+);
+
+export function Form({
+  children,
+  onChange,
+  onSubmit,
+  isValid,
+  submitting = false,
+  includeSubmission = true,
+  includeLocationMessage = false,
+  testID = 'form',
+}: FormProps) {
+  const fields = fieldsOf(children);
+  const values = useRef<FormValues>({});
+  const judgements = useRef(new Map<string, FieldJudgement>());
+  const screenOnChange = useRef(onChange);
+  const [ownVerdict, setOwnVerdict] = useState(true);
+
+  // Fields report from effects and events, which run after this, so a report
+  // is always judged with the settings of the latest draw.
+  useLayoutEffect(() => {
+    screenOnChange.current = onChange;
+    judgements.current = new Map(
+      fields.map(({ field }) => [
+        String(field.props.id),
+        { required: field.props.required, validationFn: field.props.validationFn, visibleIf: field.props.visibleIf },
+      ]),
+    );
+  });
+
+  const onFieldChange = useCallback((report: FieldReport) => {
+    // Each entry is merged on top of the map the previous report left, so
+    // reports arriving together (every field being created) all survive.
+    let next = values.current;
+    for (const [id, value] of Object.entries(report)) {
+      next = { ...next, [id]: { value, valid: isFieldValid(judgements.current.get(id), value) } };
+    }
+    if (next === values.current) return;
+    values.current = next;
+    setOwnVerdict(isFormValid(next));
+    screenOnChange.current?.(next);
+  }, []);
+
+  const verdict = isValid ?? ownVerdict;
+
+  return (
+    <View testID={testID}>
+      {fields.map(({ key, field }) => (
+        <FieldBand key={key} field={field} onChange={onFieldChange} />
+      ))}
+      {includeSubmission !== false ? (
+        <View style={looks.submission}>
+          {!verdict ? (
+            <StyledText text="FormNotValid" styles={[looks.message, looks.notValid]} testID={`${testID}.notValid`} />
+          ) : includeLocationMessage ? (
+            <StyledText text="FormLocationMessage" styles={looks.message} testID={`${testID}.locationMessage`} />
+          ) : null}
+          <Button
+            text="Submit"
+            variant="submit"
+            disabled={!verdict || submitting}
+            loading={submitting}
+            onPress={onSubmit}
+            testID={`${testID}.submit`}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const looks = StyleSheet.create({
+  band: {
+    paddingVertical: measurements.spacing.standard / 1.5,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey4,
+  },
+  submission: { paddingTop: measurements.spacing.standard },
+  message: {
+    textAlign: 'center',
+    color: colors.grey5,
+    fontSize: fonts.sizes.default,
+    marginBottom: measurements.spacing.standard,
+  },
+  notValid: { color: colors.red },
+});

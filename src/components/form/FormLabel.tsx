@@ -1,0 +1,38 @@
+// The title of a field: the translated label in bold, then a "*" in the
+// primary colour on a required field.
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { StyledText } from '@/components/StyledText';
+import { colors, fonts } from '@/config/theme';
+
+type Props = {
+  /** Translation key of the title. */
+  label: string;
+  required?: boolean;
+  /** Laid over the title's own look (the "*" keeps its colour). */
+  styles?: StyleProp<TextStyle>;
+  containerStyles?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function FormLabel({ label, required = false, styles: overrides, containerStyles, testID }: Props) {
+  return (
+    <View style={[looks.row, containerStyles]} testID={testID}>
+      <StyledText text={label} styles={[looks.label, overrides]} />
+      {required ? (
+        <StyledText
+          text="*"
+          translate={false}
+          styles={[looks.label, overrides, looks.required]}
+          testID={testID ? `${testID}.required` : undefined}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const looks = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
+  label: { fontFamily: fonts.font.bold, fontSize: fonts.sizes.default, color: colors.grey1 },
+  required: { color: colors.primary, marginLeft: 2 },
+});

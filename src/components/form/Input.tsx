@@ -1,0 +1,103 @@
+// The text box of the form kit: reports null when created, then the whole text
+// after every change, exactly as typed.
+import { useState } from 'react';
+import { StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { colors, fonts, FormStyles, measurements } from '@/config/theme';
+import { useTranslate } from '@/i18n';
+import { onFormFieldChange } from '@/utils/form';
+
+import { fieldTestID, useCreationReport, visibility, type FieldSettings } from './field';
+import { FormLabel } from './FormLabel';
+
+/** "default" is the full keyboard, "numeric" digits and a decimal separator, "number-pad" digits only. */
+export type InputKeyboard = 'default' | 'numeric' | 'number-pad';
+
+export type InputProps = FieldSettings<string | null> & {
+  type?: InputKeyboard;
+  multiline?: boolean;
+  inputStyles?: StyleProp<TextStyle>;
+  editable?: boolean;
+  /** Shown instead of what was typed; set by the owner. */
+  inputValue?: string;
+  /** The box ignores touches, so a tap reaches the element around it. */
+  disablePointEvents?: boolean;
+  /** Masks the typed characters. */
+  secure?: boolean;
+  /** Shown unchanged while the box is empty. */
+  placeholder?: string;
+};
+
+export function Input({
+  id,
+  label,
+  required = false,
+  visibleIf,
+  onChange,
+  containerStyles,
+  labelStyles,
+  testID,
+  type = 'default',
+  multiline = false,
+  inputStyles,
+  editable = true,
+  inputValue,
+  disablePointEvents = false,
+  secure = false,
+  placeholder,
+}: InputProps) {
+  const t = useTranslate();
+  const [value, setValue] = useState<string | null>(null);
+  useCreationReport(id, null, onChange);
+
+  const shown = visibility(visibleIf);
+  if (shown === 'hidden') return null;
+
+  const onChangeText = (text: string) => {
+    setValue(text);
+    if (onChange) onFormFieldChange(id, text, onChange);
+  };
+
+  const ownID = fieldTestID(id, testID);
+  return (
+    <View style={[looks.band, shown === 'follow-up' && FormStyles.visibleIfField, containerStyles]} testID={ownID}>
+      {label ? <FormLabel label={label} required={required} styles={labelStyles} /> : null}
+      <View style={disablePointEvents ? looks.untouchable : undefined}>
+        <TextInput
+          testID={`${ownID}.input`}
+          value={inputValue ?? value ?? ''}
+          onChangeText={onChangeText}
+          keyboardType={type}
+          multiline={multiline}
+          secureTextEntry={secure}
+          editable={editable}
+          placeholder={placeholder}
+          placeholderTextColor={colors.grey3}
+          accessibilityLabel={label ? t(label) : undefined}
+          style={[looks.box, multiline && looks.multiline, inputStyles]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const BOX_HEIGHT = 46;
+
+const looks = StyleSheet.create({
+  band: { paddingVertical: measurements.spacing.standard / 2 },
+  untouchable: { pointerEvents: 'none' },
+  box: {
+    width: '100%',
+    height: BOX_HEIGHT,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: colors.grey4,
+    borderRadius: measurements.borderRadius.standard,
+    backgroundColor: colors.white,
+    color: colors.grey1,
+    fontFamily: fonts.font.regular,
+    fontSize: fonts.sizes.large,
+  },
+  multiline: { height: BOX_HEIGHT * 2, textAlignVertical: 'top' },
+});

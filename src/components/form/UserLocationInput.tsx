@@ -1,0 +1,144 @@
+// The location field of the forms. With `preset` it takes the device position
+// when its form opens; it reports the shared location of the capture screens
+// whenever that changes, so a place chosen on the Location screen reaches the
+// form. Shown, it offers the Location screen, or a small map of the place with
+// a link to choose another one. `visibleIf` is not honoured: forms that send the
+// position without showing it use `hidden`.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { MapView } from '@/components/map';
+import { measurements } from '@/config/theme';
+import { Routes } from '@/navigation/routes';
+import { LocationService } from '@/services/LocationService';
+import type { LocationValue } from '@/services/location/types';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { actions, selectors } from '@/store/registry';
+import { onFormFieldChange } from '@/utils/form';
+
+import { DEFAULT_PREVIEW_OPEN, PreviewToggle, previewHeight, ResetLink, type CaptureNavigation } from './capturePreview';
+import { fieldTestID, type FieldSettings } from './field';
+import { FormLabel } from './FormLabel';
+
+/** The area shown around the position the field takes itself. */
+export const PRESET_DELTAS = { latitudeDelta: 0.002, longitudeDelta: 0.002 } as const;
+
+export type UserLocationInputProps = FieldSettings<LocationValue | null> & {
+  /** The screen stack, to open the Location screen; the one around the field when absent. */
+  navigation?: CaptureNavigation;
+  /** Take the device position as soon as the field is created. */
+  preset?: boolean;
+  /** Draw nothing; the field still takes and reports the position. */
+  hidden?: boolean;
+};
+
+function sameLocation(a: LocationValue | null | undefined, b: LocationValue | null | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.latitude === b.latitude &&
+    a.longitude === b.longitude &&
+    a.latitudeDelta === b.latitudeDelta &&
+    a.longitudeDelta === b.longitudeDelta
+  );
+}
+
+export function UserLocationInput({
+  id,
+  label,
+  required = false,
+  onChange,
+  containerStyles,
+  labelStyles,
+  testID,
+  navigation,
+  preset = false,
+  hidden = false,
+}: UserLocationInputProps) {
+  const dispatch = useAppDispatch();
+  const location = useAppSelector(selectors.component.getLocation);
+  const stack = useContext(NavigationContext);
+  const [previewOpen, setPreviewOpen] = useState(DEFAULT_PREVIEW_OPEN);
+  const [mapReady, setMapReady] = useState(false);
+  // A place left by an earlier form counts as seen: it is shown until the new
+  // position arrives, but never reported as this form's.
+  const lastReported = useRef<LocationValue | null>(location);
+
+  const report = useEffectEvent((value: LocationValue | null) => {
+    lastReported.current = value;
+    if (onChange) onFormFieldChange(id, value, onChange);
+  });
+
+  useEffect(() => {
+    if (!preset) return;
+    let active = true;
+    LocationService.getCurrentLocation(
+      (fix) => {
+        if (active) {
+          const taken = LocationService.convertCoordsToLocation(fix.coords, PRESET_DELTAS);
+          lastReported.current = taken;
+          dispatch(actions.component.setLocation(taken));
+          report(taken);
+        }
+        dispatch(actions.app.setLocationAvailability(null));
+      },
+      // The field stays as it was: nothing is stored or reported.
+      (failure) => dispatch(actions.app.setLocationAvailability(failure.code)),
+    );
+    return () => {
+      active = false;
+    };
+    // Once, when the field is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!sameLocation(location, lastReported.current)) report(location);
+  }, [location]);
+
+  if (hidden) return null;
+
+  const openLocationScreen = () => (navigation ?? stack)?.navigate(Routes.location);
+  const onReset = () => {
+    setPreviewOpen(false);
+    dispatch(actions.component.setLocation(null));
+    openLocationScreen();
+  };
+
+  const ownID = fieldTestID(id, testID);
+  return (
+    <View style={[looks.band, containerStyles]} testID={ownID}>
+      {label ? <FormLabel label={label} required={required} styles={labelStyles} /> : null}
+      {location === null ? (
+        <Button
+          text="LocationCapture"
+          icon="map-marker-circle"
+          loading={preset && !mapReady}
+          onPress={openLocationScreen}
+          testID={`${ownID}.open`}
+        />
+      ) : (
+        <View>
+          <ResetLink text="LocationReset" onPress={onReset} testID={`${ownID}.reset`} />
+          <MapView
+            style={[looks.preview, { height: previewHeight(previewOpen) }]}
+            initialRegion={location}
+            region={location}
+            marker={location}
+            interactive={false}
+            onMapReady={() => setMapReady(true)}
+            testID={`${ownID}.preview`}
+          />
+          <PreviewToggle open={previewOpen} onPress={() => setPreviewOpen((open) => !open)} testID={`${ownID}.toggle`} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const looks = StyleSheet.create({
+  band: { paddingVertical: measurements.spacing.standard / 2 },
+  preview: { width: '100%', borderRadius: measurements.borderRadius.standard },
+});

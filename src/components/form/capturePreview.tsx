@@ -1,0 +1,57 @@
+// The parts the two capture fields share: the screen stack they open their
+// capture screen with, the red link that starts a capture afresh, and the toggle
+// that grows and shrinks the preview.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { StyledText } from '@/components/StyledText';
+import { colors, fonts } from '@/config/theme';
+import type { RootStackParamList } from '@/navigation/routes';
+
+export const DEFAULT_PREVIEW_OPEN = false;
+export const PREVIEW_HEIGHT = { closed: 100, open: 400 } as const;
+
+export type CaptureNavigation = Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
+
+export function previewHeight(previewOpen: boolean): number {
+  return previewOpen ? PREVIEW_HEIGHT.open : PREVIEW_HEIGHT.closed;
+}
+
+/** Centred, red, underlined. */
+export function ResetLink({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} style={looks.reset} testID={testID}>
+      <StyledText text={text} styles={looks.resetText} />
+    </Pressable>
+  );
+}
+
+/** "MAXIMISE" with an upward glyph while closed, "MINIMISE" with a downward one while open. */
+export function PreviewToggle({ open, onPress, testID }: { open: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      onPress={onPress}
+      style={looks.toggle}
+      testID={testID}
+    >
+      <StyledText text={open ? 'Minimise' : 'Maximise'} styles={looks.toggleText} />
+      <MaterialCommunityIcons name={open ? 'arrow-collapse-down' : 'arrow-collapse-up'} size={18} color={colors.tertiary} />
+    </Pressable>
+  );
+}
+
+const looks = StyleSheet.create({
+  reset: { alignSelf: 'center', paddingVertical: 6, marginBottom: 6 },
+  resetText: { color: colors.red, textDecorationLine: 'underline', textAlign: 'center' },
+  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  toggleText: {
+    marginRight: 6,
+    color: colors.tertiary,
+    fontFamily: fonts.font.bold,
+    fontSize: fonts.sizes.small,
+    textTransform: 'uppercase',
+  },
+});

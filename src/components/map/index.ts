@@ -1,0 +1,2 @@
+export { MapView } from './MapView';
+export { MAP_LAYERS, type Coordinate, type MapHandle, type MapLayer, type MapRegion, type MapViewProps } from './types';

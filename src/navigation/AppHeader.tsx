@@ -1,0 +1,102 @@
+// The one header of the signed-in app: back arrow, logo, and on the right the
+// internet-off and location-off indicators and the account button. It floats
+// over the top of the cards; their top margin keeps content clear of it.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
+import type { StackHeaderProps } from '@react-navigation/stack';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { StyledText } from '@/components/StyledText';
+import { assets } from '@/config/assets';
+import { colors, fonts, measurements } from '@/config/theme';
+import { useAppSelector } from '@/store/hooks';
+import { selectors } from '@/store/registry';
+
+import { Routes, type RouteName } from './routes';
+
+/** The gate screens draw their own page without the header. */
+const routesWithoutHeader: ReadonlySet<string> = new Set<RouteName>([Routes.login, Routes.privacy, Routes.permissions]);
+
+const ICON_SIZE = 26;
+
+export function AppHeader({ route, navigation, back }: Pick<StackHeaderProps, 'route' | 'navigation' | 'back'>) {
+  const focused = useIsFocused();
+  const isInternetAvailable = useAppSelector(selectors.app.isInternetAvailable);
+  const isLocationAvailable = useAppSelector(selectors.app.isLocationAvailable);
+  const queued = useAppSelector(selectors.offline.getOfflineItems).length;
+
+  // The floating header keeps the header of the screen below alive during a
+  // transition; only the shown screen's header draws, so there is one at a time.
+  if (routesWithoutHeader.has(route.name) || !focused) return null;
+
+  const canGoBack = back !== undefined && navigation.canGoBack();
+  return (
+    <View style={looks.bar} testID="header">
+      <View style={[looks.side, looks.left]}>
+        {canGoBack ? (
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={10}
+            onPress={() => {
+              if (navigation.canGoBack()) navigation.goBack();
+            }}
+            testID="header.back"
+          >
+            <Ionicons name="arrow-back" size={ICON_SIZE} color={colors.tertiary} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={looks.middle}>
+        <Image source={assets.images.logo} style={looks.logo} resizeMode="contain" accessibilityLabel="Tarvello" />
+      </View>
+      <View style={[looks.side, looks.right]}>
+        {isInternetAvailable ? null : (
+          <View style={looks.indicator} testID="header.offline">
+            <MaterialIcons name="signal-wifi-off" size={ICON_SIZE - 4} color={colors.red} />
+            {queued > 0 ? (
+              <StyledText text={queued} translate={false} styles={looks.count} testID="header.offlineCount" />
+            ) : null}
+          </View>
+        )}
+        {isLocationAvailable ? null : (
+          <View style={looks.indicator} testID="header.locationOff">
+            <MaterialIcons name="location-off" size={ICON_SIZE - 4} color={colors.red} />
+          </View>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={10}
+          onPress={() => navigation.navigate(Routes.account)}
+          testID="header.account"
+        >
+          <Ionicons name="person-circle" size={ICON_SIZE + 4} color={colors.tertiary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const SIDE_WIDTH = 112;
+
+const looks = StyleSheet.create({
+  bar: {
+    width: '100%',
+    height: measurements.header.height,
+    paddingTop: measurements.header.paddingTop,
+    paddingHorizontal: measurements.spacing.standard,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey4,
+  },
+  // Both sides take the same width so the logo sits in the middle of the bar.
+  side: { width: SIDE_WIDTH, flexDirection: 'row', alignItems: 'center' },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  logo: { width: '100%', height: '62%' },
+  indicator: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  count: { marginLeft: 2, color: colors.red, fontFamily: fonts.font.bold, fontSize: fonts.sizes.large },
+});

@@ -1,0 +1,130 @@
+// The route table: one record per screen, keyed, in the order the feature
+// screens are registered with the stack. Screens move only by navigating to a
+// `name` of this table.
+import type { ComponentType } from "react";
+
+import { buildSettings } from "@/config/settings";
+import { AccountScreen } from "@/screens/account/AccountScreen";
+import { DashboardScreen } from "@/screens/dashboard/DashboardScreen";
+import { FormGalleryScreen } from "@/screens/gallery/FormGalleryScreen";
+import { LoginScreen } from "@/screens/login/LoginScreen";
+import { OfflineSubmissionsScreen } from "@/screens/offline/OfflineSubmissionsScreen";
+import { PermissionsScreen } from "@/screens/permissions/PermissionsScreen";
+import { makePlaceholderScreen } from "@/screens/placeholders/PlaceholderScreen";
+import { PrivacyScreen } from "@/screens/privacy/PrivacyScreen";
+
+import { Routes, type RouteKey, type RouteName } from "./routes";
+
+// Each screen is read through a getter, and requires are inlined, so a screen's
+// module (and everything it pulls in) runs only when its route is first drawn:
+// the login screen does not pay for the signed-in app at start-up.
+export type RouteRecord = {
+  name: RouteName;
+  // Screens take the stack's own props, whose types differ per route.
+  component: ComponentType<any>;
+  /** Feature routes exist only in the signed-in app; absent means false. */
+  isFeature?: boolean;
+  /** Registered only in development and test builds. */
+  developmentOnly?: boolean;
+};
+
+const feature = { isFeature: true } as const;
+
+/** A route whose screen is made on first use and kept, so it never remounts. */
+function route<
+  N extends RouteName,
+  F extends Omit<RouteRecord, "name" | "component">,
+>(
+  name: N,
+  load: () => ComponentType<any>,
+  flags?: F,
+): { name: N; readonly component: ComponentType<any> } & F {
+  let screen: ComponentType<any> | undefined;
+  return {
+    name,
+    get component() {
+      screen ??= load();
+      return screen;
+    },
+    ...(flags as F),
+  };
+}
+
+export const RouterConfig = {
+  login: route(Routes.login, () => LoginScreen),
+  account: route(Routes.account, () => AccountScreen, feature),
+  dashboard: route(Routes.dashboard, () => DashboardScreen, feature),
+  accidentReport: route(
+    Routes.accidentReport,
+    () => makePlaceholderScreen(Routes.accidentReport),
+    feature,
+  ),
+  breakdownReport: route(
+    Routes.breakdownReport,
+    () => makePlaceholderScreen(Routes.breakdownReport),
+    feature,
+  ),
+  checkPoint: route(
+    Routes.checkPoint,
+    () => makePlaceholderScreen(Routes.checkPoint),
+    feature,
+  ),
+  expenses: route(
+    Routes.expenses,
+    () => makePlaceholderScreen(Routes.expenses),
+    feature,
+  ),
+  fuelPurchase: route(
+    Routes.fuelPurchase,
+    () => makePlaceholderScreen(Routes.fuelPurchase),
+    feature,
+  ),
+  mileage: route(
+    Routes.mileage,
+    () => makePlaceholderScreen(Routes.mileage),
+    feature,
+  ),
+  vehicleChecks: route(
+    Routes.vehicleChecks,
+    () => makePlaceholderScreen(Routes.vehicleChecks),
+    feature,
+  ),
+  vehicleChecksHistory: route(
+    Routes.vehicleChecksHistory,
+    () => makePlaceholderScreen(Routes.vehicleChecksHistory),
+    feature,
+  ),
+  vehicleChecksHistoryItem: route(
+    Routes.vehicleChecksHistoryItem,
+    () => makePlaceholderScreen(Routes.vehicleChecksHistoryItem),
+    feature,
+  ),
+  offlineSubmissions: route(
+    Routes.offlineSubmissions,
+    () => OfflineSubmissionsScreen,
+    feature,
+  ),
+  permissions: route(Routes.permissions, () => PermissionsScreen),
+  privacy: route(Routes.privacy, () => PrivacyScreen),
+  signature: route(Routes.signature, () =>
+    makePlaceholderScreen(Routes.signature),
+  ),
+  location: route(Routes.location, () =>
+    makePlaceholderScreen(Routes.location),
+  ),
+  formGallery: route(Routes.formGallery, () => FormGalleryScreen, {
+    isFeature: true,
+    developmentOnly: true,
+  }),
+} as const satisfies {
+  [Key in RouteKey]: RouteRecord & { name: (typeof Routes)[Key] };
+};
+
+const developmentBuild = __DEV__ || buildSettings.testHooks;
+
+/** The table's records in key order, without the development screens in a release build. */
+export const routeRecords: readonly RouteRecord[] = Object.values(
+  RouterConfig,
+).filter(
+  (route: RouteRecord) => developmentBuild || route.developmentOnly !== true,
+);

@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Routes } from '@/navigation/routes';
+import { httpFailure, offlineFailure, ok, timeoutFailure, type ApiResult } from '@/services/http/result';
+import { bindApi, bindStore } from '@/store/bound';
+import type { OfflineItem } from '@/store/slices/offline';
+import { makeFakeApi } from '@/test/api';
+import { makeOfflineItem } from '@/test/fixtures';
+import { renderWithProviders } from '@/test/render';
+import { makeTestStore } from '@/test/store';
+
+import { OfflineSubmissionsScreen } from './OfflineSubmissionsScreen';
+
+type Answers = Parameters<typeof makeFakeApi>[0];
+
+// Queued on three days, summer time in Paris (UTC+2).
+const mileage = makeOfflineItem({ id: '1777627800000_postMileage', dateTime: '2026-05-01T09:30:00.000Z' });
+const picture = makeOfflineItem({
+  id: '1777714200000_putDriverUpdate',
+  dateTime: '2026-05-02T09:30:00.000Z',
+  method: 'putDriverUpdate',
+  name: 'AccountProfilePicture',
+});
+const fuel = makeOfflineItem({ id: '1777822500000_postFuelPurchase', dateTime: '2026-05-03T15:35:00.000Z', method: 'postFuelPurchase', name: 'FuelPurchase' });
+
+/** Lets the screen stack finish drawing its card (two animation frames are timers under jest). */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+}
+
+async function setUp(items: OfflineItem[], answers: Answers = {}) {
+  const api = makeFakeApi(answers);
+  const store = makeTestStore({ api, preloadedState: { offline: { items } } });
+  bindStore(store);
+  bindApi(api);
+  const drawn = renderWithProviders(<OfflineSubmissionsScreen />, { store, route: Routes.offlineSubmissions });
+  await settle();
+  return { api, ...drawn };
+}
+
+/** A back-end answer the test gives when it chooses. */
+function later() {
+  let answer: (result: ApiResult<unknown>) => void = () => undefined;
+  const call = jest.fn(() => new Promise<ApiResult<unknown>>((resolve) => (answer = resolve)));
+  return { call, answer: (result: ApiResult<unknown>) => act(async () => answer(result)) };
+}
+
+function textOf(testID: string): string {
+  const children: unknown[] = [screen.getByTestId(testID).props.children].flat();
+  return children.filter((child) => typeof child === 'string').join('');
+}
+
+/** The names and dates of the rows shown, top to bottom. */
+function rows(): string[] {
+  return screen
+    .queryAllByTestId(/^offline\.item\.\d+$/)
+    .map((_row, index) => `${textOf(`offline.item.${index}.name`)} | ${textOf(`offline.item.${index}.date`)}`);
+}
+
+const successAlert = { title: 'OfflineSubmissionSuccessTitle', message: 'OfflineSubmissionSuccessMessage', type: 'success' };
+const errorAlert = { title: 'OfflineSubmissionErrorTitle', message: 'OfflineSubmissionErrorMessage', type: 'error' };
+
+describe('the list', () => {
+  it('shows the queue oldest first, names translated, queueing times in local time', async () => {
+    await setUp([mileage, picture, fuel]);
+    expect(screen.getByText('Forms to be submitted')).toBeTruthy();
+    expect(rows()).toEqual([
+      'Log Mileage | 01/05/2026 11:30',
+      'Profile Picture | 02/05/2026 11:30',
+      'Fuel Purchase | 03/05/2026 17:35',
+    ]);
+    expect(screen.getAllByText('Submit')).toHaveLength(3);
+    expect(screen.UNSAFE_getAllByProps({ name: 'text-box-multiple-outline' }).length).toBeGreaterThan(0);
+    expect(screen.UNSAFE_getAllByProps({ name: 'text-box-remove-outline' }).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('offline.empty')).toBeNull();
+  });
+
+  it('shows only the title bar and the empty text for an empty queue', async () => {
+    await setUp([]);
+    expect(screen.getByText('Forms to be submitted')).toBeTruthy();
+    expect(screen.getByTestId('offline.empty')).toHaveTextContent('No forms to be submitted');
+    expect(screen.queryAllByTestId(/^offline\.item\./)).toHaveLength(0);
+  });
+
+  it('removes a row at once, without asking and without sending, the others keeping their order', async () => {
+    const { api, store } = await setUp([mileage, picture, fuel]);
+    fireEvent.press(screen.getByTestId('offline.item.0.remove'));
+    expect(store.getState().offline.items).toEqual([picture, fuel]);
+    expect(rows()).toEqual(['Profile Picture | 02/05/2026 11:30', 'Fuel Purchase | 03/05/2026 17:35']);
+    expect(api.postMileage).not.toHaveBeenCalled();
+    expect(store.getState().alert.type).toBeNull();
+  });
+
+  it('shows the empty text once the last row is removed', async () => {
+    await setUp([mileage]);
+    fireEvent.press(screen.getByTestId('offline.item.0.remove'));
+    expect(screen.getByText('No forms to be submitted')).toBeTruthy();
+  });
+});
+
+describe('sending a queued form', () => {
+  it.each<[string, ApiResult<unknown>]>([
+    ['an answer', ok({ Success: true })],
+    ['an empty answer', ok(null)],
+  ])('sends the stored request unchanged and, on %s, removes exactly that row', async (_case, answer) => {
+    const { api, store } = await setUp([mileage, picture, fuel], { putDriverUpdate: async () => answer });
+    fireEvent.press(screen.getByTestId('offline.item.1.submit'));
+    await waitFor(() => expect(store.getState().alert).toEqual(successAlert));
+    expect(api.putDriverUpdate).toHaveBeenCalledTimes(1);
+    expect(api.putDriverUpdate.mock.calls[0]?.[0]).toBe(picture.request);
+    expect(store.getState().offline.items).toEqual([mileage, fuel]);
+    expect(rows()).toEqual(['Log Mileage | 01/05/2026 11:30', 'Fuel Purchase | 03/05/2026 17:35']);
+  });
+
+  it.each<[string, ApiResult<unknown>]>([
+    ['is refused', httpFailure(500)],
+    ['cannot reach the back end', offlineFailure('Network request failed')],
+    ['times out', timeoutFailure(10_000)],
+  ])('keeps the row, with its buttons back, when the call %s', async (_case, answer) => {
+    const { store } = await setUp([mileage, fuel], { postMileage: async () => answer });
+    fireEvent.press(screen.getByTestId('offline.item.0.submit'));
+    await waitFor(() => expect(store.getState().alert).toEqual(errorAlert));
+    expect(store.getState().offline.items).toEqual([mileage, fuel]);
+    expect(screen.getByTestId('offline.item.0.submit')).toBeTruthy();
+    expect(screen.getByTestId('offline.item.0.remove')).toBeTruthy();
+  });
+
+  it('keeps a stored item that names no operation, with the error', async () => {
+    const damaged = makeOfflineItem({ id: '1_toString', method: 'toString' });
+    const { store } = await setUp([damaged]);
+    fireEvent.press(screen.getByTestId('offline.item.0.submit'));
+    await waitFor(() => expect(store.getState().alert).toEqual(errorAlert));
+    expect(store.getState().offline.items).toEqual([damaged]);
+  });
+
+  it('shows a spinner instead of the buttons while sending, and never sends a form twice at once', async () => {
+    const upload = later();
+    const { api, store, unmount } = await setUp([mileage, fuel], { postMileage: upload.call });
+    fireEvent.press(screen.getByTestId('offline.item.0.submit'));
+    await waitFor(() => expect(screen.getByTestId('offline.item.0.sending')).toBeTruthy());
+    expect(screen.queryByTestId('offline.item.0.submit')).toBeNull();
+    expect(screen.queryByTestId('offline.item.0.remove')).toBeNull();
+
+    // Leaving the screen and coming back while the form is under way.
+    unmount();
+    renderWithProviders(<OfflineSubmissionsScreen />, { store, route: Routes.offlineSubmissions });
+    await settle();
+    expect(screen.getByTestId('offline.item.0.sending')).toBeTruthy();
+    expect(screen.queryByTestId('offline.item.0.submit')).toBeNull();
+
+    await upload.answer(ok({ Success: true }));
+    await waitFor(() => expect(store.getState().alert).toEqual(successAlert));
+    expect(api.postMileage).toHaveBeenCalledTimes(1);
+    expect(rows()).toEqual(['Fuel Purchase | 03/05/2026 17:35']);
+  });
+
+  it('lets rows send side by side, each with its own spinner, and a removal leaves the others as they were', async () => {
+    const first = later();
+    const second = later();
+    const { store } = await setUp([mileage, picture, fuel], { postMileage: first.call, putDriverUpdate: second.call });
+    fireEvent.press(screen.getByTestId('offline.item.0.submit'));
+    fireEvent.press(screen.getByTestId('offline.item.1.submit'));
+    await waitFor(() => expect(screen.getByTestId('offline.item.1.sending')).toBeTruthy());
+    expect(screen.getByTestId('offline.item.0.sending')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('offline.item.2.remove'));
+    expect(screen.getByTestId('offline.item.0.sending')).toBeTruthy();
+    expect(screen.getByTestId('offline.item.1.sending')).toBeTruthy();
+
+    await second.answer(httpFailure(502));
+    expect(store.getState().alert).toEqual(errorAlert);
+    expect(screen.getByTestId('offline.item.0.sending')).toBeTruthy();
+    expect(screen.getByTestId('offline.item.1.submit')).toBeTruthy();
+    await first.answer(ok({ Success: true }));
+    expect(store.getState().alert).toEqual(successAlert);
+    expect(store.getState().offline.items).toEqual([picture]);
+    expect(rows()).toEqual(['Profile Picture | 02/05/2026 11:30']);
+  });
+
+  it('ends with the empty text after two forms sent one after the other', async () => {
+    const { store } = await setUp([mileage, fuel], { postMileage: async () => ok({}), postFuelPurchase: async () => ok({}) });
+    fireEvent.press(screen.getByTestId('offline.item.0.submit'));
+    await waitFor(() => expect(store.getState().offline.items).toEqual([fuel]));
+    fireEvent.press(screen.getByTestId('offline.item.0.submit'));
+    await waitFor(() => expect(screen.getByTestId('offline.empty')).toBeTruthy());
+    expect(store.getState().alert).toEqual(successAlert);
+  });
+});

@@ -1,0 +1,170 @@
+// The forms queued while the device was offline, oldest first. The driver sends
+// each one again, or throws it away; nothing is sent in the background.
+import { useCallback, useSyncExternalStore } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { ModuleHeader } from '@/components/ModuleHeader';
+import { StyledText } from '@/components/StyledText';
+import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
+import { APIService } from '@/services/APIService';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { actions, selectors } from '@/store/registry';
+import type { OfflineItem } from '@/store/slices/offline';
+import { formatDateTime } from '@/utils/dates';
+
+const DATE_PATTERN = 'DD/MM/YYYY HH:mm';
+
+// The items being sent, by id. Kept outside the screen so that leaving the
+// screen and coming back while a send is under way cannot send the same form
+// a second time: the row shows its spinner again instead.
+const sending = new Set<string>();
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function markSending(id: string, underWay: boolean): void {
+  if (underWay) sending.add(id);
+  else sending.delete(id);
+  for (const listener of listeners) listener();
+}
+
+function useIsSending(id: string): boolean {
+  return useSyncExternalStore(subscribe, () => sending.has(id));
+}
+
+type ItemProps = {
+  item: OfflineItem;
+  /** The row's place in the list, from 0 (the oldest). */
+  index: number;
+  isSubmitting: boolean;
+  onSubmit: (item: OfflineItem) => void;
+  onRemove: (item: OfflineItem) => void;
+};
+
+/** One queued form: its name and queueing time, and its two buttons or a spinner. */
+export function OfflineSubmissionItemComponent({ item, index, isSubmitting, onSubmit, onRemove }: ItemProps) {
+  const testID = `offline.item.${index}`;
+  return (
+    <View style={looks.card} testID={testID}>
+      <View style={looks.details}>
+        <StyledText text={item.name} styles={looks.name} testID={`${testID}.name`} />
+        <StyledText text={formatDateTime(item.dateTime, DATE_PATTERN)} translate={false} styles={looks.date} testID={`${testID}.date`} />
+      </View>
+      {isSubmitting ? (
+        <ActivityIndicator color={colors.secondary} style={looks.spinner} testID={`${testID}.sending`} />
+      ) : (
+        <View style={looks.actions}>
+          <Button
+            icon="text-box-remove-outline"
+            iconSize={22}
+            styles={looks.remove}
+            onPress={() => onRemove(item)}
+            testID={`${testID}.remove`}
+          />
+          <Button text="OfflineSubmissionSubmit" onPress={() => onSubmit(item)} testID={`${testID}.submit`} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** A row with its store connection: sends the item again, or removes it at once. */
+export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; index: number }) {
+  const dispatch = useAppDispatch();
+  const isSubmitting = useIsSending(item.id);
+
+  const onSubmit = useCallback(
+    async (queued: OfflineItem) => {
+      if (sending.has(queued.id)) return;
+      markSending(queued.id, true);
+      let sent = false;
+      try {
+        // The service removes the item from the queue once the back end has it.
+        sent = (await APIService.sendOfflineItem(queued)).ok;
+      } catch {
+        sent = false;
+      } finally {
+        markSending(queued.id, false);
+      }
+      dispatch(
+        actions.alert.setAlert(
+          sent
+            ? { title: 'OfflineSubmissionSuccessTitle', message: 'OfflineSubmissionSuccessMessage', type: 'success' }
+            : { title: 'OfflineSubmissionErrorTitle', message: 'OfflineSubmissionErrorMessage', type: 'error' },
+        ),
+      );
+    },
+    [dispatch],
+  );
+
+  const onRemove = useCallback((queued: OfflineItem) => dispatch(actions.offline.removeOfflineItem(queued)), [dispatch]);
+
+  return (
+    <OfflineSubmissionItemComponent
+      item={item}
+      index={index}
+      isSubmitting={isSubmitting}
+      onSubmit={(queued) => void onSubmit(queued)}
+      onRemove={onRemove}
+    />
+  );
+}
+
+/** Row keys: the item's id, told apart by its occurrence should two items share one. */
+function rowKeys(items: readonly OfflineItem[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const count = seen.get(item.id) ?? 0;
+    seen.set(item.id, count + 1);
+    return count === 0 ? item.id : `${item.id}#${count}`;
+  });
+}
+
+export function OfflineSubmissionsScreen() {
+  const items = useAppSelector(selectors.offline.getOfflineItems);
+
+  const generateItems = () => {
+    if (items.length === 0) {
+      return <StyledText text="OfflineSubmissionsNoItems" styles={looks.empty} testID="offline.empty" />;
+    }
+    const keys = rowKeys(items);
+    return items.map((item, index) => <OfflineSubmissionItem key={keys[index]} item={item} index={index} />);
+  };
+
+  return (
+    <View style={ModuleStyles.container} testID="offline.screen">
+      <ModuleHeader icon={{ set: 'MaterialCommunityIcons', glyph: 'text-box-multiple-outline' }} text="OfflineSubmissions" />
+      <ScrollView style={looks.area} contentContainerStyle={looks.content}>
+        {generateItems()}
+      </ScrollView>
+    </View>
+  );
+}
+
+const spacing = measurements.spacing.standard;
+
+const looks = StyleSheet.create({
+  area: { flex: 1, backgroundColor: colors.secondary },
+  content: { flexGrow: 1, padding: spacing },
+  empty: { color: colors.whitesmoke, textAlign: 'center', marginTop: spacing * 2 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: measurements.borderRadius.standard,
+    padding: spacing,
+    marginBottom: spacing / 1.5,
+  },
+  details: { flex: 1, marginRight: spacing / 2 },
+  name: { fontFamily: fonts.font.bold, color: colors.secondary },
+  date: { marginTop: spacing / 5, color: colors.grey5, fontSize: fonts.sizes.small },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing / 2 },
+  remove: { backgroundColor: colors.red, paddingHorizontal: spacing / 1.5 },
+  spinner: { marginHorizontal: spacing },
+});

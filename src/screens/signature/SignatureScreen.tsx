@@ -1,0 +1,77 @@
+// The screen on which the driver signs: the drawing pad, then "Save" and
+// "Clear". The pad sends its picture after every stroke, so "Save" stores the
+// picture it holds at once and goes back; the field that opened the screen
+// follows the shared signature.
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { SignatureView, type SignatureHandle } from '@/components/signature';
+import { colors, measurements, ModuleStyles } from '@/config/theme';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useAppDispatch } from '@/store/hooks';
+import { actions } from '@/store/registry';
+
+export const SIGNATURE_PANEL_HEIGHT = 400;
+
+export function Signature() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  // The picture the page sent last; the empty text until the first stroke.
+  const [signature, setSignature] = useState('');
+  const [signatureReady, setSignatureReady] = useState(false);
+  const pad = useRef<SignatureHandle | null>(null);
+
+  const onPad = useCallback((handle: SignatureHandle | null) => {
+    pad.current = handle;
+    if (handle) setSignatureReady(true);
+  }, []);
+
+  const onSave = () => {
+    pad.current?.saveSignature();
+    dispatch(actions.component.setSignature(signature));
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View>
+      <View style={looks.panel}>
+        <SignatureView
+          ref={onPad}
+          onSave={setSignature}
+          onClear={() => setSignature('')}
+          style={looks.pad}
+          testID="signature.pad"
+        />
+      </View>
+      {signatureReady ? (
+        <View style={looks.buttons}>
+          <Button text="Save" variant="submit" onPress={onSave} styles={looks.save} testID="signature.save" />
+          <Button text="Clear" onPress={() => pad.current?.clearSignature()} testID="signature.clear" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function SignatureScreen() {
+  return (
+    <View style={ModuleStyles.container} testID="signature.screen">
+      <Signature />
+    </View>
+  );
+}
+
+const looks = StyleSheet.create({
+  panel: {
+    height: SIGNATURE_PANEL_HEIGHT,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey4,
+  },
+  pad: { flex: 1, height: SIGNATURE_PANEL_HEIGHT },
+  buttons: { flexDirection: 'row', padding: measurements.spacing.standard, gap: measurements.spacing.standard },
+  save: { flex: 1 },
+});
