@@ -1,19 +1,21 @@
 // The route table: one record per screen, keyed, in the order the feature
 // screens are registered with the stack. Screens move only by navigating to a
 // `name` of this table.
-import type { ComponentType } from "react";
+import type { ComponentType } from 'react';
 
-import { buildSettings } from "@/config/settings";
-import { AccountScreen } from "@/screens/account/AccountScreen";
-import { DashboardScreen } from "@/screens/dashboard/DashboardScreen";
-import { FormGalleryScreen } from "@/screens/gallery/FormGalleryScreen";
-import { LoginScreen } from "@/screens/login/LoginScreen";
-import { OfflineSubmissionsScreen } from "@/screens/offline/OfflineSubmissionsScreen";
-import { PermissionsScreen } from "@/screens/permissions/PermissionsScreen";
-import { makePlaceholderScreen } from "@/screens/placeholders/PlaceholderScreen";
-import { PrivacyScreen } from "@/screens/privacy/PrivacyScreen";
+import { buildSettings } from '@/config/settings';
+import { AccountScreen } from '@/screens/account/AccountScreen';
+import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { FormGalleryScreen } from '@/screens/gallery/FormGalleryScreen';
+import { LocationScreen } from '@/screens/location/LocationScreen';
+import { LoginScreen } from '@/screens/login/LoginScreen';
+import { OfflineSubmissionsScreen } from '@/screens/offline/OfflineSubmissionsScreen';
+import { PermissionsScreen } from '@/screens/permissions/PermissionsScreen';
+import { makePlaceholderScreen } from '@/screens/placeholders/PlaceholderScreen';
+import { PrivacyScreen } from '@/screens/privacy/PrivacyScreen';
+import { SignatureScreen } from '@/screens/signature/SignatureScreen';
 
-import { Routes, type RouteKey, type RouteName } from "./routes";
+import { Routes, type RouteKey, type RouteName } from './routes';
 
 // Each screen is read through a getter, and requires are inlined, so a screen's
 // module (and everything it pulls in) runs only when its route is first drawn:
@@ -31,10 +33,7 @@ export type RouteRecord = {
 const feature = { isFeature: true } as const;
 
 /** A route whose screen is made on first use and kept, so it never remounts. */
-function route<
-  N extends RouteName,
-  F extends Omit<RouteRecord, "name" | "component">,
->(
+function route<N extends RouteName, F extends Omit<RouteRecord, 'name' | 'component'>>(
   name: N,
   load: () => ComponentType<any>,
   flags?: F,
@@ -54,41 +53,13 @@ export const RouterConfig = {
   login: route(Routes.login, () => LoginScreen),
   account: route(Routes.account, () => AccountScreen, feature),
   dashboard: route(Routes.dashboard, () => DashboardScreen, feature),
-  accidentReport: route(
-    Routes.accidentReport,
-    () => makePlaceholderScreen(Routes.accidentReport),
-    feature,
-  ),
-  breakdownReport: route(
-    Routes.breakdownReport,
-    () => makePlaceholderScreen(Routes.breakdownReport),
-    feature,
-  ),
-  checkPoint: route(
-    Routes.checkPoint,
-    () => makePlaceholderScreen(Routes.checkPoint),
-    feature,
-  ),
-  expenses: route(
-    Routes.expenses,
-    () => makePlaceholderScreen(Routes.expenses),
-    feature,
-  ),
-  fuelPurchase: route(
-    Routes.fuelPurchase,
-    () => makePlaceholderScreen(Routes.fuelPurchase),
-    feature,
-  ),
-  mileage: route(
-    Routes.mileage,
-    () => makePlaceholderScreen(Routes.mileage),
-    feature,
-  ),
-  vehicleChecks: route(
-    Routes.vehicleChecks,
-    () => makePlaceholderScreen(Routes.vehicleChecks),
-    feature,
-  ),
+  accidentReport: route(Routes.accidentReport, () => makePlaceholderScreen(Routes.accidentReport), feature),
+  breakdownReport: route(Routes.breakdownReport, () => makePlaceholderScreen(Routes.breakdownReport), feature),
+  checkPoint: route(Routes.checkPoint, () => makePlaceholderScreen(Routes.checkPoint), feature),
+  expenses: route(Routes.expenses, () => makePlaceholderScreen(Routes.expenses), feature),
+  fuelPurchase: route(Routes.fuelPurchase, () => makePlaceholderScreen(Routes.fuelPurchase), feature),
+  mileage: route(Routes.mileage, () => makePlaceholderScreen(Routes.mileage), feature),
+  vehicleChecks: route(Routes.vehicleChecks, () => makePlaceholderScreen(Routes.vehicleChecks), feature),
   vehicleChecksHistory: route(
     Routes.vehicleChecksHistory,
     () => makePlaceholderScreen(Routes.vehicleChecksHistory),
@@ -99,19 +70,11 @@ export const RouterConfig = {
     () => makePlaceholderScreen(Routes.vehicleChecksHistoryItem),
     feature,
   ),
-  offlineSubmissions: route(
-    Routes.offlineSubmissions,
-    () => OfflineSubmissionsScreen,
-    feature,
-  ),
+  offlineSubmissions: route(Routes.offlineSubmissions, () => OfflineSubmissionsScreen, feature),
   permissions: route(Routes.permissions, () => PermissionsScreen),
   privacy: route(Routes.privacy, () => PrivacyScreen),
-  signature: route(Routes.signature, () =>
-    makePlaceholderScreen(Routes.signature),
-  ),
-  location: route(Routes.location, () =>
-    makePlaceholderScreen(Routes.location),
-  ),
+  signature: route(Routes.signature, () => SignatureScreen),
+  location: route(Routes.location, () => LocationScreen),
   formGallery: route(Routes.formGallery, () => FormGalleryScreen, {
     isFeature: true,
     developmentOnly: true,
@@ -123,8 +86,6 @@ export const RouterConfig = {
 const developmentBuild = __DEV__ || buildSettings.testHooks;
 
 /** The table's records in key order, without the development screens in a release build. */
-export const routeRecords: readonly RouteRecord[] = Object.values(
-  RouterConfig,
-).filter(
+export const routeRecords: readonly RouteRecord[] = Object.values(RouterConfig).filter(
   (route: RouteRecord) => developmentBuild || route.developmentOnly !== true,
 );
