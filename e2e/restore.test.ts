@@ -69,6 +69,9 @@ test('the root is drawn once the stored state is restored', async ({ app }) => {
 
 test('sign-in state, the queue in order and the permission result survive a reload', async ({ app }) => {
   await ready(app);
+  // The navigator's own permission check lands in the store whenever the
+  // browser answers; wait for it, so it cannot overwrite the result stored below.
+  await app.waitForFunction(() => window.__tarvello.store.getState().permissions.current !== null);
   const items = [form(1), form(2), form(3)];
   await dispatchAll(app, [
     { type: 'AUTH_SUCCESS', payload: { accessCode: 'DEMO-FLEET', driverId: 'D1001' } },
