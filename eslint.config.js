@@ -2,12 +2,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The package's main entry carries the glyph maps of every icon set; each set's
-// own path carries only its own, which keeps start-up and the bundles small.
-const iconSets = {
-  name: '@expo/vector-icons',
-  message: "Import each icon set by its own path, e.g. '@expo/vector-icons/Ionicons'.",
-};
+// The app draws its icons from its own subset sets, which carry only the glyphs
+// it uses; the package's sets carry thousands and cost start-up and bundle size.
+const iconMessage = "Use the app's icon sets from '@/components/icons'.";
+const iconSets = { name: '@expo/vector-icons', message: iconMessage };
 
 const secretNames = 'accessCode|driverId|token|password|body|request|params|imageBin|avatar|signature|headers';
 
@@ -65,6 +63,16 @@ module.exports = defineConfig([
             iconSets,
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['index.ts', 'src/**'],
+    ignores: ['src/components/icons/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './', from: './node_modules/@expo/vector-icons', message: iconMessage }] },
       ],
     },
   },

@@ -11,4 +11,15 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// expo-sqlite names Expo's development tools client, which only a development
+// build ever loads (the code that would load it returns first otherwise), yet
+// Metro bundles whatever is named. A release build gets an empty module there.
+const developmentOnly = new Set(['expo/devtools']);
+const defaultResolveRequest = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && developmentOnly.has(moduleName)) return { type: 'empty' };
+  return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

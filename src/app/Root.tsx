@@ -4,7 +4,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -18,6 +17,7 @@ import { initialise as initialiseTexts } from '@/i18n';
 
 import { ConfigurationError } from './ConfigurationError';
 import { fontFiles } from './fonts';
+import { GestureRoot } from './GestureRoot';
 import { PersistGate } from './PersistGate';
 import { exposeTestHooks } from './testHooks';
 
@@ -43,13 +43,13 @@ export function Root() {
       <Provider store={store}>
         <PersistGate persistor={persistor}>
           {fontsSettled ? (
-            <GestureHandlerRootView style={{ flex: 1 }}>
+            <GestureRoot>
               <SafeAreaProvider>
                 <StatusBar style="dark" />
                 <Navigator />
                 <Alert />
               </SafeAreaProvider>
-            </GestureHandlerRootView>
+            </GestureRoot>
           ) : null}
         </PersistGate>
       </Provider>

@@ -6,11 +6,11 @@
 // happen before the next draw. So it listens to the store itself and handles
 // every replacement in order; the reducer renews the record on every store and
 // on every reset that clears something.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { assets } from '@/config/assets';
 import { colors, fonts, measurements } from '@/config/theme';
 import { translate } from '@/i18n';

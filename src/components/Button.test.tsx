@@ -20,9 +20,9 @@ describe('Button', () => {
   });
 
   it('replaces the glyph and the text by a spinner while loading', () => {
-    const { rerender } = render(<Button text="Submit" icon="camera" testID="button" />);
+    const { rerender } = render(<Button text="Submit" icon="camera-plus-outline" testID="button" />);
     expect(screen.getByText('Submit')).toBeTruthy();
-    rerender(<Button text="Submit" icon="camera" loading testID="button" />);
+    rerender(<Button text="Submit" icon="camera-plus-outline" loading testID="button" />);
     expect(screen.queryByText('Submit')).toBeNull();
     expect(screen.getByTestId('button.loading')).toBeTruthy();
   });

@@ -1,9 +1,9 @@
 // The one push button screens use: themed by variant, translated text, an
 // optional glyph, a spinner while loading, and no taps while disabled.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { colors, fonts, measurements } from '@/config/theme';
 
 import { StyledText } from './StyledText';

@@ -1,19 +1,18 @@
 // One glyph from any of the icon sets the screens are drawn with, named by set
 // and glyph so that tables of data (menu entries, title bars) can carry it.
-import Entypo from '@expo/vector-icons/Entypo';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export type GlyphSpec =
-  | { set: 'FontAwesome5'; glyph: string }
-  | { set: 'Entypo'; glyph: ComponentProps<typeof Entypo>['name'] }
-  | { set: 'Ionicons'; glyph: ComponentProps<typeof Ionicons>['name'] }
-  | { set: 'MaterialCommunityIcons'; glyph: ComponentProps<typeof MaterialCommunityIcons>['name'] }
-  | { set: 'MaterialIcons'; glyph: ComponentProps<typeof MaterialIcons>['name'] };
+import {
+  Entypo,
+  FontAwesome5,
+  Ionicons,
+  MaterialCommunityIcons,
+  MaterialIcons,
+  Octicons,
+  type GlyphSpec,
+} from '@/components/icons';
+
+export type { GlyphSpec };
 
 export type GlyphSet = GlyphSpec['set'];
 
@@ -38,5 +37,7 @@ export function Glyph({ icon, size, color, style, testID }: Props) {
       return <MaterialCommunityIcons name={icon.glyph} {...common} />;
     case 'MaterialIcons':
       return <MaterialIcons name={icon.glyph} {...common} />;
+    case 'Octicons':
+      return <Octicons name={icon.glyph} {...common} />;
   }
 }

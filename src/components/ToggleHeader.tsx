@@ -1,10 +1,10 @@
 // A form section whose content folds away under its title. Folded content
 // stays built, only drawn with no height, so its fields keep their values and
 // go on reporting to their form.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { colors, fonts, measurements } from '@/config/theme';
 
 import { StyledText } from './StyledText';

@@ -1,4 +1,6 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
+import type * as I18next from 'i18next';
+import type * as React from 'react';
 
 import { buildSettings } from '@/config/settings';
 import type * as LocaleFake from '@/platform/locale/locale.fake';
@@ -134,5 +136,32 @@ describe('useTranslate', () => {
     expect(result.current('AdvertZOV')).toBe('Order Parts, Tools & Materials');
     expect(result.current('Could not Open Link')).toBe('Could not Open Link');
     expect(result.current(null)).toBe('');
+  });
+
+  it('redraws its element when the lookup switches language, and stops listening once unmounted', () => {
+    let lookup: I18next.i18n | undefined;
+    let hook: typeof I18n.useTranslate | undefined;
+    const react = jest.requireActual<typeof React>('react');
+    jest.isolateModules(() => {
+      // A fresh module, but the test's own React, so its hooks run in the test's renderer.
+      jest.doMock('react', () => react);
+      const library = jest.requireActual<typeof I18next>('i18next');
+      const create = library.createInstance;
+      jest.spyOn(library, 'createInstance').mockImplementation((...args) => (lookup = create(...args)));
+      hook = jest.requireActual<typeof I18n>('./index').useTranslate;
+    });
+    if (!lookup || !hook) throw new Error('the localisation module did not load');
+    const useHook = hook;
+    let draws = 0;
+    const { unmount } = renderHook(() => {
+      draws += 1;
+      return useHook();
+    });
+    const before = draws;
+    act(() => void lookup!.changeLanguage('fr'));
+    expect(draws).toBe(before + 1);
+    unmount();
+    act(() => void lookup!.changeLanguage('ca'));
+    expect(draws).toBe(before + 1);
   });
 });

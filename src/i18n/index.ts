@@ -1,7 +1,7 @@
 // Localisation: the language is chosen once at start-up from the device locale,
 // and every text the driver reads goes through `translate`.
 import { createInstance, type i18n as I18nInstance, type LoggerModule } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 
 import { locale } from '@/platform/locale';
 import { log } from '@/platform/log';
@@ -59,28 +59,25 @@ export function initialise(): void {
   const choice = chooseLanguage(locale.readLocaleSource());
   chosen = choice;
   log.info(languageLogLine(choice));
-  void instance
-    .use(i18nextLogger)
-    .use(initReactI18next)
-    .init({
-      resources: {
-        ca: { translation: ca },
-        en: { translation: en },
-        fr: { translation: fr },
-        us: { translation: us },
-      },
-      lng: choice.code,
-      fallbackLng: FALLBACK_LANGUAGE,
-      // Keys are flat identifiers and screens also pass literal sentences, which
-      // may hold ":" or "."; neither may be read as a namespace or a path.
-      keySeparator: false,
-      nsSeparator: false,
-      // Texts are shown as written: no HTML escaping, nothing inserted.
-      interpolation: { escapeValue: false },
-      // The tables are built in, so the lookup is ready when init returns.
-      initAsync: false,
-      debug: true,
-    });
+  void instance.use(i18nextLogger).init({
+    resources: {
+      ca: { translation: ca },
+      en: { translation: en },
+      fr: { translation: fr },
+      us: { translation: us },
+    },
+    lng: choice.code,
+    fallbackLng: FALLBACK_LANGUAGE,
+    // Keys are flat identifiers and screens also pass literal sentences, which
+    // may hold ":" or "."; neither may be read as a namespace or a path.
+    keySeparator: false,
+    nsSeparator: false,
+    // Texts are shown as written: no HTML escaping, nothing inserted.
+    interpolation: { escapeValue: false },
+    // The tables are built in, so the lookup is ready when init returns.
+    initAsync: false,
+    debug: true,
+  });
 }
 
 /** The language chosen at start-up, or null before `initialise`. */
@@ -113,12 +110,20 @@ export function translate(key: TranslationKey | string | null | undefined): stri
   return lookup(key);
 }
 
+/** Tells `onChange` whenever the lookup switches language. */
+function onLanguageChange(onChange: () => void): () => void {
+  instance.on('languageChanged', onChange);
+  return () => instance.off('languageChanged', onChange);
+}
+
+const currentLanguage = () => instance.language;
+
 /**
- * `translate` for screen elements. Subscribing through react-i18next means a
+ * `translate` for screen elements. Subscribing to the lookup's language means a
  * component would redraw should the language ever change; today it never does.
  */
 export function useTranslate(): typeof translate {
   initialise();
-  useTranslation(undefined, { i18n: instance });
+  useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
   return translate;
 }

@@ -1,12 +1,11 @@
 // The one header of the signed-in app: back arrow, logo, and on the right the
 // internet-off and location-off indicators and the account button. It floats
 // over the top of the cards; their top margin keeps content clear of it.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicons, MaterialIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
 import { assets } from '@/config/assets';
 import { colors, fonts, measurements } from '@/config/theme';

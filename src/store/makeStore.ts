@@ -1,6 +1,13 @@
 // The store factory: the app calls it once, every test calls it with its own
 // starting state and operation table.
-import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+//
+// The store is Redux's own with the thunk middleware, put together as Redux
+// Toolkit's configureStore would in a release build with the checks switched
+// off as this app has them: thunks get `{ api }` as their third argument, and a
+// browser with the Redux DevTools extension is connected to it. Building it
+// here keeps the toolkit (and immer, which it loads) out of the bundles.
+import { applyMiddleware, compose, legacy_createStore, type StoreEnhancer, type UnknownAction } from 'redux';
+import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
 import type { APIServiceConfigType } from '@/services/api/config';
 
@@ -13,19 +20,25 @@ export type MakeStoreOptions = {
   api: APIServiceConfigType;
 };
 
+type DevToolsCompose = (options: { trace: boolean }) => typeof compose;
+
+/** The extension's compose when the page has the Redux DevTools extension, else Redux's own. */
+function composeEnhancers(): typeof compose {
+  const devTools =
+    typeof window === 'undefined'
+      ? undefined
+      : (window as unknown as { __REDUX_DEVTOOLS_EXTENSION_COMPOSE__?: DevToolsCompose })
+          .__REDUX_DEVTOOLS_EXTENSION_COMPOSE__;
+  return devTools ? devTools({ trace: false }) : compose;
+}
+
 export function makeStore({ preloadedState, api }: MakeStoreOptions) {
-  return configureStore({
-    reducer: rootReducer,
-    preloadedState: preloadedState as RootState | undefined,
-    middleware: (getDefault) =>
-      getDefault({
-        thunk: { extraArgument: { api } satisfies ThunkExtra },
-        // Queued forms carry megabytes of photographs; walking them on every
-        // dispatch would stall the interface. The reducers never mutate.
-        immutableCheck: false,
-        serializableCheck: false,
-      }),
-  });
+  const thunk = withExtraArgument<RootState, UnknownAction, ThunkExtra>({ api });
+  const enhancer: StoreEnhancer<{ dispatch: ThunkDispatch<RootState, ThunkExtra, UnknownAction> }> = composeEnhancers()(
+    applyMiddleware(thunk),
+  );
+  // Slices missing from a partial starting state begin at their initial values.
+  return legacy_createStore(rootReducer, preloadedState as RootState | undefined, enhancer);
 }
 
 export type AppStore = ReturnType<typeof makeStore>;

@@ -2,11 +2,10 @@
 // reports null when created and the whole recording as a data URI once it has
 // been read back. Recorder, player and file failures go to the debug log and
 // leave the field usable; the recording itself is never logged.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicons, MaterialCommunityIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, FormStyles, measurements } from '@/config/theme';
 import { useTranslate } from '@/i18n';

@@ -1,9 +1,9 @@
 // The tick box of the form kit, its title beside it. It reports null when
 // created (nothing decided yet), then true or false on every tap.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, FormStyles, measurements } from '@/config/theme';
 import { onFormFieldChange } from '@/utils/form';

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import type { DatePickerDouble } from '@/platform/datePicker/datePicker.fake';
 
 import { DateInput } from './DateInput';

@@ -2,10 +2,10 @@
 // a full-screen dialog with the platform's picker. Nothing later than the
 // moment the field was last drawn can be chosen; every movement of the picker
 // is reported at once, and "Save" only closes the dialog.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { Button } from '@/components/Button';
 import { StyledText } from '@/components/StyledText';
 import { DATETIME_DEFAULT_FORMAT } from '@/config/constants';

@@ -2,10 +2,10 @@
 // the options that opens over the screen on a tap. It reports its starting
 // value when created, then every choice; the "Please select..." entry stands
 // for no choice and reports null.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, FormStyles, measurements } from '@/config/theme';
 import { useTranslate } from '@/i18n';

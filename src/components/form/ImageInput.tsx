@@ -2,10 +2,10 @@
 // camera, shown as a preview and reported as bare Base64 text (null when
 // created and when emptied). A cancelled pick changes nothing; a refused or
 // failed one changes nothing either and says why in the alert banner.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ForwardedRef } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { Button } from '@/components/Button';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, FormStyles, measurements } from '@/config/theme';

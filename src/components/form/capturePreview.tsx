@@ -1,10 +1,10 @@
 // The parts the two capture fields share: the screen stack they open their
 // capture screen with, the red link that starts a capture afresh, and the toggle
 // that grows and shrinks the preview.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts } from '@/config/theme';
 import type { RootStackParamList } from '@/navigation/routes';

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { colors } from '@/config/theme';
 import { actions } from '@/store/registry';
 import { driverInitialState } from '@/store/slices/driver';

@@ -3,10 +3,10 @@
 // marker's coordinates and zoom buttons. A tap places, a drag of the pin moves
 // the marker; the maths is in projection.ts. Layers only tint the surface and
 // there is no traffic to show.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type PointerEvent as DomPointerEvent } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts } from '@/config/theme';
 

@@ -2,11 +2,11 @@
 // place; Android has no inline wheels, so its own dialogs open over the panel
 // (the day first, then the time), and the panel shows the choice so far with a
 // way back into either dialog.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useEffectEvent } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, measurements } from '@/config/theme';
 import { formatDateTime } from '@/utils/dates';

@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+
+import { MaterialCommunityIcons } from '@/components/icons';
 
 import type * as Native from './datePicker.native';
 import type * as Web from './datePicker.web';

@@ -2,13 +2,13 @@
 // with its last known mileage, a warning while forms wait in the offline
 // queue, and the services. Every time it comes into view it refreshes the
 // organisation, the driver and the fleet.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Glyph, type GlyphSpec } from '@/components/Glyph';
+import { Ionicons } from '@/components/icons';
+import { Glyph } from '@/components/Glyph';
 import { StyledText } from '@/components/StyledText';
 import { assets } from '@/config/assets';
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
@@ -148,8 +148,7 @@ export function DashboardScreen() {
               testID={`dashboard.menu.${entry.name}`}
             >
               <View style={looks.glyph}>
-                {/* The menu table names its glyphs as plain text; each is one of its set. */}
-                <Glyph icon={entry.icon as GlyphSpec} size={24} color={entry.active ? colors.tertiary : colors.grey4} />
+                <Glyph icon={entry.icon} size={24} color={entry.active ? colors.tertiary : colors.grey4} />
               </View>
               <StyledText text={entry.name} styles={[looks.rowText, { color: tint }]} />
             </Pressable>

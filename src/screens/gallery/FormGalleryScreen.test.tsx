@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { SAMPLE_PICTURE_BASE64, testImagePicker } from '@/platform/imagePicker/imagePicker.fake';
 
 import { driverInitialState } from '@/store/slices/driver';

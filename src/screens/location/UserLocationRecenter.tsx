@@ -1,7 +1,7 @@
 // The recenter button of the location screen: takes the device position again.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { colors } from '@/config/theme';
 
 import { roundButton } from './UserLocationOptions';

@@ -1,9 +1,9 @@
 // The privacy gate: the driver reads the policy in the browser, ticks the
 // agreement and continues, or goes back to the login screen.
-import Octicons from '@expo/vector-icons/Octicons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Octicons } from '@/components/icons';
 import { Button } from '@/components/Button';
 import { Checkbox } from '@/components/form';
 import { StyledText } from '@/components/StyledText';

@@ -1,5 +1,6 @@
 // Fixed app data (the dashboard menu, the privacy policy address) and the
 // device's internet and location flags; never persisted.
+import type { GlyphName, GlyphSpec, IconSetName } from '@/components/icons/glyphs';
 import { buildSettings } from '@/config/settings';
 
 import { AuthSelectors } from './auth';
@@ -12,13 +13,11 @@ import type { VehiclesState } from './vehicles';
 export const SET_LOCATION_AVAILABILITY = 'SET_LOCATION_AVAILABILITY';
 export const SET_INTERNET_AVAILABILITY = 'SET_INTERNET_AVAILABILITY';
 
-export type IconSet = 'FontAwesome5' | 'Entypo' | 'Ionicons' | 'MaterialCommunityIcons' | 'MaterialIcons';
-
 export type MenuEntry = {
   /** Translation key of the label. */
   name: string;
   routeName: string;
-  icon: { set: IconSet; glyph: string };
+  icon: GlyphSpec;
   active: boolean;
   /** An advertising entry opens `url` in the device browser instead of a route. */
   advert?: true;
@@ -37,10 +36,15 @@ export type AppAction =
   | { type: typeof SET_LOCATION_AVAILABILITY; payload: number | null }
   | { type: typeof SET_INTERNET_AVAILABILITY; payload: boolean };
 
-const entry = (name: string, routeName: string, set: IconSet, glyph: string): MenuEntry => ({
+const entry = <Set extends IconSetName>(
+  name: string,
+  routeName: string,
+  set: Set,
+  glyph: GlyphName<Set>,
+): MenuEntry => ({
   name,
   routeName,
-  icon: { set, glyph },
+  icon: { set, glyph } as GlyphSpec,
   active: true,
 });
 
