@@ -9,7 +9,7 @@ import { StyledText } from '@/components/StyledText';
 import { buildSettings } from '@/config/settings';
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
 import { imagePicker, type PickResult, type PickSource } from '@/platform/imagePicker';
-import { linking } from '@/platform/linking';
+import { openLink } from '@/platform/linking';
 import type { Driver } from '@/services/api/records';
 import { APIService } from '@/services/APIService';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -153,14 +153,7 @@ export function AccountScreen() {
   const onLogout = useCallback(() => dispatch(actions.auth.resetAuth()), [dispatch]);
 
   const onPrivacyPolicyPress = useCallback(async () => {
-    try {
-      if (await linking.canOpenURL(privacyPolicyURL)) {
-        await linking.openURL(privacyPolicyURL);
-        return;
-      }
-    } catch {
-      // A link the device refuses to open is reported like one it cannot open.
-    }
+    if (await openLink(privacyPolicyURL)) return;
     dispatch(actions.alert.setAlert({ title: 'Could not Open Link', message: `Please visit ${buildSettings.makerDomain}`, type: 'error' }));
   }, [dispatch, privacyPolicyURL]);
 

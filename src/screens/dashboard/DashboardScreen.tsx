@@ -13,7 +13,7 @@ import { StyledText } from '@/components/StyledText';
 import { assets } from '@/config/assets';
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
 import { Routes, type RootStackParamList, type RouteName } from '@/navigation/routes';
-import { linking } from '@/platform/linking';
+import { openLink } from '@/platform/linking';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 import type { MenuEntry } from '@/store/slices/app';
@@ -64,16 +64,7 @@ export function DashboardScreen() {
   const onMenuPress = useCallback(
     async (entry: MenuEntry) => {
       if (entry.advert && entry.url) {
-        const url = entry.url;
-        try {
-          if (await linking.canOpenURL(url)) {
-            await linking.openURL(url);
-            return;
-          }
-        } catch {
-          // A link the device refuses to open is reported like one it cannot open.
-        }
-        raise('Could not Open Link', 'An Error Occured');
+        if (!(await openLink(entry.url))) raise('Could not Open Link', 'An Error Occured');
         return;
       }
       // An entry naming no screen of the route table would leave the driver

@@ -11,7 +11,7 @@ import { assets } from '@/config/assets';
 import { device } from '@/config/device';
 import { buildSettings } from '@/config/settings';
 import { colors, fonts, measurements } from '@/config/theme';
-import { linking } from '@/platform/linking';
+import { openLink } from '@/platform/linking';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 import type { FieldReport } from '@/utils/form';
@@ -37,12 +37,7 @@ export function PrivacyScreen() {
     );
 
   const onPrivacyPolicyPress = async () => {
-    try {
-      if (await linking.canOpenURL(policyUrl)) await linking.openURL(policyUrl);
-      else cannotOpen();
-    } catch {
-      cannotOpen();
-    }
+    if (!(await openLink(policyUrl))) cannotOpen();
   };
 
   // Ticked is true; cleared, or not yet touched (null), is false.
