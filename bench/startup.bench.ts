@@ -1,6 +1,7 @@
 // Start-up cost of the app against the smallest Expo app there is, built and
 // measured in the same run on the same machine:
 // - web: a blank Expo app that draws one <View/>, and the app's own web export
+//   as its build leaves it (scripts/optimiseWebExport.ts)
 //   (default settings, no test hooks), each served by the same loopback static
 //   server and loaded in a fresh headless Chromium context, alternating. The
 //   time runs from navigation start to the first frame a driver can use: the
@@ -20,8 +21,9 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { optimiseWebExport } from '../scripts/optimiseWebExport';
 
-const RUNS = 7;
+const RUNS = 15;
 const WEB_TARGET = 1.5;
 const ANDROID_TARGET = 2;
 const RUN_LIMIT_MS = 15 * 60_000;
@@ -248,6 +250,9 @@ async function main() {
   // One build at a time: parallel Metro runs would compete for the same cores and cache.
   await expoExport(blankDir, 'web', out.blankWeb);
   await expoExport(root, 'web', out.appWeb);
+  // The app's web build always ends with this step (npm start, the test export).
+  const optimised = optimiseWebExport(out.appWeb);
+  if (optimised.entry === null) throw new Error(`the app's web export could not be optimised: ${optimised.reason}`);
   await expoExport(blankDir, 'android', out.blankAndroid);
   await expoExport(root, 'android', out.appAndroid);
   console.log(`  built four exports in ${((performance.now() - started) / 1000).toFixed(0)} s`);

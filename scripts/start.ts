@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import { DEFAULT_DATA_DIR, readDemoToken } from '../server/src/token';
 
+import { optimiseWebExport } from './optimiseWebExport';
+
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist', 'web');
 const stampFile = path.join(webDir, '.build-stamp');
@@ -23,7 +25,7 @@ function inputs(): string[] {
     }
   };
   walk(path.join(root, 'src'));
-  for (const file of ['index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json']) files.push(path.join(root, file));
+  for (const file of ['index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'public/index.html', 'scripts/optimiseWebExport.ts']) files.push(path.join(root, file));
   return files.filter((file) => existsSync(file) && statSync(file).isFile()).sort();
 }
 
@@ -58,6 +60,11 @@ async function main() {
     if (result.status !== 0) {
       process.stderr.write('The web app could not be built; see the output above.\n');
       process.exit(result.status ?? 1);
+    }
+    const optimised = optimiseWebExport(webDir);
+    if (optimised.entry === null) {
+      process.stderr.write(`The web app could not be optimised: ${optimised.reason}.\n`);
+      process.exit(1);
     }
     writeFileSync(stampFile, stamp);
   }

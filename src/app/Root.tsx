@@ -1,24 +1,21 @@
 // The root of the screen tree, from the outside in: the error boundary, the
-// store, the persistence gate, then the navigator with the banner above it.
-import { useFonts } from 'expo-font';
+// store, the persistence gate, then the app body: the navigator with the
+// banner above it.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { Alert } from '@/components/Alert';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { settingsErrors } from '@/config/settings';
-import { Navigator } from '@/navigation/Navigator';
 import { log } from '@/platform/log';
 import { persistor, store } from '@/store';
 import { initialise as initialiseTexts } from '@/i18n';
 
+import { AppBody } from './AppBody';
 import { ConfigurationError } from './ConfigurationError';
-import { fontFiles } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { PersistGate } from './PersistGate';
+import { useAppFonts } from './useAppFonts';
 import { exposeTestHooks } from './testHooks';
 
 // Texts must resolve from the first drawn frame on.
@@ -27,16 +24,9 @@ for (const error of settingsErrors) log.error(`[settings] ${error}`);
 exposeTestHooks(store, persistor);
 
 export function Root() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  useEffect(() => {
-    if (fontError) log.warn(`[fonts] Could not load DM Sans: ${fontError.message}`);
-  }, [fontError]);
+  const fontsSettled = useAppFonts();
 
   if (settingsErrors.length > 0) return <ConfigurationError errors={settingsErrors} />;
-  // A missing font must not keep the app from starting: fall back to the system
-  // face. A browser swaps the face in by itself once it has loaded, so the web
-  // page draws at once instead of waiting for three font files.
-  const fontsSettled = fontsLoaded || fontError !== null || Platform.OS === 'web';
 
   return (
     <ErrorBoundary>
@@ -46,8 +36,7 @@ export function Root() {
             <GestureRoot>
               <SafeAreaProvider>
                 <StatusBar style="dark" />
-                <Navigator />
-                <Alert />
+                <AppBody />
               </SafeAreaProvider>
             </GestureRoot>
           ) : null}

@@ -1,7 +1,6 @@
 // Browser tests drive the store from the page (queue forms, read the state) in
 // builds made with the test-hooks setting; a normal build exposes nothing.
 import { buildSettings } from '@/config/settings';
-import { navigationRef } from '@/navigation/navigationRef';
 import type { RouteName } from '@/navigation/routes';
 import type { AppStore } from '@/store/makeStore';
 import type { Persistor } from '@/store/persistence';
@@ -10,8 +9,11 @@ export type TestHooks = { store: AppStore; persistor: Persistor; navigate(route:
 
 export function exposeTestHooks(store: AppStore, persistor: Persistor) {
   if (!buildSettings.testHooks || typeof window === 'undefined') return;
+  // Loaded on use: the browser draws the sign-in screen before the navigator's script is there.
   const navigate = (route: RouteName) => {
-    if (navigationRef.isReady()) navigationRef.navigate(route);
+    void import('./deferredParts').then(({ navigationRef }) => {
+      if (navigationRef.isReady()) navigationRef.navigate(route);
+    });
   };
   (window as unknown as { __tarvello?: TestHooks }).__tarvello = { store, persistor, navigate };
 }

@@ -4,11 +4,44 @@ import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 
 import type { KvStoreApi } from './types';
 
+const DATABASE = 'tarvello';
+const STORE = 'kv';
+
+type Early = { __tarvelloStorage?: Promise<IDBDatabase> };
+
 let database: UseStore | null = null;
+
+/**
+ * The connection the page opened before the app's script ran (public/index.html),
+ * or a connection of our own when the page did not open one or it failed.
+ */
+function fromPage(): UseStore | null {
+  const early = typeof window === 'undefined' ? undefined : (window as Early).__tarvelloStorage;
+  if (!early) return null;
+  let own: UseStore | null = null;
+  let closed = false;
+  const ofOurOwn: UseStore = (mode, callback) => {
+    own ??= createStore(DATABASE, STORE);
+    return own(mode, callback);
+  };
+  return (mode, callback) => {
+    if (closed) return ofOurOwn(mode, callback);
+    return early.then(
+      (db) => {
+        // A browser may close a connection by itself; later calls then open their own.
+        db.onclose = () => {
+          closed = true;
+        };
+        return callback(db.transaction(STORE, mode).objectStore(STORE));
+      },
+      () => ofOurOwn(mode, callback),
+    );
+  };
+}
 
 /** Opened on first use, so merely loading the module touches no storage. */
 function db(): UseStore {
-  database ??= createStore('tarvello', 'kv');
+  database ??= fromPage() ?? createStore(DATABASE, STORE);
   return database;
 }
 

@@ -5,7 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { Input, Switch } from '@/components/form';
+// Straight from their modules: the form kit's index would bring every field
+// into the first script the browser loads.
+import { Input } from '@/components/form/Input';
+import { Switch } from '@/components/form/Switch';
 import { assets } from '@/config/assets';
 import { device } from '@/config/device';
 import { colors, fonts, measurements } from '@/config/theme';

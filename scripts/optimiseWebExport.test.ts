@@ -1,0 +1,103 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+
+import { COMPILE_HINT, optimiseWebExport } from './optimiseWebExport';
+
+const SCRIPTS = '_expo/static/js/web';
+const ENTRY = 'index-0123abcd.js';
+
+/**
+ * A small bundle of Metro's shape: a prelude defining the module registry,
+ * module definitions of about 30 KB each, the entry calls, and the comments.
+ * Running it records which module factories ran, in order.
+ */
+function metroBundle(modules: number): string {
+  const prelude = [
+    'var ran=globalThis.ran=[],defs={};',
+    'function __d(f,id){defs[id]=f}',
+    'function __r(id){var m={exports:{}};defs[id](m);ran.push(id);return m.exports}',
+  ].join('');
+  const padding = 'x'.repeat(30 * 1024);
+  const definitions = Array.from({ length: modules }, (_, id) => `__d(function(m){m.exports="${padding}"},${id},[]);`);
+  return [prelude, ...definitions, `__r(${modules - 1});`, '__r(0);', `//# sourceMappingURL=/${SCRIPTS}/${ENTRY}.map`, '//# debugId=1'].join('\n');
+}
+
+function page(entry: string) {
+  return `<!DOCTYPE html><html><head><title>Tarvello</title></head><body><div id="root"></div><script src="/${SCRIPTS}/${entry}" defer></script>\n</body></html>`;
+}
+
+let dir: string;
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'web-export-'));
+  mkdirSync(path.join(dir, SCRIPTS), { recursive: true });
+});
+
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function exportWith(bundle: string, html = page(ENTRY)) {
+  writeFileSync(path.join(dir, 'index.html'), html);
+  writeFileSync(path.join(dir, SCRIPTS, ENTRY), bundle);
+  writeFileSync(path.join(dir, SCRIPTS, `${ENTRY}.map`), '{}');
+  writeFileSync(path.join(dir, SCRIPTS, 'deferredParts-99.js'), '__d(function(){},500,[]);');
+}
+
+/** Runs the scripts in the order the page names them, as deferred scripts run. */
+function runPage(): number[] {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)" defer><\/script>/g)].map((match) => match[1]!);
+  const context = vm.createContext({});
+  for (const name of names) vm.runInContext(readFileSync(path.join(dir, SCRIPTS, name), 'utf8'), context);
+  return context.ran as number[];
+}
+
+describe('optimiseWebExport', () => {
+  it('cuts the entry into parts that together run exactly what the whole did, in the same order', () => {
+    const bundle = metroBundle(20);
+    exportWith(bundle);
+    const whole = vm.createContext({});
+    vm.runInContext(bundle, whole);
+
+    const result = optimiseWebExport(dir);
+
+    if (result.entry === null) throw new Error(result.reason);
+    expect(result.parts).toHaveLength(6);
+    expect(runPage()).toEqual(whole.ran);
+    for (const part of result.parts) {
+      const text = readFileSync(path.join(dir, SCRIPTS, part), 'utf8');
+      expect(text.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
+      // Only whole lines move: every part after the first starts with a module definition.
+      if (part !== result.parts[0]) expect(text.split('\n')[1]).toMatch(/^__d\(/);
+      expect(text).not.toContain('sourceMappingURL');
+    }
+    // The whole bundle and its map are gone; other scripts are left alone.
+    expect(readdirSync(path.join(dir, SCRIPTS)).sort()).toEqual(['deferredParts-99.js', ...result.parts].sort());
+  });
+
+  it.each([
+    ['a small bundle stays one part', 2, 1],
+    ['a large one is cut into at most six', 60, 6],
+  ])('%s', (_case, modules, parts) => {
+    exportWith(metroBundle(modules));
+    const result = optimiseWebExport(dir);
+    expect(result.entry === null ? result.reason : result.parts.length).toBe(parts);
+    expect(runPage()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a page that names no entry script (already optimised)', metroBundle(4), page('index-0123abcd.0.js')],
+    ['a bundle not laid out one module per line', 'var a=1;__d(function(){},0,[]);__r(0);', page(ENTRY)],
+    ['a bundle with code after its entry calls', `${metroBundle(4)}\nconsole.log(1);`, page(ENTRY)],
+  ])('leaves the export untouched for %s', (_case, bundle, html) => {
+    exportWith(bundle, html);
+    const before = readdirSync(path.join(dir, SCRIPTS)).sort();
+
+    const result = optimiseWebExport(dir);
+
+    expect(result.entry).toBeNull();
+    expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
+    expect(readdirSync(path.join(dir, SCRIPTS)).sort()).toEqual(before);
+  });
+});

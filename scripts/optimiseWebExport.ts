@@ -1,0 +1,106 @@
+// The last step of every web build: the entry script that `expo export` writes
+// is cut into a few scripts at module boundaries, each marked for eager
+// compilation, and the page loads them in order.
+//
+// Why: a browser parses and compiles one script on one background thread, and
+// compiles every function the first time it runs on the main thread. Cut into
+// parts, the entry is parsed and compiled on several threads at once while the
+// page waits for it anyway, and the main thread only runs code. Measured with
+// `npm run bench` (start-up part): this took about a sixth off the time to a
+// usable sign-in form. Browsers that do not know the compile hint ignore it,
+// since it is a comment.
+//
+// The cut is safe because a Metro bundle is a prelude, then one module
+// definition (`__d(...)`) per line, then the lines that start the entry
+// (`__r(...)`): defining modules runs none of them, and deferred scripts run in
+// document order, so the parts together do exactly what the whole did.
+//
+// Usage: tsx scripts/optimiseWebExport.ts <export directory>
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** V8's explicit compile hint: compile every function of this script while it is parsed. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Parts are cut at about this size; fewer than two parts is no gain, more than six costs more than it wins. */
+const PART_BYTES = 100 * 1024;
+const MAX_PARTS = 6;
+
+const SCRIPT_DIR = '_expo/static/js/web';
+const ENTRY_TAG = /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)" defer><\/script>/;
+
+export type Optimised = { entry: string; parts: string[] } | { entry: null; reason: string };
+
+/** Splits `lines` (the bundle without its comment lines) into `count` parts of similar size, cutting only before a module definition. */
+export function cutBundle(lines: readonly string[], count: number): string[][] {
+  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const parts: string[][] = [[]];
+  let size = 0;
+  for (const line of lines) {
+    if (parts.length < count && size >= (total / count) * parts.length && line.startsWith('__d(')) parts.push([]);
+    parts[parts.length - 1]!.push(line);
+    size += line.length + 1;
+  }
+  return parts;
+}
+
+/** Whether `lines` have the shape the cut relies on: definitions, then only entry calls at the end. */
+function isMetroBundle(lines: readonly string[]): boolean {
+  const firstStart = lines.findIndex((line) => line.startsWith('__r('));
+  if (firstStart < 0) return false;
+  const definitions = lines.filter((line) => line.startsWith('__d(')).length;
+  return definitions > 0 && lines.slice(firstStart).every((line) => line.startsWith('__r(') || line === '');
+}
+
+export function optimiseWebExport(dir: string): Optimised {
+  const htmlFile = path.join(dir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const tag = ENTRY_TAG.exec(html);
+  if (!tag) return { entry: null, reason: 'the page names no single entry script (already optimised?)' };
+  const entry = tag[1]!;
+  const entryFile = path.join(dir, SCRIPT_DIR, entry);
+  // The bundle's own comments name a source map and an id that the parts no longer match.
+  const lines = readFileSync(entryFile, 'utf8')
+    .split('\n')
+    .filter((line) => !line.startsWith('//# '));
+  if (!isMetroBundle(lines)) return { entry: null, reason: `${entry} is not laid out as one module per line` };
+
+  const bytes = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const count = Math.max(1, Math.min(MAX_PARTS, Math.round(bytes / PART_BYTES)));
+  const parts = cutBundle(lines, count).map((part, index) => {
+    const name = entry.replace(/\.js$/, `.${index}.js`);
+    writeFileSync(path.join(dir, SCRIPT_DIR, name), `${COMPILE_HINT}\n${part.join('\n')}\n`);
+    return name;
+  });
+  const tags = parts.map((name) => `<script src="/${SCRIPT_DIR}/${name}" defer></script>`).join('');
+  writeFileSync(htmlFile, html.replace(tag[0], tags));
+  rmSync(entryFile);
+  // A map of the whole bundle would describe none of the parts.
+  if (existsSync(`${entryFile}.map`)) rmSync(`${entryFile}.map`);
+  return { entry, parts };
+}
+
+/** The scripts of an export, for the build log. */
+function listScripts(dir: string): string {
+  const scripts = path.join(dir, SCRIPT_DIR);
+  return existsSync(scripts) ? readdirSync(scripts).join(', ') : '(none)';
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    process.stderr.write('Usage: tsx scripts/optimiseWebExport.ts <export directory>\n');
+    process.exit(2);
+  }
+  try {
+    const result = optimiseWebExport(path.resolve(dir));
+    if (result.entry === null) {
+      process.stderr.write(`The web export in ${dir} was left as it is: ${result.reason}. Scripts: ${listScripts(dir)}\n`);
+      process.exit(1);
+    }
+    process.stdout.write(`Cut ${result.entry} into ${result.parts.length} scripts: ${result.parts.join(', ')}\n`);
+  } catch (error) {
+    process.stderr.write(`Could not optimise the web export in ${dir}: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,173 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { log } from '@/platform/log';
+import { PermissionsService } from '@/services/PermissionsService';
+import { actions } from '@/store/registry';
+import { authInitialState } from '@/store/slices/auth';
+import { driverInitialState } from '@/store/slices/driver';
+import { makeAccount, makeDriver, makeOrganisation, makeVehicle } from '@/test/fixtures';
+import { renderWithProviders } from '@/test/render';
+import { makeTestStore } from '@/test/store';
+
+import { AppBody, HANDOVER_MS } from './AppBody.web';
+
+// Stand-ins that count how often each is drawn anew: the sign-in screen must
+// never be mounted a second time while it shows.
+const mockMounts = { login: 0, navigator: 0 };
+jest.mock('@/screens/login/LoginScreen', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    LoginScreen: function LoginStandIn() {
+      useEffect(() => {
+        mockMounts.login += 1;
+      }, []);
+      return <View testID="stub.login" />;
+    },
+  };
+});
+
+// The second script: drawn stand-ins, loaded when the test says.
+const mockParts = (() => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    Navigator: function NavigatorStandIn() {
+      useEffect(() => {
+        mockMounts.navigator += 1;
+      }, []);
+      return <View testID="stub.navigator" />;
+    },
+    Alert: () => <View testID="stub.alert" />,
+  };
+})();
+const mockLoad = jest.fn(() => Promise.resolve(mockParts));
+jest.mock('./deferredLoader', () => ({ loadDeferredParts: () => mockLoad() }));
+jest.mock('./fonts', () => ({ loadAppFonts: jest.fn() }));
+
+/** Signed in with organisation, but the fleet still to come: one action opens the gate. */
+function almostReady() {
+  return makeTestStore({
+    preloadedState: {
+      auth: { ...authInitialState, accessCode: 'DEMO-FLEET', driverId: 'D1001' },
+      account: makeAccount(),
+      driver: { ...driverInitialState, ...makeDriver({ privacyAgreed: true }) },
+      organisation: { current: makeOrganisation(), pending: false, failed: false },
+    },
+  });
+}
+
+/** Lets the frame, the pause after it and the dynamic import run. */
+async function afterFirstPaint() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockMounts.login = 0;
+  mockMounts.navigator = 0;
+  mockLoad.mockClear();
+  mockLoad.mockImplementation(() => Promise.resolve(mockParts));
+  jest.spyOn(PermissionsService, 'checkAll').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the browser app body', () => {
+  it('draws the sign-in screen alone first, checks the permissions, and loads the rest only after that frame', async () => {
+    renderWithProviders(<AppBody />, { route: false, store: almostReady() });
+
+    expect(screen.getByTestId('stub.login')).toBeTruthy();
+    expect(screen.queryByTestId('stub.navigator')).toBeNull();
+    expect(mockLoad).not.toHaveBeenCalled();
+    expect(PermissionsService.checkAll).toHaveBeenCalledTimes(1);
+
+    await afterFirstPaint();
+    expect(mockLoad).toHaveBeenCalledTimes(1);
+    // The banner is there for the sign-in screen's own alerts; the navigator waits for the gate.
+    expect(screen.getByTestId('stub.alert')).toBeTruthy();
+    expect(screen.queryByTestId('stub.navigator')).toBeNull();
+  });
+
+  it('slides the navigator in over the sign-in screen once through the gate, then leaves it alone', async () => {
+    const store = almostReady();
+    renderWithProviders(<AppBody />, { route: false, store });
+    await afterFirstPaint();
+
+    act(() => {
+      store.dispatch(actions.vehicles.doGetVehiclesSuccess([makeVehicle()]));
+    });
+    expect(screen.getByTestId('stub.navigator')).toBeTruthy();
+    expect(screen.getByTestId('stub.login')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(HANDOVER_MS));
+    expect(screen.queryByTestId('stub.login')).toBeNull();
+    expect(screen.getByTestId('stub.navigator')).toBeTruthy();
+
+    // Signing out later is the navigator's business: it keeps its place.
+    act(() => {
+      store.dispatch(actions.vehicles.resetVehicles());
+    });
+    expect(screen.queryByTestId('stub.login')).toBeNull();
+    expect(mockMounts).toEqual({ login: 1, navigator: 1 });
+  });
+
+  it('hands over at once when the gate closes again during the slide', async () => {
+    const store = almostReady();
+    renderWithProviders(<AppBody />, { route: false, store });
+    await afterFirstPaint();
+
+    act(() => {
+      store.dispatch(actions.vehicles.doGetVehiclesSuccess([makeVehicle()]));
+    });
+    act(() => {
+      store.dispatch(actions.vehicles.resetVehicles());
+    });
+
+    // The sign-in screen drawn at start held its state from the page's opening;
+    // the navigator's own sign-in screen takes over instead.
+    expect(screen.queryByTestId('stub.login')).toBeNull();
+    expect(screen.getByTestId('stub.navigator')).toBeTruthy();
+    expect(mockMounts).toEqual({ login: 1, navigator: 1 });
+  });
+
+  it('keeps the sign-in screen until the navigator has loaded, however early the gate opens', async () => {
+    const store = almostReady();
+    renderWithProviders(<AppBody />, { route: false, store });
+
+    act(() => {
+      store.dispatch(actions.vehicles.doGetVehiclesSuccess([makeVehicle()]));
+    });
+    expect(screen.getByTestId('stub.login')).toBeTruthy();
+    expect(screen.queryByTestId('stub.navigator')).toBeNull();
+
+    await afterFirstPaint();
+    act(() => jest.advanceTimersByTime(HANDOVER_MS));
+    expect(screen.queryByTestId('stub.login')).toBeNull();
+    expect(screen.getByTestId('stub.navigator')).toBeTruthy();
+  });
+
+  it('tries a failed load again after a pause, with a log line', async () => {
+    const warn = jest.spyOn(log, 'warn');
+    mockLoad.mockImplementationOnce(() => Promise.reject(new Error('Loading chunk deferredParts failed')));
+    const store = almostReady();
+    renderWithProviders(<AppBody />, { route: false, store });
+
+    await afterFirstPaint();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("[AppBody] the app's screens could not be loaded"));
+    act(() => {
+      store.dispatch(actions.vehicles.doGetVehiclesSuccess([makeVehicle()]));
+    });
+    expect(screen.getByTestId('stub.login')).toBeTruthy();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000 + 50);
+    });
+    expect(screen.getByTestId('stub.navigator')).toBeTruthy();
+  });
+});

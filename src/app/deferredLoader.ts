@@ -1,0 +1,15 @@
+// Loads the second script of the browser build (deferredParts.ts) once; a load
+// that fails (the connection dropped) is tried afresh by the next call.
+import type { ComponentType } from 'react';
+
+export type DeferredParts = { Navigator: ComponentType; Alert: ComponentType };
+
+let loading: Promise<DeferredParts> | undefined;
+
+export function loadDeferredParts(): Promise<DeferredParts> {
+  loading ??= import('./deferredParts').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
