@@ -120,7 +120,8 @@ const looks = StyleSheet.create({
   // react-native-web turns these into a CSS animation, so the slide costs no script per frame.
   slideIn: {
     // @ts-expect-error web-only style keys that react-native-web understands
-    animationKeyframes: [{ from: { transform: [{ translateX: '100%' }] }, to: { transform: [{ translateX: '0%' }] } }],
+    // Keyframes take transforms as CSS text; react-native-web leaves transform lists in them out.
+    animationKeyframes: [{ from: { transform: 'translateX(100%)' }, to: { transform: 'translateX(0%)' } }],
     animationDuration: `${HANDOVER_MS}ms`,
     animationTimingFunction: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
     animationFillMode: 'both',
