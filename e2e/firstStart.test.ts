@@ -43,7 +43,9 @@ test('first start: the form, sign-in, the privacy agreement, then the dashboard 
   await expect(app.getByTestId('privacy.continue')).toBeDisabled();
   await expect(app.getByTestId('header')).toHaveCount(0);
   await screenshot(app, 'first-start-2-privacy');
+  await expect(app.getByTestId('privacy.agree')).not.toBeChecked();
   await app.getByTestId('privacy.agree').click();
+  await expect(app.getByTestId('privacy.agree')).toBeChecked();
   await expect(app.getByTestId('privacy.continue')).toBeEnabled();
   await screenshot(app, 'first-start-3-privacy-ticked');
   await app.getByTestId('privacy.continue').click();

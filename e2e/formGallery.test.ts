@@ -130,8 +130,11 @@ test.describe('form gallery', () => {
     await shoot(app, 'gallery.message', 'gallery-02-text');
 
     // Ticking the box reveals the required follow-up, which is judged from then on.
+    // Its state is in the page for assistive technology, too.
+    await expect(app.getByTestId('gallery.injured')).not.toBeChecked();
     await app.getByTestId('gallery.injured').click();
     await expectValue(app, 'injured', { value: true, valid: true });
+    await expect(app.getByTestId('gallery.injured')).toBeChecked();
     await expect(input(app, 'gallery.injuryDescription')).toBeVisible();
     await input(app, 'gallery.injuryDescription').fill('x');
     await input(app, 'gallery.injuryDescription').fill('');
@@ -153,7 +156,9 @@ test.describe('form gallery', () => {
     await shoot(app, 'gallery.remember', 'gallery-04-switch');
 
     await expect(app.getByTestId('gallery.incidentType.value')).toHaveText('Please select...');
+    await expect(app.getByTestId('gallery.incidentType.input')).toHaveAttribute('aria-expanded', 'false');
     await app.getByTestId('gallery.incidentType.input').click();
+    await expect(app.getByTestId('gallery.incidentType.input')).toHaveAttribute('aria-expanded', 'true');
     await expect(app.getByTestId('gallery.incidentType.placeholder')).toHaveText('Please select...');
     await expect(app.getByTestId('gallery.incidentType.option.0')).toHaveText('Collision');
     await expect(app.getByTestId('gallery.incidentType.option.2')).toHaveText('Vandalism / other');
@@ -188,6 +193,8 @@ test.describe('form gallery', () => {
 
     await app.getByTestId('gallery.logAs.option.2').click();
     await expectValue(app, 'logAs', { value: 'stop', valid: true });
+    await expect(app.getByTestId('gallery.logAs.option.2')).toBeChecked();
+    await expect(app.getByTestId('gallery.logAs.option.0')).not.toBeChecked();
     await shoot(app, 'gallery.logAs', 'gallery-09-radio');
 
     // All required fields answered: the form may be sent, and sends what it showed.

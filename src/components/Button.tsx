@@ -41,7 +41,8 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled, busy: loading }}
+      aria-disabled={disabled}
+      aria-busy={loading}
       disabled={disabled}
       onPress={press}
       testID={testID}
@@ -52,7 +53,12 @@ export function Button({
       ) : (
         <>
           {icon ? (
-            <MaterialCommunityIcons name={icon} size={iconSize} color={iconColor} style={text ? looks.iconAtEdge : undefined} />
+            <MaterialCommunityIcons
+              name={icon}
+              size={iconSize}
+              color={iconColor}
+              style={text ? looks.iconAtEdge : undefined}
+            />
           ) : null}
           {text ? <StyledText text={text} styles={[looks.text, textStyles]} /> : null}
         </>

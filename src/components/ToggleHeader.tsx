@@ -25,7 +25,7 @@ export function ToggleHeader({ text, complete, initialOpen = true, children, tes
     <View style={looks.section} testID={testID}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={looks.row}
         testID={`${testID}.toggle`}

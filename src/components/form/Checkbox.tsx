@@ -59,8 +59,14 @@ export function Checkbox({
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked, disabled }}
-      style={[looks.row, shown === 'follow-up' && FormStyles.visibleIfField, disabled && looks.disabled, containerStyles]}
+      aria-checked={ticked}
+      aria-disabled={disabled}
+      style={[
+        looks.row,
+        shown === 'follow-up' && FormStyles.visibleIfField,
+        disabled && looks.disabled,
+        containerStyles,
+      ]}
     >
       <View
         testID={`${ownID}.box`}

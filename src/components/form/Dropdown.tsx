@@ -68,7 +68,7 @@ function DropdownField({
         onPress={() => setOpen(true)}
         accessibilityRole="combobox"
         accessibilityLabel={label ? t(label) : undefined}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`${ownID}.input`}
       >
         <StyledText
@@ -123,7 +123,7 @@ function OptionRow({
       style={looks.option}
       onPress={onPress}
       accessibilityRole="menuitem"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID}
     >
       <StyledText text={text} translate={false} styles={[looks.optionText, selected && looks.optionSelected]} />

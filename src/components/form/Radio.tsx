@@ -56,7 +56,7 @@ function RadioField({
             style={looks.option}
             onPress={() => choose(index, item.value)}
             accessibilityRole="radio"
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             testID={`${ownID}.option.${index}`}
           >
             <View style={[looks.circle, checked && looks.circleChecked]}>

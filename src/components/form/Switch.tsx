@@ -64,7 +64,8 @@ export function Switch({
         {...webThumb}
         ios_backgroundColor={colors.tertiary}
         accessibilityRole="switch"
-        accessibilityState={{ checked: value, disabled }}
+        aria-checked={value}
+        aria-disabled={disabled}
       />
     </View>
   );

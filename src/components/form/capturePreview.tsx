@@ -30,15 +30,13 @@ export function ResetLink({ text, onPress, testID }: { text: string; onPress: ()
 /** "MAXIMISE" with an upward glyph while closed, "MINIMISE" with a downward one while open. */
 export function PreviewToggle({ open, onPress, testID }: { open: boolean; onPress: () => void; testID: string }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
-      onPress={onPress}
-      style={looks.toggle}
-      testID={testID}
-    >
+    <Pressable accessibilityRole="button" aria-expanded={open} onPress={onPress} style={looks.toggle} testID={testID}>
       <StyledText text={open ? 'Minimise' : 'Maximise'} styles={looks.toggleText} />
-      <MaterialCommunityIcons name={open ? 'arrow-collapse-down' : 'arrow-collapse-up'} size={18} color={colors.tertiary} />
+      <MaterialCommunityIcons
+        name={open ? 'arrow-collapse-down' : 'arrow-collapse-up'}
+        size={18}
+        color={colors.tertiary}
+      />
     </Pressable>
   );
 }

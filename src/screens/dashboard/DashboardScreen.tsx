@@ -84,20 +84,30 @@ export function DashboardScreen() {
         <View style={looks.band}>
           <StyledText text="LoggedInAs" styles={looks.bandText} />
           <StyledText text=":" translate={false} styles={looks.bandText} />
-          <StyledText text={driver.name} translate={false} styles={[looks.bandText, looks.bold, looks.name]} numberOfLines={1} />
+          <StyledText
+            text={driver.name}
+            translate={false}
+            styles={[looks.bandText, looks.bold, looks.name]}
+            numberOfLines={1}
+          />
         </View>
         {vehicle ? (
           <View style={looks.vehicleRow}>
             <View style={looks.vehicleColumn}>
               <Image source={assets.images.carWhite} style={looks.car} resizeMode="contain" />
-              <StyledText text={vehicle.id.toUpperCase()} translate={false} styles={looks.figure} testID="dashboard.vehicle" />
+              <StyledText
+                text={vehicle.id.toUpperCase()}
+                translate={false}
+                styles={looks.figure}
+                testID="dashboard.vehicle"
+              />
             </View>
             <View style={looks.divider} />
             <View style={looks.vehicleColumn}>
               <StyledText text="Mileage" styles={[looks.label, looks.capitals]} />
               <View style={looks.updatedRow}>
                 <StyledText text="Updated" styles={[looks.small, looks.capitals]} />
-                      <StyledText text=":" translate={false} styles={looks.small} />
+                <StyledText text=":" translate={false} styles={looks.small} />
                 <StyledText
                   text={updatedAt(vehicle.mileageLastUpdated)}
                   translate={false}
@@ -105,7 +115,12 @@ export function DashboardScreen() {
                   testID="dashboard.mileageUpdated"
                 />
               </View>
-              <StyledText text={shown(vehicle.mileage)} translate={false} styles={looks.figure} testID="dashboard.mileage" />
+              <StyledText
+                text={shown(vehicle.mileage)}
+                translate={false}
+                styles={looks.figure}
+                testID="dashboard.mileage"
+              />
             </View>
           </View>
         ) : null}
@@ -133,7 +148,7 @@ export function DashboardScreen() {
             <Pressable
               key={entry.name}
               accessibilityRole="button"
-              accessibilityState={{ disabled: !entry.active }}
+              aria-disabled={!entry.active}
               style={looks.row}
               onPress={() => void onMenuPress(entry)}
               testID={`dashboard.menu.${entry.name}`}
@@ -183,7 +198,12 @@ const looks = StyleSheet.create({
   },
   offlineText: { color: colors.white, fontFamily: fonts.font.bold, marginLeft: spacing / 1.5, flexShrink: 1 },
   list: { flex: 1 },
-  heading: { backgroundColor: colors.whitesmoke, paddingHorizontal: spacing, paddingTop: spacing, paddingBottom: spacing / 2 },
+  heading: {
+    backgroundColor: colors.whitesmoke,
+    paddingHorizontal: spacing,
+    paddingTop: spacing,
+    paddingBottom: spacing / 2,
+  },
   headingText: { color: colors.grey5, fontFamily: fonts.font.bold, fontSize: fonts.sizes.small },
   row: {
     flexDirection: 'row',

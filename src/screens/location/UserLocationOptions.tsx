@@ -46,7 +46,7 @@ export function UserLocationOptions({ onOptionsChange, onTrafficChange, testID =
     <View style={looks.anchor}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: showPopup }}
+        aria-expanded={showPopup}
         onPress={() => setShowPopup((open) => !open)}
         style={looks.button}
         testID={testID}
@@ -63,7 +63,7 @@ export function UserLocationOptions({ onOptionsChange, onTrafficChange, testID =
               <Pressable
                 key={mapType}
                 accessibilityRole="button"
-                accessibilityState={{ selected: current }}
+                aria-selected={current}
                 onPress={() => choose(mapType)}
                 style={[looks.choice, current && looks.pill]}
                 testID={`${testID}.option.${mapType}`}
@@ -75,7 +75,7 @@ export function UserLocationOptions({ onOptionsChange, onTrafficChange, testID =
           <View style={looks.divider} />
           <Pressable
             accessibilityRole="switch"
-            accessibilityState={{ checked: showTraffic }}
+            aria-checked={showTraffic}
             onPress={toggleTraffic}
             style={[looks.choice, showTraffic && looks.pill]}
             testID={`${testID}.traffic`}
