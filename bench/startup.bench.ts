@@ -273,6 +273,8 @@ async function main() {
 
   const jsBlank = bytesUnder(path.join(out.blankWeb, '_expo'), '.js');
   const jsApp = bytesUnder(path.join(out.appWeb, '_expo'), '.js');
+  // What the page loads before the sign-in form: the entry's parts; the rest loads after the first frame.
+  const jsAppEntry = optimised.parts.reduce((sum, part) => sum + statSync(path.join(out.appWeb, '_expo', 'static', 'js', 'web', part)).size, 0);
   const hbcBlank = bytesUnder(path.join(out.blankAndroid, '_expo'), '.hbc');
   const hbcApp = bytesUnder(path.join(out.appAndroid, '_expo'), '.hbc');
   const androidRatio = hbcApp / hbcBlank;
@@ -281,6 +283,7 @@ async function main() {
   console.log(`    blank (View drawn):       median ${ms(webBlank)}  [${times.blank.map((t) => t.toFixed(0)).join(', ')}]`);
   console.log(`    app (login form usable):  median ${ms(webApp)}  [${times.app.map((t) => t.toFixed(0)).join(', ')}]`);
   console.log(`    JavaScript: blank ${kb(jsBlank)}, app ${kb(jsApp)} (${(jsApp / jsBlank).toFixed(2)}x)`);
+  console.log(`    app before the sign-in form: ${kb(jsAppEntry)} in ${optimised.parts.length} scripts; the rest loads after the first frame`);
   console.log(`(b) android Hermes bundle: blank ${hbcBlank} bytes, app ${hbcApp} bytes`);
   console.log('Ratios');
   console.log(`  (a) web start-up app / blank: ${webRatio.toFixed(2)}x -> ${verdict(webRatio <= WEB_TARGET)} (<= ${WEB_TARGET}x)`);
