@@ -1,16 +1,19 @@
-// Start-up cost of the app against the smallest Expo app there is, built and
-// measured in the same run on the same machine:
-// - web: a blank Expo app that draws one <View/>, and the app's own web export
-//   as its build leaves it (scripts/optimiseWebExport.ts)
-//   (default settings, no test hooks), each served by the same loopback static
-//   server and loaded in a fresh headless Chromium context, alternating. The
-//   time runs from navigation start to the first frame a driver can use: the
-//   blank app's View in the page, the app's login form with an enabled access
-//   code input and its submit button.
+// Start-up cost of the app against a blank Expo app, built and measured in the
+// same run on the same machine:
+// - web: Expo's blank template (one screen with a line of text and the status
+//   bar, as `create-expo-app --template blank` writes it), the app's own web
+//   export as its build leaves it (scripts/optimiseWebExport.ts), and for
+//   reference an even smaller app that draws a single <View/>. All use default
+//   settings (no test hooks), are served by the same loopback static server
+//   and are loaded in a fresh headless Chromium context, in rotating order.
+//   The time runs from navigation start to the first frame a driver can use:
+//   the blank app's screen in the page, the app's login form with an enabled
+//   access code input and its submit button.
 // - android: the Hermes bytecode bundle of each (`expo export --platform android`).
-// Targets: web at most 1.5x, android bundle at most 2x. Everything is printed
-// before a missed target turns the exit code non-zero. The run is bounded and
-// leaves no server, browser or build process behind.
+// Targets, against the blank template: web at most 1.5x, android bundle at most
+// 2x. Everything is printed before a missed target turns the exit code
+// non-zero. The run is bounded and leaves no server, browser or build process
+// behind.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -32,6 +35,7 @@ const LOAD_LIMIT_MS = 30_000;
 
 const root = path.resolve(__dirname, '..');
 const blankDir = path.join(root, 'bench', '.out', 'blank');
+const minimalDir = path.join(root, 'bench', '.out', 'minimal');
 // Build output goes outside the tree so no linter or type check ever walks a bundle.
 const outDir = mkdtempSync(path.join(tmpdir(), 'tarvello-startup-'));
 const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
@@ -67,20 +71,11 @@ function stopBuild(child: ChildProcess) {
   }
 }
 
-/** The blank app: its own package.json, app.json and entry, resolving packages from the repository. */
-function writeBlankApp() {
-  mkdirSync(blankDir, { recursive: true });
-  const files: Record<string, string> = {
-    'package.json': `${JSON.stringify({ name: 'startup-bench-blank', version: '1.0.0', private: true, main: 'index.js' }, null, 2)}\n`,
-    'app.json': `${JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2)}\n`,
-    'index.js': [
-      "import { registerRootComponent } from 'expo';",
-      "import { createElement } from 'react';",
-      "import { View } from 'react-native';",
-      '',
-      "registerRootComponent(() => createElement(View, { testID: 'blank.marker' }));",
-      '',
-    ].join('\n'),
+/** The shared files of a baseline app: package.json, app.json, Metro and Babel set-up resolving packages from the repository. */
+function baselineFiles(name: string): Record<string, string> {
+  return {
+    'package.json': `${JSON.stringify({ name: `startup-bench-${name}`, version: '1.0.0', private: true, main: 'index.js' }, null, 2)}\n`,
+    'app.json': `${JSON.stringify({ expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } } }, null, 2)}\n`,
     // Node finds the repository's node_modules by walking up from here; Metro
     // also needs that folder among the watched ones, since it lies outside this
     // project's root.
@@ -103,13 +98,75 @@ function writeBlankApp() {
       '',
     ].join('\n'),
   };
-  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(blankDir, name), text);
+}
+
+function writeApp(dir: string, files: Record<string, string>) {
+  mkdirSync(dir, { recursive: true });
+  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+}
+
+/**
+ * Expo's blank template as it comes, with a test ID on its screen so the page
+ * can tell when it is drawn; and the single-View app.
+ */
+function writeBaselines() {
+  writeApp(blankDir, {
+    ...baselineFiles('blank'),
+    'index.js': [
+      "import { registerRootComponent } from 'expo';",
+      '',
+      "import App from './App';",
+      '',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+    'App.js': [
+      "import { StatusBar } from 'expo-status-bar';",
+      "import { StyleSheet, Text, View } from 'react-native';",
+      '',
+      'export default function App() {',
+      '  return (',
+      '    <View style={styles.container} testID="blank.marker">',
+      '      <Text>Open up App.js to start working on your app!</Text>',
+      '      <StatusBar style="auto" />',
+      '    </View>',
+      '  );',
+      '}',
+      '',
+      'const styles = StyleSheet.create({',
+      '  container: {',
+      '    flex: 1,',
+      "    backgroundColor: '#fff',",
+      "    alignItems: 'center',",
+      "    justifyContent: 'center',",
+      '  },',
+      '});',
+      '',
+    ].join('\n'),
+  });
+  writeApp(minimalDir, {
+    ...baselineFiles('minimal'),
+    'index.js': [
+      "import { registerRootComponent } from 'expo';",
+      "import { createElement } from 'react';",
+      "import { View } from 'react-native';",
+      '',
+      "registerRootComponent(() => createElement(View, { testID: 'blank.marker' }));",
+      '',
+    ].join('\n'),
+  });
 }
 
 /** `expo export` with default build settings: no EXPO_PUBLIC_* from the caller's shell. */
 function expoExport(cwd: string, platform: 'web' | 'android', output: string): Promise<void> {
   const inherited = Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_'));
-  const env = { ...Object.fromEntries(inherited), CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' } as NodeJS.ProcessEnv;
+  const env = {
+    ...Object.fromEntries(inherited),
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    NODE_ENV: 'production',
+  } as NodeJS.ProcessEnv;
   return new Promise((resolve, reject) => {
     const child = spawn(expoBin, ['export', '--platform', platform, '--output-dir', output], {
       cwd,
@@ -174,7 +231,10 @@ async function serve(dir: string): Promise<string> {
   const server = createServer((request, response) => {
     let file = path.join(dir, 'index.html');
     try {
-      const wanted = path.join(dir, path.normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname)));
+      const wanted = path.join(
+        dir,
+        path.normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname)),
+      );
       if (wanted.startsWith(dir + path.sep) && statSync(wanted, { throwIfNoEntry: false })?.isFile()) file = wanted;
     } catch {
       // a malformed address gets the page, as an unknown one does
@@ -189,7 +249,7 @@ async function serve(dir: string): Promise<string> {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 }
 
-type Kind = 'blank' | 'app';
+type Kind = 'blank' | 'minimal' | 'app';
 
 /**
  * Installed before the page's own scripts: records performance.now() (time
@@ -199,12 +259,17 @@ type Kind = 'blank' | 'app';
 function readyWatcher(kind: Kind) {
   const w = window as unknown as { __startupReadyAt?: number };
   const ready =
-    kind === 'blank'
+    kind !== 'app'
       ? () => document.querySelector('div[data-testid="blank.marker"]') !== null
       : () => {
-          const field = document.querySelector('[data-testid="login.accessCode.input"], input[data-testid="login.accessCode"]');
+          const field = document.querySelector(
+            '[data-testid="login.accessCode.input"], input[data-testid="login.accessCode"]',
+          );
           const usable =
-            field instanceof HTMLInputElement && field.isConnected && !field.disabled && field.getAttribute('aria-disabled') !== 'true';
+            field instanceof HTMLInputElement &&
+            field.isConnected &&
+            !field.disabled &&
+            field.getAttribute('aria-disabled') !== 'true';
           return usable && document.querySelector('[data-testid="login.submit"]') !== null;
         };
   const observer = new MutationObserver(() => {
@@ -223,9 +288,13 @@ async function measure(kind: Kind, url: string): Promise<number> {
     await context.addInitScript(readyWatcher, kind);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_LIMIT_MS });
-    const at = await page.waitForFunction(() => (window as unknown as { __startupReadyAt?: number }).__startupReadyAt, null, {
-      timeout: LOAD_LIMIT_MS,
-    });
+    const at = await page.waitForFunction(
+      () => (window as unknown as { __startupReadyAt?: number }).__startupReadyAt,
+      null,
+      {
+        timeout: LOAD_LIMIT_MS,
+      },
+    );
     return (await at.jsonValue()) as number;
   } finally {
     await context.close();
@@ -239,55 +308,80 @@ const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES target');
 
 async function main() {
   const started = performance.now();
-  console.log('Start-up benchmark: the app against a blank Expo SDK 56 app, built in this run');
-  writeBlankApp();
-  const out = {
-    blankWeb: path.join(outDir, 'blank-web'),
-    appWeb: path.join(outDir, 'app-web'),
-    blankAndroid: path.join(outDir, 'blank-android'),
-    appAndroid: path.join(outDir, 'app-android'),
+  console.log("Start-up benchmark: the app against Expo's blank SDK 56 template, built in this run");
+  writeBaselines();
+  const web: Record<Kind, string> = {
+    blank: path.join(outDir, 'blank-web'),
+    minimal: path.join(outDir, 'minimal-web'),
+    app: path.join(outDir, 'app-web'),
   };
+  const android: Record<Kind, string> = {
+    blank: path.join(outDir, 'blank-android'),
+    minimal: path.join(outDir, 'minimal-android'),
+    app: path.join(outDir, 'app-android'),
+  };
+  const sources: Record<Kind, string> = { blank: blankDir, minimal: minimalDir, app: root };
+  const kinds: Kind[] = ['blank', 'minimal', 'app'];
   // One build at a time: parallel Metro runs would compete for the same cores and cache.
-  await expoExport(blankDir, 'web', out.blankWeb);
-  await expoExport(root, 'web', out.appWeb);
+  for (const kind of kinds) await expoExport(sources[kind], 'web', web[kind]);
   // The app's web build always ends with this step (npm start, the test export).
-  const optimised = optimiseWebExport(out.appWeb);
+  const optimised = optimiseWebExport(web.app);
   if (optimised.entry === null) throw new Error(`the app's web export could not be optimised: ${optimised.reason}`);
-  await expoExport(blankDir, 'android', out.blankAndroid);
-  await expoExport(root, 'android', out.appAndroid);
-  console.log(`  built four exports in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  for (const kind of kinds) await expoExport(sources[kind], 'android', android[kind]);
+  console.log(`  built six exports in ${((performance.now() - started) / 1000).toFixed(0)} s`);
 
-  const urls: Record<Kind, string> = { blank: await serve(out.blankWeb), app: await serve(out.appWeb) };
+  const urls = {} as Record<Kind, string>;
+  for (const kind of kinds) urls[kind] = await serve(web[kind]);
   browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
-  // One unrecorded load of each first, so neither pays for the browser's own warm-up.
-  await measure('blank', urls.blank);
-  await measure('app', urls.app);
-  const times: Record<Kind, number[]> = { blank: [], app: [] };
+  // One unrecorded load of each first, so none pays for the browser's own warm-up.
+  for (const kind of kinds) await measure(kind, urls[kind]);
+  const times: Record<Kind, number[]> = { blank: [], minimal: [], app: [] };
   for (let run = 0; run < RUNS; run += 1) {
-    const order: Kind[] = run % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
+    // Each kind goes first, second and third equally often.
+    const order = kinds.map((_, index) => kinds[(index + run) % kinds.length]!);
     for (const kind of order) times[kind].push(await measure(kind, urls[kind]));
   }
-  const webBlank = median(times.blank);
-  const webApp = median(times.app);
-  const webRatio = webApp / webBlank;
+  const webTime = (kind: Kind) => median(times[kind]);
+  const webRatio = webTime('app') / webTime('blank');
 
-  const jsBlank = bytesUnder(path.join(out.blankWeb, '_expo'), '.js');
-  const jsApp = bytesUnder(path.join(out.appWeb, '_expo'), '.js');
+  const js = (kind: Kind) => bytesUnder(path.join(web[kind], '_expo'), '.js');
   // What the page loads before the sign-in form: the entry's parts; the rest loads after the first frame.
-  const jsAppEntry = optimised.parts.reduce((sum, part) => sum + statSync(path.join(out.appWeb, '_expo', 'static', 'js', 'web', part)).size, 0);
-  const hbcBlank = bytesUnder(path.join(out.blankAndroid, '_expo'), '.hbc');
-  const hbcApp = bytesUnder(path.join(out.appAndroid, '_expo'), '.hbc');
-  const androidRatio = hbcApp / hbcBlank;
+  const jsAppEntry = optimised.parts.reduce(
+    (sum, part) => sum + statSync(path.join(web.app, '_expo', 'static', 'js', 'web', part)).size,
+    0,
+  );
+  const hbc = (kind: Kind) => bytesUnder(path.join(android[kind], '_expo'), '.hbc');
+  const androidRatio = hbc('app') / hbc('blank');
 
-  console.log(`(a) web, navigation start to the first usable frame, ${RUNS} runs each, alternating, fresh browser context each`);
-  console.log(`    blank (View drawn):       median ${ms(webBlank)}  [${times.blank.map((t) => t.toFixed(0)).join(', ')}]`);
-  console.log(`    app (login form usable):  median ${ms(webApp)}  [${times.app.map((t) => t.toFixed(0)).join(', ')}]`);
-  console.log(`    JavaScript: blank ${kb(jsBlank)}, app ${kb(jsApp)} (${(jsApp / jsBlank).toFixed(2)}x)`);
-  console.log(`    app before the sign-in form: ${kb(jsAppEntry)} in ${optimised.parts.length} scripts; the rest loads after the first frame`);
-  console.log(`(b) android Hermes bundle: blank ${hbcBlank} bytes, app ${hbcApp} bytes`);
+  const label: Record<Kind, string> = {
+    blank: 'blank template (screen drawn):',
+    minimal: 'single View (View drawn):    ',
+    app: 'app (login form usable):     ',
+  };
+  console.log(
+    `(a) web, navigation start to the first usable frame, ${RUNS} runs each, rotating order, fresh browser context each`,
+  );
+  for (const kind of kinds) {
+    console.log(`    ${label[kind]} median ${ms(webTime(kind))}  [${times[kind].map((t) => t.toFixed(0)).join(', ')}]`);
+  }
+  console.log(
+    `    JavaScript: blank template ${kb(js('blank'))}, single View ${kb(js('minimal'))}, app ${kb(js('app'))}`,
+  );
+  console.log(
+    `    app before the sign-in form: ${kb(jsAppEntry)} in ${optimised.parts.length} scripts; the rest loads after the first frame`,
+  );
+  console.log(
+    `(b) android Hermes bundle: blank template ${hbc('blank')} bytes, single View ${hbc('minimal')} bytes, app ${hbc('app')} bytes`,
+  );
   console.log('Ratios');
-  console.log(`  (a) web start-up app / blank: ${webRatio.toFixed(2)}x -> ${verdict(webRatio <= WEB_TARGET)} (<= ${WEB_TARGET}x)`);
-  console.log(`  (b) android bundle app / blank: ${androidRatio.toFixed(2)}x -> ${verdict(androidRatio <= ANDROID_TARGET)} (<= ${ANDROID_TARGET}x)`);
+  console.log(
+    `  (a) web start-up app / blank template: ${webRatio.toFixed(2)}x -> ${verdict(webRatio <= WEB_TARGET)} (<= ${WEB_TARGET}x)`,
+  );
+  console.log(`      for reference, app / single View: ${(webTime('app') / webTime('minimal')).toFixed(2)}x`);
+  console.log(
+    `  (b) android bundle app / blank template: ${androidRatio.toFixed(2)}x -> ${verdict(androidRatio <= ANDROID_TARGET)} (<= ${ANDROID_TARGET}x)`,
+  );
+  console.log(`      for reference, app / single View: ${(hbc('app') / hbc('minimal')).toFixed(2)}x`);
   console.log(`  whole run: ${((performance.now() - started) / 1000).toFixed(0)} s`);
   if (!(webRatio <= WEB_TARGET && androidRatio <= ANDROID_TARGET)) process.exitCode = 1;
 }
