@@ -7,6 +7,7 @@ import { COMPILE_HINT, optimiseWebExport } from './optimiseWebExport';
 
 const SCRIPTS = '_expo/static/js/web';
 const ENTRY = 'index-0123abcd.js';
+const LATER = 'deferredParts-99.js';
 
 /**
  * A small bundle of Metro's shape: a prelude defining the module registry,
@@ -21,7 +22,14 @@ function metroBundle(modules: number): string {
   ].join('');
   const padding = 'x'.repeat(30 * 1024);
   const definitions = Array.from({ length: modules }, (_, id) => `__d(function(m){m.exports="${padding}"},${id},[]);`);
-  return [prelude, ...definitions, `__r(${modules - 1});`, '__r(0);', `//# sourceMappingURL=/${SCRIPTS}/${ENTRY}.map`, '//# debugId=1'].join('\n');
+  return [
+    prelude,
+    ...definitions,
+    `__r(${modules - 1});`,
+    '__r(0);',
+    `//# sourceMappingURL=/${SCRIPTS}/${ENTRY}.map`,
+    '//# debugId=1',
+  ].join('\n');
 }
 
 function page(entry: string) {
@@ -41,13 +49,19 @@ function exportWith(bundle: string, html = page(ENTRY)) {
   writeFileSync(path.join(dir, 'index.html'), html);
   writeFileSync(path.join(dir, SCRIPTS, ENTRY), bundle);
   writeFileSync(path.join(dir, SCRIPTS, `${ENTRY}.map`), '{}');
-  writeFileSync(path.join(dir, SCRIPTS, 'deferredParts-99.js'), '__d(function(){},500,[]);');
+  writeFileSync(path.join(dir, SCRIPTS, LATER), '__d(function(){},500,[]);');
+  writeFileSync(
+    path.join(dir, SCRIPTS, `${LATER}.map`),
+    JSON.stringify({ version: 3, mappings: 'AAAA', sources: ['a.ts'] }),
+  );
 }
 
 /** Runs the scripts in the order the page names them, as deferred scripts run. */
 function runPage(): number[] {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)" defer><\/script>/g)].map((match) => match[1]!);
+  const names = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)" defer><\/script>/g)].map(
+    (match) => match[1]!,
+  );
   const context = vm.createContext({});
   for (const name of names) vm.runInContext(readFileSync(path.join(dir, SCRIPTS, name), 'utf8'), context);
   return context.ran as number[];
@@ -72,8 +86,12 @@ describe('optimiseWebExport', () => {
       if (part !== result.parts[0]) expect(text.split('\n')[1]).toMatch(/^__d\(/);
       expect(text).not.toContain('sourceMappingURL');
     }
-    // The whole bundle and its map are gone; other scripts are left alone.
-    expect(readdirSync(path.join(dir, SCRIPTS)).sort()).toEqual(['deferredParts-99.js', ...result.parts].sort());
+    // The whole bundle and its map are gone.
+    expect(readdirSync(path.join(dir, SCRIPTS)).sort()).toEqual([LATER, `${LATER}.map`, ...result.parts].sort());
+    // A script loaded later gets the hint once, and its map moves down the one line the hint takes.
+    expect(result.hinted).toEqual([LATER]);
+    expect(readFileSync(path.join(dir, SCRIPTS, LATER), 'utf8')).toBe(`${COMPILE_HINT}\n__d(function(){},500,[]);`);
+    expect(JSON.parse(readFileSync(path.join(dir, SCRIPTS, `${LATER}.map`), 'utf8')).mappings).toBe(';AAAA');
   });
 
   it.each([

@@ -7,8 +7,11 @@
 // parts, the entry is parsed and compiled on several threads at once while the
 // page waits for it anyway, and the main thread only runs code. Measured with
 // `npm run bench` (start-up part): this took about a sixth off the time to a
-// usable sign-in form. Browsers that do not know the compile hint ignore it,
-// since it is a comment.
+// usable sign-in form. The scripts loaded later (the signed-in app, loaded
+// while the sign-in screen shows) get the same hint, so they are compiled in
+// the background before the driver signs in rather than while the navigator
+// first draws. Browsers that do not know the compile hint ignore it, since it
+// is a comment.
 //
 // The cut is safe because a Metro bundle is a prelude, then one module
 // definition (`__d(...)`) per line, then the lines that start the entry
@@ -29,7 +32,24 @@ const MAX_PARTS = 6;
 const SCRIPT_DIR = '_expo/static/js/web';
 const ENTRY_TAG = /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)" defer><\/script>/;
 
-export type Optimised = { entry: string; parts: string[] } | { entry: null; reason: string };
+export type Optimised = { entry: string; parts: string[]; hinted: string[] } | { entry: null; reason: string };
+
+/**
+ * Puts the compile hint on a script loaded after start-up. Its source map, if
+ * any, gets one empty line in front, so it still matches.
+ */
+function hintScript(file: string): boolean {
+  const text = readFileSync(file, 'utf8');
+  if (text.startsWith(`${COMPILE_HINT}\n`)) return false;
+  writeFileSync(file, `${COMPILE_HINT}\n${text}`);
+  const mapFile = `${file}.map`;
+  if (existsSync(mapFile)) {
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings?: unknown };
+    if (typeof map.mappings === 'string')
+      writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+  }
+  return true;
+}
 
 /** Splits `lines` (the bundle without its comment lines) into `count` parts of similar size, cutting only before a module definition. */
 export function cutBundle(lines: readonly string[], count: number): string[][] {
@@ -77,7 +97,9 @@ export function optimiseWebExport(dir: string): Optimised {
   rmSync(entryFile);
   // A map of the whole bundle would describe none of the parts.
   if (existsSync(`${entryFile}.map`)) rmSync(`${entryFile}.map`);
-  return { entry, parts };
+  const later = readdirSync(path.join(dir, SCRIPT_DIR)).filter((name) => name.endsWith('.js') && !parts.includes(name));
+  const hinted = later.filter((name) => hintScript(path.join(dir, SCRIPT_DIR, name)));
+  return { entry, parts, hinted };
 }
 
 /** The scripts of an export, for the build log. */
@@ -95,12 +117,17 @@ if (require.main === module) {
   try {
     const result = optimiseWebExport(path.resolve(dir));
     if (result.entry === null) {
-      process.stderr.write(`The web export in ${dir} was left as it is: ${result.reason}. Scripts: ${listScripts(dir)}\n`);
+      process.stderr.write(
+        `The web export in ${dir} was left as it is: ${result.reason}. Scripts: ${listScripts(dir)}\n`,
+      );
       process.exit(1);
     }
     process.stdout.write(`Cut ${result.entry} into ${result.parts.length} scripts: ${result.parts.join(', ')}\n`);
+    if (result.hinted.length > 0) process.stdout.write(`Marked for eager compilation: ${result.hinted.join(', ')}\n`);
   } catch (error) {
-    process.stderr.write(`Could not optimise the web export in ${dir}: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(
+      `Could not optimise the web export in ${dir}: ${error instanceof Error ? error.message : String(error)}\n`,
+    );
     process.exit(1);
   }
 }

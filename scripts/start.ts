@@ -25,7 +25,16 @@ function inputs(): string[] {
     }
   };
   walk(path.join(root, 'src'));
-  for (const file of ['index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'public/index.html', 'scripts/optimiseWebExport.ts']) files.push(path.join(root, file));
+  for (const file of [
+    'index.ts',
+    'app.config.ts',
+    'babel.config.js',
+    'metro.config.js',
+    'package-lock.json',
+    'public/index.html',
+    'scripts/optimiseWebExport.ts',
+  ])
+    files.push(path.join(root, file));
   return files.filter((file) => existsSync(file) && statSync(file).isFile()).sort();
 }
 
