@@ -11,6 +11,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/config/theme';
+import { loadLookupLibrary } from '@/i18n';
 import { log } from '@/platform/log';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { PermissionsService } from '@/services/PermissionsService';
@@ -54,7 +55,15 @@ export function AppBody() {
     if (opensOnLogin) PermissionsService.checkAll((result) => dispatch(actions.permissions.setPermissions(result)));
   }, [dispatch, opensOnLogin]);
 
-  useEffect(() => afterPaint(loadAppFonts), []);
+  // Neither the faces nor the lookup library are needed for the first frame.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        loadAppFonts();
+        void loadLookupLibrary();
+      }),
+    [],
+  );
 
   // Loaded after the first frame, so it never delays the sign-in form. A lost
   // connection while loading is tried again after a pause, and at once when the

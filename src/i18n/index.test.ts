@@ -51,12 +51,13 @@ describe('initialise', () => {
     expect(i18n.chosenLanguage()).toEqual({ identifier: 'en_ca', language: 'en', region: 'ca', code: 'ca' });
   });
 
-  it("routes the library's diagnostics through the debug log, never the console", () => {
+  it("routes the library's diagnostics through the debug log, never the console", async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
       jest.spyOn(console, name).mockImplementation(() => undefined),
     );
     try {
       const { i18n, testLog } = startOn(android('de_DE'));
+      await i18n.loadLookupLibrary();
       i18n.translate('Not implemented');
 
       const diagnostics = testLog.lines.filter((l) => l.line.startsWith('i18next:'));
@@ -123,6 +124,19 @@ describe('translate', () => {
     });
   });
 
+  // The first frame is drawn before the lookup library has loaded: what it shows
+  // must be what the library shows once it is there, for every key, on every table.
+  it.each(['en_GB', 'en_CA', 'en_US', 'fr_FR', 'de_DE'])(
+    'on a %s device, every key reads the same before and after the library loads',
+    async (identifier) => {
+      const { i18n } = startOn(android(identifier));
+      const keys = [...new Set([...Object.keys(en), ...Object.keys(ca), 'Could not Open Link', '$t(Submit)', ''])];
+      const before = keys.map((key) => i18n.translate(key));
+      await i18n.loadLookupLibrary();
+      expect(keys.map((key) => i18n.translate(key))).toEqual(before);
+    },
+  );
+
   it('gives a Canadian device the eight Circle Check texts and English for the rest', () => {
     const { translate } = startOn(android('en_CA')).i18n;
     const shown = Object.fromEntries(Object.keys(en).map((key) => [key, translate(key)]));
@@ -138,18 +152,22 @@ describe('useTranslate', () => {
     expect(result.current(null)).toBe('');
   });
 
-  it('redraws its element when the lookup switches language, and stops listening once unmounted', () => {
+  it('redraws its element when the lookup switches language, and stops listening once unmounted', async () => {
     let lookup: I18next.i18n | undefined;
-    let hook: typeof I18n.useTranslate | undefined;
+    let module: typeof I18n | undefined;
     const react = jest.requireActual<typeof React>('react');
+    // The library as the test set-up hands it over, watched for the instance it makes.
+    const library = jest.requireActual<typeof I18next>('i18next');
+    const create = library.createInstance;
+    const watch = jest.spyOn(library, 'createInstance').mockImplementation((...args) => (lookup = create(...args)));
     jest.isolateModules(() => {
       // A fresh module, but the test's own React, so its hooks run in the test's renderer.
       jest.doMock('react', () => react);
-      const library = jest.requireActual<typeof I18next>('i18next');
-      const create = library.createInstance;
-      jest.spyOn(library, 'createInstance').mockImplementation((...args) => (lookup = create(...args)));
-      hook = jest.requireActual<typeof I18n>('./index').useTranslate;
+      module = jest.requireActual<typeof I18n>('./index');
     });
+    await module?.loadLookupLibrary();
+    watch.mockRestore();
+    const hook = module?.useTranslate;
     if (!lookup || !hook) throw new Error('the localisation module did not load');
     const useHook = hook;
     let draws = 0;

@@ -1,12 +1,19 @@
 // Localisation: the language is chosen once at start-up from the device locale,
 // and every text the driver reads goes through `translate`.
-import { createInstance, type i18n as I18nInstance, type LoggerModule } from 'i18next';
+//
+// The lookup library (i18next) is loaded once the first screen is up
+// (`loadLookupLibrary`, called by the app body), which keeps it out of the
+// first script a browser must load. Until it is there, lookups read the same
+// tables by the same rules directly: no text holds placeholders or nested
+// lookups, so both give the same text for every key (a test compares them).
+import type { i18n as I18nInstance, LoggerModule } from 'i18next';
 import { useSyncExternalStore } from 'react';
 
 import { locale } from '@/platform/locale';
 import { log } from '@/platform/log';
 
 import { chooseLanguage, languageLogLine, type LanguageChoice } from './language';
+import { loadLibrary } from './loadLibrary';
 import { ca } from './tables/ca';
 import { en, type TranslationKey } from './tables/en';
 import { fr } from './tables/fr';
@@ -47,37 +54,62 @@ export const i18nextLogger: LoggerModule = {
   error: (...args: unknown[]) => log.error(logLine(args)),
 };
 
-const instance: I18nInstance = createInstance();
+let instance: I18nInstance | null = null;
+let loading: Promise<void> | null = null;
 let chosen: LanguageChoice | null = null;
+const languageListeners = new Set<() => void>();
 
 /**
- * Reads the device locale, chooses the language, writes the one start-up log
- * line and makes the lookup ready. Runs once; later calls do nothing.
+ * Reads the device locale, chooses the language and writes the one start-up
+ * log line; from then on every key resolves. Runs once; later calls do nothing.
  */
 export function initialise(): void {
   if (chosen) return;
   const choice = chooseLanguage(locale.readLocaleSource());
   chosen = choice;
   log.info(languageLogLine(choice));
-  void instance.use(i18nextLogger).init({
-    resources: {
-      ca: { translation: ca },
-      en: { translation: en },
-      fr: { translation: fr },
-      us: { translation: us },
+}
+
+/**
+ * Loads the lookup library and starts it on the chosen language. Runs once; a
+ * load that fails is logged, leaves the direct lookup in place and may be tried
+ * again.
+ */
+export function loadLookupLibrary(): Promise<void> {
+  initialise();
+  loading ??= loadLibrary().then(
+    ({ createInstance }) => {
+      const created = createInstance();
+      created.on('languageChanged', () => {
+        for (const listener of languageListeners) listener();
+      });
+      void created.use(i18nextLogger).init({
+        resources: {
+          ca: { translation: ca },
+          en: { translation: en },
+          fr: { translation: fr },
+          us: { translation: us },
+        },
+        lng: chosen?.code ?? FALLBACK_LANGUAGE,
+        fallbackLng: FALLBACK_LANGUAGE,
+        // Keys are flat identifiers and screens also pass literal sentences, which
+        // may hold ":" or "."; neither may be read as a namespace or a path.
+        keySeparator: false,
+        nsSeparator: false,
+        // Texts are shown as written: no HTML escaping, nothing inserted.
+        interpolation: { escapeValue: false },
+        // The tables are built in, so the lookup is ready when init returns.
+        initAsync: false,
+        debug: true,
+      });
+      instance = created;
     },
-    lng: choice.code,
-    fallbackLng: FALLBACK_LANGUAGE,
-    // Keys are flat identifiers and screens also pass literal sentences, which
-    // may hold ":" or "."; neither may be read as a namespace or a path.
-    keySeparator: false,
-    nsSeparator: false,
-    // Texts are shown as written: no HTML escaping, nothing inserted.
-    interpolation: { escapeValue: false },
-    // The tables are built in, so the lookup is ready when init returns.
-    initAsync: false,
-    debug: true,
-  });
+    (error: unknown) => {
+      loading = null;
+      log.warn(`[i18n] the lookup library could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+    },
+  );
+  return loading;
 }
 
 /** The language chosen at start-up, or null before `initialise`. */
@@ -99,7 +131,9 @@ function lookup(key: TranslationKey | string | null | undefined): string {
   // Whatever no table holds is shown unchanged, whatever the library would make
   // of it (it would, for one, resolve "$t(...)" inside a missing key).
   if (!hasText(table, key) && !hasText(en, key)) return key;
-  return instance.t(key);
+  if (instance) return instance.t(key);
+  // The same answer the library gives: the chosen table's text, else the English one.
+  return hasText(table, key) ? table![key as TranslationKey]! : en[key as TranslationKey];
 }
 
 /**
@@ -112,11 +146,11 @@ export function translate(key: TranslationKey | string | null | undefined): stri
 
 /** Tells `onChange` whenever the lookup switches language. */
 function onLanguageChange(onChange: () => void): () => void {
-  instance.on('languageChanged', onChange);
-  return () => instance.off('languageChanged', onChange);
+  languageListeners.add(onChange);
+  return () => languageListeners.delete(onChange);
 }
 
-const currentLanguage = () => instance.language;
+const currentLanguage = () => instance?.language ?? chosen?.code ?? FALLBACK_LANGUAGE;
 
 /**
  * `translate` for screen elements. Subscribing to the lookup's language means a
