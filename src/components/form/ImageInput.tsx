@@ -3,22 +3,18 @@
 // created and when emptied). A cancelled pick changes nothing; a refused or
 // failed one changes nothing either and says why in the alert banner.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ForwardedRef } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MaterialCommunityIcons } from '@/components/icons';
 import { Button } from '@/components/Button';
-import { StyledText } from '@/components/StyledText';
-import { colors, fonts, FormStyles, measurements } from '@/config/theme';
+import { colors, FormStyles, measurements } from '@/config/theme';
 import { imagePicker, type PickResult, type PickSource } from '@/platform/imagePicker';
 import { useAppDispatch } from '@/store/hooks';
 import { actions } from '@/store/registry';
 import { onFormFieldChange } from '@/utils/form';
 
+import { DEFAULT_PREVIEW_OPEN, PreviewToggle, previewHeight, ResetLink } from './capturePreview';
 import { fieldTestID, useCreationReport, visibility, type FieldSettings } from './field';
 import { FormLabel } from './FormLabel';
-
-export const DEFAULT_PREVIEW_OPEN = false;
-const PREVIEW_HEIGHT = { closed: 100, open: 400 } as const;
 
 /** Every picture the picker hands over is JPEG. */
 const PICTURE_TYPE = 'image/jpeg';
@@ -46,7 +42,8 @@ type Accepted = { base64: string; type: string };
 
 /** Only a picture with Base64 data is taken; anything else leaves the field as it was. */
 function accepted(result: PickResult | null | undefined): Accepted | null {
-  if (!result || result.kind !== 'picked' || typeof result.base64 !== 'string' || result.base64.length === 0) return null;
+  if (!result || result.kind !== 'picked' || typeof result.base64 !== 'string' || result.base64.length === 0)
+    return null;
   return { base64: result.base64, type: PICTURE_TYPE };
 }
 
@@ -136,33 +133,33 @@ function ImageInputField(
       <View style={containerInternalStyles}>
         {value === null ? (
           <View style={looks.buttons}>
-            <Button text={text} styles={looks.libraryButton} onPress={() => onPick('library')} testID={`${ownID}.library`} />
-            <Button icon="camera-plus-outline" iconSize={24} onPress={() => onPick('camera')} testID={`${ownID}.camera`} />
+            <Button
+              text={text}
+              styles={looks.libraryButton}
+              onPress={() => onPick('library')}
+              testID={`${ownID}.library`}
+            />
+            <Button
+              icon="camera-plus-outline"
+              iconSize={24}
+              onPress={() => onPick('camera')}
+              testID={`${ownID}.camera`}
+            />
           </View>
         ) : hidePreview ? null : (
           <>
-            <Pressable accessibilityRole="button" onPress={empty} testID={`${ownID}.reset`}>
-              <StyledText text="ImageReset" styles={looks.reset} />
-            </Pressable>
+            <ResetLink text="ImageReset" onPress={empty} testID={`${ownID}.reset`} />
             <Image
               source={{ uri: `data:${value.type};base64,${value.base64}` }}
               resizeMode="contain"
-              style={[looks.preview, { height: previewOpen ? PREVIEW_HEIGHT.open : PREVIEW_HEIGHT.closed }]}
+              style={[looks.preview, { height: previewHeight(previewOpen) }]}
               testID={`${ownID}.preview`}
             />
-            <Pressable
-              accessibilityRole="button"
+            <PreviewToggle
+              open={previewOpen}
               onPress={() => setPreviewOpen((open) => !open)}
-              style={looks.toggle}
               testID={`${ownID}.toggle`}
-            >
-              <StyledText text={previewOpen ? 'Minimise' : 'Maximise'} styles={looks.toggleText} />
-              <MaterialCommunityIcons
-                name={previewOpen ? 'arrow-collapse-down' : 'arrow-collapse-up'}
-                size={18}
-                color={colors.grey5}
-              />
-            </Pressable>
+            />
           </>
         )}
       </View>
@@ -177,19 +174,5 @@ const looks = StyleSheet.create({
   band: { paddingVertical: measurements.spacing.standard / 2 },
   buttons: { flexDirection: 'row', gap: measurements.spacing.standard / 1.5 },
   libraryButton: { flex: 1 },
-  reset: {
-    textAlign: 'center',
-    color: colors.red,
-    textDecorationLine: 'underline',
-    paddingVertical: measurements.spacing.standard / 2,
-  },
   preview: { width: '100%', backgroundColor: colors.whitedark, borderRadius: measurements.borderRadius.standard },
-  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: measurements.spacing.standard / 2 },
-  toggleText: {
-    marginRight: 6,
-    textTransform: 'uppercase',
-    color: colors.grey5,
-    fontFamily: fonts.font.bold,
-    fontSize: fonts.sizes.small,
-  },
 });

@@ -1,4 +1,4 @@
-// The parts the two capture fields share: the screen stack they open their
+// The parts the capture fields share: the screen stack they open their
 // capture screen with, the red link that starts a capture afresh, and the toggle
 // that grows and shrinks the preview.
 import type { StackNavigationProp } from '@react-navigation/stack';

@@ -5,11 +5,20 @@ export { Input, type InputKeyboard, type InputProps } from './Input';
 export { Switch, type SwitchProps } from './Switch';
 export { DateInput, type DateInputProps } from './DateInput';
 export { Dropdown, PLACEHOLDER_LABEL, type DropdownProps, type Option, type OptionValue } from './Dropdown';
-export { Form, isFieldValid, isFormValid, type FieldJudgement, type FormProps, type FormValueEntry, type FormValues } from './Form';
+export {
+  Form,
+  isFieldValid,
+  isFormValid,
+  type FieldJudgement,
+  type FormProps,
+  type FormValueEntry,
+  type FormValues,
+} from './Form';
 export { Radio, type RadioProps } from './Radio';
 export { VehicleReg, type VehicleRegProps } from './VehicleReg';
 export { Audio, AUDIO_DATA_URI_PREFIX, type AudioProps } from './Audio';
-export { DEFAULT_PREVIEW_OPEN, ImageInput, type ImageInputHandle, type ImageInputProps } from './ImageInput';
+export { DEFAULT_PREVIEW_OPEN } from './capturePreview';
+export { ImageInput, type ImageInputHandle, type ImageInputProps } from './ImageInput';
 export { SignatureInput, type SignatureInputProps } from './SignatureInput';
 export { UserLocationInput, type UserLocationInputProps } from './UserLocationInput';
 export type { CaptureNavigation } from './capturePreview';
