@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { log } from '@/platform/log';
+import { ConnectionService } from '@/services/ConnectionService';
 import { PermissionsService } from '@/services/PermissionsService';
 import { actions } from '@/store/registry';
 import { authInitialState } from '@/store/slices/auth';
@@ -115,6 +116,30 @@ describe('the browser app body', () => {
     });
     expect(screen.queryByTestId('stub.login')).toBeNull();
     expect(mockMounts).toEqual({ login: 1, navigator: 1 });
+  });
+
+  it('closes the banner and refreshes the internet flag when the driver leaves the sign-in screen, as any change of screen does', async () => {
+    const connectivity = jest.spyOn(ConnectionService, 'checkConnectivity').mockImplementation(() => undefined);
+    const store = almostReady();
+    renderWithProviders(<AppBody />, { route: false, store });
+    await afterFirstPaint();
+    // The banner of a failed first try, still open when the second one gets through.
+    act(() => {
+      store.dispatch(
+        actions.alert.setAlert({ type: 'error', title: 'AlertDefaultTitle', message: 'AlertLoginMessage' }),
+      );
+    });
+    expect(connectivity).not.toHaveBeenCalled();
+
+    act(() => {
+      store.dispatch(actions.vehicles.doGetVehiclesSuccess([makeVehicle()]));
+    });
+    expect(store.getState().alert).toEqual({ title: null, message: null, type: null });
+    expect(connectivity).toHaveBeenCalledTimes(1);
+
+    // The end of the slide is no change of screen.
+    act(() => jest.advanceTimersByTime(HANDOVER_MS));
+    expect(connectivity).toHaveBeenCalledTimes(1);
   });
 
   it('hands over at once when the gate closes again during the slide', async () => {

@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@/config/theme';
 import { loadLookupLibrary } from '@/i18n';
 import { log } from '@/platform/log';
+import { onScreenChange } from '@/navigation/screenChange';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { PermissionsService } from '@/services/PermissionsService';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -76,7 +77,9 @@ export function AppBody() {
           if (live) setLoaded(module);
         },
         (error: unknown) => {
-          log.warn(`[AppBody] the app's screens could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+          log.warn(
+            `[AppBody] the app's screens could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+          );
           if (live) setTimeout(() => live && setLoadFailures((count) => count + 1), 2000);
         },
       );
@@ -97,9 +100,13 @@ export function AppBody() {
   if (phase === 'sliding' && !isAppReady) setPhase('navigator');
   useEffect(() => {
     if (phase !== 'sliding') return;
+    // The navigator starts on the first screen past the gate, so it reports no
+    // change of its own for leaving the sign-in screen: the banner of a failed
+    // first try would stay over the new screen.
+    onScreenChange(dispatch);
     const timer = setTimeout(() => setPhase('navigator'), HANDOVER_MS);
     return () => clearTimeout(timer);
-  }, [phase]);
+  }, [phase, dispatch]);
 
   const Navigator = loaded?.Navigator;
   // A record stored before the banner loaded is still shown once it has.

@@ -5,7 +5,6 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { colors, measurements } from '@/config/theme';
-import { ConnectionService } from '@/services/ConnectionService';
 import { PermissionsService } from '@/services/PermissionsService';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
@@ -17,6 +16,7 @@ import { KeyboardShell } from './KeyboardShell';
 import { navigationRef } from './navigationRef';
 import { routeRecords } from './RouterConfig';
 import { type RootStackParamList } from './routes';
+import { onScreenChange } from './screenChange';
 import { appStackRouter } from './stackRouter';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -64,15 +64,17 @@ export function Navigator() {
   }, [dispatch]);
 
   // Any change of screen closes an open banner and refreshes the internet flag.
-  const onStateChange = useCallback(() => {
-    dispatch(actions.alert.resetAlert());
-    ConnectionService.checkConnectivity();
-  }, [dispatch]);
+  const onStateChange = useCallback(() => onScreenChange(dispatch), [dispatch]);
 
   return (
     <KeyboardShell>
       {/* No linking: the browser's address stays as it is, whatever screen shows. */}
-      <NavigationContainer ref={navigationRef} theme={theme} onStateChange={onStateChange} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        onStateChange={onStateChange}
+        documentTitle={{ enabled: false }}
+      >
         <Stack.Navigator UNSTABLE_router={appStackRouter} screenOptions={options}>
           {routes.map((route) => (
             <Stack.Screen key={route.name} name={route.name} component={route.component} />
