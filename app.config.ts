@@ -30,12 +30,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-sqlite',
     'expo-localization',
     'expo-font',
-    ['expo-location', { locationWhenInUsePermission: 'Tarvello adds your position to the reports and check points you send.' }],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Tarvello adds your position to the reports and check points you send.' },
+    ],
     [
       'expo-image-picker',
       {
         cameraPermission: 'Tarvello takes photographs of damage, receipts and odometers for your reports.',
         photosPermission: 'Tarvello attaches photographs from your library to your reports.',
+      },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'Tarvello attaches photographs from your library to your reports.',
+        savePhotosPermission: 'Tarvello keeps the photographs you take for your reports in your photo library.',
+        // Only photographs are added; the app never reads videos or audio there.
+        granularPermissions: ['photo'],
       },
     ],
     ['expo-audio', { microphonePermission: 'Tarvello records your spoken account of an accident.' }],

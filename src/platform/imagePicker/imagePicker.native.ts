@@ -1,6 +1,9 @@
 // Phone side; the browser side is imagePicker.web.ts.
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext, type ImageRef } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { Asset, requestPermissionsAsync } from 'expo-media-library';
+
+import { log } from '@/platform/log';
 
 import { fitWithin, IMAGE_QUALITY, type ImagePickerApi, type PickResult, type PickSource } from './types';
 
@@ -64,6 +67,27 @@ async function encode(uri: string): Promise<PickResult> {
   }
 }
 
+/**
+ * Keeps a photograph just taken in the device's photo library, as the camera
+ * app itself would, so the driver still has it after the form is gone. Only
+ * adding is asked for, never reading the library. A refusal or a failure is
+ * logged and costs the form nothing: the picture is used all the same.
+ */
+async function keepInLibrary(uri: string): Promise<void> {
+  try {
+    const answer = await requestPermissionsAsync(true, ['photo']);
+    if (!answer.granted) {
+      log.info('[imagePicker] the photograph was not kept in the photo library: not allowed');
+      return;
+    }
+    await Asset.create(uri);
+  } catch (error) {
+    log.warn(
+      `[imagePicker] the photograph could not be kept in the photo library: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
 async function pickImage(source: PickSource): Promise<PickResult> {
   let result: ImagePicker.ImagePickerResult;
   try {
@@ -75,6 +99,9 @@ async function pickImage(source: PickSource): Promise<PickResult> {
   if (result.canceled) return { kind: 'cancelled' };
   const asset = result.assets[0];
   if (!asset?.uri) return { kind: 'cancelled' };
+  // Not waited for: the form shows the picture while the library (and, the
+  // first time, the question whether the app may add to it) takes its time.
+  if (source === 'camera') void keepInLibrary(asset.uri);
   return encode(asset.uri);
 }
 

@@ -1,3 +1,5 @@
+import { testLog } from '@/platform/log/log.fake';
+
 import type * as Native from './imagePicker.native';
 import type * as Web from './imagePicker.web';
 import { fitWithin, type PickResult } from './types';
@@ -17,6 +19,12 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: () => mockLibraryPermission(),
   launchCameraAsync: (options: unknown) => mockLaunchCamera(options),
   launchImageLibraryAsync: (options: unknown) => mockLaunchLibrary(options),
+}));
+const mockSavePermission = jest.fn<Promise<Permission>, [boolean?, string[]?]>();
+const mockKeep = jest.fn<Promise<unknown>, [string]>();
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: (writeOnly?: boolean, kinds?: string[]) => mockSavePermission(writeOnly, kinds),
+  Asset: { create: (uri: string) => mockKeep(uri) },
 }));
 jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: (source: unknown) => mockManipulate(source) },
@@ -60,6 +68,9 @@ describe('the phone side', () => {
     images = [];
     resized = [];
     mockCameraPermission.mockReset().mockResolvedValue({ granted: true });
+    mockSavePermission.mockReset().mockResolvedValue({ granted: true });
+    mockKeep.mockReset().mockResolvedValue({ id: 'asset-1' });
+    testLog.clear();
     mockLibraryPermission.mockReset().mockResolvedValue({ granted: true, accessPrivileges: 'all' });
     const picked = { canceled: false, assets: [{ uri: 'file:///picked.jpg', width: 0, height: 0 }] };
     mockLaunchCamera.mockReset().mockResolvedValue(picked);
@@ -112,6 +123,38 @@ describe('the phone side', () => {
     expect(result.kind).toBe(kind);
     if (result.kind === 'failed') expect(result.reason).toMatch(/\w+ \w+/);
     if (kind === 'denied') expect(mockLaunchCamera).not.toHaveBeenCalled();
+  });
+
+  describe('keeping a photograph in the photo library', () => {
+    /** Lets the save that runs beside the encoding finish. */
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const keptLines = () => testLog.lines.filter((entry) => entry.line.startsWith('[imagePicker]'));
+
+    it('keeps the photograph as taken, asking only to add photos, and never one picked from the library', async () => {
+      await expect(native.pickImage('camera')).resolves.toMatchObject({ kind: 'picked', base64: 'c2NhbGVk' });
+      await settle();
+      expect(mockSavePermission).toHaveBeenCalledWith(true, ['photo']);
+      expect(mockKeep.mock.calls).toEqual([['file:///picked.jpg']]);
+
+      mockKeep.mockClear();
+      mockSavePermission.mockClear();
+      await native.pickImage('library');
+      await settle();
+      expect(mockSavePermission).not.toHaveBeenCalled();
+      expect(mockKeep).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, () => void, 'info' | 'warn']>([
+      ['adding is not allowed', () => mockSavePermission.mockResolvedValue({ granted: false }), 'info'],
+      ['the permission request throws', () => mockSavePermission.mockRejectedValue(new Error('no module')), 'warn'],
+      ['the library refuses the file', () => mockKeep.mockRejectedValue(new Error('disk full')), 'warn'],
+    ])('still hands the picture over when %s, with one log line', async (_case, arrange, level) => {
+      arrange();
+      await expect(native.pickImage('camera')).resolves.toMatchObject({ kind: 'picked', base64: 'c2NhbGVk' });
+      await settle();
+      expect(keptLines()).toEqual([expect.objectContaining({ level })]);
+      if (level === 'info') expect(mockKeep).not.toHaveBeenCalled();
+    });
   });
 
   it('picks from the library with limited photo access', async () => {
