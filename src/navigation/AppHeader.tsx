@@ -90,8 +90,10 @@ const looks = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey4,
   },
-  // Both sides take the same width so the logo sits in the middle of the bar.
-  side: { width: SIDE_WIDTH, flexDirection: 'row', alignItems: 'center' },
+  // Both sides take the same width so the logo sits in the middle of the bar;
+  // a side that needs more (every indicator with a long queue count) grows and
+  // the logo gives way, rather than the indicators running over it.
+  side: { minWidth: SIDE_WIDTH, flexDirection: 'row', alignItems: 'center' },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
