@@ -4,7 +4,7 @@ import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { encodeAppMessage, newChannelToken, parsePageMessage, type AppMessage } from './protocol';
+import { encodeAppMessage, newChannelToken, padHandle, parsePageMessage } from './protocol';
 import { buildSignaturePage } from './signaturePage';
 import { SIGNATURE_VIEW_HEIGHT, type SignatureViewProps } from './types';
 
@@ -21,17 +21,15 @@ export function SignatureView({ ref, onSave, onClear, style, testID }: Signature
     latest.current = { onSave, onClear };
   });
 
-  useImperativeHandle(ref, () => {
-    const send = (message: AppMessage) => web.current?.postMessage(encodeAppMessage(channel, message));
-    return {
-      saveSignature: () => send('SAVE_SIGNATURE'),
-      clearSignature: () => {
-        send('CLEAR_SIGNATURE');
-        latest.current.onClear?.();
-      },
-      isEmpty: () => send('IS_SIGNATURE_EMPTY'),
-    };
-  }, [channel]);
+  useImperativeHandle(
+    ref,
+    () =>
+      padHandle(
+        (message) => web.current?.postMessage(encodeAppMessage(channel, message)),
+        () => latest.current.onClear?.(),
+      ),
+    [channel],
+  );
 
   const onMessage = (event: WebViewMessageEvent) => {
     const message = parsePageMessage(channel, event.nativeEvent.data);

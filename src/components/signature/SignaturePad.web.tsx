@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTranslate } from '@/i18n';
 
-import { encodeAppMessage, newChannelToken, parsePageMessage, type AppMessage } from './protocol';
+import { encodeAppMessage, newChannelToken, padHandle, parsePageMessage } from './protocol';
 import { buildSignaturePage } from './signaturePage';
 import { SIGNATURE_VIEW_HEIGHT, type SignatureViewProps } from './types';
 
@@ -37,18 +37,16 @@ export function SignatureView({ ref, onSave, onClear, style, testID }: Signature
     return () => window.removeEventListener('message', fromPage);
   }, [channel]);
 
-  useImperativeHandle(ref, () => {
-    // An opaque origin cannot be named as a target; the token keeps the text to this page.
-    const send = (message: AppMessage) => frame.current?.contentWindow?.postMessage(encodeAppMessage(channel, message), '*');
-    return {
-      saveSignature: () => send('SAVE_SIGNATURE'),
-      clearSignature: () => {
-        send('CLEAR_SIGNATURE');
-        latest.current.onClear?.();
-      },
-      isEmpty: () => send('IS_SIGNATURE_EMPTY'),
-    };
-  }, [channel]);
+  useImperativeHandle(
+    ref,
+    () =>
+      padHandle(
+        // An opaque origin cannot be named as a target; the token keeps the text to this page.
+        (message) => frame.current?.contentWindow?.postMessage(encodeAppMessage(channel, message), '*'),
+        () => latest.current.onClear?.(),
+      ),
+    [channel],
+  );
 
   return (
     <View style={[looks.pad, style]} testID={testID}>

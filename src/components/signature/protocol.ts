@@ -5,6 +5,8 @@
 // size.
 import { log } from '@/platform/log';
 
+import type { SignatureHandle } from './types';
+
 /** What the app asks of the page. */
 export type AppMessage = 'SAVE_SIGNATURE' | 'CLEAR_SIGNATURE' | 'IS_SIGNATURE_EMPTY';
 
@@ -45,6 +47,22 @@ export function newChannelToken(): string {
 
 export function encodeAppMessage(channel: string, message: AppMessage): string {
   return JSON.stringify({ channel, message });
+}
+
+/**
+ * The pad's handle, the same on every platform: each call is one message to
+ * the page through `send`; clearing also tells the field at once, since the
+ * page does not answer it.
+ */
+export function padHandle(send: (message: AppMessage) => void, onClear: () => void): SignatureHandle {
+  return {
+    saveSignature: () => send('SAVE_SIGNATURE'),
+    clearSignature: () => {
+      send('CLEAR_SIGNATURE');
+      onClear();
+    },
+    isEmpty: () => send('IS_SIGNATURE_EMPTY'),
+  };
 }
 
 /**
