@@ -25,6 +25,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { optimiseWebExport } from '../scripts/optimiseWebExport';
+import { contentTypeOf } from '../server/src/static';
 
 const RUNS = 15;
 const WEB_TARGET = 1.5;
@@ -211,21 +212,6 @@ const bytesUnder = (dir: string, suffix: string) =>
     .filter((file) => file.endsWith(suffix))
     .reduce((sum, file) => sum + statSync(file).size, 0);
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
 /** One static server for both apps, so neither is favoured by how it is served. */
 async function serve(dir: string): Promise<string> {
   const server = createServer((request, response) => {
@@ -239,7 +225,7 @@ async function serve(dir: string): Promise<string> {
     } catch {
       // a malformed address gets the page, as an unknown one does
     }
-    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    response.writeHead(200, { 'content-type': contentTypeOf(file) });
     createReadStream(file)
       .on('error', () => response.destroy())
       .pipe(response);
