@@ -1,10 +1,25 @@
 // Metro, as Expo sets it up, with requires made lazy: a module runs the first
 // time something uses it, not at start-up, so the login screen does not pay for
 // every screen and library the bundle holds.
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const defaultTransformOptions = config.transformer.getTransformOptions;
+
+// Build settings are inlined into the transformed modules, yet Metro keys its
+// transform cache on the source alone: without this, a build reuses the
+// settings of whichever earlier build compiled the same files (test hooks in a
+// release, a stale API base). Every set of settings gets its own cache key.
+function settingsCacheKey(env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`)
+    .join('\n');
+  return createHash('sha256').update(settings).digest('hex').slice(0, 16);
+}
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsCacheKey(process.env)}`;
 
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
