@@ -1,11 +1,11 @@
-// The dashboard reloads the fleet every time it comes into view. When that
-// reload fails the app is no longer ready and falls back to the login screen.
-// With remembered credentials the screen signs in again by itself; when that
-// cannot load the fleet either, the form must come back: the driver is never
-// left before a bare logo.
+// What the driver sees when the back end fails him around the sign-in. A
+// reload that fails while he works must leave him where he is (he may be in
+// the middle of a form); a first load that fails, or an answer with nothing
+// in it, must offer the form rather than a bare logo; a sign-in that cannot
+// reach the server must not be reported as wrong credentials, nor forget them.
 import type { Page } from '@playwright/test';
 
-import { DRIVERS, expect, expectLoginForm, screenshot, signIn, signInToDashboard, test } from './fixtures';
+import { DRIVERS, expect, expectAlert, expectLoginForm, screenshot, signIn, signInToDashboard, test } from './fixtures';
 
 const driver = DRIVERS.withPicture;
 
@@ -16,42 +16,69 @@ async function refreshDashboard(page: Page) {
   await page.getByTestId('header.back').click();
 }
 
-test.describe('the fleet reload fails on the dashboard', () => {
-  for (const remember of [false, true]) {
-    test(`for good: back to login with the form (remember ${remember ? 'on' : 'off'})`, async ({ app, backend }) => {
-      await signInToDashboard(app, driver.id, remember);
-      // Every fleet call fails from now on, however often the app tries.
-      await backend.fault('Vehicles/Fleet', 500, 1000);
-      await refreshDashboard(app);
+/** Waits until the page has asked the back end for `path` at least `times` times. */
+function countCalls(page: Page, path: string) {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(`/api/${path}`)) calls.push(request.url());
+  });
+  return () => calls.length;
+}
 
+test.describe('the back end fails around the sign-in', () => {
+  test('a failed reload of the organisation and the fleet keeps the driver on his screen', async ({ app, backend }) => {
+    await signInToDashboard(app, driver.id);
+    await backend.fault('Vehicles/Fleet', 500, 1000);
+    await backend.fault('Profiles/organisation', 500, 1000);
+    const fleetCalls = countCalls(app, 'Vehicles/Fleet');
+    await refreshDashboard(app);
+    await expect.poll(fleetCalls).toBeGreaterThanOrEqual(1);
+
+    await expect(app.getByTestId('dashboard.screen')).toBeVisible();
+    await expect(app.getByTestId('dashboard.vehicle')).toHaveText(driver.currentVehicle!);
+    await expect(app.getByTestId('header')).toBeVisible();
+    await expect(app.getByTestId('login.screen')).toHaveCount(0);
+    // He can still go on to a screen of the signed-in app.
+    await app.getByTestId('header.account').click();
+    await expect(app.getByTestId('account.screen')).toBeVisible();
+    await screenshot(app, 'fleet-fails-1-still-signed-in');
+  });
+
+  test('a first fleet load that fails for good, with remembered credentials, offers the form', async ({ app, backend }) => {
+    await signInToDashboard(app, driver.id, true);
+    await backend.fault('Vehicles/Fleet', 500, 1000);
+    await app.reload();
+
+    await expectLoginForm(app);
+    await expect(app.getByTestId('header')).toHaveCount(0);
+    await screenshot(app, 'fleet-fails-2-login-form');
+
+    await backend.reset();
+    if (await app.getByTestId('alert.banner').isVisible()) await app.getByTestId('alert.banner').click();
+    await signIn(app, { driverId: driver.id });
+    await expect(app.getByTestId('dashboard.screen')).toBeVisible();
+  });
+
+  for (const operation of ['Profiles/organisation', 'Vehicles/Fleet']) {
+    test(`an empty ${operation} answer at start offers the form instead of the bare logo`, async ({ app, backend }) => {
+      await signInToDashboard(app, driver.id, true);
+      await backend.fault(operation, 'empty', 1000);
+      await app.reload();
       await expectLoginForm(app);
-      await expect(app.getByTestId('header')).toHaveCount(0);
-      await screenshot(app, `fleet-fails-1-login-remember-${remember ? 'on' : 'off'}`);
-
-      // Once the back end answers again, the form signs in as usual.
-      await backend.reset();
-      if (await app.getByTestId('alert.banner').isVisible()) await app.getByTestId('alert.banner').click();
-      await signIn(app, { driverId: driver.id });
-      await expect(app.getByTestId('dashboard.screen')).toBeVisible();
-      await expect(app.getByTestId('dashboard.vehicle')).toHaveText(driver.currentVehicle!);
     });
   }
 
-  test('once, with remembered credentials: the app signs in again by itself', async ({ app, backend }) => {
+  test('a sign-in that cannot reach the server keeps the remembered credentials', async ({ app, backend }) => {
     await signInToDashboard(app, driver.id, true);
-    await backend.fault('Vehicles/Fleet', 500, 1);
-    const fleetCalls: string[] = [];
-    app.on('request', (request) => {
-      if (request.url().includes('/api/Vehicles/Fleet')) fleetCalls.push(request.url());
-    });
-    await refreshDashboard(app);
-    // The failed reload, then the one of the automatic sign-in.
-    await expect.poll(() => fleetCalls.length).toBeGreaterThanOrEqual(2);
-    // Once the cards of the changing screen set have slid away, one dashboard is left.
-    await expect(app.getByTestId('login.screen')).toHaveCount(0);
-    await expect(app.getByTestId('dashboard.screen')).toHaveCount(1);
+    await backend.fault('Profiles/Verify', 503, 1);
+    await app.reload();
+
+    await expectAlert(app, 'Oops, Something went wrong...', 'Could not reach the server. Please try again.');
+    await expectLoginForm(app);
+    await screenshot(app, 'fleet-fails-3-unreachable');
+
+    // The next start signs in by itself with the credentials it kept.
+    await app.reload();
     await expect(app.getByTestId('dashboard.screen')).toBeVisible();
-    await expect(app.getByTestId('dashboard.vehicle')).toHaveText(driver.currentVehicle!);
-    await screenshot(app, 'fleet-fails-2-signed-in-again');
   });
 });

@@ -187,12 +187,25 @@ describe('gating', () => {
     expect(screen.getByTestId('stub.Permissions')).toBeTruthy();
   });
 
-  it('collapses to Login when a reload empties the fleet, and ends on Dashboard alone when the last gate opens', async () => {
+  it('keeps the driver where he is when a reload of the organisation or the fleet fails', async () => {
+    const { store } = await renderNavigator({ ready: true, permissions: true, privacy: true });
+    await navigate(Routes.offlineSubmissions);
+
+    await act(async () => {
+      store.dispatch(actions.organisation.doGetOrganisationFailed());
+      store.dispatch(actions.vehicles.doGetVehiclesFailed());
+    });
+    await settle();
+    expect(stackNames()).toEqual(['Dashboard', 'OfflineSubmissions']);
+    expect(screen.getByTestId('header')).toBeTruthy();
+  });
+
+  it('collapses to Login when the fleet is emptied, and ends on Dashboard alone when the last gate opens', async () => {
     const { store } = await renderNavigator({ ready: true, permissions: true, privacy: true });
     await navigate(Routes.offlineSubmissions);
     expect(stackNames()).toEqual(['Dashboard', 'OfflineSubmissions']);
 
-    await act(async () => void store.dispatch(actions.vehicles.doGetVehiclesFailed()));
+    await act(async () => void store.dispatch(actions.vehicles.resetVehicles()));
     await settle();
     expect(stackNames()).toEqual(['Login']);
     expect(screen.queryByTestId('header')).toBeNull();

@@ -46,6 +46,7 @@ export const en = {
   AlertDefaultTitle: 'Oops, Something went wrong...',
   AlertDefaultMessage: '',
   AlertLoginMessage: 'Bad Credentials',
+  AlertLoginUnreachableMessage: 'Could not reach the server. Please try again.',
   AlertPrivacyFailedMessage: 'Failed to Accept Privacy Policy',
   AudioPlay: 'Play',
   AudioPause: 'Pause',

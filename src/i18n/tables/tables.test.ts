@@ -48,10 +48,16 @@ const englishKeys = [
   'VehicleChecksIntro', 'Updated',
 ];
 
+// Texts the app added to the table above: messages and names for screen
+// readers that it had no text for.
+const addedKeys = ['AlertLoginUnreachableMessage'];
+
 describe('the English table', () => {
-  it('holds exactly the 170 keys, in order', () => {
+  it('holds the 170 keys in order, and besides them only the added ones', () => {
     expect(englishKeys).toHaveLength(170);
-    expect(Object.keys(en)).toEqual(englishKeys);
+    const keys = Object.keys(en);
+    expect(keys.filter((key) => englishKeys.includes(key))).toEqual(englishKeys);
+    expect(keys.filter((key) => !englishKeys.includes(key)).sort()).toEqual([...addedKeys].sort());
   });
 
   it('holds only upper camel case keys and text values', () => {

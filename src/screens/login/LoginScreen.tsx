@@ -91,7 +91,9 @@ export function LoginScreen() {
   // has settled and the app is still not ready (the organisation or the fleet
   // could not be loaded), the form comes back so the driver is never stranded.
   const underWay = running > 0 || authPending || organisationPending || vehiclesPending;
-  const showForm = !remembered || authFailed || (!underWay && !appReady);
+  // A failure restored from the last run (the server could not be reached)
+  // does not show the form while this opening's own sign-in is still running.
+  const showForm = !remembered || (authFailed && running === 0) || (!underWay && !appReady);
 
   const logoWidth = showForm && keyboardOpen ? LOGO_WIDTH / 2 : LOGO_WIDTH;
   const topStyle = showForm ? { height: keyboardOpen ? TOP_HEIGHT / 2 : TOP_HEIGHT } : looks.topAlone;

@@ -7,6 +7,7 @@ export const AUTH_SUCCESS = 'AUTH_SUCCESS';
 export const AUTH_PENDING = 'AUTH_PENDING';
 export const AUTH_FAILED = 'AUTH_FAILED';
 export const AUTH_RESET = 'AUTH_RESET';
+export const AUTH_UNREACHABLE = 'AUTH_UNREACHABLE';
 
 export type Credentials = { accessCode: string | null; driverId: string | null };
 
@@ -16,7 +17,8 @@ export type AuthAction =
   | { type: typeof AUTH_SUCCESS; payload: Credentials }
   | { type: typeof AUTH_PENDING }
   | { type: typeof AUTH_FAILED }
-  | { type: typeof AUTH_RESET };
+  | { type: typeof AUTH_RESET }
+  | { type: typeof AUTH_UNREACHABLE };
 
 export const authInitialState: AuthState = { accessCode: null, driverId: null, failed: false, pending: false };
 
@@ -29,6 +31,11 @@ export function authReducer(state: AuthState = authInitialState, action: { type:
       return { ...state, pending: true, failed: false };
     case AUTH_FAILED:
       return { ...state, accessCode: null, driverId: null, failed: true, pending: false };
+    // The sign-in never got an answer about the credentials (no connection,
+    // a time-out, the back end failing): they may well be right, so they are
+    // kept for the next try and the next launch.
+    case AUTH_UNREACHABLE:
+      return { ...state, failed: true, pending: false };
     case AUTH_RESET:
       return { ...state, accessCode: null, driverId: null, failed: false, pending: false };
     default:
@@ -39,6 +46,7 @@ export function authReducer(state: AuthState = authInitialState, action: { type:
 export const AuthActions = {
   setAuthPending: (): AuthAction => ({ type: AUTH_PENDING }),
   setAuthFailed: (): AuthAction => ({ type: AUTH_FAILED }),
+  setAuthUnreachable: (): AuthAction => ({ type: AUTH_UNREACHABLE }),
 };
 
 /** An id counts as set when it is not null, not the empty text and not 0. */

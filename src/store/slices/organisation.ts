@@ -27,8 +27,11 @@ export function organisationReducer(
       return { ...state, pending: true };
     case GET_ORGANISATION_SUCCESS:
       return { ...state, current: a.payload, pending: false, failed: false };
+    // A failed reload keeps the organisation held: emptying it would close the
+    // gate and throw the driver out of a half-filled form. Only a first fetch,
+    // with nothing held, leaves the slice empty.
     case GET_ORGANISATION_FAILED:
-      return { ...state, current: null, pending: false, failed: true };
+      return { ...state, pending: false, failed: true };
     case RESET_ORGANISATION:
       return { ...state, current: null, pending: false, failed: false };
     default:

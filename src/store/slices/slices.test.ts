@@ -45,7 +45,7 @@ describe('the store', () => {
       if (name !== 'SET_LOCATION' && name !== 'SET_SIGNATURE') expect(value).toBe(name);
     }
     expect(new Set(types.map(([, value]) => value)).size).toBe(types.length);
-    expect(types).toHaveLength(33);
+    expect(types).toHaveLength(34);
   });
 
   it('leaves every slice as the same record for an action nobody knows', () => {
@@ -67,7 +67,9 @@ describe('reducers', () => {
     ['a driver without a picture clears the old one', (s) => s.driver.avatar, [driver.DriverActions.setDriver({ avatar: 'https://x/a.png', currentVehicle: 'AB', id: 'D1', name: 'N', privacyAgreed: true }), driver.DriverActions.setDriver({ currentVehicle: 'AB', id: 'D1', name: 'N', privacyAgreed: true })], undefined],
     ['agreeing to privacy sets the flag and ends the progress', (s) => s.driver, [driver.DriverActions.setPrivacyAgreedPending(), driver.DriverActions.setPrivacyAgreedSuccess()], expect.objectContaining({ privacyAgreed: true, privacyPending: false, privacyFailed: false })],
     ['a pending organisation fetch keeps the organisation', (s) => s.organisation, [organisation.OrganisationActions.doGetOrganisationSuccess({ id: 'O', name: 'Org', useSignatureCapture: true }), organisation.OrganisationActions.doGetOrganisationPending()], { current: { id: 'O', name: 'Org', useSignatureCapture: true }, pending: true, failed: false }],
-    ['a failed fleet fetch empties the fleet', (s) => s.vehicles, [vehicles.VehiclesActions.doGetVehiclesSuccess([vehicle]), vehicles.VehiclesActions.doGetVehiclesFailed()], { current: null, pending: false, failed: true }],
+    ['a failed fleet reload keeps the fleet held', (s) => s.vehicles, [vehicles.VehiclesActions.doGetVehiclesSuccess([vehicle]), vehicles.VehiclesActions.doGetVehiclesPending(), vehicles.VehiclesActions.doGetVehiclesFailed()], { current: [vehicle], pending: false, failed: true }],
+    ['a failed first fleet fetch leaves no fleet', (s) => s.vehicles, [vehicles.VehiclesActions.doGetVehiclesPending(), vehicles.VehiclesActions.doGetVehiclesFailed()], { current: null, pending: false, failed: true }],
+    ['a failed organisation reload keeps the organisation held', (s) => s.organisation, [organisation.OrganisationActions.doGetOrganisationSuccess({ id: 'O', name: 'Org', useSignatureCapture: true }), organisation.OrganisationActions.doGetOrganisationPending(), organisation.OrganisationActions.doGetOrganisationFailed()], { current: { id: 'O', name: 'Org', useSignatureCapture: true }, pending: false, failed: true }],
     ['removing a queued form keeps the others in order', (s) => s.offline.items.map((i) => i.id), ['a', 'b', 'c'].map((id) => offline.OfflineActions.addOfflineItem({ id, dateTime: '2026-01-01T00:00:00.000Z', method: 'postMileage', name: 'LogMileage', request: {} })).concat([offline.OfflineActions.removeOfflineItem({ id: 'a' })]), ['b', 'c']],
     ['a permission result ends the request', (s) => s.permissions, [permissions.PermissionsActions.setPermissionsPending(), permissions.PermissionsActions.setPermissions(null)], { current: null, pending: false }],
     ['a history search result ends the progress', (s) => s.vehicleChecks.checks, [vehicleChecks.VehicleChecksActions.setVehicleChecks([])], []],

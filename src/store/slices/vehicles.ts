@@ -26,8 +26,9 @@ export function vehiclesReducer(state: VehiclesState = vehiclesInitialState, act
       return { ...state, pending: true, failed: false };
     case GET_VEHICLES_SUCCESS:
       return { ...state, current: a.payload, pending: false, failed: false };
+    // As with the organisation: a failed reload keeps the fleet held.
     case GET_VEHICLES_FAILED:
-      return { ...state, current: null, pending: false, failed: true };
+      return { ...state, pending: false, failed: true };
     case RESET_VEHICLES:
       return { ...state, current: null, pending: false, failed: false };
     default:

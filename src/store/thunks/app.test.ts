@@ -126,10 +126,10 @@ describe('fetching the organisation', () => {
 
   it.each<[string, ApiResult<Organisation | null | undefined>, object, boolean]>([
     ['a record', ok(organisation), { current: organisation, pending: false, failed: false }, true],
-    ['an empty list', ok(undefined), { current: earlier, pending: true, failed: false }, false],
-    ['an empty body', ok(null), { current: earlier, pending: true, failed: false }, false],
-    ['a failure', httpFailure(500), { current: null, pending: false, failed: true }, false],
-  ])('%s', async (_case, answer, expected, completed) => {
+    ['an empty list', ok(undefined), { current: earlier, pending: false, failed: true }, false],
+    ['an empty body', ok(null), { current: earlier, pending: false, failed: true }, false],
+    ['a failure', httpFailure(500), { current: earlier, pending: false, failed: true }, false],
+  ])('a reload answered with %s keeps the organisation held and ends the fetch', async (_case, answer, expected, completed) => {
     const api = makeFakeApi({ getOrganisation: async () => answer });
     const store = makeTestStore({ api, preloadedState: signedIn({ organisation: { current: earlier, pending: false, failed: false } }) });
     const onSuccess = jest.fn();
@@ -140,13 +140,16 @@ describe('fetching the organisation', () => {
     expect(onSuccess).toHaveBeenCalledTimes(completed ? 1 : 0);
   });
 
-  it('after a first sign-in, an empty list leaves the app waiting on the login screen', async () => {
-    const api = makeFakeApi({ getOrganisation: async () => ok(undefined), getVehicles: async () => ok(fleet) });
+  it.each<[string, ApiResult<Organisation | null | undefined>]>([
+    ['an empty list', ok(undefined)],
+    ['an empty body', ok(null)],
+  ])('after a first sign-in, %s ends the fetch as a failure, so the login screen offers the form', async (_case, answer) => {
+    const api = makeFakeApi({ getOrganisation: async () => answer, getVehicles: async () => ok(fleet) });
     const store = makeTestStore({ api, preloadedState: signedIn() });
 
     await store.dispatch(doPreflight());
 
-    expect(store.getState().organisation).toEqual({ current: null, pending: true, failed: false });
+    expect(store.getState().organisation).toEqual({ current: null, pending: false, failed: true });
     expect(selectors.app.isAppReady(store.getState())).toBe(false);
     expect(api.getDriver).not.toHaveBeenCalled();
   });
@@ -169,8 +172,8 @@ describe('fetching the fleet', () => {
   it.each<[string, ApiResult<Vehicle[] | null>, object, boolean]>([
     ['a list', ok(fleet), { current: fleet, pending: false, failed: false }, true],
     ['an empty list', ok([]), { current: [], pending: false, failed: false }, true],
-    ['an empty body', ok(null), { current: fleet, pending: true, failed: false }, true],
-    ['a failure', httpFailure(503), { current: null, pending: false, failed: true }, false],
+    ['an empty body', ok(null), { current: fleet, pending: false, failed: true }, true],
+    ['a failure', httpFailure(503), { current: fleet, pending: false, failed: true }, true],
   ])('%s while the dashboard shows', async (_case, answer, expected, stillReady) => {
     const api = makeFakeApi({ getVehicles: async () => answer });
     const store = makeTestStore({ api, preloadedState: ready });
@@ -188,7 +191,7 @@ describe('fetching the fleet', () => {
     await store.dispatch(doGetVehicles());
 
     expect(api.getVehicles).not.toHaveBeenCalled();
-    expect(store.getState().vehicles).toEqual({ current: null, pending: false, failed: true });
+    expect(store.getState().vehicles).toEqual({ current: fleet, pending: false, failed: true });
   });
 });
 

@@ -1,7 +1,7 @@
 import { ConnectionService } from '@/services/ConnectionService';
 import { PermissionsService } from '@/services/PermissionsService';
 import type { LoginResult } from '@/services/api/records';
-import { httpFailure, ok, type ApiResult } from '@/services/http/result';
+import { badData, httpFailure, offlineFailure, ok, timeoutFailure, type ApiResult } from '@/services/http/result';
 import { selectors } from '@/store/registry';
 import { authInitialState } from '@/store/slices/auth';
 import { driverInitialState } from '@/store/slices/driver';
@@ -23,6 +23,7 @@ const connectivity = jest.mocked(ConnectionService.getConnectivityStatus);
 const requestAll = jest.mocked(PermissionsService.requestAll);
 
 const loginAlert = { title: 'AlertDefaultTitle', message: 'AlertLoginMessage', type: 'error' };
+const unreachableAlert = { title: 'AlertDefaultTitle', message: 'AlertLoginUnreachableMessage', type: 'error' };
 const noAlert = { title: null, message: null, type: null };
 
 /** The slices each dispatched action changed, in dispatch order. */
@@ -45,12 +46,16 @@ beforeEach(() => {
 
 describe('signing in', () => {
   const login = makeLoginResult();
-  // A remembered pair that a failure must erase.
+  // A remembered pair that only a refusal of the credentials may erase.
   const remembered = { auth: { ...authInitialState, accessCode: 'OLD-CODE', driverId: 'D0000' } };
 
   it.each<[string, ApiResult<LoginResult | null>, boolean, object, object, boolean]>([
     ['unknown credentials', ok(null), true, { accessCode: null, driverId: null, failed: true, pending: false }, loginAlert, false],
-    ['a failed call', httpFailure(500), true, { accessCode: null, driverId: null, failed: true, pending: false }, loginAlert, false],
+    ['the back end saying the organisation is unknown', httpFailure(404), true, { accessCode: null, driverId: null, failed: true, pending: false }, loginAlert, false],
+    ['a 5xx answer', httpFailure(500), true, { accessCode: 'OLD-CODE', driverId: 'D0000', failed: true, pending: false }, unreachableAlert, false],
+    ['a time-out', timeoutFailure(10000), true, { accessCode: 'OLD-CODE', driverId: 'D0000', failed: true, pending: false }, unreachableAlert, false],
+    ['no network', offlineFailure('Network request failed'), true, { accessCode: 'OLD-CODE', driverId: 'D0000', failed: true, pending: false }, unreachableAlert, false],
+    ['an unreadable answer', badData('not JSON'), true, { accessCode: 'OLD-CODE', driverId: 'D0000', failed: true, pending: false }, unreachableAlert, false],
     ['a result without a driver', ok({ account: login.account } as LoginResult), true, { accessCode: null, driverId: null, failed: true, pending: false }, loginAlert, false],
     ['success, remembered', ok(login), true, { accessCode: 'ACME-7', driverId: 'D1001', failed: false, pending: false }, noAlert, true],
     ['success, not remembered', ok(login), false, { accessCode: null, driverId: null, failed: false, pending: false }, noAlert, true],

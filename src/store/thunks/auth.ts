@@ -1,5 +1,6 @@
 // Signing in and out.
 import type { LoginResult } from '@/services/api/records';
+import type { ApiFailure } from '@/services/http/result';
 import { PermissionsService } from '@/services/PermissionsService';
 import type { AppThunk } from '@/store/makeStore';
 import { AccountActions } from '@/store/slices/account';
@@ -42,6 +43,15 @@ function sameId(a: unknown, b: unknown): boolean {
 }
 
 /**
+ * Whether a failed sign-in call is the back end's word that the pair is not
+ * known. A time-out, a lost connection, a 5xx or an unreadable answer says
+ * nothing about the credentials, so those must not erase remembered ones.
+ */
+function saysCredentialsDoNotMatch(failure: ApiFailure): boolean {
+  return failure.kind === 'http' && (failure.status === 401 || failure.status === 403 || failure.status === 404);
+}
+
+/**
  * Signs in with an access code and a driver ID; `remember` keeps both for the
  * next launch. Completes once the preflight it starts has completed.
  */
@@ -51,6 +61,11 @@ export function doAuth(accessCode: string | null, driverId: string | null, remem
     // Fields left empty report null: no back end can accept them, so they are
     // refused like any unknown pair without a round trip.
     const result = accessCode === null || driverId === null ? null : await api.login(accessCode, driverId);
+    if (result !== null && !result.ok && !saysCredentialsDoNotMatch(result.failure)) {
+      dispatch(AuthActions.setAuthUnreachable());
+      dispatch(AlertActions.setAlert({ title: 'AlertDefaultTitle', message: 'AlertLoginUnreachableMessage', type: 'error' }));
+      return;
+    }
     const login = result?.ok ? result.value : null;
     if (!login?.account || !login.driver) {
       dispatch(AuthActions.setAuthFailed());

@@ -22,9 +22,13 @@ export function doGetOrganisation(onSuccess?: () => unknown): AppThunk {
       dispatch(OrganisationActions.doGetOrganisationFailed());
       return;
     }
-    // An empty body (null) or an empty list (undefined) names no organisation:
-    // the fetch stays pending and the one held before stays in place.
-    if (result.value === null || result.value === undefined) return;
+    // An empty body (null) or an empty list (undefined) names no organisation.
+    // The fetch still ends, or the login screen would wait on it for good: as
+    // a failure, which keeps whatever organisation is held.
+    if (result.value === null || result.value === undefined) {
+      dispatch(OrganisationActions.doGetOrganisationFailed());
+      return;
+    }
     dispatch(OrganisationActions.doGetOrganisationSuccess(result.value));
     await onSuccess?.();
   };

@@ -18,9 +18,13 @@ export function doGetVehicles(): AppThunk {
       dispatch(VehiclesActions.doGetVehiclesFailed());
       return;
     }
-    // An empty body gives no list and the fetch stays pending; an empty list
-    // is a fleet of no vehicles and counts.
-    if (result.value === null) return;
+    // An empty body gives no list: the fetch ends as a failure (keeping any
+    // fleet held) rather than leave the login screen waiting for good. An
+    // empty list is a fleet of no vehicles and counts.
+    if (result.value === null) {
+      dispatch(VehiclesActions.doGetVehiclesFailed());
+      return;
+    }
     dispatch(VehiclesActions.doGetVehiclesSuccess(result.value));
   };
 }
