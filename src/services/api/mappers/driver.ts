@@ -2,7 +2,7 @@
 import { badData, ok, type ApiResult } from '@/services/http/result';
 
 import type { BackendId, Driver } from '../records';
-import { isRecord, member, readFlag, readText } from './wire';
+import { isRecord, logUnusable, member, orMissing, readFlag, readText } from './wire';
 
 /**
  * Pictures are shown from an https page; an address stored before the back end
@@ -29,22 +29,23 @@ export function mapDriver(body: unknown, driverId: BackendId): ApiResult<Driver 
   if (index < 0 || !isRecord(entry)) return ok(null);
 
   const where = `registeredDrivers[${index}]`;
-  const avatarUrl = member(entry, 'AvatarUrl');
+  // Each member the app cannot use takes its missing value, so one odd member
+  // never locks the driver out as if his credentials were wrong.
+  let avatarUrl = member(entry, 'AvatarUrl');
   if (avatarUrl !== undefined && avatarUrl !== null && typeof avatarUrl !== 'string') {
-    return badData(`${where}: AvatarUrl is not text`);
+    logUnusable(`${where}: AvatarUrl is not text`, 'taken as missing');
+    avatarUrl = undefined;
   }
-  const currentVehicle = readText(entry, 'CurrentVehicle', where);
-  if (!currentVehicle.ok) return currentVehicle;
-  const name = readText(entry, 'DriverName', where);
-  if (!name.ok) return name;
-  const privacyAgreed = readFlag(entry, 'AgreePrivacy', where);
-  if (!privacyAgreed.ok) return privacyAgreed;
+  const currentVehicle = orMissing(readText(entry, 'CurrentVehicle', where), null);
+  const name = orMissing(readText(entry, 'DriverName', where), null);
+  // Only a plain yes counts as agreed: anything else shows the privacy screen again.
+  const privacyAgreed = orMissing(readFlag(entry, 'AgreePrivacy', where), false);
 
   return ok({
     ...(typeof avatarUrl === 'string' ? { avatar: secureAvatarUrl(avatarUrl) } : {}),
-    currentVehicle: currentVehicle.value,
+    currentVehicle,
     id: driverId,
-    name: name.value,
-    privacyAgreed: privacyAgreed.value,
+    name,
+    privacyAgreed,
   });
 }

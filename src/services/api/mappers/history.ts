@@ -2,7 +2,18 @@
 import { badData, ok, type ApiResult } from '@/services/http/result';
 
 import type { HistoryItem } from '../records';
-import { isRecord, member, opaque, readCheckSettings, readRequiredId, type WireRecord } from './wire';
+import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
+
+import {
+  isRecord,
+  member,
+  opaque,
+  orMissing,
+  readCheckSettings,
+  readRequiredId,
+  usableRecords,
+  type WireRecord,
+} from './wire';
 
 /** Members of a stored check that describe the submission rather than answer an item. */
 export const HISTORY_ENVELOPE_KEYS: ReadonlySet<string> = new Set([
@@ -43,10 +54,10 @@ function mapHistoryItem(record: unknown, where: string): ApiResult<HistoryItem> 
   if (!isRecord(record)) return badData(`${where} is not a record`);
   const id = readRequiredId(record, 'TransactionID', where);
   if (!id.ok) return id;
-  const odometer = readOdometer(record, where);
-  if (!odometer.ok) return odometer;
-  const settings = readCheckSettings(record, 'VehicleCheckSettings', where);
-  if (!settings.ok) return settings;
+  // A reading or settings that cannot be used count as missing: the check is
+  // still shown, with no reading and the default items.
+  const odometer = orMissing(readOdometer(record, where), '');
+  const settings = orMissing(readCheckSettings(record, 'VehicleCheckSettings', where), defaultVehicleChecks);
 
   // Exact, case-sensitive comparison: "driverid" is an answer, not the envelope's
   // "DriverID". A literal with a computed key defines its member, so even a key
@@ -64,9 +75,9 @@ function mapHistoryItem(record: unknown, where: string): ApiResult<HistoryItem> 
     latitude: opaque(record, 'TransactionLatitude'),
     longitude: opaque(record, 'TransactionLongitude'),
     location: opaque(record, 'TransactionLocation'),
-    odometer: odometer.value,
+    odometer,
     orgId: opaque(record, 'OrgID'),
-    vehicleCheckSettings: settings.value,
+    vehicleCheckSettings: settings,
     vehicleId: opaque(record, 'VehicleID'),
   });
 }
@@ -79,11 +90,5 @@ function mapHistoryItem(record: unknown, where: string): ApiResult<HistoryItem> 
 export function mapHistory(body: unknown): ApiResult<HistoryItem[]> {
   if (body === null) return ok([]);
   if (!Array.isArray(body)) return badData('the answer is not a list');
-  const items: HistoryItem[] = [];
-  for (const [index, record] of body.entries()) {
-    const item = mapHistoryItem(record, `entry ${index}`);
-    if (!item.ok) return item;
-    items.push(item.value);
-  }
-  return ok(items);
+  return ok(usableRecords(body, (record, index) => mapHistoryItem(record, `entry ${index}`)));
 }

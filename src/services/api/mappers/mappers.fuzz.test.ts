@@ -174,7 +174,8 @@ describe.each<[string, fc.Arbitrary<unknown>]>([
       fc.property(fc.oneof(anything, fleetBody), (body) =>
         holds(mapFleet(body), (fleet) => {
           if (fleet === null) return;
-          expect(fleet).toHaveLength(listLength(body, 'vehicles') ?? -1);
+          // A vehicle that cannot be used is dropped, never the whole fleet.
+          expect(fleet.length).toBeLessThanOrEqual(listLength(body, 'vehicles') ?? -1);
           for (const vehicle of fleet) {
             expect(typeof vehicle.id).toBe('string');
             expect(isObject(vehicle.breakdownCover) && isObject(vehicle.vehicleCheckSettings)).toBe(true);
@@ -188,7 +189,7 @@ describe.each<[string, fc.Arbitrary<unknown>]>([
     fc.assert(
       fc.property(fc.oneof(anything, historyBody), (body) =>
         holds(mapHistory(body), (items) => {
-          expect(items).toHaveLength(listLength(body) ?? 0);
+          expect(items.length).toBeLessThanOrEqual(listLength(body) ?? 0);
           for (const item of items) {
             expect(isId(item.id) && typeof item.odometer === 'string').toBe(true);
             expect(isObject(item.vehicleCheckSettings)).toBe(true);

@@ -1,3 +1,4 @@
+import { testLog } from '@/platform/log/log.fake';
 import type { ApiResult } from '@/services/http/result';
 import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
 
@@ -294,31 +295,9 @@ describe('damaged answers', () => {
         ),
       { value: { currentVehicle: null, id: 'B', name: null, privacyAgreed: false } },
     ],
-    [
-      'drivers: AgreePrivacy "yes"',
-      () => mapDriver({ registeredDrivers: [{ DriverID: 'D', AgreePrivacy: 'yes' }] }, 'D'),
-      { badData: 'registeredDrivers[0]: AgreePrivacy is not a yes/no value' },
-    ],
-    [
-      'drivers: AvatarUrl a number',
-      () => mapDriver({ registeredDrivers: [{ DriverID: 'D', AvatarUrl: 12 }] }, 'D'),
-      { badData: 'registeredDrivers[0]: AvatarUrl is not text' },
-    ],
-    [
-      'drivers: DriverName a list',
-      () => mapDriver({ registeredDrivers: [{ DriverID: 'D', DriverName: ['Ann'] }] }, 'D'),
-      { badData: 'registeredDrivers[0]: DriverName is neither text nor a number' },
-    ],
-    [
-      'drivers: CurrentVehicle a record',
-      () => mapDriver({ registeredDrivers: [{ DriverID: 'D', CurrentVehicle: {} }] }, 'D'),
-      { badData: 'registeredDrivers[0]: CurrentVehicle is neither text nor a number' },
-    ],
     // Organisation
     ['organisation: a record', () => mapOrganisation({ OrgID: 'o' }), { badData: 'the answer is not a list' }],
     ['organisation: text', () => mapOrganisation('org-77'), { badData: 'the answer is not a list' }],
-    ['organisation: first entry null', () => mapOrganisation([null]), { badData: 'entry 0 is not a record' }],
-    ['organisation: no OrgID', () => mapOrganisation([{ Name: 'Acme' }]), { badData: 'entry 0: OrgID is missing' }],
     [
       'organisation: Name a number',
       () => mapOrganisation([{ OrgID: 77, Name: 404 }]),
@@ -333,31 +312,6 @@ describe('damaged answers', () => {
     ['fleet: a list', () => mapFleet([]), { badData: 'the answer is not a record' }],
     ['fleet: no vehicles', () => mapFleet({ Vehicles: [] }), { badData: 'vehicles is not a list' }],
     ['fleet: vehicles null', () => mapFleet({ vehicles: null }), { badData: 'vehicles is not a list' }],
-    [
-      'fleet: entry a number',
-      () => mapFleet({ vehicles: [fleetEntry({}), 5] }),
-      { badData: 'vehicles[1] is not a record' },
-    ],
-    [
-      'fleet: no AlertSettings',
-      () => mapFleet({ vehicles: [fleetEntry({ AlertSettings: undefined })] }),
-      { badData: 'vehicles[0]: AlertSettings.breakdownCover is not a record' },
-    ],
-    [
-      'fleet: breakdownCover null',
-      () => mapFleet({ vehicles: [fleetEntry({ AlertSettings: { breakdownCover: null } })] }),
-      { badData: 'vehicles[0]: AlertSettings.breakdownCover is not a record' },
-    ],
-    [
-      'fleet: breakdownCover as text',
-      () => mapFleet({ vehicles: [fleetEntry({ AlertSettings: { breakdownCover: 'none' } })] }),
-      { badData: 'vehicles[0]: AlertSettings.breakdownCover is not a record' },
-    ],
-    [
-      'fleet: no RegID',
-      () => mapFleet({ vehicles: [fleetEntry({ RegID: null })] }),
-      { badData: 'vehicles[0]: RegID is missing' },
-    ],
     [
       'fleet: empty cover and numeric registration',
       () => mapFleet({ vehicles: [{ RegID: 4711, AlertSettings: { breakdownCover: {} } }] }),
@@ -376,19 +330,108 @@ describe('damaged answers', () => {
     // History
     ['history: a record', () => mapHistory({ transactions: [] }), { badData: 'the answer is not a list' }],
     ['history: text', () => mapHistory('none'), { badData: 'the answer is not a list' }],
-    ['history: entry null', () => mapHistory([checkRecord, null]), { badData: 'entry 1 is not a record' }],
-    [
-      'history: no TransactionID',
-      () => mapHistory([{ ...checkRecord, TransactionID: undefined }]),
-      { badData: 'entry 0: TransactionID is missing' },
-    ],
-    [
-      'history: odometer a list',
-      () => mapHistory([{ TransactionID: 1, vehicleCheckOdometer: [987] }]),
-      { badData: 'entry 0: vehicleCheckOdometer is not a reading' },
-    ],
   ])('%s', (_case, map, expected) => {
     expectResult(map(), expected);
+  });
+});
+
+describe('one record or member the app cannot use', () => {
+  const logged = () => testLog.lines.filter(({ line }) => line.startsWith('[mappers]')).map(({ line }) => line);
+  beforeEach(() => testLog.clear());
+
+  it.each<[string, () => ApiResult<unknown>, Expected, string]>([
+    // Driver list: a member takes its missing value; only a plain yes is agreed.
+    [
+      'drivers: AgreePrivacy "yes"',
+      () => mapDriver({ registeredDrivers: [{ DriverID: 'D', AgreePrivacy: 'yes' }] }, 'D'),
+      { value: { currentVehicle: null, id: 'D', name: null, privacyAgreed: false } },
+      'registeredDrivers[0]: AgreePrivacy is not a yes/no value; taken as missing',
+    ],
+    [
+      'drivers: AvatarUrl a number',
+      () => mapDriver({ registeredDrivers: [{ DriverID: 'D', DriverName: 'Ann', AvatarUrl: 12 }] }, 'D'),
+      { value: { currentVehicle: null, id: 'D', name: 'Ann', privacyAgreed: null } },
+      'registeredDrivers[0]: AvatarUrl is not text; taken as missing',
+    ],
+    [
+      'drivers: DriverName a list',
+      () => mapDriver({ registeredDrivers: [{ DriverID: 'D', DriverName: ['Ann'], AgreePrivacy: true }] }, 'D'),
+      { value: { currentVehicle: null, id: 'D', name: null, privacyAgreed: true } },
+      'registeredDrivers[0]: DriverName is neither text nor a number; taken as missing',
+    ],
+    [
+      'drivers: CurrentVehicle a record',
+      () => mapDriver({ registeredDrivers: [{ DriverID: 'D', CurrentVehicle: {} }] }, 'D'),
+      { value: { currentVehicle: null, id: 'D', name: null, privacyAgreed: null } },
+      'registeredDrivers[0]: CurrentVehicle is neither text nor a number; taken as missing',
+    ],
+    // Organisation: an unusable entry before a usable one is passed over.
+    [
+      'organisation: first entry null',
+      () => mapOrganisation([null, { OrgID: 'o', Name: 'Acme' }]),
+      { value: { id: 'o', name: 'Acme', useSignatureCapture: null } },
+      'entry 0 is not a record; dropped',
+    ],
+    [
+      'organisation: no OrgID in the only entry',
+      () => mapOrganisation([{ Name: 'Acme' }]),
+      { badData: 'no entry is a usable organisation' },
+      'entry 0: OrgID is missing; dropped',
+    ],
+    // Fleet: the other vehicles survive one that cannot be used.
+    [
+      'fleet: entry a number',
+      () => mapFleet({ vehicles: [fleetEntry({}), 5] }),
+      { value: [expect.objectContaining({ id: 'TV21 ABC' })] },
+      'vehicles[1] is not a record; dropped',
+    ],
+    [
+      'fleet: no RegID',
+      () => mapFleet({ vehicles: [fleetEntry({ RegID: null }), fleetEntry({ RegID: 'TV70 XYZ' })] }),
+      { value: [expect.objectContaining({ id: 'TV70 XYZ' })] },
+      'vehicles[0]: RegID is missing; dropped',
+    ],
+    ...(
+      [
+        ['no AlertSettings', { AlertSettings: undefined }],
+        ['breakdownCover null', { AlertSettings: { breakdownCover: null } }],
+        ['breakdownCover as text', { AlertSettings: { breakdownCover: 'none' } }],
+      ] as const
+    ).map(([name, extra]): [string, () => ApiResult<unknown>, Expected, string] => [
+      `fleet: ${name}`,
+      () => mapFleet({ vehicles: [fleetEntry(extra)] }),
+      {
+        value: [
+          expect.objectContaining({
+            id: 'TV21 ABC',
+            breakdownCover: { company: null, contact: null, expires: null, number: null },
+          }),
+        ],
+      },
+      'vehicles[0]: AlertSettings.breakdownCover is not a record; taken as missing',
+    ]),
+    // History: the other checks survive one that cannot be used.
+    [
+      'history: entry null',
+      () => mapHistory([checkRecord, null]),
+      { value: [expect.objectContaining({ id: 9001 })] },
+      'entry 1 is not a record; dropped',
+    ],
+    [
+      'history: no TransactionID',
+      () => mapHistory([{ ...checkRecord, TransactionID: undefined }, { TransactionID: 2 }]),
+      { value: [expect.objectContaining({ id: 2 })] },
+      'entry 0: TransactionID is missing; dropped',
+    ],
+  ])('%s', (_case, map, expected, line) => {
+    expectResult(map(), expected);
+    expect(logged()).toEqual([`[mappers] ${line}`]);
+  });
+
+  it('logs no value of the answer', () => {
+    mapDriver({ registeredDrivers: [{ DriverID: 'D', AvatarUrl: { secret: 'S3CRET' }, AgreePrivacy: 'S3CRET' }] }, 'D');
+    expect(logged().length).toBeGreaterThan(0);
+    expect(logged().join('\n')).not.toContain('S3CRET');
   });
 });
 
@@ -448,7 +491,7 @@ describe('vehicle check settings', () => {
     return result.ok ? { value: result.value[0]?.vehicleCheckSettings } : { badData: result.failure.message };
   };
 
-  it.each<[string, unknown, 'default' | 'kept' | 'refused']>([
+  it.each<[string, unknown, 'default' | 'kept']>([
     ['missing', undefined, 'default'],
     ['null', null, 'default'],
     ['false', false, 'default'],
@@ -457,19 +500,15 @@ describe('vehicle check settings', () => {
     ['an empty list', [], 'kept'],
     ['an empty record', {}, 'kept'],
     ['a settings record', ownSettings, 'kept'],
-    ['true', true, 'refused'],
-    ['a number', 3, 'refused'],
-    ['text', 'default', 'refused'],
+    // Settings the check form cannot read: that vehicle alone gets the defaults.
+    ['true', true, 'default'],
+    ['a number', 3, 'default'],
+    ['text', 'default', 'default'],
   ])('%s', (_case, settings, outcome) => {
-    for (const [read, where] of [
-      [fleetSettings, 'vehicles[0]'],
-      [historySettings, 'entry 0'],
-    ] as const) {
+    for (const read of [fleetSettings, historySettings]) {
       const result = read(settings);
       if (outcome === 'default') expect(result.value).toBe(defaultVehicleChecks);
       if (outcome === 'kept') expect(result.value).toBe(settings);
-      if (outcome === 'refused')
-        expect(result).toEqual({ badData: `${where}: VehicleCheckSettings is not a settings record` });
     }
   });
 });
@@ -523,8 +562,7 @@ describe('history checks and odometer', () => {
   it.each([
     ['true', true],
     ['a record holding a record', { value: { km: 1 } }],
-  ])('an odometer given as %s is refused', (_case, odometer) => {
-    const result = mapHistory([{ TransactionID: 1, vehicleCheckOdometer: odometer }]);
-    expect(result.ok ? null : result.failure.message).toBe('entry 0: vehicleCheckOdometer is not a reading');
+  ])('an odometer given as %s counts as no reading, and the check is kept', (_case, odometer) => {
+    expect(one({ vehicleCheckOdometer: odometer }).odometer).toBe('');
   });
 });

@@ -1,20 +1,35 @@
 // Answer of the fleet fetch.
 import { badData, ok, type ApiResult } from '@/services/http/result';
+import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
 
 import type { Vehicle } from '../records';
-import { isRecord, member, opaque, readCheckSettings, readRequiredText } from './wire';
+
+import {
+  isRecord,
+  logUnusable,
+  member,
+  opaque,
+  orMissing,
+  readCheckSettings,
+  readRequiredText,
+  usableRecords,
+  type WireRecord,
+} from './wire';
+
+const noCover: WireRecord = {};
 
 function mapVehicle(entry: unknown, where: string): ApiResult<Vehicle> {
   if (!isRecord(entry)) return badData(`${where} is not a record`);
-  const alertSettings = member(entry, 'AlertSettings');
-  const cover = isRecord(alertSettings) ? member(alertSettings, 'breakdownCover') : undefined;
-  if (!isRecord(cover)) return badData(`${where}: AlertSettings.breakdownCover is not a record`);
   // The registration is how the app finds a vehicle, so an entry without one is
   // unusable; a numeric registration becomes text like the driver's current vehicle.
   const id = readRequiredText(entry, 'RegID', where);
   if (!id.ok) return id;
-  const settings = readCheckSettings(entry, 'VehicleCheckSettings', where);
-  if (!settings.ok) return settings;
+  const alertSettings = member(entry, 'AlertSettings');
+  const sentCover = isRecord(alertSettings) ? member(alertSettings, 'breakdownCover') : undefined;
+  // Without cover details the breakdown screen says they were not provided.
+  if (!isRecord(sentCover)) logUnusable(`${where}: AlertSettings.breakdownCover is not a record`, 'taken as missing');
+  const cover = isRecord(sentCover) ? sentCover : noCover;
+  const settings = orMissing(readCheckSettings(entry, 'VehicleCheckSettings', where), defaultVehicleChecks);
   return ok({
     breakdownCover: {
       company: opaque(cover, 'policyCompany'),
@@ -25,7 +40,7 @@ function mapVehicle(entry: unknown, where: string): ApiResult<Vehicle> {
     id: id.value,
     mileage: opaque(entry, 'VehicleMileage'),
     mileageLastUpdated: opaque(entry, 'LastOdometerTime'),
-    vehicleCheckSettings: settings.value,
+    vehicleCheckSettings: settings,
   });
 }
 
@@ -35,11 +50,5 @@ export function mapFleet(body: unknown): ApiResult<Vehicle[] | null> {
   if (!isRecord(body)) return badData('the answer is not a record');
   const entries = member(body, 'vehicles');
   if (!Array.isArray(entries)) return badData('vehicles is not a list');
-  const fleet: Vehicle[] = [];
-  for (const [index, entry] of entries.entries()) {
-    const vehicle = mapVehicle(entry, `vehicles[${index}]`);
-    if (!vehicle.ok) return vehicle;
-    fleet.push(vehicle.value);
-  }
-  return ok(fleet);
+  return ok(usableRecords(entries, (entry, index) => mapVehicle(entry, `vehicles[${index}]`)));
 }

@@ -1,12 +1,45 @@
 // Readers for the back end's JSON. They take what a real back end sends (missing
-// members, nulls, numbers where text is meant) and turn what the app cannot use
-// into a 'bad-data' result instead of letting it crash a screen later.
+// members, nulls, numbers where text is meant). An answer whose shape the app
+// cannot use at all becomes a 'bad-data' result instead of crashing a screen
+// later; within a usable answer, one record the app cannot use is dropped
+// alone and one member it cannot use takes its missing value, so a single bad
+// vehicle or check never costs the driver the rest.
+import { log } from '@/platform/log';
 import { badData, ok, type ApiResult } from '@/services/http/result';
 import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
 
 import type { BackendId, VehicleCheckSettingsValue } from '../records';
 
 export type WireRecord = Record<string, unknown>;
+
+/**
+ * Notes a record dropped or a member taken as missing. `reason` is one of the
+ * readers' messages, which name where and what, never a value.
+ */
+export function logUnusable(reason: string, outcome: 'dropped' | 'taken as missing'): void {
+  log.warn(`[mappers] ${reason}; ${outcome}`);
+}
+
+/** The reader's value, or `missing` (with a log line) when the member could not be used. */
+export function orMissing<T>(result: ApiResult<T>, missing: T): T {
+  if (result.ok) return result.value;
+  logUnusable(result.failure.message, 'taken as missing');
+  return missing;
+}
+
+/** The usable records of a list, in order; each one that cannot be used is dropped alone. */
+export function usableRecords<T>(
+  entries: readonly unknown[],
+  map: (entry: unknown, index: number) => ApiResult<T>,
+): T[] {
+  const records: T[] = [];
+  entries.forEach((entry, index) => {
+    const record = map(entry, index);
+    if (record.ok) records.push(record.value);
+    else logUnusable(record.failure.message, 'dropped');
+  });
+  return records;
+}
 
 export function isRecord(value: unknown): value is WireRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
