@@ -55,19 +55,51 @@ afterEach(() => {
 
 describe('submitting a form', () => {
   const answer = (result: ApiResult<unknown>) => jest.fn(async () => result);
-  type Case = [string, string, () => Promise<boolean>, ApiResult<unknown> | null, 'onSuccess' | 'onError' | 'onOffline', unknown[], number];
+  type Case = [
+    string,
+    string,
+    () => Promise<boolean>,
+    ApiResult<unknown> | null,
+    'onSuccess' | 'onError' | 'onOffline',
+    unknown[],
+    number,
+  ];
 
   it.each<Case>([
     ['an operation not in the table', 'postNothing', async () => true, null, 'onError', [], 0],
     ['an operation that takes no form', 'getVehicles', async () => false, null, 'onError', [], 0],
     ['a name of the object prototype', 'toString', async () => true, null, 'onError', [], 0],
-    ['connected, accepted', 'postMileage', async () => true, ok({ MileageID: 88 }), 'onSuccess', [{ MileageID: 88 }], 0],
+    [
+      'connected, accepted',
+      'postMileage',
+      async () => true,
+      ok({ MileageID: 88 }),
+      'onSuccess',
+      [{ MileageID: 88 }],
+      0,
+    ],
     ['connected, accepted with an empty body', 'postMileage', async () => true, ok(null), 'onSuccess', [null], 0],
     ['connected, answered 500', 'postMileage', async () => true, httpFailure(500), 'onError', [], 0],
     ['connected, timed out', 'postMileage', async () => true, timeoutFailure(10000), 'onError', [], 0],
-    ['connected, connection lost on the way', 'postMileage', async () => true, offlineFailure('Network request failed'), 'onError', [], 0],
+    [
+      'connected, connection lost on the way',
+      'postMileage',
+      async () => true,
+      offlineFailure('Network request failed'),
+      'onError',
+      [],
+      0,
+    ],
     ['not connected', 'postMileage', async () => false, ok({}), 'onOffline', [], 1],
-    ['connectivity undetermined (an answer that is not true)', 'postMileage', async () => undefined as unknown as boolean, ok({}), 'onOffline', [], 1],
+    [
+      'connectivity undetermined (an answer that is not true)',
+      'postMileage',
+      async () => undefined as unknown as boolean,
+      ok({}),
+      'onOffline',
+      [],
+      1,
+    ],
   ])('%s', async (_case, method, connected, result, called, args, queued) => {
     connectivity.mockImplementation(connected);
     const { api, store } = setUp(result ? { postMileage: answer(result) } : {});
@@ -119,9 +151,28 @@ describe('submitting a form', () => {
     submit('postMileage');
     await flush();
 
-    expect(store.getState().offline.items.slice(1).map((item) => [item.id, item.dateTime])).toEqual([
+    expect(
+      store
+        .getState()
+        .offline.items.slice(1)
+        .map((item) => [item.id, item.dateTime]),
+    ).toEqual([
       ['1777627800123_postMileage', '2026-05-01T09:30:00.123Z'],
       ['1777627801623_postMileage', '2026-05-01T09:30:01.623Z'],
+    ]);
+  });
+
+  it('gives two forms queued in the same millisecond ids of their own', async () => {
+    connectivity.mockResolvedValue(false);
+    const { store } = setUp();
+
+    submit('postMileage');
+    submit('postMileage');
+    await flush();
+
+    expect(store.getState().offline.items.map((item) => [item.id, item.dateTime])).toEqual([
+      ['1777627800123_postMileage', '2026-05-01T09:30:00.123Z'],
+      ['1777627800124_postMileage', '2026-05-01T09:30:00.124Z'],
     ]);
   });
 });

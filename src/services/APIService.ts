@@ -5,7 +5,7 @@ import type { SubmissionBody } from '@/services/api/requests';
 import { ConnectionService } from '@/services/ConnectionService';
 import type { ApiFailureResult, ApiResult } from '@/services/http/result';
 import { boundApi, boundStore } from '@/store/bound';
-import { OfflineActions, type OfflineItem } from '@/store/slices/offline';
+import { freeOfflineId, OfflineActions, type OfflineItem } from '@/store/slices/offline';
 
 type Outcome = { kind: 'success'; value: unknown } | { kind: 'error' } | { kind: 'offline' };
 
@@ -18,7 +18,10 @@ function noSuchOperation(): ApiFailureResult {
 
 function unexpected(error: unknown): ApiFailureResult {
   const message = error instanceof Error ? error.name : 'unknown error';
-  return { ok: false, failure: { kind: 'bad-data', message: `The queued item could not be sent: ${message}`, temporary: false } };
+  return {
+    ok: false,
+    failure: { kind: 'bad-data', message: `The queued item could not be sent: ${message}`, temporary: false },
+  };
 }
 
 /** Only a plain true counts as connected: an answer that cannot tell queues the form rather than lose it. */
@@ -39,8 +42,13 @@ async function submit(name: string, method: string, request: SubmissionBody): Pr
     return result.ok ? { kind: 'success', value: result.value ?? null } : { kind: 'error' };
   }
   // One reading of the clock, so the id and the time shown can never disagree.
-  const now = new Date();
-  const item: OfflineItem = { id: `${now.getTime()}_${method}`, dateTime: now.toISOString(), method, name, request };
+  const queued = new Set(
+    boundStore()
+      .getState()
+      .offline.items.map((item) => item.id),
+  );
+  const { id, ms } = freeOfflineId(Date.now(), method, queued);
+  const item: OfflineItem = { id, dateTime: new Date(ms).toISOString(), method, name, request };
   boundStore().dispatch(OfflineActions.addOfflineItem(item));
   return { kind: 'offline' };
 }

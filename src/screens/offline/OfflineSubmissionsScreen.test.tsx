@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '@/navigation/routes';
+import { testNetwork } from '@/platform/network/network.fake';
+import { APIService } from '@/services/APIService';
 import { httpFailure, offlineFailure, ok, timeoutFailure, type ApiResult } from '@/services/http/result';
 import { bindApi, bindStore } from '@/store/bound';
 import type { OfflineItem } from '@/store/slices/offline';
@@ -21,7 +23,12 @@ const picture = makeOfflineItem({
   method: 'putDriverUpdate',
   name: 'AccountProfilePicture',
 });
-const fuel = makeOfflineItem({ id: '1777822500000_postFuelPurchase', dateTime: '2026-05-03T15:35:00.000Z', method: 'postFuelPurchase', name: 'FuelPurchase' });
+const fuel = makeOfflineItem({
+  id: '1777822500000_postFuelPurchase',
+  dateTime: '2026-05-03T15:35:00.000Z',
+  method: 'postFuelPurchase',
+  name: 'FuelPurchase',
+});
 
 /** Lets the screen stack finish drawing its card (two animation frames are timers under jest). */
 async function settle() {
@@ -57,7 +64,11 @@ function rows(): string[] {
     .map((_row, index) => `${textOf(`offline.item.${index}.name`)} | ${textOf(`offline.item.${index}.date`)}`);
 }
 
-const successAlert = { title: 'OfflineSubmissionSuccessTitle', message: 'OfflineSubmissionSuccessMessage', type: 'success' };
+const successAlert = {
+  title: 'OfflineSubmissionSuccessTitle',
+  message: 'OfflineSubmissionSuccessMessage',
+  type: 'success',
+};
 const errorAlert = { title: 'OfflineSubmissionErrorTitle', message: 'OfflineSubmissionErrorMessage', type: 'error' };
 
 describe('the list', () => {
@@ -177,11 +188,55 @@ describe('sending a queued form', () => {
   });
 
   it('ends with the empty text after two forms sent one after the other', async () => {
-    const { store } = await setUp([mileage, fuel], { postMileage: async () => ok({}), postFuelPurchase: async () => ok({}) });
+    const { store } = await setUp([mileage, fuel], {
+      postMileage: async () => ok({}),
+      postFuelPurchase: async () => ok({}),
+    });
     fireEvent.press(screen.getByTestId('offline.item.0.submit'));
     await waitFor(() => expect(store.getState().offline.items).toEqual([fuel]));
     fireEvent.press(screen.getByTestId('offline.item.0.submit'));
     await waitFor(() => expect(screen.getByTestId('offline.empty')).toBeTruthy());
     expect(store.getState().alert).toEqual(successAlert);
+  });
+});
+
+describe('two forms queued in the same millisecond', () => {
+  it('are sent and removed one at a time', async () => {
+    jest.useFakeTimers({
+      now: new Date('2026-05-01T09:30:00.000Z'),
+      doNotFake: ['setTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
+    });
+    try {
+      const upload = later();
+      const { store } = await setUp([], { postMileage: upload.call });
+      testNetwork.answerWith('disconnected');
+      const queue = () =>
+        new Promise<void>((resolve) =>
+          APIService.doRequest(
+            'LogMileage',
+            'postMileage',
+            mileage.request,
+            () => undefined,
+            () => undefined,
+            resolve,
+          ),
+        );
+      await act(async () => {
+        await Promise.all([queue(), queue()]);
+      });
+      const [first, second] = store.getState().offline.items;
+      expect(first?.id).not.toBe(second?.id);
+
+      fireEvent.press(screen.getByTestId('offline.item.0.submit'));
+      await waitFor(() => expect(screen.getByTestId('offline.item.0.sending')).toBeTruthy());
+      // Only the row being sent spins; its twin keeps its buttons.
+      expect(screen.getByTestId('offline.item.1.submit')).toBeTruthy();
+      await upload.answer(ok({ Success: true }));
+      expect(store.getState().offline.items).toEqual([second]);
+      expect(rows()).toHaveLength(1);
+    } finally {
+      testNetwork.reset();
+      jest.useRealTimers();
+    }
   });
 });

@@ -11,7 +11,7 @@ import { AlertActions } from '../slices/alert';
 import { OfflineActions, type OfflineItem } from '../slices/offline';
 import { PermissionsActions } from '../slices/permissions';
 import { createPersistor } from './persistor';
-import { CREDENTIALS_KEY, ITEM_KEY_PREFIX, ROOT_KEY, writeItemRecord, writeRootRecord } from './schema';
+import { CREDENTIALS_KEY, ITEM_KEY_PREFIX, migrate, ROOT_KEY, writeItemRecord, writeRootRecord } from './schema';
 
 /** One launch of the app against the given device storage. */
 async function launch(kv: MemoryKvStore, secure: MemorySecureStore) {
@@ -33,7 +33,11 @@ describe('restoring after a restart', () => {
   it('brings back auth, the queue in order and the permission result, and nothing else', async () => {
     const { kv, secure } = device();
     const first = await launch(kv, secure);
-    const items = [makeOfflineItem({ id: '1_postMileage' }), makeOfflineItem({ id: '2_postExpense' }), makeOfflineItem({ id: '3_postMileage' })];
+    const items = [
+      makeOfflineItem({ id: '1_postMileage' }),
+      makeOfflineItem({ id: '2_postExpense' }),
+      makeOfflineItem({ id: '3_postMileage' }),
+    ];
     first.store.dispatch(signIn('DEMO-FLEET', 'D1001'));
     items.forEach((item) => first.store.dispatch(OfflineActions.addOfflineItem(item)));
     first.store.dispatch(PermissionsActions.setPermissions({ CAMERA: 'granted' }));
@@ -54,7 +58,11 @@ describe('restoring after a restart', () => {
     const { store, persistor } = await launch(kv, secure);
     store.dispatch(signIn('DEMO-FLEET', 'D1001'));
     await persistor.flush();
-    expect(JSON.parse(secure.data.get(CREDENTIALS_KEY)!)).toEqual({ accessCode: 'DEMO-FLEET', driverId: 'D1001' });
+    expect(JSON.parse(secure.data.get(CREDENTIALS_KEY)!)).toEqual({
+      v: 1,
+      accessCode: 'DEMO-FLEET',
+      driverId: 'D1001',
+    });
     expect([...kv.data.values()].join('')).not.toContain('DEMO-FLEET');
 
     store.dispatch(signIn(null, null));
@@ -103,7 +111,8 @@ describe('writing only what changed', () => {
   it.each([1, 10, 40])('adds one form to a queue of %i by writing that form alone', async (size) => {
     const { kv, secure } = device();
     const { store, persistor } = await launch(kv, secure);
-    for (let i = 0; i < size; i += 1) store.dispatch(OfflineActions.addOfflineItem(makeOfflineItem({ id: `${i}_postMileage` })));
+    for (let i = 0; i < size; i += 1)
+      store.dispatch(OfflineActions.addOfflineItem(makeOfflineItem({ id: `${i}_postMileage` })));
     await persistor.flush();
     kv.resetStats();
     const added = makeOfflineItem({ id: 'new_postMileage' });
@@ -126,14 +135,19 @@ describe('writing only what changed', () => {
     expect((await launch(kv, secure)).store.getState().offline.items).toEqual([items[0], items[2]]);
   });
 
-  it('stores the same record queued twice as two items', async () => {
+  it('stores the same record queued twice as two items, each with an id of its own once restored', async () => {
     const { kv, secure } = device();
     const { store, persistor } = await launch(kv, secure);
-    const item = makeOfflineItem();
+    const item = makeOfflineItem({ id: '1777627800001_postMileage', dateTime: '2026-05-01T09:30:00.001Z' });
     store.dispatch(OfflineActions.addOfflineItem(item));
     store.dispatch(OfflineActions.addOfflineItem(item));
     await persistor.flush();
-    expect((await launch(kv, secure)).store.getState().offline.items).toEqual([item, item]);
+    const restored = (await launch(kv, secure)).store;
+    expect(restored.getState().offline.items).toEqual([item, { ...item, id: '1777627800002_postMileage' }]);
+
+    // Sending the first twin removes it alone.
+    restored.dispatch(OfflineActions.removeOfflineItem({ id: item.id }));
+    expect(restored.getState().offline.items.map((queued) => queued.id)).toEqual(['1777627800002_postMileage']);
   });
 
   it('coalesces a burst of changes into one write per part', async () => {
@@ -186,13 +200,42 @@ describe('a failed write', () => {
 describe('damaged stored data', () => {
   const good = makeOfflineItem({ id: '1_postMileage' });
   const later = makeOfflineItem({ id: '3_postExpense' });
-  const rootOk = writeRootRecord({ ...authInitialState, failed: true }, { current: { CAMERA: 'granted' }, pending: false });
+  const rootOk = writeRootRecord(
+    { ...authInitialState, failed: true },
+    { current: { CAMERA: 'granted' }, pending: false },
+  );
 
   it.each<[string, Record<string, string>, Record<string, string>, string]>([
-    ['one queue item is not JSON', { [`${ITEM_KEY_PREFIX}2`]: '{"v":1,"item":' }, {}, 'Dropped queued form root/offline/2: not readable JSON'],
-    ['one queue item lacks its request', { [`${ITEM_KEY_PREFIX}2`]: JSON.stringify({ v: 1, item: { ...good, request: 'x' } }) }, {}, 'request is not a record'],
-    ['one queue item is from an unknown version', { [`${ITEM_KEY_PREFIX}2`]: JSON.stringify({ v: 7, item: good }) }, {}, 'unknown version 7'],
-    ['the permission result has a non-text status', { [ROOT_KEY]: JSON.stringify({ v: 1, auth: { failed: true, pending: false }, permissions: { current: { CAMERA: 3 }, pending: false } }) }, {}, 'Dropped the stored permission result'],
+    [
+      'one queue item is not JSON',
+      { [`${ITEM_KEY_PREFIX}2`]: '{"v":1,"item":' },
+      {},
+      'Dropped queued form root/offline/2: not readable JSON',
+    ],
+    [
+      'one queue item lacks its request',
+      { [`${ITEM_KEY_PREFIX}2`]: JSON.stringify({ v: 1, item: { ...good, request: 'x' } }) },
+      {},
+      'request is not a record',
+    ],
+    [
+      'one queue item has a version that is no number',
+      { [`${ITEM_KEY_PREFIX}2`]: JSON.stringify({ v: 'seven', item: good }) },
+      {},
+      'unknown version "seven"',
+    ],
+    [
+      'the permission result has a non-text status',
+      {
+        [ROOT_KEY]: JSON.stringify({
+          v: 1,
+          auth: { failed: true, pending: false },
+          permissions: { current: { CAMERA: 3 }, pending: false },
+        }),
+      },
+      {},
+      'Dropped the stored permission result',
+    ],
     ['the credentials are garbage', {}, { [CREDENTIALS_KEY]: '\u0000\u0001' }, 'Dropped the remembered credentials'],
   ])('%s: that part alone is dropped, with a log line', async (_case, kvData, secureData, logged) => {
     const kv = createMemoryKvStore({
@@ -201,7 +244,10 @@ describe('damaged stored data', () => {
       [`${ITEM_KEY_PREFIX}3`]: writeItemRecord(later),
       ...kvData,
     });
-    const secure = createMemorySecureStore({ [CREDENTIALS_KEY]: JSON.stringify({ accessCode: 'A', driverId: 'D' }), ...secureData });
+    const secure = createMemorySecureStore({
+      [CREDENTIALS_KEY]: JSON.stringify({ accessCode: 'A', driverId: 'D' }),
+      ...secureData,
+    });
     const { store, log } = await launch(kv, secure);
     const state = store.getState();
     expect(state.offline.items).toEqual([good, later]);
@@ -235,10 +281,18 @@ describe('damaged stored data', () => {
   });
 
   it('survives anything stored under its keys', async () => {
-    const stored = fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((v) => JSON.stringify({ v: 1, item: v, auth: v, permissions: v })));
+    const stored = fc.oneof(
+      fc.string(),
+      fc.json(),
+      fc.jsonValue().map((v) => JSON.stringify({ v: 1, item: v, auth: v, permissions: v })),
+    );
     await fc.assert(
       fc.asyncProperty(stored, stored, stored, async (root, item, credentials) => {
-        const kv = createMemoryKvStore({ [ROOT_KEY]: root, [`${ITEM_KEY_PREFIX}1`]: item, [`${ITEM_KEY_PREFIX}2`]: writeItemRecord(good) });
+        const kv = createMemoryKvStore({
+          [ROOT_KEY]: root,
+          [`${ITEM_KEY_PREFIX}1`]: item,
+          [`${ITEM_KEY_PREFIX}2`]: writeItemRecord(good),
+        });
         const { store, persistor } = await launch(kv, createMemorySecureStore({ [CREDENTIALS_KEY]: credentials }));
         expect(persistor.isRestored()).toBe(true);
         const items: OfflineItem[] = store.getState().offline.items;
@@ -247,5 +301,50 @@ describe('damaged stored data', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('records of other versions', () => {
+  // Written by the first release, character for character: they must still read.
+  const v1Item =
+    '{"v":1,"item":{"id":"1777627800000_postMileage","dateTime":"2026-05-01T09:30:00.000Z","method":"postMileage","name":"LogMileage","request":{"buildVersion":"2.0.1","mileage":1250}}}';
+  const v1Root =
+    '{"v":1,"auth":{"failed":false,"pending":false},"permissions":{"current":{"CAMERA":"granted"},"pending":false}}';
+  const unversionedCredentials = '{"accessCode":"DEMO-FLEET","driverId":"D1001"}';
+  const queued = {
+    id: '1777627800000_postMileage',
+    dateTime: '2026-05-01T09:30:00.000Z',
+    method: 'postMileage',
+    name: 'LogMileage',
+    request: { buildVersion: '2.0.1', mileage: 1250 },
+  };
+
+  it('reads what the first release stored: queue, flags, permissions and the credentials without a version', async () => {
+    const kv = createMemoryKvStore({ [ROOT_KEY]: v1Root, [`${ITEM_KEY_PREFIX}1`]: v1Item });
+    const secure = createMemorySecureStore({ [CREDENTIALS_KEY]: unversionedCredentials });
+    const { store, log } = await launch(kv, secure);
+    const state = store.getState();
+    expect(state.offline.items).toEqual([queued]);
+    expect(state.permissions.current).toEqual({ CAMERA: 'granted' });
+    expect(state.auth).toMatchObject({ accessCode: 'DEMO-FLEET', driverId: 'D1001', failed: false });
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each([
+    ['without a version', JSON.stringify({ item: queued })],
+    ['of a newer version', JSON.stringify({ v: 7, item: queued })],
+  ])('keeps a queued form %s when its shape can be read', async (_case, text) => {
+    const { store } = await launch(createMemoryKvStore({ [`${ITEM_KEY_PREFIX}1`]: text }), createMemorySecureStore());
+    expect(store.getState().offline.items).toEqual([queued]);
+  });
+
+  it('runs each step from the stored version up to the current one, in order', () => {
+    const steps = {
+      1: (record: Record<string, unknown>) => ({ ...record, trail: [...(record.trail as number[]), 1] }),
+      2: (record: Record<string, unknown>) => ({ ...record, trail: [...(record.trail as number[]), 2] }),
+    };
+    expect(migrate({ v: 1, trail: [] }, steps, 3)).toEqual({ ok: true, value: { v: 1, trail: [1, 2] } });
+    expect(migrate({ v: 2, trail: [] }, steps, 3)).toEqual({ ok: true, value: { v: 2, trail: [2] } });
+    expect(migrate({ v: 3, trail: [] }, steps, 3)).toEqual({ ok: true, value: { v: 3, trail: [] } });
   });
 });

@@ -7,7 +7,7 @@ import type { KvStoreApi } from '@/platform/kvStore/types';
 import type { SecureStoreApi } from '@/platform/secureStore/types';
 
 import type { AuthState } from '../slices/auth';
-import type { OfflineItem, OfflineState } from '../slices/offline';
+import { freeOfflineId, type OfflineItem, type OfflineState } from '../slices/offline';
 import type { PermissionsState } from '../slices/permissions';
 import {
   CREDENTIALS_KEY,
@@ -98,6 +98,7 @@ export function createPersistor({ store, kv, secure, log }: PersistorDeps): Pers
     for (const { sequence } of keys) nextSequence = Math.max(nextSequence, sequence + 1);
     const texts = await Promise.all(keys.map(({ key }) => kv.getItem(key).catch(() => null)));
     const items: OfflineItem[] = [];
+    const ids = new Set<string>();
     texts.forEach((text, index) => {
       const key = keys[index]!.key;
       const checked = text === null ? { ok: false as const, reason: 'unreadable' } : readItemRecord(text);
@@ -105,14 +106,24 @@ export function createPersistor({ store, kv, secure, log }: PersistorDeps): Pers
         log.warn(`${TAG} Dropped queued form ${key}: ${checked.reason}`);
         return;
       }
-      items.push(checked.value);
+      // Twins queued in one millisecond by an older version shared an id; each
+      // gets its own here (the same one at every start), so sending one never
+      // takes the other with it.
+      const stored = checked.value;
+      const item = ids.has(stored.id)
+        ? { ...stored, id: freeOfflineId(Date.parse(stored.dateTime), stored.method, ids).id }
+        : stored;
+      ids.add(item.id);
+      items.push(item);
       storedKeys.add(key);
-      itemKeys.set(checked.value, [...(itemKeys.get(checked.value) ?? []), key]);
+      itemKeys.set(item, [...(itemKeys.get(item) ?? []), key]);
     });
     return items;
   }
 
-  async function readRoot(): Promise<Partial<Pick<PersistedState, 'permissions'>> & { flags?: Pick<AuthState, 'failed' | 'pending'> }> {
+  async function readRoot(): Promise<
+    Partial<Pick<PersistedState, 'permissions'>> & { flags?: Pick<AuthState, 'failed' | 'pending'> }
+  > {
     const text = await kv.getItem(ROOT_KEY);
     if (text === null) return {};
     const root = readRootRecord(text);
@@ -183,12 +194,7 @@ export function createPersistor({ store, kv, secure, log }: PersistorDeps): Pers
 
   function onChange() {
     const next = pick(store.getState());
-    if (
-      seen &&
-      next.auth === seen.auth &&
-      next.offline === seen.offline &&
-      next.permissions === seen.permissions
-    ) {
+    if (seen && next.auth === seen.auth && next.offline === seen.offline && next.permissions === seen.permissions) {
       return;
     }
     seen = next;
@@ -236,9 +242,10 @@ export function createPersistor({ store, kv, secure, log }: PersistorDeps): Pers
 
     const credentials = writeCredentials(state.auth);
     if (credentials !== writtenCredentials) {
-      const op = credentials === null
-        ? () => secure.deleteItem(CREDENTIALS_KEY)
-        : () => secure.setItem(CREDENTIALS_KEY, credentials);
+      const op =
+        credentials === null
+          ? () => secure.deleteItem(CREDENTIALS_KEY)
+          : () => secure.setItem(CREDENTIALS_KEY, credentials);
       if (await step('the remembered credentials', op)) writtenCredentials = credentials;
     }
 

@@ -12,7 +12,24 @@ export const ITEM_KEY_PREFIX = 'root/offline/';
 /** The remembered credentials, in protected storage. */
 export const CREDENTIALS_KEY = 'tarvello.credentials';
 
+/**
+ * The version every record is written with. A change of a record's shape
+ * raises it and adds a step to that record's table in `migrations`.
+ */
 export const RECORD_VERSION = 1;
+
+type Migration = (record: Record<string, unknown>) => Record<string, unknown>;
+
+/**
+ * Per kind of record, the step from each version to the next. Remembered
+ * credentials were first stored without a version (read as version 0) in
+ * the same shape. A version with no step keeps its shape unchanged.
+ */
+export const migrations: Record<'root' | 'item' | 'credentials', Partial<Record<number, Migration>>> = {
+  root: {},
+  item: {},
+  credentials: { 0: (record) => ({ ...record, v: 1 }) },
+};
 
 export type RootRecord = {
   v: typeof RECORD_VERSION;
@@ -38,10 +55,27 @@ function parseJson(text: string): Checked<unknown> {
   }
 }
 
-function checkVersion(value: unknown): Checked<Record<string, unknown>> {
+/**
+ * Brings a stored record up to the current version, step by step. A record
+ * is never dropped for its version alone: one from a newer build (after a
+ * downgrade) is read as it is, and whatever cannot be used is then found by
+ * the checks of its shape.
+ */
+export function migrate(
+  value: unknown,
+  steps: Partial<Record<number, Migration>>,
+  current = RECORD_VERSION,
+): Checked<Record<string, unknown>> {
   if (!isRecord(value)) return fail('not a record');
-  if (value.v !== RECORD_VERSION) return fail(`unknown version ${JSON.stringify(value.v) ?? 'none'}`);
-  return { ok: true, value };
+  const stored = value.v ?? 0;
+  if (typeof stored !== 'number' || !Number.isSafeInteger(stored) || stored < 0) {
+    return fail(`unknown version ${JSON.stringify(stored) ?? 'none'}`);
+  }
+  let record = value;
+  for (let version = stored; version < current; version += 1) {
+    record = steps[version]?.(record) ?? record;
+  }
+  return { ok: true, value: record };
 }
 
 export function checkAuthFlags(value: unknown): Checked<Pick<AuthState, 'failed' | 'pending'>> {
@@ -92,7 +126,7 @@ export type RootParts = {
 export function readRootRecord(text: string): Checked<RootParts> {
   const parsed = parseJson(text);
   if (!parsed.ok) return parsed;
-  const versioned = checkVersion(parsed.value);
+  const versioned = migrate(parsed.value, migrations.root);
   if (!versioned.ok) return versioned;
   return {
     ok: true,
@@ -103,14 +137,16 @@ export function readRootRecord(text: string): Checked<RootParts> {
 export function readItemRecord(text: string): Checked<OfflineItem> {
   const parsed = parseJson(text);
   if (!parsed.ok) return parsed;
-  const versioned = checkVersion(parsed.value);
+  const versioned = migrate(parsed.value, migrations.item);
   if (!versioned.ok) return versioned;
   return checkOfflineItem(versioned.value.item);
 }
 
 export function readCredentials(text: string): Checked<Credentials> {
   const parsed = parseJson(text);
-  return parsed.ok ? checkCredentials(parsed.value) : parsed;
+  if (!parsed.ok) return parsed;
+  const versioned = migrate(parsed.value, migrations.credentials);
+  return versioned.ok ? checkCredentials(versioned.value) : versioned;
 }
 
 export function writeRootRecord(auth: AuthState, permissions: PermissionsState): string {
@@ -130,7 +166,7 @@ export function writeItemRecord(item: OfflineItem): string {
 /** Null when nothing is remembered, so protected storage then holds nothing. */
 export function writeCredentials(auth: Credentials): string | null {
   if (auth.accessCode === null && auth.driverId === null) return null;
-  return JSON.stringify({ accessCode: auth.accessCode, driverId: auth.driverId });
+  return JSON.stringify({ v: RECORD_VERSION, accessCode: auth.accessCode, driverId: auth.driverId });
 }
 
 /** The sequence number of a queue item key, or null for a key that is not one. */

@@ -21,6 +21,18 @@ export type OfflineItem = {
 
 export type OfflineState = { items: OfflineItem[] };
 
+/**
+ * The id of an item queued at `ms` through `method`: the queueing time in
+ * milliseconds, "_", the operation. Sending, removing and the row's progress
+ * all go by id, so two forms queued in the same millisecond must not share
+ * one: the first free millisecond from `ms` on is taken.
+ */
+export function freeOfflineId(ms: number, method: string, taken: ReadonlySet<string>): { id: string; ms: number } {
+  let at = ms;
+  while (taken.has(`${at}_${method}`)) at += 1;
+  return { id: `${at}_${method}`, ms: at };
+}
+
 export type OfflineAction =
   | { type: typeof OFFLINE_ADD; payload: OfflineItem }
   | { type: typeof OFFLINE_REMOVE; payload: Pick<OfflineItem, 'id'> }
