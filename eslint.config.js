@@ -17,7 +17,7 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
-      // fast-check and i18next are used through their default export on purpose.
+      // fast-check is used through its default export on purpose.
       'import/no-named-as-default-member': 'off',
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-syntax': [

@@ -6,7 +6,7 @@ process.env.TZ = 'Europe/Paris';
 // in plain Node, and contract tests that drive the app's real services against
 // the real back end (Node, resolving the app's native platform files).
 const transformIgnore = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|redux|immer|reselect|i18next|react-i18next|idb-keyval|signature_pad))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux|idb-keyval|signature_pad))',
 ];
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const nodeTransform = { '^.+\\.[jt]sx?$': 'babel-jest' };

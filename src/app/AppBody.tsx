@@ -1,16 +1,10 @@
 // The phone side of the app body (the browser side is AppBody.web.tsx): the
 // navigator with the banner above it. A phone runs one precompiled bundle, so
 // there is nothing to gain from drawing the sign-in screen ahead of them.
-import { useEffect } from 'react';
-
 import { Alert } from '@/components/Alert';
-import { loadLookupLibrary } from '@/i18n';
 import { Navigator } from '@/navigation/Navigator';
 
 export function AppBody() {
-  useEffect(() => {
-    void loadLookupLibrary();
-  }, []);
   return (
     <>
       <Navigator />

@@ -11,7 +11,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/config/theme';
-import { loadLookupLibrary } from '@/i18n';
 import { log } from '@/platform/log';
 import { onScreenChange } from '@/navigation/screenChange';
 import { LoginScreen } from '@/screens/login/LoginScreen';
@@ -56,15 +55,8 @@ export function AppBody() {
     if (opensOnLogin) PermissionsService.checkAll((result) => dispatch(actions.permissions.setPermissions(result)));
   }, [dispatch, opensOnLogin]);
 
-  // Neither the faces nor the lookup library are needed for the first frame.
-  useEffect(
-    () =>
-      afterPaint(() => {
-        loadAppFonts();
-        void loadLookupLibrary();
-      }),
-    [],
-  );
+  // The faces are not needed for the first frame.
+  useEffect(() => afterPaint(loadAppFonts), []);
 
   // Loaded after the first frame, so it never delays the sign-in form. A lost
   // connection while loading is tried again after a pause, and at once when the

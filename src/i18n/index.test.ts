@@ -1,6 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
-import type * as I18next from 'i18next';
-import type * as React from 'react';
+import { renderHook } from '@testing-library/react-native';
 
 import { buildSettings } from '@/config/settings';
 import type * as LocaleFake from '@/platform/locale/locale.fake';
@@ -50,24 +48,6 @@ describe('initialise', () => {
     expect(testLocale.reads).toBe(1);
     expect(i18n.chosenLanguage()).toEqual({ identifier: 'en_ca', language: 'en', region: 'ca', code: 'ca' });
   });
-
-  it("routes the library's diagnostics through the debug log, never the console", async () => {
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
-      jest.spyOn(console, name).mockImplementation(() => undefined),
-    );
-    try {
-      const { i18n, testLog } = startOn(android('de_DE'));
-      await i18n.loadLookupLibrary();
-      i18n.translate('Not implemented');
-
-      const diagnostics = testLog.lines.filter((l) => l.line.startsWith('i18next:'));
-      expect(diagnostics.length).toBeGreaterThan(0);
-      expect(testLog.lines.every((l) => !l.line.includes('\n'))).toBe(true);
-      for (const spy of spies) expect(spy).not.toHaveBeenCalled();
-    } finally {
-      for (const spy of spies) spy.mockRestore();
-    }
-  });
 });
 
 describe('translate', () => {
@@ -105,7 +85,11 @@ describe('translate', () => {
       ['null', null, ''],
       ['undefined', undefined, ''],
       ['a text with "&"', 'AdvertZOV', 'Order Parts, Tools & Materials'],
-      ['a text with a line break', 'FormLocationMessage', 'Your current location will be included\nwith this submission.'],
+      [
+        'a text with a line break',
+        'FormLocationMessage',
+        'Your current location will be included\nwith this submission.',
+      ],
       ['a text with "<"', 'PrivacyPolicyReturnLogin', '< Return to Login'],
       ['a text with a "/"', 'LatLon', 'Latitude/Longitude'],
     ])('%s', (_case, key, text) => {
@@ -124,18 +108,10 @@ describe('translate', () => {
     });
   });
 
-  // The first frame is drawn before the lookup library has loaded: what it shows
-  // must be what the library shows once it is there, for every key, on every table.
-  it.each(['en_GB', 'en_CA', 'en_US', 'fr_FR', 'de_DE'])(
-    'on a %s device, every key reads the same before and after the library loads',
-    async (identifier) => {
-      const { i18n } = startOn(android(identifier));
-      const keys = [...new Set([...Object.keys(en), ...Object.keys(ca), 'Could not Open Link', '$t(Submit)', ''])];
-      const before = keys.map((key) => i18n.translate(key));
-      await i18n.loadLookupLibrary();
-      expect(keys.map((key) => i18n.translate(key))).toEqual(before);
-    },
-  );
+  // Own members of the tables only: the names every object carries are keys no table holds.
+  it.each(['__proto__', 'hasOwnProperty', 'valueOf'])('shows %s as it is', (key) => {
+    expect(startOn(android('en_CA')).i18n.translate(key)).toBe(key);
+  });
 
   it('gives a Canadian device the eight Circle Check texts and English for the rest', () => {
     const { translate } = startOn(android('en_CA')).i18n;
@@ -150,36 +126,5 @@ describe('useTranslate', () => {
     expect(result.current('AdvertZOV')).toBe('Order Parts, Tools & Materials');
     expect(result.current('Could not Open Link')).toBe('Could not Open Link');
     expect(result.current(null)).toBe('');
-  });
-
-  it('redraws its element when the lookup switches language, and stops listening once unmounted', async () => {
-    let lookup: I18next.i18n | undefined;
-    let module: typeof I18n | undefined;
-    const react = jest.requireActual<typeof React>('react');
-    // The library as the test set-up hands it over, watched for the instance it makes.
-    const library = jest.requireActual<typeof I18next>('i18next');
-    const create = library.createInstance;
-    const watch = jest.spyOn(library, 'createInstance').mockImplementation((...args) => (lookup = create(...args)));
-    jest.isolateModules(() => {
-      // A fresh module, but the test's own React, so its hooks run in the test's renderer.
-      jest.doMock('react', () => react);
-      module = jest.requireActual<typeof I18n>('./index');
-    });
-    await module?.loadLookupLibrary();
-    watch.mockRestore();
-    const hook = module?.useTranslate;
-    if (!lookup || !hook) throw new Error('the localisation module did not load');
-    const useHook = hook;
-    let draws = 0;
-    const { unmount } = renderHook(() => {
-      draws += 1;
-      return useHook();
-    });
-    const before = draws;
-    act(() => void lookup!.changeLanguage('fr'));
-    expect(draws).toBe(before + 1);
-    unmount();
-    act(() => void lookup!.changeLanguage('ca'));
-    expect(draws).toBe(before + 1);
   });
 });

@@ -17,7 +17,5 @@ jest.mock('@/platform/linking/linking', () => jest.requireActual('@/platform/lin
 jest.mock('@/platform/imagePicker/imagePicker', () => jest.requireActual('@/platform/imagePicker/imagePicker.fake'));
 jest.mock('@/platform/datePicker/datePicker', () => jest.requireActual('@/platform/datePicker/datePicker.fake'));
 jest.mock('@/platform/audio/audio', () => jest.requireActual('@/platform/audio/audio.fake'));
-// The runner cannot load code on demand; the lookup library is handed over as it is.
-jest.mock('@/i18n/loadLibrary', () => ({ loadLibrary: () => Promise.resolve(jest.requireActual('i18next')) }));
 jest.mock('react-native-maps', () => jest.requireActual('@/components/map/reactNativeMaps.fake'));
 jest.mock('react-native-webview', () => jest.requireActual('@/components/signature/reactNativeWebview.fake'));
