@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyl
 
 import { MaterialCommunityIcons } from '@/components/icons';
 import { colors, fonts, measurements } from '@/config/theme';
+import { translate } from '@/i18n';
 
 import { StyledText } from './StyledText';
 
@@ -17,6 +18,8 @@ type Props = {
   icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
   iconSize?: number;
   iconColor?: string;
+  /** Translation key a screen reader reads; needed where the button shows only a glyph. */
+  label?: string;
   styles?: StyleProp<ViewStyle>;
   textStyles?: StyleProp<TextStyle>;
   onPress?: () => void;
@@ -31,6 +34,7 @@ export function Button({
   icon,
   iconSize = 20,
   iconColor = colors.white,
+  label,
   styles: overrides,
   textStyles,
   onPress,
@@ -41,6 +45,7 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label === undefined ? undefined : translate(label)}
       aria-disabled={disabled}
       aria-busy={loading}
       disabled={disabled}

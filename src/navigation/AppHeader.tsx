@@ -9,6 +9,7 @@ import { Ionicons, MaterialIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
 import { assets } from '@/config/assets';
 import { colors, fonts, measurements } from '@/config/theme';
+import { translate } from '@/i18n';
 import { useAppSelector } from '@/store/hooks';
 import { selectors } from '@/store/registry';
 
@@ -36,6 +37,7 @@ export function AppHeader({ route, navigation, back }: Pick<StackHeaderProps, 'r
         {canGoBack ? (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={translate('HeaderBack')}
             hitSlop={10}
             onPress={() => {
               if (navigation.canGoBack()) navigation.goBack();
@@ -65,6 +67,7 @@ export function AppHeader({ route, navigation, back }: Pick<StackHeaderProps, 'r
         )}
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={translate('HeaderAccount')}
           hitSlop={10}
           onPress={() => navigation.navigate(Routes.account)}
           testID="header.account"

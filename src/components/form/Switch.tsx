@@ -6,6 +6,7 @@ import { Pressable, Switch as NativeSwitch, StyleSheet, View, type StyleProp, ty
 
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, FormStyles, measurements } from '@/config/theme';
+import { translate } from '@/i18n';
 import { onFormFieldChange } from '@/utils/form';
 
 import { fieldTestID, useCreationReport, visibility, type FieldSettings } from './field';
@@ -64,6 +65,7 @@ export function Switch({
         {...webThumb}
         ios_backgroundColor={colors.tertiary}
         accessibilityRole="switch"
+        accessibilityLabel={label ? translate(label) : undefined}
         aria-checked={value}
         aria-disabled={disabled}
       />

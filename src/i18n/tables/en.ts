@@ -47,6 +47,10 @@ export const en = {
   AlertDefaultMessage: '',
   AlertLoginMessage: 'Bad Credentials',
   AlertLoginUnreachableMessage: 'Could not reach the server. Please try again.',
+  // Read by screen readers on the controls that show only a glyph.
+  HeaderAccount: 'Account',
+  HeaderBack: 'Back',
+  OfflineSubmissionRemove: 'Remove',
   AlertPrivacyFailedMessage: 'Failed to Accept Privacy Policy',
   AudioPlay: 'Play',
   AudioPause: 'Pause',

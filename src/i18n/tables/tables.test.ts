@@ -50,7 +50,7 @@ const englishKeys = [
 
 // Texts the app added to the table above: messages and names for screen
 // readers that it had no text for.
-const addedKeys = ['AlertLoginUnreachableMessage'];
+const addedKeys = ['AlertLoginUnreachableMessage', 'HeaderAccount', 'HeaderBack', 'OfflineSubmissionRemove'];
 
 describe('the English table', () => {
   it('holds the 170 keys in order, and besides them only the added ones', () => {

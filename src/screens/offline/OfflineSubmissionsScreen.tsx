@@ -63,6 +63,7 @@ export function OfflineSubmissionItemComponent({ item, index, isSubmitting, onSu
           <Button
             icon="text-box-remove-outline"
             iconSize={22}
+            label="OfflineSubmissionRemove"
             styles={looks.remove}
             onPress={() => onRemove(item)}
             testID={`${testID}.remove`}
