@@ -1,10 +1,14 @@
-// Fails early, with the way out, when what the journeys need is missing.
-import { existsSync } from 'node:fs';
+// The journeys need the test build of today's sources: one that is missing,
+// or was built from other sources or with other settings, is built afresh.
+import { isBuilt, buildSettingsFrom, exportWeb, TEST_BUILD_SETTINGS } from '../scripts/webBuild';
 
 import { WEB_EXPORT } from './fixtures';
 
 export default function globalSetup() {
-  if (!existsSync(`${WEB_EXPORT}/index.html`)) {
-    throw new Error(`The web export is missing at ${WEB_EXPORT}. Build it with \`npm run export:web-test\`, then run the browser tests again.`);
-  }
+  const settings = buildSettingsFrom(TEST_BUILD_SETTINGS);
+  if (isBuilt(WEB_EXPORT, settings)) return;
+  process.stdout.write(
+    `The web export at ${WEB_EXPORT} is missing or stale; building it (npm run export:web-test)...\n`,
+  );
+  exportWeb(WEB_EXPORT, settings);
 }

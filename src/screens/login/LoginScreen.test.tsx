@@ -262,3 +262,21 @@ describe('the keyboard', () => {
     }
   });
 });
+
+describe('a sign-in that could not reach the server', () => {
+  const unreachable = { title: 'AlertDefaultTitle', message: 'AlertLoginUnreachableMessage', type: 'error' };
+
+  it('keeps the remembered pair, says so, and offers the form', async () => {
+    const { store } = show(backEnd({ login: async () => httpFailure(503) }), remembered);
+    await settle();
+    expect(store.getState().alert).toEqual(unreachable);
+    expect(store.getState().auth).toMatchObject({ accessCode: 'DEMO-FLEET', driverId: 'D1001', failed: true });
+    expect(formShown()).toBe(true);
+  });
+
+  it('on the next start, keeps the logo alone while the automatic sign-in runs again', async () => {
+    show(backEnd({ login: never }), { auth: { ...remembered.auth, failed: true } });
+    await settle();
+    expect(formShown()).toBe(false);
+  });
+});
