@@ -12,6 +12,7 @@ import { renderWithProviders } from '@/test/render';
 import { makeTestStore } from '@/test/store';
 
 import { OfflineSubmissionsScreen } from './OfflineSubmissionsScreen';
+import { settle } from '@/test/wait';
 
 type Answers = Parameters<typeof makeFakeApi>[0];
 
@@ -29,11 +30,6 @@ const fuel = makeOfflineItem({
   method: 'postFuelPurchase',
   name: 'FuelPurchase',
 });
-
-/** Lets the screen stack finish drawing its card (two animation frames are timers under jest). */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-}
 
 async function setUp(items: OfflineItem[], answers: Answers = {}) {
   const api = makeFakeApi(answers);
