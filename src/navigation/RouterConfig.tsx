@@ -5,6 +5,8 @@ import type { ComponentType } from 'react';
 
 import { buildSettings } from '@/config/settings';
 import { AccountScreen } from '@/screens/account/AccountScreen';
+import { BreakdownReportScreen } from '@/screens/breakdownReport/BreakdownReportScreen';
+import { CheckPointScreen } from '@/screens/checkPoint/CheckPointScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { FormGalleryScreen } from '@/screens/gallery/FormGalleryScreen';
 import { LocationScreen } from '@/screens/location/LocationScreen';
@@ -54,8 +56,8 @@ export const RouterConfig = {
   account: route(Routes.account, () => AccountScreen, feature),
   dashboard: route(Routes.dashboard, () => DashboardScreen, feature),
   accidentReport: route(Routes.accidentReport, () => makePlaceholderScreen(Routes.accidentReport), feature),
-  breakdownReport: route(Routes.breakdownReport, () => makePlaceholderScreen(Routes.breakdownReport), feature),
-  checkPoint: route(Routes.checkPoint, () => makePlaceholderScreen(Routes.checkPoint), feature),
+  breakdownReport: route(Routes.breakdownReport, () => BreakdownReportScreen, feature),
+  checkPoint: route(Routes.checkPoint, () => CheckPointScreen, feature),
   expenses: route(Routes.expenses, () => makePlaceholderScreen(Routes.expenses), feature),
   fuelPurchase: route(Routes.fuelPurchase, () => makePlaceholderScreen(Routes.fuelPurchase), feature),
   mileage: route(Routes.mileage, () => makePlaceholderScreen(Routes.mileage), feature),
