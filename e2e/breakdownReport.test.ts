@@ -164,7 +164,6 @@ for (const fault of [500, 'hang'] as const) {
     await expect(app.getByTestId('alert.title')).toHaveText('Oops, Something went wrong...', { timeout: 15_000 });
     await expectAlert(app, 'Oops, Something went wrong...');
     await screenshot(app, `breakdown-6-failed-${fault}`);
-    await dismissAlert(app, 'Oops, Something went wrong...');
 
     await expect(app.getByTestId('breakdown')).toBeVisible();
     await expect(input(app, 'breakdown.message')).toHaveValue(message);
@@ -173,6 +172,7 @@ for (const fault of [500, 'hang'] as const) {
     await expect(app.getByTestId('breakdown.form.submit')).toBeEnabled();
     expect(await backend.submissions(PATH)).toEqual([]);
 
+    // Pressed again while the error banner is still up: the success replaces it.
     await app.getByTestId('breakdown.form.submit').click();
     await expectAlert(app, 'Breakdown Report', 'Successfully Submitted');
     await expect(app.getByTestId('dashboard.screen')).toBeVisible();

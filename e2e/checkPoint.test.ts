@@ -216,7 +216,6 @@ for (const fault of [500, 'hang'] as const) {
     await expect(app.getByTestId('alert.title')).toHaveText('Oops, Something went wrong...', { timeout: 15_000 });
     await expectAlert(app, 'Oops, Something went wrong...');
     await screenshot(app, `checkpoint-5-failed-${fault}`);
-    await dismissAlert(app, 'Oops, Something went wrong...');
 
     await expect(input(app, 'checkPoint.message')).toHaveValue(entered.message);
     expect(await previewData(app, 'checkPoint.image.preview', /^data:image\/jpeg;base64,/)).toBe(
@@ -227,6 +226,7 @@ for (const fault of [500, 'hang'] as const) {
     await expect(submit(app)).toBeEnabled();
     expect(await backend.submissions(PATH)).toEqual([]);
 
+    // Pressed again while the error banner is still up: the success replaces it.
     await submit(app).click();
     await expectAlert(app, 'Check Point', 'Successfully Submitted');
     await expect(app.getByTestId('dashboard.screen')).toBeVisible();
