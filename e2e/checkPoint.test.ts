@@ -235,3 +235,53 @@ for (const fault of [500, 'hang'] as const) {
     expect(stored[0]!.body).toEqual(expectedDocument(entered, String(stored[0]!.body!.gpsTimestamp)));
   });
 }
+
+test.describe('on a device that gives no position', () => {
+  test.beforeEach(async ({ page }) => {
+    // The browser's position service fails as a phone without a fix does.
+    await page.addInitScript(() => {
+      const unavailable = (_success: PositionCallback, failure?: PositionErrorCallback | null) =>
+        setTimeout(() => failure?.({ code: 2, message: 'Position unavailable' } as GeolocationPositionError), 50);
+      Object.defineProperty(navigator, 'geolocation', {
+        value: { getCurrentPosition: unavailable },
+        configurable: true,
+      });
+    });
+  });
+
+  test('Submit waits for the place, which the driver sets on the map himself', async ({ app, backend }) => {
+    await signInToDashboard(app, driver.id);
+    await app.getByTestId('dashboard.menu.CheckPoint').click();
+    await expect(app.getByTestId('checkPoint')).toBeVisible();
+    await input(app, 'checkPoint.message').fill('Parked at the north gate');
+    // The field offers the Location screen, without a spinner, and Submit waits.
+    await expect(app.getByTestId('checkPoint.location.open')).toContainText('Set Location');
+    await expect(app.getByTestId('checkPoint.location.open')).toHaveAttribute('aria-busy', 'false');
+    await expect(app.getByTestId('checkPoint.location.preview')).toHaveCount(0);
+    await expect(submit(app)).toBeDisabled();
+    await screenshot(app, 'checkpoint-6-no-position');
+
+    await app.getByTestId('checkPoint.location.open').click();
+    const surface = app.getByTestId('location.map.surface');
+    await expect(surface).toBeVisible();
+    await expect.poll(async () => (await surface.boundingBox())?.x).toBe(0);
+    const box = (await surface.boundingBox())!;
+    await app.mouse.click(box.x + box.width * 0.55, box.y + box.height * 0.4);
+    await expect.poll(async () => (await storeState(app)).component.location).not.toBeNull();
+    const chosen = (await storeState(app)).component.location!;
+    await screenshot(app, 'checkpoint-7-place-set');
+    await app.getByTestId('header.back').click();
+
+    await expect(app.getByTestId('checkPoint.location.preview')).toBeVisible();
+    await expect(submit(app)).toBeEnabled();
+    await submit(app).click();
+    await expectAlert(app, 'Check Point', 'Successfully Submitted');
+    const stored = await backend.submissions(PATH);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]!.body).toMatchObject({
+      lat: String(chosen.latitude),
+      lng: String(chosen.longitude),
+      data: [{ key: 'message', value: 'Parked at the north gate' }],
+    });
+  });
+});
