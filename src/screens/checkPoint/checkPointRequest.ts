@@ -4,38 +4,35 @@
 import type { FormValues } from '@/components/form';
 import type { SubmissionBody } from '@/services/api/requests';
 import { buildAPIRequest, type ImageDataObj } from '@/utils/request';
-import { type FormContext, formRequestHead, slotValue } from '@/screens/forms';
+import { formRequestHead, slotText, type FormContext } from '@/screens/forms';
 
 /** The photograph fields and the data keys their pictures travel under, in request order. */
-export const CHECK_POINT_IMAGES = [
+const CHECK_POINT_IMAGES = [
   { id: 'image', key: 'checkInImage1' },
   { id: 'image2', key: 'checkInImage2' },
   { id: 'image3', key: 'checkInImage3' },
 ] as const;
 
-export type CheckPointEntry = { key: string; value: unknown } | ImageDataObj;
-
-/** A text that holds something; the fields report null or "" for nothing. */
-function filled(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
+type CheckPointEntry = { key: string; value: unknown } | ImageDataObj;
 
 export function buildCheckPointRequest(slots: FormValues, context: FormContext): SubmissionBody {
   const { vehicleId, ...head } = formRequestHead(slots, context);
-  const signature = slotValue<unknown>(slots, 'signature');
-  const request = buildAPIRequest({ ...head, signature: filled(signature) ? signature : undefined, vehicleId });
+  // A signature saved without drawing is the empty text: nothing to send.
+  const signature = slotText(slots, 'signature') || undefined;
+  const request = buildAPIRequest({ ...head, signature, vehicleId });
 
   // Every picture of one request carries the same instant, the one the
   // envelope was stamped with, so they can be told apart only by their key.
   const stamp = Date.parse(request.gpsTimestamp);
   const data: CheckPointEntry[] = [];
-  const message = slotValue<unknown>(slots, 'message');
-  if (filled(message)) data.push({ key: 'message', value: message });
+  // The fields report null or the empty text for nothing; a blank text is something.
+  const message = slotText(slots, 'message');
+  if (message) data.push({ key: 'message', value: message });
   for (const { id, key } of CHECK_POINT_IMAGES) {
-    const picture = slotValue<unknown>(slots, id);
-    if (filled(picture)) data.push({ imageBin: picture, imageId: `${String(vehicleId)}-${stamp}-${key}`, key });
+    const picture = slotText(slots, id);
+    if (picture) data.push({ imageBin: picture, imageId: `${String(vehicleId)}-${stamp}-${key}`, key });
   }
-  const logAs = slotValue<unknown>(slots, 'logAs');
-  if (filled(logAs)) data.push({ key: 'checkInType', value: logAs });
+  const logAs = slotText(slots, 'logAs');
+  if (logAs) data.push({ key: 'checkInType', value: logAs });
   return { ...request, data };
 }
