@@ -44,8 +44,8 @@ function expectedDocument(message: string) {
 }
 
 /** Signed in, on the breakdown report, with the browser's position taken. */
-async function openReport(page: Page) {
-  await signInToDashboard(page, driver.id);
+async function openReport(page: Page, remember = false) {
+  await signInToDashboard(page, driver.id, remember);
   await page.getByTestId('dashboard.menu.ReportBreakdown').click();
   await expect(page.getByTestId('breakdown')).toBeVisible();
   await expect.poll(async () => (await storeState(page)).component.location).not.toBeNull();
@@ -180,3 +180,26 @@ for (const fault of [500, 'hang'] as const) {
     expect(stored.map((call) => call.body)).toEqual([{ ...expectedDocument(message), vehicleId: 'TV19 DEF' }]);
   });
 }
+
+test('a reload in the middle of a send: nothing was said to be safe, and nothing is stored or queued', async ({
+  app,
+  backend,
+}) => {
+  // Remembered credentials, so the reloaded page signs in again by itself.
+  await openReport(app, true);
+  await input(app, 'breakdown.message').fill('Battery flat at the services');
+  await backend.fault(PATH, 'hang');
+  await app.getByTestId('breakdown.form.submit').click();
+  await expect(app.getByTestId('breakdown.form.submit')).toHaveAttribute('aria-busy', 'true');
+  await expect(app.getByTestId('alert.banner')).toHaveCount(0);
+
+  await app.reload();
+  // The driver is back on the dashboard with no banner: the report was never
+  // said to be sent or saved, and the form he left is gone with the page.
+  await expect(app.getByTestId('dashboard.screen')).toBeVisible();
+  await expect(app.getByTestId('alert.banner')).toHaveCount(0);
+  await expect(app.getByTestId('dashboard.offlineBar')).toHaveCount(0);
+  expect((await storeState(app)).offline.items).toEqual([]);
+  expect(await backend.submissions(PATH)).toEqual([]);
+  await screenshot(app, 'breakdown-7-after-reload');
+});
