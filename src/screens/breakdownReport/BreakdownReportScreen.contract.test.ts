@@ -10,6 +10,7 @@ import type { APIServiceConfigType } from '@/services/api/config';
 import type { SubmissionBody } from '@/services/api/requests';
 import { bindApi } from '@/store/bound';
 import { backendForSuite } from '@/test/backend';
+import { typeInto } from '@/test/formScreen';
 import { renderWithProviders } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
 import { makeTestStore } from '@/test/store';
@@ -52,7 +53,7 @@ async function open() {
 
 it('stores the report exactly as the screen built it', async () => {
   const { store, built } = await open();
-  fireEvent.changeText(screen.getByTestId('breakdown.message.input'), 'Clutch gone on the A64 — waiting at the lay-by');
+  typeInto('breakdown.message', 'Clutch gone on the A64 — waiting at the lay-by');
   await settle();
   fireEvent.press(screen.getByTestId('breakdown.form.submit'));
   await waitForStore(store, (state) => state.alert.type !== null, { what: 'the outcome' });

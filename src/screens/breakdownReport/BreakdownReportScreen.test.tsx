@@ -4,18 +4,14 @@ import { buildSettings } from '@/config/settings';
 import { Routes } from '@/navigation/routes';
 import { testLocation } from '@/platform/location/location.fake';
 import { testNetwork } from '@/platform/network/network.fake';
-import { bindApi } from '@/store/bound';
 import { actions } from '@/store/registry';
-import { makeFakeApi } from '@/test/api';
 import { makeVehicle } from '@/test/fixtures';
-import { renderWithProviders } from '@/test/render';
-import { makeSignedInState, type SignedInOverrides } from '@/test/signedIn';
-import { makeTestStore } from '@/test/store';
+import { expectedRequestHead, openFormScreen, pressSubmit, sentBodies, submitState, typeInto } from '@/test/formScreen';
+import type { SignedInOverrides } from '@/test/signedIn';
 import { settle, waitForStore } from '@/test/wait';
 
 import { BreakdownReportScreen } from './BreakdownReportScreen';
 
-const depot = { latitude: 53.7915, longitude: -1.5036 };
 const fleet = [
   makeVehicle({
     id: 'AB12CDE',
@@ -27,19 +23,15 @@ const fleet = [
 beforeEach(() => {
   jest.useFakeTimers();
   testLocation.reset();
-  testLocation.answerWith({ fix: depot });
   testNetwork.reset();
 });
 afterEach(() => jest.useRealTimers());
 
-async function open(overrides: SignedInOverrides = {}) {
-  const api = makeFakeApi({ postBreakdown: async () => ({ ok: true, value: {} }) });
-  // The submission service sends through the bound table.
-  bindApi(api);
-  const store = makeTestStore({ preloadedState: makeSignedInState({ vehicles: fleet, ...overrides }), api });
-  const drawn = renderWithProviders(<BreakdownReportScreen />, { store, route: Routes.breakdownReport });
-  await settle();
-  return { ...drawn, api };
+function open(signedIn: SignedInOverrides = {}) {
+  return openFormScreen(<BreakdownReportScreen />, Routes.breakdownReport, {
+    answers: { postBreakdown: async () => ({ ok: true, value: {} }) },
+    signedIn: { vehicles: fleet, ...signedIn },
+  });
 }
 
 /** The text a StyledText shows. */
@@ -72,9 +64,9 @@ describe('the breakdown cover panel', () => {
     await open({ driver: { currentVehicle: null } });
     expect(shownRows()).toEqual(['Not Provided', 'Not Provided', 'Not Provided', 'Not Provided']);
     expect(footer()).not.toBeNull();
-    fireEvent.changeText(screen.getByTestId('breakdown.message.input'), 'Flat tyre');
+    typeInto('breakdown.message', 'Flat tyre');
     await settle();
-    expect(screen.getByTestId('breakdown.form.submit')).toBeDisabled();
+    expect(submitState('breakdown.form').disabled).toBe(true);
     expect(screen.getByTestId('breakdown.form.notValid')).toHaveTextContent('Please complete all required fields *');
   });
 
@@ -96,26 +88,18 @@ describe('the breakdown cover panel', () => {
 describe('sending the breakdown report', () => {
   it('posts the message with the position and the vehicle, and says it went', async () => {
     const { api, store } = await open();
-    expect(screen.getByTestId('breakdown.form.submit')).toBeDisabled();
-    fireEvent.changeText(screen.getByTestId('breakdown.message.input'), 'Engine warning light');
+    expect(submitState('breakdown.form').disabled).toBe(true);
+    typeInto('breakdown.message', 'Engine warning light');
     await settle();
     expect(screen.getByTestId('breakdown.form.locationMessage')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('breakdown.form.submit'));
+    await pressSubmit('breakdown.form');
     await waitForStore(store, (state) => state.alert.type !== null);
 
-    expect(api.postBreakdown).toHaveBeenCalledTimes(1);
-    expect(api.postBreakdown.mock.calls[0]![0]).toEqual({
-      buildVersion: '2.0.1',
-      userAgent: 'tarvello-app',
-      android: expect.any(Boolean),
-      gpsTimestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
-      driverId: 'D1001',
-      driverName: 'Alex Morgan',
-      orgId: 'ORG-1',
-      lat: '53.7915',
-      lng: '-1.5036',
+    const [body, ...more] = sentBodies(api, 'postBreakdown');
+    expect(more).toEqual([]);
+    expect(body).toEqual({
+      ...expectedRequestHead(String(body!.gpsTimestamp)),
       message: 'Engine warning light',
-      vehicleId: 'AB12CDE',
       data: [],
     });
     expect(store.getState().alert).toEqual({
@@ -128,11 +112,11 @@ describe('sending the breakdown report', () => {
   it('may be sent before the position has arrived, and then carries none', async () => {
     testLocation.answerWith({ silent: true });
     const { api, store } = await open();
-    fireEvent.changeText(screen.getByTestId('breakdown.message.input'), 'Stalled at the lights');
+    typeInto('breakdown.message', 'Stalled at the lights');
     await settle();
-    fireEvent.press(screen.getByTestId('breakdown.form.submit'));
+    await pressSubmit('breakdown.form');
     await waitForStore(store, (state) => state.alert.type === 'success');
-    const body = api.postBreakdown.mock.calls[0]![0];
+    const [body] = sentBodies(api, 'postBreakdown');
     expect(body).not.toHaveProperty('lat');
     expect(body).not.toHaveProperty('lng');
     expect(body).toMatchObject({ message: 'Stalled at the lights', vehicleId: 'AB12CDE', data: [] });
@@ -141,11 +125,11 @@ describe('sending the breakdown report', () => {
   it('queues the report under its title when offline', async () => {
     testNetwork.answerWith('disconnected');
     const { api, store } = await open();
-    fireEvent.changeText(screen.getByTestId('breakdown.message.input'), 'Puncture');
+    typeInto('breakdown.message', 'Puncture');
     await settle();
-    fireEvent.press(screen.getByTestId('breakdown.form.submit'));
+    await pressSubmit('breakdown.form');
     const state = await waitForStore(store, (s) => s.alert.type === 'warn');
-    expect(api.postBreakdown).not.toHaveBeenCalled();
+    expect(sentBodies(api, 'postBreakdown')).toEqual([]);
     expect(state.offline.items).toEqual([
       expect.objectContaining({
         name: 'ReportBreakdown',

@@ -5,7 +5,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
 import { Routes } from '@/navigation/routes';
-import { testImagePicker } from '@/platform/imagePicker/imagePicker.fake';
 import { testLocation } from '@/platform/location/location.fake';
 import { testNetwork } from '@/platform/network/network.fake';
 import type { APIServiceConfigType } from '@/services/api/config';
@@ -13,6 +12,7 @@ import type { SubmissionBody } from '@/services/api/requests';
 import { bindApi } from '@/store/bound';
 import { actions } from '@/store/registry';
 import { backendForSuite } from '@/test/backend';
+import { pickPhoto, typeInto } from '@/test/formScreen';
 import { renderWithProviders } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
 import { makeTestStore } from '@/test/store';
@@ -27,7 +27,6 @@ const SIGNATURE = `data:image/png;base64,${portraitPng(24, [255, 255, 255]).toSt
 
 beforeEach(() => {
   testNetwork.reset();
-  testImagePicker.reset();
   testLocation.reset();
   testLocation.answerWith({ fix: { latitude: 53.7915, longitude: -1.5036 } });
 });
@@ -65,13 +64,10 @@ it.each([
   ['with the message alone', false],
 ])('stores the check point %s exactly as the screen built it', async (_case, everything) => {
   const { store, built } = await open();
-  fireEvent.changeText(screen.getByTestId('checkPoint.message.input'), 'Gate 4, Leeds depot');
+  typeInto('checkPoint.message', 'Gate 4, Leeds depot');
   if (everything) {
-    testImagePicker.answerWith({ kind: 'picked', base64: PHOTO });
-    fireEvent.press(screen.getByTestId('checkPoint.image.library'));
-    await settle();
-    fireEvent.press(screen.getByTestId('checkPoint.image3.camera'));
-    await settle();
+    await pickPhoto('checkPoint.image', PHOTO);
+    await pickPhoto('checkPoint.image3', PHOTO);
     fireEvent.press(screen.getByTestId('checkPoint.logAs.option.1'));
     act(() => {
       store.dispatch(actions.component.setSignature(SIGNATURE));

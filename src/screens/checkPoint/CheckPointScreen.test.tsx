@@ -5,63 +5,60 @@ import { SAMPLE_PICTURE_BASE64, testImagePicker } from '@/platform/imagePicker/i
 import { testLocation } from '@/platform/location/location.fake';
 import { testNetwork } from '@/platform/network/network.fake';
 import { PositionErrorCode } from '@/services/LocationService';
-import { bindApi } from '@/store/bound';
 import { actions } from '@/store/registry';
-import { makeFakeApi } from '@/test/api';
-import { renderWithProviders, standInTestID } from '@/test/render';
-import { makeSignedInState, type SignedInOverrides } from '@/test/signedIn';
-import { makeTestStore } from '@/test/store';
+import {
+  expectedRequestHead,
+  openFormScreen,
+  pickPhoto,
+  pressSubmit,
+  sentBodies,
+  submitState,
+  typeInto,
+} from '@/test/formScreen';
+import { standInTestID } from '@/test/render';
+import type { SignedInOverrides } from '@/test/signedIn';
 import { settle, waitForStore } from '@/test/wait';
 
 import { CheckPointScreen } from './CheckPointScreen';
 
-const depot = { latitude: 53.7915, longitude: -1.5036 };
 const SIGNATURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const SUBMISSION = 'checkPoint.submission';
 
 beforeEach(() => {
   jest.useFakeTimers();
   testLocation.reset();
-  testLocation.answerWith({ fix: depot });
   testNetwork.reset();
   testImagePicker.reset();
 });
 afterEach(() => jest.useRealTimers());
 
-async function open(overrides: SignedInOverrides = {}, signatureLeft: string | null = null) {
-  const api = makeFakeApi({ postCheckPoint: async () => ({ ok: true, value: {} }) });
-  // The submission service sends through the bound table.
-  bindApi(api);
-  const state = makeSignedInState(overrides);
-  const store = makeTestStore({
-    preloadedState: { ...state, component: { location: null, signature: signatureLeft } },
-    api,
+function open(signedIn: SignedInOverrides = {}, signatureLeft: string | null = null) {
+  return openFormScreen(<CheckPointScreen />, Routes.checkPoint, {
+    answers: { postCheckPoint: async () => ({ ok: true, value: {} }) },
+    signedIn,
+    state: { component: { location: null, signature: signatureLeft } },
   });
-  const drawn = renderWithProviders(<CheckPointScreen />, { store, route: Routes.checkPoint });
-  await settle();
-  return { ...drawn, api };
 }
 
-const submit = () => screen.getByTestId('checkPoint.submission.submit');
+const disabled = () => submitState(SUBMISSION).disabled;
 
 async function typeMessage(text: string) {
-  fireEvent.changeText(screen.getByTestId('checkPoint.message.input'), text);
+  typeInto('checkPoint.message', text);
   await settle();
 }
 
 describe('when the check point may be sent', () => {
   it('waits for the vehicle, the position and the message; a message of spaces counts', async () => {
     await open();
-    expect(submit()).toBeDisabled();
-    expect(screen.getByTestId('checkPoint.submission.notValid')).toHaveTextContent(
-      'Please complete all required fields *',
-    );
+    expect(disabled()).toBe(true);
+    expect(screen.getByTestId(`${SUBMISSION}.notValid`)).toHaveTextContent('Please complete all required fields *');
     await typeMessage('   ');
-    expect(submit()).toBeEnabled();
-    expect(screen.getByTestId('checkPoint.submission.locationMessage')).toBeTruthy();
+    expect(disabled()).toBe(false);
+    expect(screen.getByTestId(`${SUBMISSION}.locationMessage`)).toBeTruthy();
     // Erased again: held back.
     await typeMessage('');
-    expect(submit()).toBeDisabled();
+    expect(disabled()).toBe(true);
   });
 
   it.each<[string, Parameters<typeof testLocation.answerWith>[0]]>([
@@ -71,7 +68,7 @@ describe('when the check point may be sent', () => {
     testLocation.answerWith(outcome);
     await open();
     await typeMessage('At the depot');
-    expect(submit()).toBeDisabled();
+    expect(disabled()).toBe(true);
     fireEvent.press(screen.getByTestId('checkPoint.location.open'));
     await settle();
     expect(screen.getByTestId(standInTestID(Routes.location))).toBeTruthy();
@@ -80,52 +77,41 @@ describe('when the check point may be sent', () => {
   it('is held back for a driver without a vehicle until he picks one', async () => {
     await open({ driver: { currentVehicle: null } });
     await typeMessage('At the depot');
-    expect(submit()).toBeDisabled();
+    expect(disabled()).toBe(true);
     fireEvent.press(screen.getByTestId('checkPoint.vehicleId.input'));
     fireEvent.press(screen.getByTestId('checkPoint.vehicleId.option.0'));
     await settle();
-    expect(submit()).toBeEnabled();
+    expect(disabled()).toBe(false);
   });
 });
 
 describe('sending the check point', () => {
-  it('opens with the further details folded away, yet their fields count', async () => {
+  it('opens with the further details folded away and marked complete', async () => {
     await open();
     expect(screen.getByTestId('checkPoint.further.closed')).toBeTruthy();
     expect(screen.getByTestId('checkPoint.further.complete')).toBeTruthy();
   });
 
   it('sends the message, the photos given, the marker and the signature', async () => {
-    const { api, store } = await open({}, 'data:image/png;base64,LEFTOVER');
+    const { api, store } = await open();
     await typeMessage('Delivered to gate 4');
-    testImagePicker.answerWith({ kind: 'picked', base64: SAMPLE_PICTURE_BASE64 });
     fireEvent.press(screen.getByTestId('checkPoint.further.toggle'));
-    fireEvent.press(screen.getByTestId('checkPoint.image2.library'));
-    await settle();
+    await pickPhoto('checkPoint.image2');
     fireEvent.press(screen.getByTestId('checkPoint.logAs.option.2'));
     // What the Signature screen stores when the driver saves.
     act(() => {
       store.dispatch(actions.component.setSignature(SIGNATURE));
     });
     await settle();
-    fireEvent.press(submit());
+    await pressSubmit(SUBMISSION);
     await waitForStore(store, (state) => state.alert.type !== null);
 
-    expect(api.postCheckPoint).toHaveBeenCalledTimes(1);
-    const body = api.postCheckPoint.mock.calls[0]![0] as Record<string, unknown>;
-    const stamp = Date.parse(String(body.gpsTimestamp));
+    const [body, ...more] = sentBodies(api, 'postCheckPoint');
+    expect(more).toEqual([]);
+    const stamp = Date.parse(String(body!.gpsTimestamp));
     expect(body).toEqual({
-      buildVersion: '2.0.1',
-      userAgent: 'tarvello-app',
-      android: expect.any(Boolean),
-      gpsTimestamp: expect.any(String),
-      driverId: 'D1001',
-      driverName: 'Alex Morgan',
-      orgId: 'ORG-1',
-      lat: '53.7915',
-      lng: '-1.5036',
+      ...expectedRequestHead(String(body!.gpsTimestamp)),
       signature: SIGNATURE,
-      vehicleId: 'AB12CDE',
       data: [
         { key: 'message', value: 'Delivered to gate 4' },
         { imageBin: SAMPLE_PICTURE_BASE64, imageId: `AB12CDE-${stamp}-checkInImage2`, key: 'checkInImage2' },
@@ -143,9 +129,9 @@ describe('sending the check point', () => {
     const { api, store } = await open({}, 'data:image/png;base64,LEFTOVER');
     expect(store.getState().component.signature).toBeNull();
     await typeMessage('Start of shift');
-    fireEvent.press(submit());
+    await pressSubmit(SUBMISSION);
     await waitForStore(store, (state) => state.alert.type === 'success');
-    const body = api.postCheckPoint.mock.calls[0]![0];
+    const [body] = sentBodies(api, 'postCheckPoint');
     expect(body).not.toHaveProperty('signature');
     expect(body).toMatchObject({ data: [{ key: 'message', value: 'Start of shift' }] });
   });

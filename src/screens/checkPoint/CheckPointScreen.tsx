@@ -14,8 +14,7 @@ import {
 } from '@/components/form';
 import type { GlyphSpec } from '@/components/Glyph';
 import { ToggleHeader } from '@/components/ToggleHeader';
-import { validation } from '@/utils/form';
-import { type FormDefinition, FormScreenLayout, useFormScreen } from '@/screens/forms';
+import { FormScreenLayout, required, useFormScreen, type FormDefinition } from '@/screens/forms';
 
 import { CHECK_POINT_REQUIRED, LOG_AS_OPTIONS } from './checkPointFields';
 import { buildCheckPointRequest } from './checkPointRequest';
@@ -34,32 +33,18 @@ export function CheckPointScreen() {
   return (
     <FormScreenLayout text="CheckPoint" icon={icon} testID="checkPoint">
       <Form onChange={onFormChange} includeSubmission={false} testID="checkPoint.form">
-        <VehicleReg
-          id="vehicleId"
-          label="FormCurrentVehicle"
-          required
-          validationFn={validation.notUndefined}
-          testID="checkPoint.vehicleId"
-        />
+        <VehicleReg id="vehicleId" label="FormCurrentVehicle" {...required} testID="checkPoint.vehicleId" />
         {/* Shown, unlike on the other short forms: the check point cannot be
             sent without a position, so when the device gives none the driver
             must be able to see that and set the place himself. */}
         <UserLocationInput
           id="location"
           label="FormCurrentLocation"
-          required
-          validationFn={validation.notUndefined}
+          {...required}
           preset
           testID="checkPoint.location"
         />
-        <Input
-          id="message"
-          label="FormPleaseEnterMessage"
-          required
-          validationFn={validation.notUndefined}
-          multiline
-          testID="checkPoint.message"
-        />
+        <Input id="message" label="FormPleaseEnterMessage" {...required} multiline testID="checkPoint.message" />
       </Form>
       <ToggleHeader text="CheckPointFurtherDetails" initialOpen={false} complete testID="checkPoint.further">
         <Form onChange={onFormChange} includeSubmission={false} testID="checkPoint.furtherForm">

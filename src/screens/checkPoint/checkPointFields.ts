@@ -1,7 +1,7 @@
 // What the check point asks for beyond the fields themselves: the "Log as"
 // options and the rule for when it may be sent.
 import type { FieldJudgement, Option } from '@/components/form';
-import { validation } from '@/utils/form';
+import { required } from '@/screens/forms';
 
 /** Shown in this order, "None" chosen when the screen opens. */
 export const LOG_AS_OPTIONS: readonly Option[] = [
@@ -9,8 +9,6 @@ export const LOG_AS_OPTIONS: readonly Option[] = [
   { label: 'Start time', value: 'start' },
   { label: 'Stop time', value: 'stop' },
 ];
-
-const required: FieldJudgement = { required: true, validationFn: validation.notUndefined };
 
 /**
  * The check point may be sent once the vehicle, the position and the message
