@@ -6,10 +6,8 @@ import { createElement } from 'react';
 import { Routes } from '@/navigation/routes';
 import { testLocation } from '@/platform/location/location.fake';
 import { testNetwork } from '@/platform/network/network.fake';
-import type { APIServiceConfigType } from '@/services/api/config';
-import type { SubmissionBody } from '@/services/api/requests';
 import { bindApi } from '@/store/bound';
-import { backendForSuite } from '@/test/backend';
+import { backendForSuite, recordingApi } from '@/test/backend';
 import { typeInto } from '@/test/formScreen';
 import { renderWithProviders } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
@@ -31,14 +29,7 @@ async function open() {
   const real = backend().api();
   const fleet = await real.getVehicles('U5001', 'ORG1001');
   if (!fleet.ok || !fleet.value) throw new Error('the demo fleet did not load');
-  const built: SubmissionBody[] = [];
-  const api: APIServiceConfigType = {
-    ...real,
-    postBreakdown: (body) => {
-      built.push(JSON.parse(JSON.stringify(body)) as SubmissionBody);
-      return real.postBreakdown(body);
-    },
-  };
+  const { api, built } = recordingApi(real, 'postBreakdown');
   bindApi(api);
   const preloadedState = makeSignedInState({
     driver: { id: 'D1001', name: 'Alex Morgan', currentVehicle: 'TV21 ABC' },

@@ -7,11 +7,9 @@ import { createElement } from 'react';
 import { Routes } from '@/navigation/routes';
 import { testLocation } from '@/platform/location/location.fake';
 import { testNetwork } from '@/platform/network/network.fake';
-import type { APIServiceConfigType } from '@/services/api/config';
-import type { SubmissionBody } from '@/services/api/requests';
 import { bindApi } from '@/store/bound';
 import { actions } from '@/store/registry';
-import { backendForSuite } from '@/test/backend';
+import { backendForSuite, recordingApi } from '@/test/backend';
 import { pickPhoto, typeInto } from '@/test/formScreen';
 import { renderWithProviders } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
@@ -33,14 +31,7 @@ beforeEach(() => {
 
 async function open() {
   const real = backend().api();
-  const built: SubmissionBody[] = [];
-  const api: APIServiceConfigType = {
-    ...real,
-    postCheckPoint: (body) => {
-      built.push(JSON.parse(JSON.stringify(body)) as SubmissionBody);
-      return real.postCheckPoint(body);
-    },
-  };
+  const { api, built } = recordingApi(real, 'postCheckPoint');
   bindApi(api);
   const preloadedState = makeSignedInState({
     driver: { id: 'D1001', name: 'Alex Morgan', currentVehicle: 'TV21 ABC' },
