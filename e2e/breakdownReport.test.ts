@@ -6,11 +6,13 @@ import type { Page } from '@playwright/test';
 
 import { buildSettings } from '../src/config/settings';
 import {
+  countPosts,
   dismissAlert,
   DRIVERS,
   expect,
   expectAlert,
   input,
+  ISO_INSTANT,
   POSITION,
   screenshot,
   signInToDashboard,
@@ -20,7 +22,6 @@ import {
 
 const driver = DRIVERS.withPicture;
 const PATH = 'Vehicles/breakdown';
-const ISO_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
 /** The fleet in the order the vehicle field lists it. */
 const FLEET = ['TV21 ABC', 'TV19 DEF', 'TV68 GHI', 'TV70 XYZ', 'TV23 JKL'];
@@ -65,15 +66,6 @@ async function expectCover(page: Page, values: string[], footer: boolean) {
   await expect(page.getByTestId('breakdown.cover.footer')).toHaveCount(footer ? 1 : 0);
 }
 
-/** Counts the report's posts as the page sends them (Chromium may resend one to the back end). */
-function countPosts(page: Page) {
-  const posts: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith(`/api/${PATH}`)) posts.push(request.url());
-  });
-  return posts;
-}
-
 test('the cover panel follows the vehicle; the report is sent and stored exactly as built', async ({
   app,
   backend,
@@ -102,7 +94,7 @@ test('the cover panel follows the vehicle; the report is sent and stored exactly
   await input(app, 'breakdown.message').fill(message);
   await expect(app.getByTestId('breakdown.form.locationMessage')).toBeVisible();
   await screenshot(app, 'breakdown-3-filled');
-  const posts = countPosts(app);
+  const posts = countPosts(app, PATH);
   await app.getByTestId('breakdown.form.submit').click();
   await expectAlert(app, 'Breakdown Report', 'Successfully Submitted');
   await screenshot(app, 'breakdown-4-sent');
@@ -138,7 +130,7 @@ test('sent offline, queued under its title, then sent once from Offline Submissi
   await app.getByTestId('dashboard.offlineBar').click();
   await expect(app.getByTestId('offline.item.0.name')).toHaveText('Report Breakdown');
   await screenshot(app, 'breakdown-5-queued');
-  const posts = countPosts(app);
+  const posts = countPosts(app, PATH);
   await app.getByTestId('offline.item.0.submit').click();
   await dismissAlert(app, 'Form Submission', 'Successfully Submitted');
   await expect(app.getByTestId('offline.empty')).toBeVisible();

@@ -6,12 +6,14 @@
 import type { Page } from '@playwright/test';
 
 import {
+  countPosts,
   chooseFile,
   dismissAlert,
   DRIVERS,
   expect,
   expectAlert,
   input,
+  ISO_INSTANT,
   pngPicture,
   POSITION,
   screenshot,
@@ -22,7 +24,6 @@ import {
 
 const driver = DRIVERS.withPicture;
 const PATH = 'Vehicles/location';
-const ISO_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
 type Entered = { message: string; image?: string; image3?: string; signature?: string; logAs?: string };
 
@@ -109,15 +110,6 @@ async function sign(page: Page) {
   return previewData(page, 'checkPoint.signature.preview', /^data:image\/png;base64,iVBORw0KGgo/);
 }
 
-/** Counts the check point's posts as the page sends them (Chromium may resend one to the back end). */
-function countPosts(page: Page) {
-  const posts: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith(`/api/${PATH}`)) posts.push(request.url());
-  });
-  return posts;
-}
-
 const submit = (page: Page) => page.getByTestId('checkPoint.submission.submit');
 
 test('filled in with photos, the start marker and a signature, sent and stored exactly as built', async ({
@@ -149,7 +141,7 @@ test('filled in with photos, the start marker and a signature, sent and stored e
   await app.getByTestId('checkPoint.submission.submit').evaluate((element) => element.scrollIntoView({ block: 'end' }));
   await screenshot(app, 'checkpoint-3-signed');
 
-  const posts = countPosts(app);
+  const posts = countPosts(app, PATH);
   await submit(app).click();
   await expectAlert(app, 'Check Point', 'Successfully Submitted');
   await screenshot(app, 'checkpoint-4-sent');
@@ -188,7 +180,7 @@ test('sent offline, queued under its title, then sent once from Offline Submissi
   await context.setOffline(false);
   await app.getByTestId('dashboard.offlineBar').click();
   await expect(app.getByTestId('offline.item.0.name')).toHaveText('Check Point');
-  const posts = countPosts(app);
+  const posts = countPosts(app, PATH);
   await app.getByTestId('offline.item.0.submit').click();
   await dismissAlert(app, 'Form Submission', 'Successfully Submitted');
   await expect(app.getByTestId('offline.empty')).toBeVisible();
