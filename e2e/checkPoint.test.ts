@@ -1,80 +1,38 @@
 // The check point in the browser against the reference back end: the position
-// shown on the form, photographs from small files, the start marker and a
-// signature drawn on its pad, sent online and stored as built; sent offline and
-// later from Offline Submissions; a refused or unanswered send that keeps every
-// entry for another try.
+// shown on the form, photographs from small image files, the start marker and
+// a signature drawn on its pad, through the journeys every form goes through
+// (sent online and stored as built, offline then from the queue, refused or
+// unanswered with every entry kept, a reload during a send); and a device
+// without a position, on which the driver places the pin himself.
 import type { Page } from '@playwright/test';
 
 import {
-  countPosts,
   chooseFile,
-  dismissAlert,
   DRIVERS,
   expect,
   expectAlert,
   input,
-  ISO_INSTANT,
-  pngPicture,
-  POSITION,
   screenshot,
   signInToDashboard,
   storeState,
   test,
 } from './fixtures';
+import { attachPhoto, expectedHead, formJourneys, imageFile, openForm, storedOnce, submitButton } from './forms';
 
 const driver = DRIVERS.withPicture;
 const PATH = 'Vehicles/location';
+const MESSAGE = 'Arrived at Leeds depot, gate 4';
 
-type Entered = { message: string; image?: string; image3?: string; signature?: string; logAs?: string };
+/** What the driver entered in the last fill, as the screen shows it. */
+type Entered = { image: string; image3: string; signature: string };
+let entered: Entered | undefined;
 
-/** What the back end must store for a check point from the depot in the driver's own vehicle, stamped `at`. */
-function expectedDocument(entered: Entered, gpsTimestamp: string) {
-  const stamp = Date.parse(gpsTimestamp);
-  const picture = (key: string, imageBin: string) => ({ imageBin, imageId: `TV21 ABC-${stamp}-${key}`, key });
-  return {
-    buildVersion: '2.0.1',
-    userAgent: 'tarvello-app',
-    android: false,
-    gpsTimestamp,
-    driverId: driver.id,
-    driverName: driver.name,
-    orgId: 'ORG1001',
-    lat: String(POSITION.latitude),
-    lng: String(POSITION.longitude),
-    ...(entered.signature ? { signature: entered.signature } : {}),
-    vehicleId: 'TV21 ABC',
-    data: [
-      { key: 'message', value: entered.message },
-      ...(entered.image ? [picture('checkInImage1', entered.image)] : []),
-      ...(entered.image3 ? [picture('checkInImage3', entered.image3)] : []),
-      ...(entered.logAs ? [{ key: 'checkInType', value: entered.logAs }] : []),
-    ],
-  };
+/** The data URI of the picture a preview shows. */
+async function previewSource(page: Page, testID: string): Promise<string> {
+  return (await page.getByTestId(testID).locator('img').getAttribute('src')) ?? '';
 }
 
-/** Signed in, on the check point, with the browser's position shown on the form. */
-async function openCheckPoint(page: Page) {
-  await signInToDashboard(page, driver.id);
-  await page.getByTestId('dashboard.menu.CheckPoint').click();
-  await expect(page.getByTestId('checkPoint')).toBeVisible();
-  await expect(page.getByTestId('checkPoint.location.preview')).toBeVisible();
-}
-
-/** The Base64 of the picture a preview shows, without its data URI prefix. */
-async function previewData(page: Page, testID: string, prefix: RegExp): Promise<string> {
-  const src = (await page.getByTestId(testID).locator('img').getAttribute('src')) ?? '';
-  expect(src).toMatch(prefix);
-  return src;
-}
-
-async function addPhoto(page: Page, field: string, button: 'library' | 'camera', colour: [number, number, number]) {
-  await chooseFile(page, `checkPoint.${field}.${button}`, pngPicture(`${field}.png`, colour));
-  await expect(page.getByTestId(`checkPoint.${field}.preview`)).toBeVisible();
-  const src = await previewData(page, `checkPoint.${field}.preview`, /^data:image\/jpeg;base64,/);
-  return src.slice('data:image/jpeg;base64,'.length);
-}
-
-/** Draws one stroke on the signature pad, saves it, and returns the data URI the form shows. */
+/** Draws one stroke on the signature pad and saves it. */
 async function sign(page: Page) {
   await page.getByTestId('checkPoint.signature.open').click();
   await expect(page.getByTestId('signature.save')).toBeVisible();
@@ -103,130 +61,79 @@ async function sign(page: Page) {
     await page.mouse.move(box.x + box.width * x, box.y + box.height * y, { steps: 8 });
   }
   await page.mouse.up();
+  // The page sends its picture when the stroke ends; save once it has.
   await expect.poll(() => page.evaluate(() => (window as unknown as { strokesSent: number }).strokesSent)).toBe(1);
   await page.getByTestId('signature.save').click();
   await expect(page.getByTestId('checkPoint')).toBeVisible();
   await expect(page.getByTestId('checkPoint.signature.preview')).toBeVisible();
-  return previewData(page, 'checkPoint.signature.preview', /^data:image\/png;base64,iVBORw0KGgo/);
 }
 
-const submit = (page: Page) => page.getByTestId('checkPoint.submission.submit');
-
-test('filled in with photos, the start marker and a signature, sent and stored exactly as built', async ({
-  app,
-  backend,
-}) => {
-  await openCheckPoint(app);
-  await expect(app.getByTestId('checkPoint.header')).toContainText('Check Point');
-  await expect(app.getByTestId('checkPoint.further.closed')).toBeVisible();
-  await expect(app.getByTestId('checkPoint.submission.notValid')).toHaveText('Please complete all required fields *');
-  await expect(submit(app)).toBeDisabled();
-  await screenshot(app, 'checkpoint-1-empty');
-
-  const entered: Entered = { message: 'Arrived at Leeds depot, gate 4' };
-  await input(app, 'checkPoint.message').fill(entered.message);
-  await expect(submit(app)).toBeEnabled();
-  await expect(app.getByTestId('checkPoint.submission.locationMessage')).toBeVisible();
-
-  await app.getByTestId('checkPoint.further.toggle').click();
-  await expect(app.getByTestId('checkPoint.further.open')).toBeVisible();
-  entered.image = await addPhoto(app, 'image', 'library', [200, 40, 40]);
-  entered.image3 = await addPhoto(app, 'image3', 'camera', [40, 120, 200]);
-  await app.getByTestId('checkPoint.logAs.option.1').click();
-  await expect(app.getByTestId('checkPoint.logAs.option.1')).toBeChecked();
-  entered.logAs = 'start';
-  entered.signature = await sign(app);
-  await app.getByTestId('checkPoint.further').evaluate((element) => element.scrollIntoView({ block: 'start' }));
-  await screenshot(app, 'checkpoint-2-filled');
-  await app.getByTestId('checkPoint.submission.submit').evaluate((element) => element.scrollIntoView({ block: 'end' }));
-  await screenshot(app, 'checkpoint-3-signed');
-
-  const posts = countPosts(app, PATH);
-  await submit(app).click();
-  await expectAlert(app, 'Check Point', 'Successfully Submitted');
-  await screenshot(app, 'checkpoint-4-sent');
-  await expect(app.getByTestId('dashboard.screen')).toBeVisible();
-
-  const stored = await backend.submissions(PATH);
-  expect(stored).toHaveLength(1);
-  const body = stored[0]!.body!;
-  expect(body.gpsTimestamp).toMatch(ISO_INSTANT);
-  expect(body).toEqual(expectedDocument(entered, String(body.gpsTimestamp)));
-  expect(Object.keys(body)).toEqual(Object.keys(expectedDocument(entered, String(body.gpsTimestamp))));
-  expect(posts).toHaveLength(1);
-});
-
-test('sent offline, queued under its title, then sent once from Offline Submissions', async ({
-  app,
-  backend,
-  context,
-}) => {
-  await openCheckPoint(app);
-  await input(app, 'checkPoint.message').fill('End of shift');
-  await app.getByTestId('checkPoint.further.toggle').click();
-  await app.getByTestId('checkPoint.logAs.option.2').click();
-  await context.setOffline(true);
-  await submit(app).click();
-  await expectAlert(app, 'You are Offline', 'Offline form submission saved');
-  await expect(app.getByTestId('dashboard.screen')).toBeVisible();
-  const [queued, ...others] = (await storeState(app)).offline.items;
-  expect(others).toEqual([]);
-  expect(queued).toMatchObject({ name: 'CheckPoint', method: 'postCheckPoint' });
-  expect(queued!.request).toEqual(
-    expectedDocument({ message: 'End of shift', logAs: 'stop' }, String(queued!.request.gpsTimestamp)),
-  );
-  expect(await backend.submissions()).toEqual([]);
-
-  await context.setOffline(false);
-  await app.getByTestId('dashboard.offlineBar').click();
-  await expect(app.getByTestId('offline.item.0.name')).toHaveText('Check Point');
-  const posts = countPosts(app, PATH);
-  await app.getByTestId('offline.item.0.submit').click();
-  await dismissAlert(app, 'Form Submission', 'Successfully Submitted');
-  await expect(app.getByTestId('offline.empty')).toBeVisible();
-
-  expect((await backend.submissions(PATH)).map((call) => call.body)).toEqual([queued!.request]);
-  expect(posts).toHaveLength(1);
-});
-
-for (const fault of [500, 'hang'] as const) {
-  test(`a send the back end ${fault === 500 ? 'refuses with 500' : 'leaves unanswered'} keeps every entry, and Submit again works`, async ({
-    app,
-    backend,
-  }) => {
-    test.slow(fault === 'hang', 'the client waits out its 10 s limit');
-    await openCheckPoint(app);
-    const entered: Entered = { message: 'Delivery refused at site' };
-    await input(app, 'checkPoint.message').fill(entered.message);
-    await app.getByTestId('checkPoint.further.toggle').click();
-    entered.image = await addPhoto(app, 'image', 'library', [90, 160, 60]);
-    entered.signature = await sign(app);
-
-    await backend.fault(PATH, fault);
-    await submit(app).click();
-    // Unanswered, the send ends only at the client's limit.
-    await expect(app.getByTestId('alert.title')).toHaveText('Oops, Something went wrong...', { timeout: 15_000 });
-    await expectAlert(app, 'Oops, Something went wrong...');
-    await screenshot(app, `checkpoint-5-failed-${fault}`);
-
-    await expect(input(app, 'checkPoint.message')).toHaveValue(entered.message);
-    expect(await previewData(app, 'checkPoint.image.preview', /^data:image\/jpeg;base64,/)).toBe(
-      `data:image/jpeg;base64,${entered.image}`,
-    );
-    expect(await previewData(app, 'checkPoint.signature.preview', /^data:image\/png;base64,/)).toBe(entered.signature);
-    await expect(app.getByTestId('checkPoint.logAs.option.0')).toBeChecked();
-    await expect(submit(app)).toBeEnabled();
-    expect(await backend.submissions(PATH)).toEqual([]);
-
-    // Pressed again while the error banner is still up: the success replaces it.
-    await submit(app).click();
-    await expectAlert(app, 'Check Point', 'Successfully Submitted');
-    await expect(app.getByTestId('dashboard.screen')).toBeVisible();
-    const stored = await backend.submissions(PATH);
-    expect(stored).toHaveLength(1);
-    expect(stored[0]!.body).toEqual(expectedDocument(entered, String(stored[0]!.body!.gpsTimestamp)));
+/** What the back end must store for the last fill, sent from the depot in the driver's own vehicle. */
+function expectedDocument(gpsTimestamp: unknown) {
+  if (!entered) throw new Error('the check point was not filled in');
+  const stamp = Date.parse(String(gpsTimestamp));
+  const picture = (key: string, uri: string) => ({
+    imageBin: uri.replace(/^data:image\/jpeg;base64,/, ''),
+    imageId: `${driver.currentVehicle}-${stamp}-${key}`,
+    key,
   });
+  const { vehicleId, ...head } = expectedHead();
+  return {
+    ...head,
+    signature: entered.signature,
+    vehicleId,
+    data: [
+      { key: 'message', value: MESSAGE },
+      picture('checkInImage1', entered.image),
+      picture('checkInImage3', entered.image3),
+      { key: 'checkInType', value: 'start' },
+    ],
+  };
 }
+
+formJourneys(test, {
+  name: 'checkpoint',
+  menuEntry: 'CheckPoint',
+  screen: 'checkPoint',
+  form: 'checkPoint.submission',
+  operationPath: PATH,
+  queuedAs: 'Check Point',
+  success: { title: 'Check Point', message: 'Successfully Submitted' },
+  fill: async (page) => {
+    // The position is shown on the form once the browser has given it.
+    await expect(page.getByTestId('checkPoint.location.preview')).toBeVisible();
+    await input(page, 'checkPoint.message').fill(MESSAGE);
+    await page.getByTestId('checkPoint.further.toggle').click();
+    await expect(page.getByTestId('checkPoint.further.open')).toBeVisible();
+    await attachPhoto(page, 'checkPoint.image', 'receipt.png');
+    await chooseFile(page, 'checkPoint.image3.camera', imageFile('odometer.png'));
+    await expect(page.getByTestId('checkPoint.image3.preview')).toBeVisible();
+    await page.getByTestId('checkPoint.logAs.option.1').click();
+    await expect(page.getByTestId('checkPoint.logAs.option.1')).toBeChecked();
+    await sign(page);
+    entered = {
+      image: await previewSource(page, 'checkPoint.image.preview'),
+      image3: await previewSource(page, 'checkPoint.image3.preview'),
+      signature: await previewSource(page, 'checkPoint.signature.preview'),
+    };
+    expect(entered.image).toMatch(/^data:image\/jpeg;base64,/);
+    expect(entered.signature).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    await submitButton(page, 'checkPoint.submission').evaluate((element) => element.scrollIntoView({ block: 'end' }));
+  },
+  expectStored: async (_page, body) => {
+    const expected = expectedDocument(body.gpsTimestamp);
+    expect(body).toEqual(expected);
+    // The signature stands between the position and the vehicle.
+    expect(Object.keys(body)).toEqual(Object.keys(expected));
+  },
+  expectEntriesKept: async (page) => {
+    await expect(input(page, 'checkPoint.message')).toHaveValue(MESSAGE);
+    expect(await previewSource(page, 'checkPoint.image.preview')).toBe(entered?.image);
+    expect(await previewSource(page, 'checkPoint.image3.preview')).toBe(entered?.image3);
+    expect(await previewSource(page, 'checkPoint.signature.preview')).toBe(entered?.signature);
+    await expect(page.getByTestId('checkPoint.logAs.option.1')).toBeChecked();
+  },
+});
 
 test.describe('on a device that gives no position', () => {
   test.beforeEach(async ({ page }) => {
@@ -243,17 +150,17 @@ test.describe('on a device that gives no position', () => {
 
   test('Submit waits for the place, which the driver sets on the map himself', async ({ app, backend }) => {
     await signInToDashboard(app, driver.id);
-    await app.getByTestId('dashboard.menu.CheckPoint').click();
-    await expect(app.getByTestId('checkPoint')).toBeVisible();
+    await openForm(app, 'CheckPoint', 'checkPoint');
     await input(app, 'checkPoint.message').fill('Parked at the north gate');
     // The field offers the Location screen, without a spinner, and Submit waits.
-    await expect(app.getByTestId('checkPoint.location.open')).toContainText('Set Location');
-    await expect(app.getByTestId('checkPoint.location.open')).toHaveAttribute('aria-busy', 'false');
+    const open = app.getByTestId('checkPoint.location.open');
+    await expect(open).toContainText('Set Location');
+    await expect(open).toHaveAttribute('aria-busy', 'false');
     await expect(app.getByTestId('checkPoint.location.preview')).toHaveCount(0);
-    await expect(submit(app)).toBeDisabled();
+    await expect(submitButton(app, 'checkPoint.submission')).toBeDisabled();
     await screenshot(app, 'checkpoint-6-no-position');
 
-    await app.getByTestId('checkPoint.location.open').click();
+    await open.click();
     const surface = app.getByTestId('location.map.surface');
     await expect(surface).toBeVisible();
     await expect.poll(async () => (await surface.boundingBox())?.x).toBe(0);
@@ -265,14 +172,10 @@ test.describe('on a device that gives no position', () => {
     await app.getByTestId('header.back').click();
 
     await expect(app.getByTestId('checkPoint.location.preview')).toBeVisible();
-    await expect(submit(app)).toBeEnabled();
-    await submit(app).click();
+    await submitButton(app, 'checkPoint.submission').click();
     await expectAlert(app, 'Check Point', 'Successfully Submitted');
-    const stored = await backend.submissions(PATH);
-    expect(stored).toHaveLength(1);
-    expect(stored[0]!.body).toMatchObject({
-      lat: String(chosen.latitude),
-      lng: String(chosen.longitude),
+    expect(await storedOnce(backend, PATH)).toEqual({
+      ...expectedHead({ lat: String(chosen.latitude), lng: String(chosen.longitude) }),
       data: [{ key: 'message', value: 'Parked at the north gate' }],
     });
   });

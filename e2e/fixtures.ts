@@ -212,19 +212,3 @@ export function localDateTime(iso: string): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(at.getUTCDate())}/${two(at.getUTCMonth() + 1)}/${at.getUTCFullYear()} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
 }
-
-/** An instant as the app sends it: ISO 8601 in UTC with milliseconds. */
-export const ISO_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
-
-/**
- * The page's own posts to the operation at `operationPath` (e.g. "Vehicles/breakdown"),
- * counted as they leave the page from now on: Chromium may resend a post to the
- * back end, so "sent once" is counted here.
- */
-export function countPosts(page: Page, operationPath: string): string[] {
-  const posts: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith(`/api/${operationPath}`)) posts.push(request.url());
-  });
-  return posts;
-}
