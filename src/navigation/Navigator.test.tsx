@@ -242,8 +242,13 @@ describe('stack', () => {
     const calls: string[] = [];
     const connectivity = jest.spyOn(ConnectionService, 'checkConnectivity').mockImplementation(() => void calls.push('connectivity'));
     const { store } = await renderNavigator({ ready: true, permissions: true, privacy: true });
+    // Only changes of the alert count: the screens shown dispatch on their own.
+    let alert = store.getState().alert;
     store.subscribe(() => {
-      if (store.getState().alert.type === null && calls.at(-1) !== 'reset') calls.push('reset');
+      const now = store.getState().alert;
+      if (now === alert) return;
+      alert = now;
+      if (now.type === null && calls.at(-1) !== 'reset') calls.push('reset');
     });
     const raise = () => act(() => void store.dispatch(actions.alert.setAlert({ type: 'error', title: 'AlertDefaultTitle' })));
     const expectOneChange = () => {

@@ -5,6 +5,8 @@ import type { ComponentType } from 'react';
 
 import { buildSettings } from '@/config/settings';
 import { AccountScreen } from '@/screens/account/AccountScreen';
+import { BreakdownReportScreen } from '@/screens/breakdownReport/BreakdownReportScreen';
+import { CheckPointScreen } from '@/screens/checkPoint/CheckPointScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { ExpensesScreen } from '@/screens/expenses/ExpensesScreen';
 import { FuelPurchaseScreen } from '@/screens/fuelPurchase/FuelPurchaseScreen';
@@ -57,8 +59,8 @@ export const RouterConfig = {
   account: route(Routes.account, () => AccountScreen, feature),
   dashboard: route(Routes.dashboard, () => DashboardScreen, feature),
   accidentReport: route(Routes.accidentReport, () => makePlaceholderScreen(Routes.accidentReport), feature),
-  breakdownReport: route(Routes.breakdownReport, () => makePlaceholderScreen(Routes.breakdownReport), feature),
-  checkPoint: route(Routes.checkPoint, () => makePlaceholderScreen(Routes.checkPoint), feature),
+  breakdownReport: route(Routes.breakdownReport, () => BreakdownReportScreen, feature),
+  checkPoint: route(Routes.checkPoint, () => CheckPointScreen, feature),
   expenses: route(Routes.expenses, () => ExpensesScreen, feature),
   fuelPurchase: route(Routes.fuelPurchase, () => FuelPurchaseScreen, feature),
   mileage: route(Routes.mileage, () => MileageScreen, feature),

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
-import { createApiServiceConfig, type APIServiceConfigType } from '@/services/api/config';
+import { createApiServiceConfig, type APIServiceConfigType, type SubmissionOperationName } from '@/services/api/config';
+import type { SubmissionBody } from '@/services/api/requests';
 import { HttpClient } from '@/services/http/client';
 
 import { testLog } from '@/platform/log/log.fake';
@@ -63,4 +64,25 @@ export function backendForSuite(): () => TestBackend {
     testLog.clear();
   });
   return current;
+}
+
+/**
+ * The operation table with `method` keeping a copy of every body it is handed,
+ * as JSON carries it, before sending it on: what a screen built, to compare
+ * with what the back end stored.
+ */
+export function recordingApi(
+  real: APIServiceConfigType,
+  method: SubmissionOperationName,
+): { api: APIServiceConfigType; built: SubmissionBody[] } {
+  const built: SubmissionBody[] = [];
+  const send = real[method];
+  const api = {
+    ...real,
+    [method]: (body: SubmissionBody) => {
+      built.push(JSON.parse(JSON.stringify(body)) as SubmissionBody);
+      return send(body);
+    },
+  };
+  return { api, built };
 }
