@@ -4,11 +4,11 @@ import { log } from '@/platform/log';
 import { ConnectionService } from '@/services/ConnectionService';
 import { PermissionsService } from '@/services/PermissionsService';
 import { actions } from '@/store/registry';
-import { authInitialState } from '@/store/slices/auth';
-import { driverInitialState } from '@/store/slices/driver';
-import { makeAccount, makeDriver, makeOrganisation, makeVehicle } from '@/test/fixtures';
+import { makeVehicle } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
+import { makeSignedInState } from '@/test/signedIn';
 import { makeTestStore } from '@/test/store';
+import { settle } from '@/test/wait';
 
 import { AppBody, HANDOVER_MS } from './AppBody.web';
 
@@ -48,21 +48,7 @@ jest.mock('./fonts', () => ({ loadAppFonts: jest.fn() }));
 
 /** Signed in with organisation, but the fleet still to come: one action opens the gate. */
 function almostReady() {
-  return makeTestStore({
-    preloadedState: {
-      auth: { ...authInitialState, accessCode: 'DEMO-FLEET', driverId: 'D1001' },
-      account: makeAccount(),
-      driver: { ...driverInitialState, ...makeDriver({ privacyAgreed: true }) },
-      organisation: { current: makeOrganisation(), pending: false, failed: false },
-    },
-  });
-}
-
-/** Lets the frame, the pause after it and the dynamic import run. */
-async function afterFirstPaint() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(50);
-  });
+  return makeTestStore({ preloadedState: makeSignedInState({ vehicles: null }) });
 }
 
 beforeEach(() => {
@@ -88,7 +74,7 @@ describe('the browser app body', () => {
     expect(mockLoad).not.toHaveBeenCalled();
     expect(PermissionsService.checkAll).toHaveBeenCalledTimes(1);
 
-    await afterFirstPaint();
+    await settle(); // the frame, the pause after it and the dynamic import
     expect(mockLoad).toHaveBeenCalledTimes(1);
     // The banner is there for the sign-in screen's own alerts; the navigator waits for the gate.
     expect(screen.getByTestId('stub.alert')).toBeTruthy();
@@ -98,7 +84,7 @@ describe('the browser app body', () => {
   it('slides the navigator in over the sign-in screen once through the gate, then leaves it alone', async () => {
     const store = almostReady();
     renderWithProviders(<AppBody />, { route: false, store });
-    await afterFirstPaint();
+    await settle(); // the frame, the pause after it and the dynamic import
 
     act(() => {
       store.dispatch(actions.vehicles.doGetVehiclesSuccess([makeVehicle()]));
@@ -122,7 +108,7 @@ describe('the browser app body', () => {
     const connectivity = jest.spyOn(ConnectionService, 'checkConnectivity').mockImplementation(() => undefined);
     const store = almostReady();
     renderWithProviders(<AppBody />, { route: false, store });
-    await afterFirstPaint();
+    await settle(); // the frame, the pause after it and the dynamic import
     // The banner of a failed first try, still open when the second one gets through.
     act(() => {
       store.dispatch(
@@ -145,7 +131,7 @@ describe('the browser app body', () => {
   it('hands over at once when the gate closes again during the slide', async () => {
     const store = almostReady();
     renderWithProviders(<AppBody />, { route: false, store });
-    await afterFirstPaint();
+    await settle(); // the frame, the pause after it and the dynamic import
 
     act(() => {
       store.dispatch(actions.vehicles.doGetVehiclesSuccess([makeVehicle()]));
@@ -171,7 +157,7 @@ describe('the browser app body', () => {
     expect(screen.getByTestId('stub.login')).toBeTruthy();
     expect(screen.queryByTestId('stub.navigator')).toBeNull();
 
-    await afterFirstPaint();
+    await settle(); // the frame, the pause after it and the dynamic import
     act(() => jest.advanceTimersByTime(HANDOVER_MS));
     expect(screen.queryByTestId('stub.login')).toBeNull();
     expect(screen.getByTestId('stub.navigator')).toBeTruthy();
@@ -183,7 +169,7 @@ describe('the browser app body', () => {
     const store = almostReady();
     renderWithProviders(<AppBody />, { route: false, store });
 
-    await afterFirstPaint();
+    await settle(); // the frame, the pause after it and the dynamic import
     expect(warn).toHaveBeenCalledWith(expect.stringContaining("[AppBody] the app's screens could not be loaded"));
     act(() => {
       store.dispatch(actions.vehicles.doGetVehiclesSuccess([makeVehicle()]));

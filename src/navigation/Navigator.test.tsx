@@ -9,11 +9,14 @@ import { ConnectionService } from '@/services/ConnectionService';
 import type { RootState } from '@/store/makeStore';
 import { actions } from '@/store/registry';
 import { appInitialState } from '@/store/slices/app';
+import { accountInitialState } from '@/store/slices/account';
 import { authInitialState } from '@/store/slices/auth';
 import { driverInitialState } from '@/store/slices/driver';
-import { makeAccount, makeDriver, makeOfflineItem, makeOrganisation, makeVehicle } from '@/test/fixtures';
+import { makeDriver, makeOfflineItem, makeVehicle } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
+import { makeSignedInState } from '@/test/signedIn';
 import { makeTestStore } from '@/test/store';
+import { settle } from '@/test/wait';
 
 import { Navigator } from './Navigator';
 import { routeRecords, RouterConfig } from './RouterConfig';
@@ -51,28 +54,14 @@ const denied = Object.fromEntries(platformPermissions.map((permission) => [permi
 const granted = Object.fromEntries(platformPermissions.map((permission) => [permission, 'granted'] as const));
 
 function stateFor({ ready, permissions, privacy }: Situation, extra: Partial<RootState> = {}): Partial<RootState> {
-  const signedIn = ready !== 'signedOut';
-  return {
-    auth: signedIn ? { ...authInitialState, accessCode: 'DEMO-FLEET', driverId: 'D1001' } : authInitialState,
-    account: signedIn ? makeAccount() : { id: null, orgId: null, status: null },
-    driver: signedIn ? { ...driverInitialState, ...makeDriver({ privacyAgreed: privacy }) } : driverInitialState,
-    organisation: { current: ready === 'noOrganisation' ? null : makeOrganisation(), pending: false, failed: false },
-    vehicles: { current: ready === 'noVehicles' ? null : [makeVehicle()], pending: false, failed: false },
-    permissions: { current: permissions ? granted : denied, pending: false },
-    ...extra,
-  };
-}
-
-/** Lets the first permission check answer and the cards finish moving (on the fake clock). */
-async function settle() {
-  for (let round = 0; round < 2; round += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-    act(() => {
-      jest.runOnlyPendingTimers();
-    });
-  }
+  const signedIn = makeSignedInState({
+    driver: { privacyAgreed: privacy },
+    organisation: ready === 'noOrganisation' ? null : {},
+    vehicles: ready === 'noVehicles' ? null : undefined,
+    permissions: permissions ? granted : denied,
+  });
+  const signedOut = { auth: authInitialState, account: accountInitialState, driver: driverInitialState };
+  return { ...signedIn, ...(ready === 'signedOut' ? signedOut : {}), ...extra };
 }
 
 async function renderNavigator(situation: Situation, extra: Partial<RootState> = {}) {

@@ -7,6 +7,7 @@ import type { LogRecorder } from '@/platform/log/log.fake';
 import { validation } from '@/utils/form';
 
 import { Audio, AUDIO_DATA_URI_PREFIX } from './Audio';
+import { settle } from '@/test/wait';
 
 jest.mock('@/platform/audio/audio', () => jest.requireActual('@/platform/audio/audio.fake'));
 
@@ -15,13 +16,6 @@ const { testLog } = jest.requireMock<{ testLog: LogRecorder }>('@/platform/log/l
 
 const START = Date.UTC(2024, 4, 1, 9, 30);
 const RECORDED = AUDIO_DATA_URI_PREFIX + SAMPLE_RECORDING_BASE64;
-
-/** Lets the recorder's, the player's and the file's completions run. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
 
 const tap = (part: string, id = 'statement') => fireEvent.press(screen.getByTestId(`field.${id}.${part}`));
 

@@ -7,17 +7,12 @@ import { renderWithProviders, standInTestID } from '@/test/render';
 import { makeTestStore } from '@/test/store';
 
 import { SignatureInput, type SignatureInputProps } from './SignatureInput';
+import { settle } from '@/test/wait';
 
 const picture = `${PNG_DATA_URI_PREFIX}iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==`;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(50);
-  });
-}
 
 async function setUp(shared: string | null = null, props: Partial<SignatureInputProps> = {}) {
   const onChange = jest.fn();

@@ -12,6 +12,7 @@ import { renderWithProviders, standInTestID } from '@/test/render';
 import { makeTestStore } from '@/test/store';
 
 import { UserLocationInput, type UserLocationInputProps } from './UserLocationInput';
+import { settle } from '@/test/wait';
 
 jest.mock('react-native-maps', () => jest.requireActual('@/components/map/reactNativeMaps.fake'));
 
@@ -24,13 +25,6 @@ beforeEach(() => {
   testLocation.answerWith({ fix: depot });
 });
 afterEach(() => jest.useRealTimers());
-
-/** Lets the position answer and the screen stack's frames (timers under jest) run. */
-async function settle(ms = 50) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The height of the nearest drawn box around `element` that sets one. */
 function heightAround(element: ReactTestInstance): unknown {

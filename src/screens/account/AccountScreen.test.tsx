@@ -10,13 +10,14 @@ import { httpFailure, ok, type ApiResult } from '@/services/http/result';
 import { bindApi, bindStore } from '@/store/bound';
 import type { RootState } from '@/store/makeStore';
 import { authInitialState } from '@/store/slices/auth';
-import { driverInitialState } from '@/store/slices/driver';
 import { makeFakeApi } from '@/test/api';
-import { makeDriver, makeOrganisation, makeVehicle } from '@/test/fixtures';
+import { makeDriver, makeVehicle } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
+import { makeSignedInState } from '@/test/signedIn';
 import { makeTestStore } from '@/test/store';
 
 import { AccountScreen } from './AccountScreen';
+import { settle } from '@/test/wait';
 
 jest.mock('@/platform/imagePicker/imagePicker', () => jest.requireActual('@/platform/imagePicker/imagePicker.fake'));
 
@@ -31,18 +32,7 @@ const picked = { kind: 'picked', base64: SAMPLE_PICTURE_BASE64 } as const;
 type Answers = Parameters<typeof makeFakeApi>[0];
 
 function signedIn(driver: Partial<Driver> = {}, vehicles: Vehicle[] = [makeVehicle({ id: 'ab12cde' })]): Partial<RootState> {
-  return {
-    account: { id: 'U-501', orgId: 'ORG-1', status: 'Active' },
-    auth: { ...authInitialState, accessCode: 'ACME-7', driverId: 'D1001' },
-    driver: { ...driverInitialState, ...makeDriver({ avatar: OLD_PICTURE, currentVehicle: 'ab12cde', ...driver }) },
-    organisation: { current: makeOrganisation(), pending: false, failed: false },
-    vehicles: { current: vehicles, pending: false, failed: false },
-  };
-}
-
-/** Lets the screen stack finish drawing its card (two animation frames are timers under jest). */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  return makeSignedInState({ driver: { avatar: OLD_PICTURE, currentVehicle: 'ab12cde', ...driver }, vehicles });
 }
 
 async function setUp(answers: Answers = {}, preloadedState: Partial<RootState> = signedIn()) {

@@ -8,14 +8,14 @@ import type { Vehicle } from '@/services/api/records';
 import { ok } from '@/services/http/result';
 import type { RootState } from '@/store/makeStore';
 import { appInitialState, appMenu } from '@/store/slices/app';
-import { authInitialState } from '@/store/slices/auth';
-import { driverInitialState } from '@/store/slices/driver';
 import { makeFakeApi } from '@/test/api';
 import { makeDriver, makeOfflineItem, makeOrganisation, makeVehicle } from '@/test/fixtures';
 import { renderWithProviders, standInTestID } from '@/test/render';
+import { makeSignedInState } from '@/test/signedIn';
 import { makeTestStore } from '@/test/store';
 
 import { DashboardScreen } from './DashboardScreen';
+import { settle } from '@/test/wait';
 
 const { testLinking } = jest.requireMock<{ testLinking: LinkingDouble }>('@/platform/linking/linking');
 const { testNetwork } = jest.requireMock<{ testNetwork: NetworkDouble }>('@/platform/network/network');
@@ -24,22 +24,7 @@ const organisation = makeOrganisation();
 const driver = makeDriver({ currentVehicle: 'ab12cde' });
 
 function signedIn(vehicles: Vehicle[], extra: Partial<RootState> = {}): Partial<RootState> {
-  return {
-    account: { id: 'U-501', orgId: 'ORG-1', status: 'Active' },
-    auth: { ...authInitialState, accessCode: 'ACME-7', driverId: 'D1001' },
-    driver: { ...driverInitialState, ...driver },
-    organisation: { current: organisation, pending: false, failed: false },
-    vehicles: { current: vehicles, pending: false, failed: false },
-    ...extra,
-  };
-}
-
-/**
- * Lets the screen stack finish drawing its cards (it waits two animation
- * frames, which are timers under jest) and the focus refresh settle.
- */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  return { ...makeSignedInState({ driver, organisation, vehicles }), ...extra };
 }
 
 /** A back end that answers the preflight with the records the store already holds. */

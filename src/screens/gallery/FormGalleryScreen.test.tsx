@@ -3,10 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { SAMPLE_PICTURE_BASE64, testImagePicker } from '@/platform/imagePicker/imagePicker.fake';
 
-import { driverInitialState } from '@/store/slices/driver';
-import { vehiclesInitialState } from '@/store/slices/vehicles';
-import { makeDriver, makeVehicle } from '@/test/fixtures';
+import { makeVehicle } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
+import { makeSignedInState } from '@/test/signedIn';
 import { makeTestStore } from '@/test/store';
 
 import { describeValues, FormGalleryScreen } from './FormGalleryScreen';
@@ -27,10 +26,7 @@ afterEach(() => {
 
 function draw() {
   const store = makeTestStore({
-    preloadedState: {
-      vehicles: { ...vehiclesInitialState, current: [makeVehicle({ id: 'tv21 abc' })] },
-      driver: { ...driverInitialState, ...makeDriver({ currentVehicle: 'tv21 abc' }) },
-    },
+    preloadedState: makeSignedInState({ driver: { currentVehicle: 'tv21 abc' }, vehicles: [makeVehicle({ id: 'tv21 abc' })] }),
   });
   return renderWithProviders(<FormGalleryScreen />, { store, route: false });
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { mapsDouble } from '@/components/map/reactNativeMaps.fake';
 import { Routes } from '@/navigation/routes';
@@ -9,6 +9,7 @@ import { renderWithProviders } from '@/test/render';
 import { makeTestStore } from '@/test/store';
 
 import { formatCoordinates, LocationScreen } from './LocationScreen';
+import { settle } from '@/test/wait';
 
 jest.mock('react-native-maps', () => jest.requireActual('@/components/map/reactNativeMaps.fake'));
 
@@ -22,12 +23,6 @@ beforeEach(() => {
   mapsDouble.reset();
 });
 afterEach(() => jest.useRealTimers());
-
-async function settle(ms = 50) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function open({ ready = true }: { ready?: boolean } = {}) {
   const store = makeTestStore({ preloadedState: { component: { location: earlier, signature: null } } });

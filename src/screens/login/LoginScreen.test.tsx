@@ -11,6 +11,7 @@ import { renderWithProviders } from '@/test/render';
 import { makeTestStore } from '@/test/store';
 
 import { LoginScreen } from './LoginScreen';
+import { settle } from '@/test/wait';
 
 const { testNetwork } = jest.requireMock<{ testNetwork: NetworkDouble }>('@/platform/network/network');
 
@@ -35,11 +36,6 @@ function show(api: ReturnType<typeof makeFakeApi>, preloadedState = {}) {
 }
 
 const formShown = () => screen.queryByTestId('login.accessCode') !== null;
-
-/** Lets every pending completion of the fake back end run. */
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-});
 
 beforeEach(() => testNetwork.reset());
 

@@ -10,6 +10,7 @@ import { renderWithProviders } from '@/test/render';
 import { makeTestStore } from '@/test/store';
 
 import { OfflineSubmissionsScreen } from './OfflineSubmissionsScreen';
+import { settle } from '@/test/wait';
 
 type Answers = Parameters<typeof makeFakeApi>[0];
 
@@ -22,11 +23,6 @@ const picture = makeOfflineItem({
   name: 'AccountProfilePicture',
 });
 const fuel = makeOfflineItem({ id: '1777822500000_postFuelPurchase', dateTime: '2026-05-03T15:35:00.000Z', method: 'postFuelPurchase', name: 'FuelPurchase' });
-
-/** Lets the screen stack finish drawing its card (two animation frames are timers under jest). */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-}
 
 async function setUp(items: OfflineItem[], answers: Answers = {}) {
   const api = makeFakeApi(answers);

@@ -1,5 +1,5 @@
 // The permissions screen as the web build draws it.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { PermissionsDouble } from '@/platform/permissions/permissions.fake';
 import { selectors } from '@/store/registry';
@@ -9,6 +9,7 @@ import { makeTestStore } from '@/test/store';
 
 import { PermissionsScreen } from './PermissionsScreen';
 import { settingsHelp as browserHelp } from './settingsHelp.web';
+import { settle } from '@/test/wait';
 
 jest.mock('./settingsHelp', () => jest.requireActual('./settingsHelp.web'));
 
@@ -20,10 +21,6 @@ function show() {
   });
   return renderWithProviders(<PermissionsScreen />, { store, route: false });
 }
-
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-});
 
 const settingsAlert = { type: 'error', title: 'PermissionsOpenSettingsErrorTitle', message: browserHelp.cannotOpenMessage };
 

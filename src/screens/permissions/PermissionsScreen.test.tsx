@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/config/theme';
@@ -8,6 +8,7 @@ import { renderWithProviders } from '@/test/render';
 import { makeTestStore } from '@/test/store';
 
 import { PermissionsScreen } from './PermissionsScreen';
+import { settle } from '@/test/wait';
 
 const { testPermissions } = jest.requireMock<{ testPermissions: PermissionsDouble }>('@/platform/permissions/permissions');
 
@@ -17,10 +18,6 @@ function show(pending: boolean) {
   });
   return renderWithProviders(<PermissionsScreen />, { store, route: false });
 }
-
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-});
 
 beforeEach(() => testPermissions.reset());
 

@@ -7,28 +7,18 @@ import type { LinkingDouble } from '@/platform/linking/linking.fake';
 import type { APIServiceConfigType } from '@/services/api/config';
 import { httpFailure, ok, type ApiResult } from '@/services/http/result';
 import { selectors } from '@/store/registry';
-import { authInitialState } from '@/store/slices/auth';
 import { makeFakeApi } from '@/test/api';
-import { makeAccount, makeDriver, makeOrganisation, makeVehicle } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
+import { makeSignedInState } from '@/test/signedIn';
 import { makeTestStore } from '@/test/store';
 
 import { PrivacyScreen } from './PrivacyScreen';
+import { settle } from '@/test/wait';
 
 const { testLinking } = jest.requireMock<{ testLinking: LinkingDouble }>('@/platform/linking/linking');
 
 /** Signed in with remembered credentials, organisation and fleet loaded, policy not agreed. */
-function signedInState() {
-  const store = makeTestStore();
-  const initial = store.getState();
-  return {
-    auth: { ...authInitialState, accessCode: 'DEMO-FLEET', driverId: 'D1003' },
-    account: makeAccount(),
-    driver: { ...initial.driver, ...makeDriver({ id: 'D1003', privacyAgreed: false }) },
-    organisation: { current: makeOrganisation(), pending: false, failed: false },
-    vehicles: { current: [makeVehicle()], pending: false, failed: false },
-  };
-}
+const signedInState = () => makeSignedInState({ driver: { id: 'D1003', privacyAgreed: false } });
 
 function show(overrides: Partial<APIServiceConfigType> = {}) {
   const api = makeFakeApi(overrides);
@@ -37,10 +27,6 @@ function show(overrides: Partial<APIServiceConfigType> = {}) {
 }
 
 const continueButton = () => screen.getByTestId('privacy.continue');
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-});
-
 beforeEach(() => testLinking.reset());
 
 describe('the privacy screen', () => {

@@ -7,6 +7,7 @@ import { renderWithProviders, standInTestID } from '@/test/render';
 import { makeTestStore } from '@/test/store';
 
 import { SignatureScreen } from './SignatureScreen';
+import { settle } from '@/test/wait';
 
 jest.mock('react-native-webview', () => jest.requireActual('@/components/signature/reactNativeWebview.fake'));
 
@@ -18,12 +19,6 @@ beforeEach(() => {
   webViewDouble.reset();
 });
 afterEach(() => jest.useRealTimers());
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(50);
-  });
-}
 
 /** The channel token the pad gave its page. */
 function channel(): string {
