@@ -1,6 +1,7 @@
 export * from './request';
 export * from './dates';
 export * from './form';
+export * from './numbers';
 export * from './transition';
 export { assets } from '@/config/assets';
 export { device } from '@/config/device';

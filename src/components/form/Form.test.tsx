@@ -7,7 +7,7 @@ import { validation } from '@/utils/form';
 
 import { Checkbox } from './Checkbox';
 import { Dropdown } from './Dropdown';
-import { Form, type FormValues } from './Form';
+import { Form, isFormValidNow, type FieldJudgement, type FormValues } from './Form';
 import { Input, type InputProps } from './Input';
 import { Radio } from './Radio';
 
@@ -333,5 +333,22 @@ describe('redrawing', () => {
     typeInto('relabel', 'x');
     expect([renders.get('f0') ?? 0, renders.get('f1') ?? 0, renders.get('f2') ?? 0]).toEqual([0, 1, 0]);
     expect(screen.getByText('Access Code')).toBeTruthy();
+  });
+});
+
+describe('the verdict on the fields as they stand now', () => {
+  const required = { required: true, validationFn: validation.notUndefined };
+  const entry = (value: unknown, valid: boolean) => ({ value, valid });
+  it.each<[name: string, values: FormValues, fields: Record<string, FieldJudgement>, verdict: boolean]>([
+    ['a required field with a value', { a: entry('x', true) }, { a: required }, true],
+    ['a required field that has not reported', {}, { a: required }, false],
+    ['a required field whose stored verdict is stale', { a: entry(null, true) }, { a: { ...required, visibleIf: () => true } }, false],
+    ['a hidden follow-up left empty', { a: entry('', false) }, { a: { ...required, visibleIf: () => false } }, true],
+    ['a field that is never drawn and has not reported', {}, { a: { ...required, hidden: true } }, true],
+    ['a field that is not required', { a: entry(null, true) }, { a: {} }, true],
+    ['a required field without a check', {}, { a: { required: true } }, true],
+    ['an entry of a field no longer drawn', { gone: entry(null, false) }, {}, true],
+  ])('%s', (_name, values, fields, verdict) => {
+    expect(isFormValidNow(values, fields)).toBe(verdict);
   });
 });

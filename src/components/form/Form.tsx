@@ -35,8 +35,13 @@ export type FormValueEntry = { value: unknown; valid: boolean };
 /** Every field that has reported, by its `id`. Entries are replaced, never removed. */
 export type FormValues = Record<string, FormValueEntry>;
 
-/** What the form reads of a field to judge its reports. */
-export type FieldJudgement = Pick<FieldSettings<never>, 'required' | 'validationFn' | 'visibleIf'>;
+/**
+ * What the form reads of a field to judge it: its check, and whether it is
+ * shown (`visibleIf`, and `hidden` of a field that is never drawn).
+ */
+export type FieldJudgement = Pick<FieldSettings<never>, 'required' | 'validationFn' | 'visibleIf'> & {
+  hidden?: boolean;
+};
 
 export type FormProps = {
   /** The fields, in order; every child is a field. */
@@ -68,6 +73,26 @@ export function isFieldValid(field: FieldJudgement | undefined, value: unknown):
 /** Valid unless a reported field was judged invalid; fields that have not reported do not count. */
 export function isFormValid(values: FormValues): boolean {
   return Object.values(values).every((entry) => entry.valid);
+}
+
+/** Whether a field is on the screen right now. */
+function isShown(field: FieldJudgement): boolean {
+  return !field.hidden && (field.visibleIf ? field.visibleIf() : true);
+}
+
+/**
+ * The verdict on the fields as they stand now, not as they stood when each
+ * last reported: a field that is not shown never holds the form back, and a
+ * shown required field with a check counts only with a value that passes it
+ * now, so one that has not reported yet does not count as valid. `fields`
+ * holds the settings of the fields drawn now, by id.
+ */
+export function isFormValidNow(values: FormValues, fields: Record<string, FieldJudgement>): boolean {
+  return Object.entries(fields).every(([id, field]) => {
+    if (!field.required || !field.validationFn || !isShown(field)) return true;
+    const entry = values[id];
+    return entry !== undefined && (field.validationFn as (value: unknown) => boolean)(entry.value);
+  });
 }
 
 type FieldProps = Partial<FieldSettings<never>> & Record<string, unknown>;

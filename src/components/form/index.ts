@@ -9,6 +9,7 @@ export {
   Form,
   isFieldValid,
   isFormValid,
+  isFormValidNow,
   type FieldJudgement,
   type FormProps,
   type FormValueEntry,

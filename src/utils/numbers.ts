@@ -1,0 +1,43 @@
+// Reading numbers the driver types, and writing numbers the back end reads.
+
+// Digits, or groups of three after a first group of one to three, joined by one
+// and the same separator: a comma, a dot, or a space (the plain one, the
+// no-break one or the narrow no-break one that keyboards and locales insert).
+const PLAIN = /^\d+$/;
+const GROUPED = /^\d{1,3}(?:(,)\d{3}(?:,\d{3})*|(\.)\d{3}(?:\.\d{3})*|([ \u00a0\u202f])\d{3}(?:[ \u00a0\u202f]\d{3})*)$/;
+
+/**
+ * The whole number a text gives, or null when it gives none. Grouping
+ * separators are accepted ("1,250", "1.250" and "1 250" are 1250); anything
+ * else is not a whole number: a decimal part ("12.9"), a group that is not
+ * three digits long ("1,25"), mixed separators, a sign, letters, or a number
+ * too large to hold exactly. White space around the number is ignored.
+ */
+export function parseWholeNumber(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const trimmed = text.trim();
+  if (!PLAIN.test(trimmed) && !GROUPED.test(trimmed)) return null;
+  const value = Number(trimmed.replace(/\D/g, ''));
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+export function isWholeNumberText(text: unknown): boolean {
+  return parseWholeNumber(text) !== null;
+}
+
+/**
+ * A finite number as plain decimal text in its shortest form that reads back
+ * to the same number ("51.5", "-0.1278"), never in exponent form, which
+ * JavaScript uses for very small and very large numbers ("1e-7").
+ */
+export function decimalText(value: number): string {
+  const shortest = String(value);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!exponent) return shortest;
+  const [, sign = '', first = '', rest = '', power = '0'] = exponent;
+  const digits = first + rest;
+  const point = 1 + Number(power);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
