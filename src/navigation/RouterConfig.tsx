@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 
 import { buildSettings } from '@/config/settings';
+import { AccidentReportScreen } from '@/screens/accidentReport/AccidentReportScreen';
 import { AccountScreen } from '@/screens/account/AccountScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { FormGalleryScreen } from '@/screens/gallery/FormGalleryScreen';
@@ -53,7 +54,7 @@ export const RouterConfig = {
   login: route(Routes.login, () => LoginScreen),
   account: route(Routes.account, () => AccountScreen, feature),
   dashboard: route(Routes.dashboard, () => DashboardScreen, feature),
-  accidentReport: route(Routes.accidentReport, () => makePlaceholderScreen(Routes.accidentReport), feature),
+  accidentReport: route(Routes.accidentReport, () => AccidentReportScreen, feature),
   breakdownReport: route(Routes.breakdownReport, () => makePlaceholderScreen(Routes.breakdownReport), feature),
   checkPoint: route(Routes.checkPoint, () => makePlaceholderScreen(Routes.checkPoint), feature),
   expenses: route(Routes.expenses, () => makePlaceholderScreen(Routes.expenses), feature),

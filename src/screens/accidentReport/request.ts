@@ -1,7 +1,11 @@
-// The accident report's data entries: one per answered slot, in the fixed slot
-// order, photographs as image data objects named after the vehicle.
+// The accident report's request: the common head, then one data entry per
+// answered slot, in the fixed slot order, photographs as image data objects
+// named after the vehicle.
 import type { FormValues } from '@/components/form/Form';
-import { createImageDataObj, type ImageDataObj } from '@/utils/request';
+import { formRequestHead } from '@/screens/forms/requestHead';
+import type { FormContext } from '@/screens/forms/useFormScreen';
+import type { SubmissionBody } from '@/services/api/requests';
+import { buildAPIRequest, createImageDataObj, type ImageDataObj } from '@/utils/request';
 
 import { HEAD_SLOTS, IMAGE_SLOTS, SLOT_ORDER } from './fields';
 
@@ -23,4 +27,8 @@ export function buildAccidentData(slots: FormValues): DataEntry[] {
     data.push(IMAGE_SLOTS.has(id) ? createImageDataObj(id, prefix, String(value)) : { key: id, value });
   }
   return data;
+}
+
+export function buildRequest(slots: FormValues, context: FormContext): SubmissionBody {
+  return buildAPIRequest({ ...formRequestHead(slots, context), data: buildAccidentData(slots) });
 }
