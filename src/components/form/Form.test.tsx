@@ -2,8 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors, FormStyles } from '@/config/theme';
+import { colors, fonts, FormStyles } from '@/config/theme';
 import { validation } from '@/utils/form';
+
+import { StyledText } from '@/components/StyledText';
 
 import { Checkbox } from './Checkbox';
 import { Dropdown } from './Dropdown';
@@ -99,7 +101,7 @@ describe('the map handed to the screen', () => {
     expect(screen.queryByTestId('form.notValid')).toBeNull();
   });
 
-  it('judges a hidden follow-up valid when it arrives and keeps that verdict after it appears, until it reports again', () => {
+  it('holds Submit back for a required follow-up shown empty, and never for one hidden again, keeping what was reported', () => {
     const onChange = jest.fn();
     function Screen() {
       const [values, setValues] = useState<FormValues>({});
@@ -116,19 +118,49 @@ describe('the map handed to the screen', () => {
       );
     }
     render(<Screen />);
+    // Reported while hidden: judged valid then, and the map keeps that report.
     expect(lastValues(onChange).details).toEqual({ value: null, valid: true });
     expect(screen.queryByTestId('field.details')).toBeNull();
-
-    fireEvent.press(screen.getByTestId('field.injured'));
-    // Now shown, still empty, and still valid: its verdict was made when it reported.
-    expect(screen.getByTestId('field.details')).toBeTruthy();
-    expect(lastValues(onChange).details).toEqual({ value: null, valid: true });
     expect(isDisabled()).toBe(false);
 
+    fireEvent.press(screen.getByTestId('field.injured'));
+    // Now shown and still empty: the driver must answer it before sending.
+    expect(screen.getByTestId('field.details')).toBeTruthy();
+    expect(lastValues(onChange).details).toEqual({ value: null, valid: true });
+    expect(isDisabled()).toBe(true);
+    expect(screen.getByText('Please complete all required fields *')).toBeTruthy();
+
     typeInto('details', 'Cut hand');
+    expect(isDisabled()).toBe(false);
     typeInto('details', '');
     expect(lastValues(onChange).details).toEqual({ value: '', valid: false });
     expect(isDisabled()).toBe(true);
+
+    // Hidden again by its question: nothing on the screen is left to fix.
+    fireEvent.press(screen.getByTestId('field.injured'));
+    expect(screen.queryByTestId('field.details')).toBeNull();
+    expect(lastValues(onChange).details).toEqual({ value: '', valid: false });
+    expect(isDisabled()).toBe(false);
+    expect(screen.queryByTestId('form.notValid')).toBeNull();
+  });
+
+  it('counts a shown required field that has not reported as not valid, and a field never drawn not at all', () => {
+    // A field that reports only later, as the position does once a fix arrives.
+    function Later({ id, hidden }: { id: string; hidden?: boolean; required?: boolean; validationFn?: unknown }) {
+      return hidden ? null : <StyledText testID={`field.${id}`} text="later" translate={false} />;
+    }
+    const { rerender } = render(
+      <Form>
+        <Later id="shown" required validationFn={validation.notUndefined} />
+      </Form>,
+    );
+    expect(isDisabled()).toBe(true);
+    rerender(
+      <Form>
+        <Later id="position" hidden required validationFn={validation.notUndefined} />
+      </Form>,
+    );
+    expect(isDisabled()).toBe(false);
   });
 
   it('gives its fields its own handler in place of the screen’s, and its band and title looks', () => {
@@ -145,7 +177,11 @@ describe('the map handed to the screen', () => {
     expect(flat(screen.getByTestId('field.note').props.style)).toMatchObject({
       borderBottomWidth: StyleSheet.hairlineWidth,
     });
-    expect(flat(screen.getByText('Driver ID').props.style)).toMatchObject({ color: flat(FormStyles.label).color });
+    // The form's title look gives the colour; the title keeps its bold face.
+    expect(flat(screen.getByText('Driver ID').props.style)).toMatchObject({
+      color: flat(FormStyles.label).color,
+      fontFamily: fonts.font.bold,
+    });
   });
 
   it('keeps separate maps for two forms that share one handler', () => {

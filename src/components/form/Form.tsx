@@ -3,10 +3,14 @@
 // every change and draws the submission area.
 //
 // Typing into one field must not redraw its siblings, even on a form of thirty
-// fields whose screen redraws on every change. So the map lives in a ref (only
-// the submit verdict is state, because only it draws), every field receives
-// the same change handler for the life of the form, and each field sits in a
-// memoised band that draws it again only when its own settings changed.
+// fields whose screen redraws on every change. So every field receives the
+// same change handler for the life of the form, and each field sits in a
+// memoised band that draws it again only when its own settings changed; the
+// form itself draws again on each report, for its verdict.
+//
+// The verdict is taken from the fields as they stand at each draw, not from
+// the verdicts stored with their reports: a follow-up that appears empty must
+// hold Submit back, and one hidden again must not.
 import {
   Children,
   cloneElement,
@@ -95,7 +99,11 @@ export function isFormValidNow(values: FormValues, fields: Record<string, FieldJ
   });
 }
 
-type FieldProps = Partial<FieldSettings<never>> & Record<string, unknown>;
+type FieldProps = Partial<FieldSettings<never>> & { hidden?: boolean } & Record<string, unknown>;
+
+function judgementOf(props: FieldProps): FieldJudgement {
+  return { required: props.required, validationFn: props.validationFn, visibleIf: props.visibleIf, hidden: props.hidden };
+}
 type FieldElement = ReactElement<FieldProps>;
 
 /** The fields among `children`, fragments opened, each with a key stable across draws. */
@@ -145,18 +153,16 @@ export function Form({
   const values = useRef<FormValues>({});
   const judgements = useRef(new Map<string, FieldJudgement>());
   const screenOnChange = useRef(onChange);
-  const [ownVerdict, setOwnVerdict] = useState(true);
+  // The map as of the last report, for the verdict drawn; the ref is what
+  // reports merge into between draws.
+  const [reported, setReported] = useState<FormValues>({});
+  const drawnJudgements = new Map(fields.map(({ field }) => [String(field.props.id), judgementOf(field.props)]));
 
   // Fields report from effects and events, which run after this, so a report
   // is always judged with the settings of the latest draw.
   useLayoutEffect(() => {
     screenOnChange.current = onChange;
-    judgements.current = new Map(
-      fields.map(({ field }) => [
-        String(field.props.id),
-        { required: field.props.required, validationFn: field.props.validationFn, visibleIf: field.props.visibleIf },
-      ]),
-    );
+    judgements.current = drawnJudgements;
   });
 
   const onFieldChange = useCallback((report: FieldReport) => {
@@ -168,11 +174,13 @@ export function Form({
     }
     if (next === values.current) return;
     values.current = next;
-    setOwnVerdict(isFormValid(next));
+    setReported(next);
     screenOnChange.current?.(next);
   }, []);
 
-  const verdict = isValid ?? ownVerdict;
+  // Judged on every draw, because whether a follow-up is shown can change
+  // without the field reporting again.
+  const verdict = isValid ?? isFormValidNow(reported, Object.fromEntries(drawnJudgements));
 
   return (
     <View testID={testID}>

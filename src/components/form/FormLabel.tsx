@@ -9,7 +9,7 @@ type Props = {
   /** Translation key of the title. */
   label: string;
   required?: boolean;
-  /** Laid over the title's own look (the "*" keeps its colour). */
+  /** Laid over the title's own look; the title stays bold and the "*" keeps its colour. */
   styles?: StyleProp<TextStyle>;
   containerStyles?: StyleProp<ViewStyle>;
   testID?: string;
@@ -18,12 +18,12 @@ type Props = {
 export function FormLabel({ label, required = false, styles: overrides, containerStyles, testID }: Props) {
   return (
     <View style={[looks.row, containerStyles]} testID={testID}>
-      <StyledText text={label} styles={[looks.label, overrides]} />
+      <StyledText text={label} styles={[looks.label, overrides, looks.face]} />
       {required ? (
         <StyledText
           text="*"
           translate={false}
-          styles={[looks.label, overrides, looks.required]}
+          styles={[looks.label, overrides, looks.face, looks.required]}
           testID={testID ? `${testID}.required` : undefined}
         />
       ) : null}
@@ -34,5 +34,8 @@ export function FormLabel({ label, required = false, styles: overrides, containe
 const looks = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
   label: { fontFamily: fonts.font.bold, fontSize: fonts.sizes.default, color: colors.grey1 },
+  // A form lays its title look (colour and size) over every field's; the face
+  // of a title is the label's own, so it is laid last.
+  face: { fontFamily: fonts.font.bold },
   required: { color: colors.primary, marginLeft: 2 },
 });
