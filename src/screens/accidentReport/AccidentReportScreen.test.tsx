@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AudioDouble } from '@/platform/audio/audio.fake';
 import type { DatePickerDouble } from '@/platform/datePicker/datePicker.fake';
@@ -16,6 +16,20 @@ import { makeTestStore } from '@/test/store';
 import { settle, waitForStore } from '@/test/wait';
 
 import { AccidentReportScreen } from './AccidentReportScreen';
+import {
+  choose,
+  choosePlaceholder,
+  fillRequired,
+  id,
+  mark,
+  picture,
+  record,
+  shown,
+  submitEnabled,
+  tick,
+  type,
+  type Mark,
+} from './reportSteps';
 
 const { testAudio } = jest.requireMock<{ testAudio: AudioDouble }>('@/platform/audio/audio');
 const { testDatePicker } = jest.requireMock<{ testDatePicker: DatePickerDouble }>('@/platform/datePicker/datePicker');
@@ -43,65 +57,6 @@ async function open(
   const drawn = renderWithProviders(<AccidentReportScreen />, { store, route: Routes.accidentReport });
   await settle();
   return { api, ...drawn };
-}
-
-const id = (field: string) => `accident.${field}`;
-const shown = (field: string) => screen.queryByTestId(id(field)) !== null;
-
-async function choose(field: string, label: string) {
-  fireEvent.press(screen.getByTestId(`${id(field)}.input`));
-  const options = screen.getAllByTestId(new RegExp(`^${id(field)}\\.option\\.\\d+$`));
-  const option = options.find((element) => within(element).queryByText(label, { exact: true }) !== null);
-  if (!option) throw new Error(`${field} offers no option ${label}`);
-  fireEvent.press(option);
-  await settle();
-}
-
-async function choosePlaceholder(field: string) {
-  fireEvent.press(screen.getByTestId(`${id(field)}.input`));
-  fireEvent.press(screen.getByTestId(`${id(field)}.placeholder`));
-  await settle();
-}
-
-async function type(field: string, text: string) {
-  fireEvent.changeText(screen.getByTestId(`${id(field)}.input`), text);
-  await settle();
-}
-
-async function record(field: string) {
-  fireEvent.press(screen.getByTestId(`${id(field)}.record`));
-  await settle();
-  fireEvent.press(screen.getByTestId(`${id(field)}.record`));
-  await settle();
-}
-
-async function picture(field: string, base64: string) {
-  testImagePicker.answerWith({ kind: 'picked', base64 });
-  fireEvent.press(screen.getByTestId(`${id(field)}.library`));
-  await settle();
-}
-
-async function tick(field: string) {
-  fireEvent.press(screen.getByTestId(id(field)));
-  await settle();
-}
-
-type Mark = 'incomplete' | 'complete';
-function mark(section: 'incidentDetails' | 'otherParties' | 'imagery'): Mark | 'none' {
-  if (screen.queryByTestId(`accident.${section}.incomplete`)) return 'incomplete';
-  if (screen.queryByTestId(`accident.${section}.complete`)) return 'complete';
-  return 'none';
-}
-const submitEnabled = () =>
-  !(screen.getByTestId('accident.submit').props.accessibilityState as { disabled?: boolean }).disabled;
-
-/** The least a report needs: the incident's type, account and injury, and both questions on others. */
-async function fillRequired() {
-  await choose('incidentDetailsType', 'Rear Shunt');
-  await record('incidentDetailsVersion');
-  await choose('incidentDetailsInjured', 'No');
-  await choose('otherPartiesInvolved', 'No');
-  await choose('haveWitness', 'No');
 }
 
 beforeEach(() => {
