@@ -51,14 +51,28 @@ describe('Alert banner', () => {
     expect(title()).toHaveTextContent('Profile Picture');
   });
 
-  it('does not show a record stored while a banner is open, not even after that banner closes', () => {
+  it('replaces an open banner with a new record, which stays its own 6000 ms', () => {
     const { raise, wait } = renderBanner();
     raise(success);
+    wait(4000);
     raise(failure);
-    expect(title()).toHaveTextContent('Profile Picture');
-    wait(ALERT_CLOSE_AFTER_MS);
+    expect(title()).toHaveTextContent('Oops, Something went wrong...');
+    expect(screen.getByTestId('alert.glyph.error')).toBeTruthy();
+    // The first banner's time runs out: the second one stays.
+    wait(ALERT_CLOSE_AFTER_MS - 1);
+    expect(title()).toHaveTextContent('Oops, Something went wrong...');
+    wait(1);
     expect(banner()).toBeNull();
-    wait(ALERT_CLOSE_AFTER_MS * 2);
+  });
+
+  it('replaces an open banner with the same record stored again, restarting its time', () => {
+    const { raise, wait } = renderBanner();
+    raise(failure);
+    wait(5000);
+    raise(failure);
+    wait(5000);
+    expect(title()).toHaveTextContent('Oops, Something went wrong...');
+    wait(1000);
     expect(banner()).toBeNull();
   });
 

@@ -55,8 +55,6 @@ export function Alert() {
   const store = useAppStore();
   const insets = useSafeAreaInsets();
   const [banner, setBanner] = useState<Banner | null>(null);
-  // What is open right now, read synchronously while handling a burst of stores.
-  const open = useRef<Banner | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextId = useRef(0);
   const [drop] = useState(() => new Animated.Value(0));
@@ -64,7 +62,6 @@ export function Alert() {
   const close = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-    open.current = null;
     setBanner(null);
   }, []);
 
@@ -74,11 +71,11 @@ export function Alert() {
         close();
         return;
       }
-      // A record stored while a banner is open is not shown, now or later.
-      if (open.current) return;
+      // A new record replaces an open banner, with a time of its own: keeping
+      // the old one would show a success over the failure that followed it.
+      if (timer.current !== null) clearTimeout(timer.current);
       nextId.current += 1;
       const next: Banner = { id: nextId.current, type: record.type, ...bannerTexts(record) };
-      open.current = next;
       setBanner(next);
       timer.current = setTimeout(close, ALERT_CLOSE_AFTER_MS);
     };
@@ -96,8 +93,7 @@ export function Alert() {
       unsubscribe();
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
-      open.current = null;
-    };
+      };
   }, [store, close]);
 
   const bannerId = banner?.id;
