@@ -8,11 +8,8 @@ import type { NetworkDouble } from '@/platform/network/network.fake';
 import { Routes } from '@/navigation/routes';
 import type { SubmissionBody } from '@/services/api/requests';
 import { httpFailure, ok, type ApiResult } from '@/services/http/result';
-import { bindApi } from '@/store/bound';
-import { makeFakeApi } from '@/test/api';
-import { renderWithProviders } from '@/test/render';
-import { makeSignedInState } from '@/test/signedIn';
-import { makeTestStore } from '@/test/store';
+import { expectedRequestHead, openFormScreen, sentBodies } from '@/test/formScreen';
+import { actions } from '@/store/registry';
 import { settle, waitForStore } from '@/test/wait';
 
 import { AccidentReportScreen } from './AccidentReportScreen';
@@ -40,27 +37,20 @@ const { testLocation } = jest.requireMock<{ testLocation: LocationDouble }>('@/p
 const { testNetwork } = jest.requireMock<{ testNetwork: NetworkDouble }>('@/platform/network/network');
 
 const VEHICLE = 'TV21 ABC';
+const PRESSED_AT = new Date('2026-05-01T09:30:00.000Z');
 const HERE = { latitude: 53.7915, longitude: -1.5036 };
 
-async function open(
+function open(
   postAccidentReport: (body: SubmissionBody) => Promise<ApiResult<unknown>> = async () => ok({ Success: true }),
 ) {
-  const api = makeFakeApi({ postAccidentReport });
-  const store = makeTestStore({
-    api,
-    preloadedState: makeSignedInState({
-      driver: { id: 'D1001', name: 'Alex Morgan', currentVehicle: VEHICLE },
-      organisation: { id: 'ORG1001' },
-    }),
+  return openFormScreen(<AccidentReportScreen />, Routes.accidentReport, {
+    answers: { postAccidentReport },
+    signedIn: { driver: { currentVehicle: VEHICLE }, organisation: { id: 'ORG1001' } },
   });
-  bindApi(api);
-  const drawn = renderWithProviders(<AccidentReportScreen />, { store, route: Routes.accidentReport });
-  await settle();
-  return { api, ...drawn };
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers().setSystemTime(PRESSED_AT);
   testAudio.reset();
   testDatePicker.reset();
   testImagePicker.reset();
@@ -119,6 +109,21 @@ describe('the sections and their marks', () => {
     expect(mark('incidentDetails')).toBe('incomplete');
     expect(submitEnabled()).toBe(false);
     await settle(3000);
+    expect(mark('incidentDetails')).toBe('complete');
+    expect(submitEnabled()).toBe(true);
+  });
+
+  it('without a fix, holds the incident back until the driver places the position by hand', async () => {
+    testLocation.answerWith({ code: 2 });
+    const { store } = await open();
+    await fillRequired();
+    expect(mark('incidentDetails')).toBe('incomplete');
+    expect(submitEnabled()).toBe(false);
+    // What the Location screen hands back when the pin is placed.
+    act(() => {
+      store.dispatch(actions.component.setLocation({ ...HERE, latitudeDelta: 0.01, longitudeDelta: 0.01 }));
+    });
+    await settle();
     expect(mark('incidentDetails')).toBe('complete');
     expect(submitEnabled()).toBe(true);
   });
@@ -233,23 +238,21 @@ describe('sending the report', () => {
     await picture('sceneSurroundings1', SAMPLE_PICTURE_BASE64);
     expect(submitEnabled()).toBe(true);
 
+    const pressedAt = new Date().toISOString();
     fireEvent.press(screen.getByTestId('accident.submit'));
     await waitForStore(store, (state) => state.alert.type !== null);
 
     expect(api.postAccidentReport).toHaveBeenCalledTimes(1);
-    const sent = api.postAccidentReport.mock.calls[0]![0];
+    const sent = sentBodies(api, 'postAccidentReport')[0]!;
     const recording = `data:audio/wav;base64,${testAudio.files.values().next().value}`;
-    expect(JSON.parse(JSON.stringify(sent))).toEqual({
-      buildVersion: '2.0.1',
-      userAgent: 'tarvello-app',
-      android: expect.any(Boolean),
-      gpsTimestamp: expect.stringMatching(/Z$/),
-      driverId: 'D1001',
-      driverName: 'Alex Morgan',
+    const head = expectedRequestHead(pressedAt, {
       orgId: 'ORG1001',
       lat: '53.7915',
       lng: '-1.5036',
       vehicleId: VEHICLE,
+    });
+    expect(JSON.parse(JSON.stringify(sent))).toEqual({
+      ...head,
       data: [
         { key: 'incidentDetailsType', value: 'Other' },
         { key: 'incidentDetailsTypeOther', value: 'Hit by a falling branch' },
@@ -266,21 +269,7 @@ describe('sending the report', () => {
         { imageBin: SAMPLE_PICTURE_BASE64, imageId: `${VEHICLE}-sceneSurroundings1`, key: 'sceneSurroundings1' },
       ],
     });
-    expect(Object.keys(sent)).toEqual([
-      ...[
-        'buildVersion',
-        'userAgent',
-        'android',
-        'gpsTimestamp',
-        'driverId',
-        'driverName',
-        'orgId',
-        'lat',
-        'lng',
-        'vehicleId',
-      ],
-      'data',
-    ]);
+    expect(Object.keys(sent)).toEqual([...Object.keys(head), 'data']);
     // The outcome first, the form second: the other way round from the other forms.
     expect(store.getState().alert).toEqual({
       type: 'success',
@@ -311,7 +300,7 @@ describe('sending the report', () => {
 
     fireEvent.press(screen.getByTestId('accident.submit'));
     await waitForStore(store, (state) => state.alert.type === 'success');
-    const [first, second] = api.postAccidentReport.mock.calls.map(([body]) => body);
+    const [first, second] = sentBodies(api, 'postAccidentReport');
     expect(second!.data).toEqual(first!.data);
   });
 });

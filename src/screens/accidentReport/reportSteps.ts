@@ -2,7 +2,7 @@
 // acts on the drawn screen through its test ids and lets the answer settle.
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ImagePickerDouble } from '@/platform/imagePicker/imagePicker.fake';
+import { pickPhoto, submitState, typeInto } from '@/test/formScreen';
 import { settle } from '@/test/wait';
 
 export const id = (field: string) => `accident.${field}`;
@@ -24,7 +24,7 @@ export async function choosePlaceholder(field: string) {
 }
 
 export async function type(field: string, text: string) {
-  fireEvent.changeText(screen.getByTestId(`${id(field)}.input`), text);
+  typeInto(id(field), text);
   await settle();
 }
 
@@ -35,13 +35,7 @@ export async function record(field: string) {
   await settle();
 }
 
-export async function picture(field: string, base64: string) {
-  jest
-    .requireMock<{ testImagePicker: ImagePickerDouble }>('@/platform/imagePicker/imagePicker')
-    .testImagePicker.answerWith({ kind: 'picked', base64 });
-  fireEvent.press(screen.getByTestId(`${id(field)}.library`));
-  await settle();
-}
+export const picture = (field: string, base64?: string) => pickPhoto(id(field), base64);
 
 export async function tick(field: string) {
   fireEvent.press(screen.getByTestId(id(field)));
@@ -54,8 +48,7 @@ export function mark(section: 'incidentDetails' | 'otherParties' | 'imagery'): M
   if (screen.queryByTestId(`accident.${section}.complete`)) return 'complete';
   return 'none';
 }
-export const submitEnabled = () =>
-  !(screen.getByTestId('accident.submit').props.accessibilityState as { disabled?: boolean }).disabled;
+export const submitEnabled = () => !submitState('accident').disabled;
 
 /** The least a report needs: the incident's type, account and injury, and both questions on others. */
 export async function fillRequired() {
