@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './chromium';
 import {
+  banner,
   chooseFile,
   dismissAlert,
   DRIVERS,
@@ -399,6 +400,26 @@ test.describe('accident report', () => {
     await expect.poll(async () => (await backend.submissions(REPORT_PATH)).length).toBe(1);
     expect(await storedReport(backend)).toEqual(queued[0]!.request);
     expect(sent).toHaveLength(1);
+  });
+
+  test('reloaded while a send hangs: nothing arrives, nothing is queued, and the driver was never told it went', async ({
+    app,
+    backend,
+  }) => {
+    await openReport(app);
+    await fillRequired(app);
+    await backend.fault(REPORT_PATH, 'hang');
+    await submit(app).click();
+    await expect(submit(app)).toHaveAttribute('aria-busy', 'true');
+    await expect(banner(app)).toHaveCount(0);
+    await app.reload();
+    // Without remembered credentials the browser starts at the sign-in form again.
+    await expect(app.getByTestId('login.screen')).toBeVisible();
+    await screenshot(app, 'accident-09-reloaded');
+    expect((await storeState(app)).offline.items).toEqual([]);
+    // The hanging call is answered with a refusal after its delay, and stores nothing.
+    await app.waitForTimeout(12_000);
+    expect(await backend.submissions(REPORT_PATH)).toEqual([]);
   });
 
   for (const [failure, mode] of [
