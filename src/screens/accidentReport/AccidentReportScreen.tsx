@@ -20,7 +20,7 @@ import { useFormScreen, type FormDefinition } from '@/screens/forms/useFormScree
 import { FormScreenLayout } from '@/screens/forms/FormScreenLayout';
 import { validation } from '@/utils/form';
 
-import { isImageryValid, isIncidentDetailsValid, isOtherPartiesValid, isValid } from './completeness';
+import { isSectionComplete, isValid } from './completeness';
 import { SECTIONS, type AccidentField } from './fields';
 import { withIncidentDateTexts } from './incidentDate';
 import { buildRequest } from './request';
@@ -33,12 +33,12 @@ const definition: FormDefinition = {
   successMessage: 'AccidentReportSuccessMessage',
 };
 
+const icon = { set: 'FontAwesome5', glyph: 'car-crash' } as const;
+
 // One function per answer, so a follow-up is drawn again only when its answer
 // turns, not on every keystroke elsewhere in the report.
 const shown = () => true;
 const hidden = () => false;
-
-const sectionVerdicts = [isIncidentDetailsValid, isOtherPartiesValid, isImageryValid] as const;
 
 /** The field element itself, so the form hands it its handler and looks. */
 function drawField(field: AccidentField, slots: FormValues) {
@@ -71,12 +71,12 @@ export function AccidentReportScreen() {
   const onChange = useCallback((values: FormValues) => onFormChange(withIncidentDateTexts(values)), [onFormChange]);
 
   return (
-    <FormScreenLayout text="AccidentReport" icon={{ set: 'FontAwesome5', glyph: 'car-crash' }} testID="accident.screen">
-      {SECTIONS.map((section, index) => (
+    <FormScreenLayout text="AccidentReport" icon={icon} testID="accident.screen">
+      {SECTIONS.map((section) => (
         <ToggleHeader
           key={section.testID}
           text={section.title}
-          complete={sectionVerdicts[index]!(slots)}
+          complete={isSectionComplete(section, slots)}
           initialOpen={false}
           testID={section.testID}
         >

@@ -21,12 +21,14 @@ export function sectionJudgements(section: AccidentSection, slots: FormValues): 
   );
 }
 
-const isSectionValid = (section: AccidentSection) => (slots: FormValues) =>
-  isFormValidNow(slots, sectionJudgements(section, slots));
+/** Whether every question of the section that is shown now has a valid answer. */
+export function isSectionComplete(section: AccidentSection, slots: FormValues): boolean {
+  return isFormValidNow(slots, sectionJudgements(section, slots));
+}
 
-export const isIncidentDetailsValid = isSectionValid(incidentDetails);
-export const isOtherPartiesValid = isSectionValid(otherParties);
-export const isImageryValid = isSectionValid(imagery);
+export const isIncidentDetailsValid = (slots: FormValues) => isSectionComplete(incidentDetails, slots);
+export const isOtherPartiesValid = (slots: FormValues) => isSectionComplete(otherParties, slots);
+export const isImageryValid = (slots: FormValues) => isSectionComplete(imagery, slots);
 
 export function isValid(slots: FormValues): boolean {
   return isIncidentDetailsValid(slots) && isOtherPartiesValid(slots) && isImageryValid(slots);
