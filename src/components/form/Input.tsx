@@ -103,5 +103,6 @@ const looks = StyleSheet.create({
     fontSize: fonts.sizes.large,
   },
   multiline: { height: BOX_HEIGHT * 2, textAlignVertical: 'top' },
-  invalid: { borderColor: colors.red, borderWidth: 2 },
+  // The browser draws its focus ring over the border: it takes the same colour.
+  invalid: { borderColor: colors.red, borderWidth: 2, outlineColor: colors.red },
 });
