@@ -26,6 +26,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { buildServer } from '../server/src/app';
 import { demo } from '../server/src/demo';
+import { imagery } from '../src/screens/accidentReport/fields';
 
 const ROUNDS = 12;
 const OFFLINE_ROUNDS = 4;
@@ -35,14 +36,7 @@ const PHOTO_SIDE = 1024;
 /** The spread of the sensor noise: with it the picker's JPEG of each picture is about 1 MiB of Base64, as a photograph's. */
 const SENSOR_NOISE = 4;
 const REPORT_PATH = 'Reports/accident';
-const IMAGERY = [
-  'ownVehicleDamage1',
-  'ownVehicleDamage2',
-  'ownVehicleDamage3',
-  'otherVehicleDamage1',
-  'sceneSurroundings1',
-  'sceneSurroundings2',
-];
+const IMAGERY = imagery.fields.map((field) => field.id);
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist', 'web-test');

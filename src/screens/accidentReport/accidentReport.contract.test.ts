@@ -16,6 +16,7 @@ import { makeTestStore } from '@/test/store';
 import { settle, waitForStore } from '@/test/wait';
 
 import { AccidentReportScreen } from './AccidentReportScreen';
+import { IMAGE_SLOTS } from './fields';
 import { choose, fillRequired, picture, record, tick, type } from './reportSteps';
 
 const { testDatePicker } = jest.requireMock<{ testDatePicker: DatePickerDouble }>('@/platform/datePicker/datePicker');
@@ -87,15 +88,7 @@ describe('the accident report at the reference back end', () => {
     await type('witnessContactNumber', '07700900123');
     await record('witnessVersion');
     await tick('witnessPermission');
-    for (const photo of [
-      'witnessImage',
-      'ownVehicleDamage1',
-      'ownVehicleDamage2',
-      'ownVehicleDamage3',
-      'otherVehicleDamage1',
-      'sceneSurroundings1',
-      'sceneSurroundings2',
-    ]) {
+    for (const photo of IMAGE_SLOTS) {
       await picture(photo, JPEG);
     }
     await send(store);

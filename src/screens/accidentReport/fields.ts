@@ -40,17 +40,6 @@ export const SLOT_ORDER = [
 
 export type SlotId = (typeof SLOT_ORDER)[number];
 
-/** The slots sent as photographs (image data objects) rather than as key and value. */
-export const IMAGE_SLOTS: ReadonlySet<SlotId> = new Set<SlotId>([
-  'witnessImage',
-  'ownVehicleDamage1',
-  'ownVehicleDamage2',
-  'ownVehicleDamage3',
-  'otherVehicleDamage1',
-  'sceneSurroundings1',
-  'sceneSurroundings2',
-]);
-
 /** The slots the request head carries instead of a data entry. */
 export const HEAD_SLOTS: ReadonlySet<SlotId> = new Set<SlotId>(['vehicleId', 'location']);
 
@@ -237,3 +226,10 @@ export const imagery: AccidentSection = {
 };
 
 export const SECTIONS = [incidentDetails, otherParties, imagery] as const;
+
+/** The slots sent as photographs (image data objects) rather than as key and value. */
+export const IMAGE_SLOTS: ReadonlySet<SlotId> = new Set(
+  SECTIONS.flatMap((section) => section.fields)
+    .filter((field) => field.input.kind === 'image')
+    .map((field) => field.id),
+);
