@@ -100,6 +100,11 @@ describe('the sections and their marks', () => {
     expect(screen.queryByTestId('accident.notValid')).toBeNull();
     expect(submitEnabled()).toBe(true);
     expect(screen.getByTestId('accident.otherParties.closed')).toBeTruthy();
+    // Opening and closing a section changes nothing in the report.
+    fireEvent.press(screen.getByTestId('accident.otherParties.toggle'));
+    fireEvent.press(screen.getByTestId('accident.otherParties.toggle'));
+    await settle();
+    expect([mark('incidentDetails'), mark('otherParties'), submitEnabled()]).toEqual(['complete', 'complete', true]);
   });
 
   it('holds the incident back until the position has arrived', async () => {
