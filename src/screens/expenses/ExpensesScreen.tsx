@@ -2,17 +2,16 @@
 // of the receipt.
 import { Form, ImageInput, Input, type FormValues } from '@/components/form';
 import {
+  formRequestHead,
+  FormScreenLayout,
   imageEntry,
   required,
-  vehicleAndPositionFields,
-  FormScreenLayout,
-  formRequestHead,
   slotText,
   useFormScreen,
+  vehicleAndPositionFields,
   type FormContext,
   type FormDefinition,
 } from '@/screens/forms';
-
 import { buildAPIRequest, type RequestEnvelope } from '@/utils/request';
 
 export const expensesForm: FormDefinition = {

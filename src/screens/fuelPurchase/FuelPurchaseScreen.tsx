@@ -3,18 +3,17 @@
 // for this form.
 import { DateInput, Form, ImageInput, Input, type FormValues } from '@/components/form';
 import {
+  formRequestHead,
+  FormScreenLayout,
   imageEntry,
   required,
-  vehicleAndPositionFields,
-  FormScreenLayout,
-  formRequestHead,
   slotDate,
   slotText,
   useFormScreen,
+  vehicleAndPositionFields,
   type FormContext,
   type FormDefinition,
 } from '@/screens/forms';
-
 import { buildAPIRequest, type RequestEnvelope } from '@/utils/request';
 
 export const fuelPurchaseForm: FormDefinition = {

@@ -4,17 +4,16 @@
 // end as some other number.
 import { Form, ImageInput, Input, type FormValues } from '@/components/form';
 import {
+  formRequestHead,
+  FormScreenLayout,
   required,
   slotImage,
-  vehicleAndPositionFields,
-  FormScreenLayout,
-  formRequestHead,
   slotText,
   useFormScreen,
+  vehicleAndPositionFields,
   type FormContext,
   type FormDefinition,
 } from '@/screens/forms';
-
 import { isWholeNumberText, parseWholeNumber } from '@/utils/numbers';
 import { buildAPIRequest, getGPSTimestamp, type RequestEnvelope } from '@/utils/request';
 
