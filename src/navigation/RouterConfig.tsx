@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 
 import { buildSettings } from '@/config/settings';
+import { AccidentReportScreen } from '@/screens/accidentReport/AccidentReportScreen';
 import { AccountScreen } from '@/screens/account/AccountScreen';
 import { BreakdownReportScreen } from '@/screens/breakdownReport/BreakdownReportScreen';
 import { CheckPointScreen } from '@/screens/checkPoint/CheckPointScreen';
@@ -58,7 +59,7 @@ export const RouterConfig = {
   login: route(Routes.login, () => LoginScreen),
   account: route(Routes.account, () => AccountScreen, feature),
   dashboard: route(Routes.dashboard, () => DashboardScreen, feature),
-  accidentReport: route(Routes.accidentReport, () => makePlaceholderScreen(Routes.accidentReport), feature),
+  accidentReport: route(Routes.accidentReport, () => AccidentReportScreen, feature),
   breakdownReport: route(Routes.breakdownReport, () => BreakdownReportScreen, feature),
   checkPoint: route(Routes.checkPoint, () => CheckPointScreen, feature),
   expenses: route(Routes.expenses, () => ExpensesScreen, feature),

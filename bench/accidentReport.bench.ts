@@ -1,0 +1,353 @@
+// How long the accident report takes from the press of Submit until its
+// request leaves the page (online) or is written to the offline queue
+// (offline), with seven 1024 by 1024 photographs against the same report
+// without any, measured in the same run in the same browser. The web export
+// (test build) is served by the reference back end on a loopback port.
+// - online: each report is filled in once, like a driver would, and then sent
+//   again and again; the back end refuses every send with a 500, so the form
+//   stays open with every entry in place. The time runs from the pointer going
+//   down on Submit to the page handing the request to fetch (the body already
+//   turned into JSON); the share of that spent in JSON.stringify is printed.
+// - offline: the browser is offline, each send is queued and the screen goes
+//   back to the dashboard, so every round fills the report in again. The time
+//   runs to the store holding the new queue item.
+// The photographs are what the browser's picker makes of a camera-like picture
+// (a smooth scene with sensor noise) at the app's full quality: about 1 MiB of
+// Base64 each, as in the persistence and server benchmarks. Target: at
+// most 3x on each path. Prints the request sizes; everything is printed before
+// a missed target turns the exit code non-zero.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { buildServer } from '../server/src/app';
+import { demo } from '../server/src/demo';
+import { imagery } from '../src/screens/accidentReport/fields';
+
+const ROUNDS = 12;
+const OFFLINE_ROUNDS = 4;
+const TARGET = 3;
+const RUN_LIMIT_MS = 10 * 60_000;
+const PHOTO_SIDE = 1024;
+/** The spread of the sensor noise: with it the picker's JPEG of each picture is about 1 MiB of Base64, as a photograph's. */
+const SENSOR_NOISE = 4;
+const REPORT_PATH = 'Reports/accident';
+const IMAGERY = imagery.fields.map((field) => field.id);
+
+const root = path.resolve(__dirname, '..');
+const webDir = path.join(root, 'dist', 'web-test');
+
+let browser: Browser | undefined;
+let server: ReturnType<typeof buildServer> | undefined;
+
+async function cleanUp() {
+  await browser?.close().catch(() => undefined);
+  browser = undefined;
+  await server?.close().catch(() => undefined);
+  server = undefined;
+}
+
+const limit = setTimeout(() => {
+  process.stderr.write(`The accident report benchmark did not finish within ${RUN_LIMIT_MS / 60_000} min.\n`);
+  void cleanUp().finally(() => process.exit(1));
+}, RUN_LIMIT_MS);
+
+/** The test build of the web app, built when it is missing. */
+function ensureWebExport() {
+  if (existsSync(path.join(webDir, 'index.html'))) return;
+  process.stdout.write('Building the web export (npm run export:web-test) ...\n');
+  const built = spawnSync('npm', ['run', 'export:web-test'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0)
+    throw new Error('The web export could not be built; run `npm run export:web-test` and look at its errors.');
+}
+
+/** Records, in the page, when Submit is pressed and when the report's request is handed to fetch. */
+function instrument() {
+  const marks = {
+    pressedAt: 0,
+    sentAt: [] as number[],
+    sizes: [] as number[],
+    stringifyMs: [] as number[],
+    queuedAt: [] as number[],
+    photoSizes: [] as number[],
+  };
+  (window as unknown as { __bench: typeof marks }).__bench = marks;
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      const target = event.target as Element | null;
+      if (target?.closest('[data-testid="accident.submit"]')) marks.pressedAt = performance.now();
+    },
+    { capture: true },
+  );
+  // Only bodies bigger than the bare report are the report's own serialisation.
+  const stringify = JSON.stringify;
+  JSON.stringify = function (this: unknown, ...args: Parameters<typeof JSON.stringify>) {
+    const start = performance.now();
+    const out = stringify.apply(JSON, args);
+    if (typeof out === 'string' && out.length > 1_000_000) marks.stringifyMs.push(performance.now() - start);
+    return out;
+  } as typeof JSON.stringify;
+  const original = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('Reports/accident')) {
+      marks.sentAt.push(performance.now());
+      const body = typeof init?.body === 'string' ? init.body : '';
+      marks.sizes.push(body.length);
+      // Read once, after the mark: the size of each photograph as sent.
+      if (marks.photoSizes.length === 0 && body.length > 1_000_000) {
+        const data = (JSON.parse(body) as { data: { imageBin?: string }[] }).data;
+        for (const entry of data) if (entry.imageBin) marks.photoSizes.push(entry.imageBin.length);
+      }
+    }
+    return original(input, init);
+  };
+}
+
+/**
+ * A 1024 by 1024 camera-like picture: a smooth scene with a little sensor
+ * noise, each seed its own. The picker encodes it again at full quality, as it
+ * does a photograph.
+ */
+async function cameraPhoto(page: Page, seed: number) {
+  const base64 = await page.evaluate(
+    ([side, start, spread]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = side;
+      canvas.height = side;
+      const context = canvas.getContext('2d')!;
+      const pixels = context.createImageData(side, side);
+      let state = start;
+      for (let i = 0; i < side * side; i += 1) {
+        const x = i % side;
+        const y = (i / side) | 0;
+        const scene = [x / 4 + start * 9, y / 4, (x + y) / 8];
+        for (let channel = 0; channel < 3; channel += 1) {
+          state = (state * 1103515245 + 12345) >>> 0;
+          const noise = ((state >>> 24) / 255 - 0.5) * spread;
+          pixels.data[i * 4 + channel] = Math.max(0, Math.min(255, (scene[channel]! % 256) + noise));
+        }
+        pixels.data[i * 4 + 3] = 255;
+      }
+      context.putImageData(pixels, 0, 0);
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    },
+    [PHOTO_SIDE, seed, SENSOR_NOISE] as const,
+  );
+  return { name: `photo-${seed}.png`, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+}
+
+const field = (id: string) => `[data-testid="accident.${id}"]`;
+
+async function choose(page: Page, id: string, label: string) {
+  await page.locator(`[data-testid="accident.${id}.input"]`).click();
+  await page.locator(`[data-testid^="accident.${id}.option."]`, { hasText: new RegExp(`^${label}$`) }).click();
+  await page.locator(`[data-testid="accident.${id}.backdrop"]`).waitFor({ state: 'detached' });
+}
+
+async function record(page: Page, id: string) {
+  const button = page.locator(`[data-testid="accident.${id}.record"]`);
+  await button.click();
+  await page.waitForTimeout(800);
+  await button.click();
+  await page.locator(`[data-testid="accident.${id}.play"]`).waitFor();
+}
+
+async function attach(page: Page, id: string, seed: number) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(`[data-testid="accident.${id}.library"]`).click();
+  await (await chooser).setFiles(await cameraPhoto(page, seed));
+  await page.locator(`[data-testid="accident.${id}.preview"]`).waitFor({ timeout: 30_000 });
+}
+
+async function openSection(page: Page, section: string) {
+  await page.locator(`[data-testid="accident.${section}.toggle"]`).click();
+}
+
+type Marks = {
+  pressedAt: number;
+  sentAt: number[];
+  sizes: number[];
+  stringifyMs: number[];
+  queuedAt: number[];
+  photoSizes: number[];
+};
+const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
+
+/** A page signed in as the demo driver, on the dashboard, noting every queue write. */
+async function signedInPage(url: string): Promise<Page> {
+  const context = await browser!.newContext({
+    viewport: { width: 390, height: 844 },
+    permissions: ['geolocation', 'microphone'],
+    geolocation: { latitude: 53.7915, longitude: -1.5036, accuracy: 12 },
+  });
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  await page.goto(url);
+  await page.locator('[data-testid="login.accessCode.input"]').fill(demo.accessCode);
+  await page.locator('[data-testid="login.driverId.input"]').fill(demo.drivers[0]!.id);
+  await page.locator('[data-testid="login.submit"]').click();
+  await page.locator('[data-testid="dashboard.screen"]').waitFor();
+  await page.evaluate(() => {
+    const { store } = (
+      window as unknown as {
+        __tarvello: { store: { getState(): { offline: { items: unknown[] } }; subscribe(listener: () => void): void } };
+      }
+    ).__tarvello;
+    const marks = (window as unknown as { __bench: Marks }).__bench;
+    let queued = store.getState().offline.items.length;
+    store.subscribe(() => {
+      const now = store.getState().offline.items.length;
+      if (now > queued) marks.queuedAt.push(performance.now());
+      queued = now;
+    });
+  });
+  return page;
+}
+
+/** From the dashboard, the report filled in with a witness, and with seven photographs when asked. */
+async function fillReport(page: Page, withPhotos: boolean) {
+  await page.locator('[data-testid="dashboard.menu.AccidentReport"]').click();
+  await page.locator('[data-testid="accident.location.preview"]').waitFor();
+  await openSection(page, 'incidentDetails');
+  await choose(page, 'incidentDetailsType', 'Rear Shunt');
+  await record(page, 'incidentDetailsVersion');
+  await choose(page, 'incidentDetailsInjured', 'No');
+  await openSection(page, 'otherParties');
+  await choose(page, 'otherPartiesInvolved', 'No');
+  await choose(page, 'haveWitness', 'Yes');
+  await record(page, 'witnessVersion');
+  await page.locator(field('witnessPermission')).click();
+  if (withPhotos) {
+    await attach(page, 'witnessImage', 1);
+    await openSection(page, 'imagery');
+    for (const [i, id] of IMAGERY.entries()) await attach(page, id, i + 2);
+  }
+  await page.locator('[data-testid="accident.submit"]:not([aria-disabled="true"])').waitFor();
+}
+
+/** One refused send: the press of Submit to the request leaving, in milliseconds; the form is open again afterwards. */
+async function sendOnce(page: Page): Promise<number> {
+  const before = (await marksOf(page)).sentAt.length;
+  await page.locator('[data-testid="accident.submit"]').click();
+  await page.waitForFunction(
+    (count) => (window as unknown as { __bench: Marks }).__bench.sentAt.length > count,
+    before,
+  );
+  const marks = await marksOf(page);
+  // Refused: the error banner, and Submit comes back.
+  await page.locator('[data-testid="alert.banner"]').click();
+  await page.locator('[data-testid="accident.submit"]:not([aria-disabled="true"])').waitFor();
+  return marks.sentAt.at(-1)! - marks.pressedAt;
+}
+
+/** One send while offline: the press of Submit to the queue write; the queue is emptied again after the return to the dashboard. */
+async function queueOnce(page: Page, withPhotos: boolean): Promise<number> {
+  await fillReport(page, withPhotos);
+  const before = (await marksOf(page)).queuedAt.length;
+  await page.context().setOffline(true);
+  await page.locator('[data-testid="accident.submit"]').click();
+  await page.waitForFunction(
+    (count) => (window as unknown as { __bench: Marks }).__bench.queuedAt.length > count,
+    before,
+  );
+  const marks = await marksOf(page);
+  await page.locator('[data-testid="dashboard.screen"]').waitFor();
+  await page.evaluate(() =>
+    (
+      window as unknown as { __tarvello: { store: { dispatch(action: { type: string }): void } } }
+    ).__tarvello.store.dispatch({ type: 'OFFLINE_CLEAR' }),
+  );
+  await page.context().setOffline(false);
+  return marks.queuedAt.at(-1)! - marks.pressedAt;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+/** Both variants, alternating which goes first, so a slow moment of the machine hits both. */
+async function alternate(rounds: number, run: (withPhotos: boolean) => Promise<number>) {
+  const times = { bare: [] as number[], heavy: [] as number[] };
+  for (let round = 0; round < rounds; round += 1) {
+    const order = round % 2 === 0 ? [false, true] : [true, false];
+    for (const withPhotos of order) times[withPhotos ? 'heavy' : 'bare'].push(await run(withPhotos));
+  }
+  return times;
+}
+
+const ms = (values: number[]) =>
+  `median ${median(values).toFixed(1)} ms (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`;
+const mib = (chars: number) => `${(chars / 1_048_576).toFixed(2)} MiB`;
+
+async function main() {
+  ensureWebExport();
+  server = buildServer({ testMode: true, webDir, logger: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  await fetch(`${url}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: REPORT_PATH, mode: 500, count: 2 * ROUNDS + 2 }),
+  });
+
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumArgs, '--no-sandbox', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+  const bare = await signedInPage(url);
+  const heavy = await signedInPage(url);
+  await fillReport(bare, false);
+  await fillReport(heavy, true);
+  // One send of each first, so neither side pays for the first run alone.
+  await sendOnce(bare);
+  await sendOnce(heavy);
+  const online = await alternate(ROUNDS, (withPhotos) => sendOnce(withPhotos ? heavy : bare));
+  const [bareMarks, heavyMarks] = [await marksOf(bare), await marksOf(heavy)];
+  const [bareSize, heavySize] = [bareMarks.sizes.at(-1)!, heavyMarks.sizes.at(-1)!];
+
+  const heavyPhotoSizes = heavyMarks.photoSizes;
+  // Back to the dashboard, where each offline round starts.
+  for (const page of [bare, heavy]) await page.locator('[data-testid="header.back"]').click();
+  const offline = await alternate(OFFLINE_ROUNDS, (withPhotos) => queueOnce(withPhotos ? heavy : bare, withPhotos));
+
+  const onlineRatio = median(online.heavy) / median(online.bare);
+  const offlineRatio = median(offline.heavy) / median(offline.bare);
+  process.stdout.write(
+    [
+      `Accident report, Submit to the request leaving the page (online, ${ROUNDS} sends each):`,
+      `  no photographs:  ${ms(online.bare)}, request ${mib(bareSize)} (${bareSize} characters)`,
+      `  seven 1024x1024: ${ms(online.heavy)}, request ${mib(heavySize)} (${heavySize} characters)`,
+      `    of which JSON.stringify of the body: ${ms(heavyMarks.stringifyMs.slice(-ROUNDS))}`,
+      `    photographs: ${heavyPhotoSizes.map(mib).join(', ')}`,
+      `  ratio: ${onlineRatio.toFixed(2)}x (target at most ${TARGET}x)`,
+      `Accident report, Submit to the queue write (offline, ${OFFLINE_ROUNDS} sends each):`,
+      `  no photographs:  ${ms(offline.bare)}`,
+      `  seven 1024x1024: ${ms(offline.heavy)}`,
+      `  ratio: ${offlineRatio.toFixed(2)}x (target at most ${TARGET}x)`,
+      '',
+    ].join('\n'),
+  );
+  return onlineRatio <= TARGET && offlineRatio <= TARGET;
+}
+
+main()
+  .then(async (met) => {
+    clearTimeout(limit);
+    await cleanUp();
+    if (!met) process.exitCode = 1;
+  })
+  .catch(async (error: unknown) => {
+    clearTimeout(limit);
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    await cleanUp();
+    process.exitCode = 1;
+  });

@@ -1,0 +1,91 @@
+// The accident report: three folding sections, each its own form, and a last
+// form that only holds Submit with the screen's own verdict. The sections
+// start closed; their fields exist and report from the moment the screen opens.
+import { useCallback } from 'react';
+
+import { ToggleHeader } from '@/components/ToggleHeader';
+import {
+  Audio,
+  Checkbox,
+  DateInput,
+  Dropdown,
+  Form,
+  ImageInput,
+  Input,
+  UserLocationInput,
+  VehicleReg,
+  type FormValues,
+} from '@/components/form';
+import { useFormScreen, type FormDefinition } from '@/screens/forms/useFormScreen';
+import { FormScreenLayout } from '@/screens/forms/FormScreenLayout';
+import { validation } from '@/utils/form';
+
+import { isSectionComplete, isValid } from './completeness';
+import { SECTIONS, type AccidentField } from './fields';
+import { withIncidentDateTexts } from './incidentDate';
+import { buildRequest } from './request';
+
+const definition: FormDefinition = {
+  formName: 'AccidentReport',
+  method: 'postAccidentReport',
+  // The accident report names the outcome first and the form second.
+  successTitle: 'AccidentReportSuccessTitle',
+  successMessage: 'AccidentReportSuccessMessage',
+};
+
+const icon = { set: 'FontAwesome5', glyph: 'car-crash' } as const;
+
+// One function per answer, so a follow-up is drawn again only when its answer
+// turns, not on every keystroke elsewhere in the report.
+const shown = () => true;
+const hidden = () => false;
+
+/** The field element itself, so the form hands it its handler and looks. */
+function drawField(field: AccidentField, slots: FormValues) {
+  const { id, label, input, required } = field;
+  const common = { id, label, required, validationFn: validation.notUndefined, testID: `accident.${id}` };
+  const visibleIf = field.shownWhen ? (field.shownWhen(slots) ? shown : hidden) : undefined;
+  switch (input.kind) {
+    case 'vehicle':
+      return <VehicleReg key={id} {...common} />;
+    case 'location':
+      return <UserLocationInput key={id} {...common} preset />;
+    case 'choice':
+      return <Dropdown key={id} {...common} items={input.items} visibleIf={visibleIf} />;
+    case 'text':
+      return <Input key={id} {...common} type={input.keyboard} visibleIf={visibleIf} />;
+    case 'voice':
+      return <Audio key={id} {...common} visibleIf={visibleIf} />;
+    case 'date':
+      return <DateInput key={id} {...common} />;
+    case 'image':
+      return <ImageInput key={id} {...common} visibleIf={visibleIf} />;
+    case 'tick':
+      return <Checkbox key={id} {...common} visibleIf={visibleIf} />;
+  }
+}
+
+export function AccidentReportScreen() {
+  const { slots, onFormChange, onFormSubmit, isFormSubmitting } = useFormScreen(definition, buildRequest);
+  // Every container reports its whole map; the date is kept as its texts.
+  const onChange = useCallback((values: FormValues) => onFormChange(withIncidentDateTexts(values)), [onFormChange]);
+
+  return (
+    <FormScreenLayout text="AccidentReport" icon={icon} testID="accident.screen">
+      {SECTIONS.map((section) => (
+        <ToggleHeader
+          key={section.testID}
+          text={section.title}
+          complete={isSectionComplete(section, slots)}
+          initialOpen={false}
+          testID={section.testID}
+        >
+          <Form onChange={onChange} includeSubmission={false} testID={`${section.testID}.form`}>
+            {section.fields.map((field) => drawField(field, slots))}
+          </Form>
+        </ToggleHeader>
+      ))}
+      <Form isValid={isValid(slots)} submitting={isFormSubmitting} onSubmit={onFormSubmit} testID="accident" />
+    </FormScreenLayout>
+  );
+}

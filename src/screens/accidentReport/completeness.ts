@@ -1,0 +1,35 @@
+// Whether each section, and so the report, is complete. The verdict is taken
+// from the answers as they stand now: a question that is shown and required
+// needs a valid answer (one not given yet is no answer), and a question hidden
+// by an earlier answer never holds the report back, whatever it held before.
+import { isFormValidNow, type FieldJudgement, type FormValues } from '@/components/form/Form';
+import { validation } from '@/utils/form';
+
+import { imagery, incidentDetails, otherParties, type AccidentSection } from './fields';
+
+/** The section's questions as the verdict reads them, their conditions taken on `slots`. */
+export function sectionJudgements(section: AccidentSection, slots: FormValues): Record<string, FieldJudgement> {
+  return Object.fromEntries(
+    section.fields.map(({ id, required, shownWhen }) => [
+      id,
+      {
+        required,
+        validationFn: validation.notUndefined,
+        visibleIf: shownWhen ? () => shownWhen(slots) : undefined,
+      } satisfies FieldJudgement,
+    ]),
+  );
+}
+
+/** Whether every question of the section that is shown now has a valid answer. */
+export function isSectionComplete(section: AccidentSection, slots: FormValues): boolean {
+  return isFormValidNow(slots, sectionJudgements(section, slots));
+}
+
+export const isIncidentDetailsValid = (slots: FormValues) => isSectionComplete(incidentDetails, slots);
+export const isOtherPartiesValid = (slots: FormValues) => isSectionComplete(otherParties, slots);
+export const isImageryValid = (slots: FormValues) => isSectionComplete(imagery, slots);
+
+export function isValid(slots: FormValues): boolean {
+  return isIncidentDetailsValid(slots) && isOtherPartiesValid(slots) && isImageryValid(slots);
+}
