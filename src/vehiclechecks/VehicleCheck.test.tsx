@@ -9,7 +9,9 @@ import { settle } from '@/test/wait';
 
 import { VehicleCheck } from './VehicleCheck';
 
-const { imagePicker } = jest.requireMock<{ imagePicker: ImagePickerDouble }>('@/platform/imagePicker/imagePicker');
+const { testImagePicker: imagePicker } = jest.requireMock<{ testImagePicker: ImagePickerDouble }>(
+  '@/platform/imagePicker/imagePicker',
+);
 
 const ITEM = 'vehicleCheckTrailerCoupling';
 const ids = (option: string) => `vehicleCheck.item.${ITEM}.option.${option}`;
