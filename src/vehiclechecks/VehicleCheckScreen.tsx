@@ -8,19 +8,11 @@ import { DateInput, Form, Input, UserLocationInput, VehicleReg, type FormValues 
 import type { GlyphSpec } from '@/components/Glyph';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, measurements } from '@/config/theme';
-import {
-  FormScreenLayout,
-  formRequestHead,
-  slotValue,
-  useFormScreen,
-  type FormContext,
-  type FormDefinition,
-} from '@/screens/forms';
+import { FormScreenLayout, slotValue, useFormScreen, type FormContext, type FormDefinition } from '@/screens/forms';
 import { useAppSelector } from '@/store/hooks';
 import { selectors } from '@/store/registry';
 import { validation, type FieldReport } from '@/utils/form';
 import { isWholeNumberText } from '@/utils/numbers';
-import { buildAPIRequest } from '@/utils/request';
 
 import {
   askedItems,
@@ -29,7 +21,7 @@ import {
   INSPECTION_DATE_FORMAT,
   isVehicleCheckValid,
   mergeCheckReport,
-  vehicleCheckData,
+  buildVehicleCheckRequest,
   type CheckAnswers,
 } from './checkForm';
 import { VehicleCheck } from './VehicleCheck';
@@ -81,18 +73,8 @@ export function VehicleCheckScreen() {
   }, []);
 
   const buildRequest = useCallback(
-    (slots: FormValues, context: FormContext) => {
-      const vehicleId = chosen.vehicleId;
-      if (vehicleId === null || answers === undefined) throw new Error('no vehicle is being checked');
-      const inspectionDate = slotValue<Date>(slots, INSPECTION_DATE);
-      if (!(inspectionDate instanceof Date)) throw new Error('the inspection date is missing');
-      return buildAPIRequest({
-        ...formRequestHead(slots, context),
-        vehicleId,
-        VehicleCheckSettings: chosen.settings,
-        data: vehicleCheckData(answers, vehicleId, inspectionDate, String(slotValue(slots, ODOMETER) ?? '')),
-      });
-    },
+    (slots: FormValues, context: FormContext) =>
+      buildVehicleCheckRequest(slots, context, { vehicleId: chosen.vehicleId, settings: chosen.settings, answers }),
     [chosen, answers],
   );
 

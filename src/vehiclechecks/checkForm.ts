@@ -1,10 +1,13 @@
 // The answers of one vehicle check as the form collects them, when they may be
 // sent, and the `data` list they travel in.
+import type { FormValues } from '@/components/form';
+import { formRequestHead, slotValue, type FormContext } from '@/screens/forms';
 import type { Vehicle } from '@/services/api/records';
+import type { SubmissionBody } from '@/services/api/requests';
 import { formatDateTime } from '@/utils/dates';
 import { validation } from '@/utils/form';
 import { isWholeNumberText, parseWholeNumber } from '@/utils/numbers';
-import { createImageDataObj, type ImageDataObj } from '@/utils/request';
+import { buildAPIRequest, createImageDataObj, type ImageDataObj } from '@/utils/request';
 
 import { defectiveKey, VehicleCheckOptions, vehicleCheckItems } from './catalogue';
 import type { VehicleCheckField } from './types';
@@ -105,4 +108,30 @@ export function vehicleCheckData(
     { key: 'vehicleCheckInspectionDate', value: formatDateTime(inspectionDate, INSPECTION_DATE_FORMAT) },
     { key: 'vehicleCheckOdometer', value: reading === null ? odometer : String(reading) },
   ];
+}
+
+/** The check being made: the vehicle, the settings its items came from, and the answers so far. */
+export type CheckInProgress = { vehicleId: string | null; settings: unknown; answers: CheckAnswers | undefined };
+
+/**
+ * The check's request: the common head, the vehicle, the whole settings record
+ * the items were asked from (it goes back to the back end as it came), and the
+ * `data` list. Throws when there is nothing to send, which the form pattern
+ * answers with its error alert.
+ */
+export function buildVehicleCheckRequest(
+  slots: FormValues,
+  context: FormContext,
+  { vehicleId, settings, answers }: CheckInProgress,
+): SubmissionBody {
+  if (vehicleId === null || answers === undefined) throw new Error('no vehicle is being checked');
+  const inspectionDate = slotValue(slots, 'vehicleCheckInspectionDate');
+  if (!(inspectionDate instanceof Date)) throw new Error('the inspection date is missing');
+  const odometer = slotValue(slots, 'vehicleCheckOdometer');
+  return buildAPIRequest({
+    ...formRequestHead(slots, context),
+    vehicleId,
+    VehicleCheckSettings: settings,
+    data: vehicleCheckData(answers, vehicleId, inspectionDate, typeof odometer === 'string' ? odometer : ''),
+  });
 }
