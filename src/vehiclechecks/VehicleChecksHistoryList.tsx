@@ -25,6 +25,9 @@ export const ROW_HEIGHT = 68;
 /** How many rows the list draws at once: first, and in each batch after it. */
 export const LIST_BATCH = 10;
 
+/** How far rows are kept drawn, in screen heights: the one in view and two above and below it. */
+export const LIST_WINDOW_SIZE = 5;
+
 /** A back-end value shown as text; anything that is not text or a number shows nothing. */
 function shownText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -116,7 +119,7 @@ export function VehicleChecksHistoryList({ items }: { items: readonly HistoryIte
         getItemLayout={layoutOf}
         initialNumToRender={LIST_BATCH}
         maxToRenderPerBatch={LIST_BATCH}
-        windowSize={5}
+        windowSize={LIST_WINDOW_SIZE}
         removeClippedSubviews
         style={looks.list}
         testID="history.rows"
