@@ -219,7 +219,7 @@ describe('stack', () => {
   it('returns to the existing Dashboard entry instead of stacking a second one', async () => {
     await renderNavigator({ ready: true, permissions: true, privacy: true });
     await navigate(Routes.mileage);
-    expect(screen.getByTestId('placeholder.Mileage')).toBeTruthy();
+    expect(screen.getByTestId('mileage')).toBeTruthy();
     expect(stackNames()).toEqual(['Dashboard', 'Mileage']);
     await navigate(Routes.dashboard);
     expect(stackNames()).toEqual(['Dashboard']);

@@ -6,9 +6,12 @@ import type { ComponentType } from 'react';
 import { buildSettings } from '@/config/settings';
 import { AccountScreen } from '@/screens/account/AccountScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { ExpensesScreen } from '@/screens/expenses/ExpensesScreen';
+import { FuelPurchaseScreen } from '@/screens/fuelPurchase/FuelPurchaseScreen';
 import { FormGalleryScreen } from '@/screens/gallery/FormGalleryScreen';
 import { LocationScreen } from '@/screens/location/LocationScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
+import { MileageScreen } from '@/screens/mileage/MileageScreen';
 import { OfflineSubmissionsScreen } from '@/screens/offline/OfflineSubmissionsScreen';
 import { PermissionsScreen } from '@/screens/permissions/PermissionsScreen';
 import { makePlaceholderScreen } from '@/screens/placeholders/PlaceholderScreen';
@@ -59,9 +62,9 @@ export const RouterConfig = {
   accidentReport: route(Routes.accidentReport, () => makePlaceholderScreen(Routes.accidentReport), feature),
   breakdownReport: route(Routes.breakdownReport, () => makePlaceholderScreen(Routes.breakdownReport), feature),
   checkPoint: route(Routes.checkPoint, () => makePlaceholderScreen(Routes.checkPoint), feature),
-  expenses: route(Routes.expenses, () => makePlaceholderScreen(Routes.expenses), feature),
-  fuelPurchase: route(Routes.fuelPurchase, () => makePlaceholderScreen(Routes.fuelPurchase), feature),
-  mileage: route(Routes.mileage, () => makePlaceholderScreen(Routes.mileage), feature),
+  expenses: route(Routes.expenses, () => ExpensesScreen, feature),
+  fuelPurchase: route(Routes.fuelPurchase, () => FuelPurchaseScreen, feature),
+  mileage: route(Routes.mileage, () => MileageScreen, feature),
   vehicleChecks: route(Routes.vehicleChecks, () => VehicleCheckScreen, feature),
   vehicleChecksHistory: route(Routes.vehicleChecksHistory, () => VehicleChecksHistoryScreen, feature),
   vehicleChecksHistoryItem: route(Routes.vehicleChecksHistoryItem, () => VehicleChecksHistoryItemScreen, feature),

@@ -26,6 +26,8 @@ export type InputProps = FieldSettings<string | null> & {
   secure?: boolean;
   /** Shown unchanged while the box is empty. */
   placeholder?: string;
+  /** Marks the box as holding text the form cannot take (its owner decides). */
+  invalid?: boolean;
 };
 
 export function Input({
@@ -45,6 +47,7 @@ export function Input({
   disablePointEvents = false,
   secure = false,
   placeholder,
+  invalid = false,
 }: InputProps) {
   const t = useTranslate();
   const [value, setValue] = useState<string | null>(null);
@@ -74,7 +77,7 @@ export function Input({
           placeholder={placeholder}
           placeholderTextColor={colors.grey3}
           accessibilityLabel={label ? t(label) : undefined}
-          style={[looks.box, multiline && looks.multiline, inputStyles]}
+          style={[looks.box, multiline && looks.multiline, inputStyles, invalid && looks.invalid]}
         />
       </View>
     </View>
@@ -100,4 +103,6 @@ const looks = StyleSheet.create({
     fontSize: fonts.sizes.large,
   },
   multiline: { height: BOX_HEIGHT * 2, textAlignVertical: 'top' },
+  // The browser draws its focus ring over the border: it takes the same colour.
+  invalid: { borderColor: colors.red, borderWidth: 2, outlineColor: colors.red },
 });

@@ -68,15 +68,34 @@ describe('taking the position when the form opens', () => {
     ['unavailable', { code: PositionErrorCode.POSITION_UNAVAILABLE }, PositionErrorCode.POSITION_UNAVAILABLE, 0],
     // The device never answers: the request's own limit of 5 seconds ends it.
     ['never answered', { silent: true } as const, PositionErrorCode.TIMEOUT, 5000],
-  ])('when the position is %s, sets the flag to its code and leaves the field as it was', async (_case, outcome, code, waitMs) => {
-    testLocation.answerWith(outcome);
+  ])(
+    'when the position is %s, sets the flag to its code, stops spinning and still offers the Location screen',
+    async (_case, outcome, code, waitMs) => {
+      testLocation.answerWith(outcome);
+      const { store, reports } = await setUp({ preset: true }, earlier);
+      await settle(waitMs);
+      expect(store.getState().app.statusLocation).toBe(code);
+      // The place left by an earlier form is not this form's: neither shown nor reported.
+      expect(reports()).toEqual([]);
+      expect(store.getState().component.location).toBe(earlier);
+      expect(screen.queryByTestId('field.location.preview')).toBeNull();
+      expect(screen.queryByTestId('field.location.open.loading')).toBeNull();
+      fireEvent.press(screen.getByTestId('field.location.open'));
+      await settle();
+      expect(screen.getByTestId(standInTestID(Routes.location))).toBeTruthy();
+    },
+  );
+
+  it('shows a place left by an earlier form only once it is chosen again, and reports it then', async () => {
+    testLocation.answerWith({ silent: true });
     const { store, reports } = await setUp({ preset: true }, earlier);
-    await settle(waitMs);
-    expect(store.getState().app.statusLocation).toBe(code);
-    // The place left by an earlier form is still shown, but it is not this form's.
-    expect(reports()).toEqual([]);
-    expect(store.getState().component.location).toBe(earlier);
-    expect(screen.getByTestId('field.location.reset')).toBeTruthy();
+    expect(screen.queryByTestId('field.location.preview')).toBeNull();
+    const chosen = { ...earlier };
+    act(() => {
+      store.dispatch(actions.component.setLocation(chosen));
+    });
+    expect(reports()).toEqual([{ location: chosen }]);
+    expect(screen.getByTestId('field.location.preview').props.region).toEqual(chosen);
   });
 
   it('does nothing at creation without preset', async () => {

@@ -4,6 +4,10 @@
 // form. Shown, it offers the Location screen, or a small map of the place with
 // a link to choose another one. `visibleIf` is not honoured: forms that send the
 // position without showing it use `hidden`.
+//
+// The field shows only a place it has reported: one left in the shared location
+// by an earlier form is neither shown nor reported, so what the driver sees is
+// always what the form sends.
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -62,9 +66,13 @@ export function UserLocationInput({
   const stack = useContext(NavigationContext);
   const [previewOpen, setPreviewOpen] = useState(DEFAULT_PREVIEW_OPEN);
   const [mapReady, setMapReady] = useState(false);
-  // A place left by an earlier form counts as seen: it is shown until the new
-  // position arrives, but never reported as this form's.
-  const lastReported = useRef<LocationValue | null>(location);
+  // The position request of a preset field has ended without a fix.
+  const [fixFailed, setFixFailed] = useState(false);
+  // The place held when the field was created belongs to an earlier form.
+  const [earlierPlace] = useState(location);
+  const isEarlierPlace = earlierPlace !== null && location === earlierPlace;
+  const shown = isEarlierPlace ? null : location;
+  const lastReported = useRef<LocationValue | null>(null);
 
   const report = useEffectEvent((value: LocationValue | null) => {
     lastReported.current = value;
@@ -84,8 +92,12 @@ export function UserLocationInput({
         }
         dispatch(actions.app.setLocationAvailability(null));
       },
-      // The field stays as it was: nothing is stored or reported.
-      (failure) => dispatch(actions.app.setLocationAvailability(failure.code)),
+      // Nothing is stored or reported; the spinner stops, and the Location
+      // screen, which asks again, stays one tap away.
+      (failure) => {
+        dispatch(actions.app.setLocationAvailability(failure.code));
+        if (active) setFixFailed(true);
+      },
     );
     return () => {
       active = false;
@@ -95,8 +107,8 @@ export function UserLocationInput({
   }, []);
 
   useEffect(() => {
-    if (!sameLocation(location, lastReported.current)) report(location);
-  }, [location]);
+    if (!isEarlierPlace && !sameLocation(location, lastReported.current)) report(location);
+  }, [location, isEarlierPlace]);
 
   if (hidden) return null;
 
@@ -111,11 +123,11 @@ export function UserLocationInput({
   return (
     <View style={[looks.band, containerStyles]} testID={ownID}>
       {label ? <FormLabel label={label} required={required} styles={labelStyles} /> : null}
-      {location === null ? (
+      {shown === null ? (
         <Button
           text="LocationCapture"
           icon="map-marker-circle"
-          loading={preset && !mapReady}
+          loading={preset && !mapReady && !fixFailed}
           onPress={openLocationScreen}
           testID={`${ownID}.open`}
         />
@@ -124,9 +136,9 @@ export function UserLocationInput({
           <ResetLink text="LocationReset" onPress={onReset} testID={`${ownID}.reset`} />
           <MapView
             style={[looks.preview, { height: previewHeight(previewOpen) }]}
-            initialRegion={location}
-            region={location}
-            marker={location}
+            initialRegion={shown}
+            region={shown}
+            marker={shown}
             interactive={false}
             onMapReady={() => setMapReady(true)}
             testID={`${ownID}.preview`}

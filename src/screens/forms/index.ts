@@ -1,3 +1,4 @@
+export { imageEntry, required, slotImage, vehicleAndPositionFields } from './fields';
 export { FormScreenLayout } from './FormScreenLayout';
 export { formRequestHead } from './requestHead';
 export { slotDate, slotPosition, slotText, slotValue } from './slots';

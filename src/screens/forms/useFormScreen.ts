@@ -37,6 +37,8 @@ export type FormScreen = {
   onFormChange: (values: FormValues) => void;
   onFormSubmit: () => void;
   isFormSubmitting: boolean;
+  /** The three of them as the form container takes them: `<Form {...formProps}>`. */
+  formProps: { onChange: (values: FormValues) => void; onSubmit: () => void; submitting: boolean };
 };
 
 /**
@@ -133,5 +135,11 @@ export function useFormScreen(
     );
   }, [dispatch]);
 
-  return { slots, onFormChange, onFormSubmit, isFormSubmitting };
+  return {
+    slots,
+    onFormChange,
+    onFormSubmit,
+    isFormSubmitting,
+    formProps: { onChange: onFormChange, onSubmit: onFormSubmit, submitting: isFormSubmitting },
+  };
 }

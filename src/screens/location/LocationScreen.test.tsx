@@ -8,7 +8,7 @@ import type { LocationValue } from '@/services/location/types';
 import { renderWithProviders } from '@/test/render';
 import { makeTestStore } from '@/test/store';
 
-import { formatCoordinates, LocationScreen } from './LocationScreen';
+import { formatCoordinates, LocationScreen, NO_FIX_REGION } from './LocationScreen';
 import { settle } from '@/test/wait';
 
 jest.mock('react-native-maps', () => jest.requireActual('@/components/map/reactNativeMaps.fake'));
@@ -24,8 +24,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function open({ ready = true }: { ready?: boolean } = {}) {
-  const store = makeTestStore({ preloadedState: { component: { location: earlier, signature: null } } });
+async function open({ ready = true, stored = earlier }: { ready?: boolean; stored?: LocationValue | null } = {}) {
+  const store = makeTestStore({ preloadedState: { component: { location: stored, signature: null } } });
   const drawn = renderWithProviders(<LocationScreen />, { store, route: Routes.location });
   await settle();
   if (ready && screen.queryByTestId('location.map')) {
@@ -68,13 +68,34 @@ describe('opening', () => {
   it.each([
     ['refused', { code: PositionErrorCode.PERMISSION_DENIED }, PositionErrorCode.PERMISSION_DENIED, 0],
     ['never answered', { silent: true } as const, PositionErrorCode.TIMEOUT, 5000],
-  ])('when the position is %s, draws no map, keeps the shared place and sets the flag', async (_case, outcome, code, waitMs) => {
-    testLocation.answerWith(outcome);
-    const { shared, store } = await open();
-    await settle(waitMs);
-    expect(screen.queryByTestId('location.map')).toBeNull();
-    expect(shared()).toBe(earlier);
-    expect(store.getState().app.statusLocation).toBe(code);
+  ])(
+    'when the position is %s, lets the driver place the pin by hand around the stored place, and sets the flag',
+    async (_case, outcome, code, waitMs) => {
+      testLocation.answerWith(outcome);
+      const { shared, store } = await open();
+      await settle(waitMs);
+      expect(store.getState().app.statusLocation).toBe(code);
+      // The map starts around the place stored last, without a pin: nothing is chosen yet.
+      expect(map().props.initialRegion).toEqual({ ...earlier, latitudeDelta: 0.03, longitudeDelta: 0.03 });
+      expect(screen.queryByTestId('location.marker')).toBeNull();
+      expect(shared()).toBe(earlier);
+      fireEvent(map(), 'mapReady');
+      await settle();
+      expect(screen.getByTestId('location.coordinates')).toHaveTextContent('-');
+
+      const placed = { latitude: 48.86, longitude: 2.35 };
+      tap(placed);
+      expect(shared()).toEqual({ ...placed, latitudeDelta: 0.03, longitudeDelta: 0.03 });
+      expect(screen.getByTestId('location.marker').props.coordinate).toEqual(placed);
+      expect(screen.getByTestId('location.coordinates')).toHaveTextContent('48.86000,2.35000');
+    },
+  );
+
+  it('without a fix and no stored place, starts on the whole world', async () => {
+    testLocation.answerWith({ code: PositionErrorCode.POSITION_UNAVAILABLE });
+    await open({ stored: null });
+    expect(map().props.initialRegion).toEqual(NO_FIX_REGION);
+    expect(screen.queryByTestId('location.marker')).toBeNull();
   });
 
   it('stores nothing when the driver left before the fix came', async () => {
@@ -128,22 +149,33 @@ describe('recenter', () => {
     expect(mapsDouble.animations).toHaveLength(1);
   });
 
-  it('after a failure draws no map, keeps the last stored place and shows no coordinates', async () => {
+  it('after a failure keeps the map, the pin and the stored place, and can be asked again', async () => {
     const { shared, store } = await open();
     const before = shared();
     testLocation.answerWith({ code: PositionErrorCode.POSITION_UNAVAILABLE });
     fireEvent.press(screen.getByTestId('location.recenter'));
     await settle();
-    expect(screen.queryByTestId('location.map')).toBeNull();
     expect(shared()).toBe(before);
+    expect(screen.getByTestId('location.marker').props.coordinate).toEqual(depot);
+    expect(screen.getByTestId('location.coordinates')).toHaveTextContent('53.79150,-1.50360');
     expect(store.getState().app.statusLocation).toBe(PositionErrorCode.POSITION_UNAVAILABLE);
-    expect(screen.getByTestId('location.coordinates')).toHaveTextContent('-');
-    // The driver can try again.
+
+    const moved = { latitude: 53.7, longitude: -1.4 };
+    testLocation.answerWith({ fix: moved });
+    fireEvent.press(screen.getByTestId('location.recenter'));
+    await settle();
+    expect(screen.getByTestId('location.marker').props.coordinate).toEqual(moved);
+    expect(store.getState().app.statusLocation).toBeNull();
+  });
+
+  it('after a failed fix at opening, recenter asks again and places the pin', async () => {
+    testLocation.answerWith({ code: PositionErrorCode.TIMEOUT });
+    const { shared } = await open();
     testLocation.answerWith({ fix: depot });
     fireEvent.press(screen.getByTestId('location.recenter'));
     await settle();
-    expect(map()).toBeTruthy();
-    expect(store.getState().app.statusLocation).toBeNull();
+    expect(shared()).toEqual({ ...depot, latitudeDelta: 0.03, longitudeDelta: 0.03 });
+    expect(screen.getByTestId('location.marker').props.coordinate).toEqual(depot);
   });
 });
 

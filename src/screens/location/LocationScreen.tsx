@@ -2,6 +2,9 @@
 // device position at opening, then wherever the pin is dropped or the map is
 // tapped. Every choice is stored at once in the shared location, which the form's
 // location field follows; the driver leaves with the header's back arrow.
+//
+// Without a fix (refused, unavailable, too slow) the map is still drawn, so the
+// driver can place the pin by hand or ask for the position again with recenter.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,8 +13,8 @@ import { MapView, type Coordinate, type MapHandle, type MapLayer, type MapRegion
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
 import { LocationService, type PositionFailure, type PositionFix } from '@/services/LocationService';
 import type { LocationValue } from '@/services/location/types';
-import { useAppDispatch } from '@/store/hooks';
-import { actions } from '@/store/registry';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { actions, selectors } from '@/store/registry';
 
 import { UserLocationOptions } from './UserLocationOptions';
 import { UserLocationRecenter } from './UserLocationRecenter';
@@ -20,6 +23,11 @@ type Deltas = Pick<LocationValue, 'latitudeDelta' | 'longitudeDelta'>;
 
 /** The area shown around the device position when the screen opens. */
 export const START_DELTAS: Deltas = { latitudeDelta: 0.03, longitudeDelta: 0.03 };
+/**
+ * The area shown when the device gives no position and no place is stored:
+ * the whole world, for the driver to zoom in to where he is.
+ */
+export const NO_FIX_REGION: MapRegion = { latitude: 20, longitude: 0, latitudeDelta: 90, longitudeDelta: 180 };
 /** How long the map takes to centre on a chosen place. */
 export const RECENTER_ANIMATION_MS = 500;
 
@@ -42,6 +50,12 @@ type UserLocationProps = {
 export function UserLocation({ title }: UserLocationProps) {
   const dispatch = useAppDispatch();
   const [currentLocation, setCurrentLocation] = useState<LocationValue | null>(null);
+  // Where the map starts when no fix came: around the place stored last, if any.
+  const storedAtOpening = useAppSelector(selectors.component.getLocation);
+  const [noFixRegion] = useState<MapRegion>(() =>
+    storedAtOpening ? { ...storedAtOpening, ...START_DELTAS } : NO_FIX_REGION,
+  );
+  const [noFix, setNoFix] = useState(false);
   // Read by position answers that arrive later, so a ref rather than state.
   const currentDeltas = useRef<Deltas>(START_DELTAS);
   const [mapReady, setMapReady] = useState(false);
@@ -80,7 +94,7 @@ export function UserLocation({ title }: UserLocationProps) {
   };
 
   useEffect(() => {
-    takePosition(store, () => setCurrentLocation(null));
+    takePosition(store, () => setNoFix(true));
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -96,16 +110,17 @@ export function UserLocation({ title }: UserLocationProps) {
     if (deltas) currentDeltas.current = deltas;
   };
 
-  // The marker moves to the device position; the view stays where the driver left it.
-  const onRecenter = () => takePosition(store, () => setCurrentLocation(null));
+  // The marker moves to the device position; the view stays where the driver
+  // left it. Without a fix the marker stays at the place stored last.
+  const onRecenter = () => takePosition(store, () => setNoFix(true));
 
   return (
     <View style={looks.fill}>
-      {currentLocation ? (
+      {currentLocation || noFix ? (
         <MapView
           ref={map}
           style={StyleSheet.absoluteFill}
-          initialRegion={currentLocation}
+          initialRegion={currentLocation ?? noFixRegion}
           marker={currentLocation}
           markerDraggable
           mapType={mapType}
@@ -133,7 +148,7 @@ export function UserLocation({ title }: UserLocationProps) {
               <StyledText text="LatLon" />
               <StyledText text=":" translate={false} styles={looks.colon} />
               <StyledText
-                // After a failed recenter there is no place to show.
+                // Until a place is fixed or chosen there is none to show.
                 text={currentLocation ? formatCoordinates(currentLocation) : '-'}
                 translate={false}
                 styles={looks.coordinates}
