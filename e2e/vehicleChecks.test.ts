@@ -1,6 +1,8 @@
 // Vehicle checks in the browser: the items each vehicle asks, a check answered
 // and sent (and one queued offline and sent later), and both found again in
 // the history with their passes, defects and comments.
+import type { Page } from '@playwright/test';
+
 import {
   dismissAlert,
   DRIVERS,
@@ -8,15 +10,12 @@ import {
   expectAlert,
   input,
   localDateTime,
-  pngPicture,
-  POSITION,
   screenshot,
   signInToDashboard,
   test,
   vehicleOf,
-  type Backend,
-  type Submission,
 } from './fixtures';
+import { expectedHead, formJourneys, sendQueuedItem, storedOnce } from './forms';
 import {
   answer,
   chooseVehicle,
@@ -49,36 +48,43 @@ function shownDay(at: number): string {
   return `${day}/${month}/${year}`;
 }
 
+const COMMENTS = {
+  vehicleCheckTyres: 'Nearside rear tread at 1.8 mm',
+  vehicleCheckLamps: 'Offside indicator lens cracked',
+};
+
 /** The van's check: tyres defective with a note and a photograph, lamps defective with a note, the rest OK or N/A. */
-async function fillVanCheck(page: import('@playwright/test').Page) {
+async function fillVanCheck(page: Page) {
   const keys = enabledKeys(VAN);
   for (const [i, key] of keys.entries()) await answer(page, key, i % 3 === 2 ? NA : OK);
-  await reportDefect(page, 'vehicleCheckTyres', 'Nearside rear tread at 1.8 mm', pngPicture('tyre.png', [90, 90, 90]));
-  await reportDefect(page, 'vehicleCheckLamps', 'Offside indicator lens cracked');
+  await reportDefect(page, 'vehicleCheckTyres', COMMENTS.vehicleCheckTyres, 'odometer.png');
+  await reportDefect(page, 'vehicleCheckLamps', COMMENTS.vehicleCheckLamps);
   await input(page, 'field.vehicleCheckOdometer').fill('48,250');
 }
 
-/** The document the van's check is stored as, photographs aside. */
+/** Every entry of the van's check is still on screen: answers, comments, the photograph, the reading. */
+async function expectVanCheckKept(page: Page) {
+  const selected = 'rgb(50, 44, 79)';
+  for (const [i, key] of enabledKeys(VAN).entries()) {
+    const option = key in COMMENTS ? DEFECT : i % 3 === 2 ? NA : OK;
+    await expect(page.getByTestId(`vehicleCheck.item.${key}.option.${option}`)).toHaveCSS('background-color', selected);
+  }
+  for (const [key, comment] of Object.entries(COMMENTS)) {
+    await expect(input(page, `vehicleCheck.item.${key}.comment`)).toHaveValue(comment);
+  }
+  await expect(page.getByTestId('vehicleCheck.item.vehicleCheckTyres.image.preview')).toBeVisible();
+  await expect(input(page, 'field.vehicleCheckOdometer')).toHaveValue('48,250');
+}
+
+/** The document the van's check is stored as; the photograph as the Base64 text the page sent. */
 function expectedVanDocument(sentAt: number, photo: string) {
   const keys = enabledKeys(VAN);
   const answers: Record<string, string> = Object.fromEntries(keys.map((key, i) => [key, i % 3 === 2 ? NA : OK]));
   answers.vehicleCheckTyres = DEFECT;
   answers.vehicleCheckLamps = DEFECT;
-  const comments: Record<string, string> = {
-    vehicleCheckTyres: 'Nearside rear tread at 1.8 mm',
-    vehicleCheckLamps: 'Offside indicator lens cracked',
-  };
+  const comments: Record<string, string> = COMMENTS;
   return {
-    buildVersion: expect.any(String),
-    userAgent: expect.any(String),
-    android: false,
-    gpsTimestamp: expect.any(String),
-    driverId: driver.id,
-    driverName: driver.name,
-    orgId: 'ORG1001',
-    lat: String(POSITION.latitude),
-    lng: String(POSITION.longitude),
-    vehicleId: VAN,
+    ...expectedHead({ vehicleId: VAN }),
     VehicleCheckSettings: vehicleOf(VAN).checkSettings,
     data: [
       ...keys.map((key) => ({ key, value: answers[key] })),
@@ -96,9 +102,28 @@ function expectedVanDocument(sentAt: number, photo: string) {
   };
 }
 
-async function storedChecks(backend: Backend): Promise<Submission[]> {
-  return backend.submissions('Vehicles/check');
+/** Checks a stored van check against the document the form must have built. */
+function expectVanDocument(body: Record<string, unknown>) {
+  const data = body.data as { key: string; imageBin?: unknown }[];
+  const photo = data.find((entry) => entry.key === 'vehicleCheckTyresDefectiveImage')?.imageBin;
+  expect(photo).toMatch(/^\/9j\/[A-Za-z0-9+/]+={0,2}$/);
+  const expected = expectedVanDocument(Date.parse(String(body.gpsTimestamp)), String(photo));
+  expect(body).toEqual(expected);
+  expect(Object.keys(body)).toEqual(Object.keys(expected));
 }
+
+formJourneys(test, {
+  name: 'vehicle-check',
+  menuEntry: 'VehicleCheck',
+  screen: 'vehicleCheck.screen',
+  form: 'vehicleCheck.form',
+  operationPath: 'Vehicles/check',
+  queuedAs: 'Vehicle Checks',
+  success: { title: 'Vehicle Check', message: 'Successfully Submitted' },
+  fill: fillVanCheck,
+  expectStored: async (_page, body) => expectVanDocument(body),
+  expectEntriesKept: expectVanCheckKept,
+});
 
 test('each vehicle asks exactly its own enabled items, one without settings the 23 defaults', async ({ app }) => {
   await signInToDashboard(app, driver.id);
@@ -123,7 +148,7 @@ test('each vehicle asks exactly its own enabled items, one without settings the 
   expect(await shownKeys(app).catch(() => [])).toEqual([]);
 });
 
-test('a check answered and sent is stored as the form built it, then found in the history with its detail', async ({
+test('a check sent is found in the history of its day with its passes, defects and detail, and not the day before', async ({
   app,
   backend,
 }) => {
@@ -136,27 +161,23 @@ test('a check answered and sent is stored as the form built it, then found in th
     'rgb(50, 44, 79)',
   );
   await app.getByTestId('vehicleCheck.item.vehicleCheckTyres').scrollIntoViewIfNeeded();
-  await screenshot(app, 'vehicle-check-1-form');
+  await screenshot(app, 'vehicle-check-5-defects');
   await app.getByTestId('vehicleCheck.form.submit').click();
   await expectAlert(app, 'Vehicle Check', 'Successfully Submitted');
   await expect(app.getByTestId('dashboard.screen')).toBeVisible();
 
-  const [stored] = await storedChecks(backend);
-  const body = stored!.body as { gpsTimestamp: string; data: { key: string; imageBin?: string }[] };
-  const photo = body.data.find((entry) => entry.key === 'vehicleCheckTyresDefectiveImage')?.imageBin ?? '';
-  expect(photo).toMatch(/^[A-Za-z0-9+/]{100,}={0,2}$/);
-  const sentAt = Date.parse(body.gpsTimestamp);
+  const body = await storedOnce(backend, 'Vehicles/check');
+  expectVanDocument(body);
+  const sentAt = Date.parse(String(body.gpsTimestamp));
   // The history dates a check by when the driver pressed Submit, as the list shows it.
-  const listed = localDateTime(body.gpsTimestamp).replace(/\//g, '-');
-  expect(body).toEqual(expectedVanDocument(sentAt, photo));
-  expect(Object.keys(body)).toEqual(Object.keys(expectedVanDocument(sentAt, photo)));
+  const listed = localDateTime(String(body.gpsTimestamp)).replace(/\//g, '-');
 
   await openHistory(app);
   const asked = enabledKeys(VAN).length;
   const rows = await resultRows(app);
   expect(rows[0]).toBe(`${VAN} | ${listed} | ${asked - 2} Passes - 2 Defects`);
   expect(searches.at(-1)).toMatchObject({ context: 'Check', vehicleId: VAN, orgId: 'ORG1001' });
-  await screenshot(app, 'vehicle-check-2-history');
+  await screenshot(app, 'vehicle-check-history-1-list');
 
   await app.getByTestId('history.item.0').click();
   await expect(app.getByTestId('historyItem.screen')).toBeVisible();
@@ -168,7 +189,7 @@ test('a check answered and sent is stored as the form built it, then found in th
   expect(await names('defects')).toEqual(['Tyres. Wear and Condition', 'Lamps/Indicators/Stop Lamps']);
   expect(await names('passes')).toHaveLength(asked - 2);
   await expect(app.getByTestId('historyItem.defects.0.comment.text')).toHaveText('Nearside rear tread at 1.8 mm');
-  await screenshot(app, 'vehicle-check-3-detail');
+  await screenshot(app, 'vehicle-check-history-2-detail');
 
   // A range that ends the day before finds none of today's checks.
   await app.getByTestId('header.back').click();
@@ -179,7 +200,11 @@ test('a check answered and sent is stored as the form built it, then found in th
   await expect(app.getByTestId('history.count.number')).toHaveText(`${before.length} Results Found`);
 });
 
-test('a check made offline is queued, sent later, and then found in the history', async ({ app, backend, context }) => {
+test('a check of the 23 default items queued offline and sent later is found in the history', async ({
+  app,
+  backend,
+  context,
+}) => {
   await signHistorySearches(app, backend);
   await signInToDashboard(app, driver.id);
   await openCheckForm(app);
@@ -192,15 +217,12 @@ test('a check made offline is queued, sent later, and then found in the history'
   await app.getByTestId('vehicleCheck.form.submit').click();
   await expectAlert(app, 'You are Offline', 'Offline form submission saved');
   await expect(app.getByTestId('dashboard.screen')).toBeVisible();
-  expect(await storedChecks(backend)).toEqual([]);
+  expect(await backend.submissions('Vehicles/check')).toEqual([]);
 
   await context.setOffline(false);
-  await app.getByTestId('dashboard.offlineBar').click();
-  await expect(app.getByTestId('offline.item.0.name')).toHaveText('Vehicle Checks');
-  await app.getByTestId('offline.item.0.submit').click();
+  await sendQueuedItem(app);
   await expect(app.getByTestId('offline.item.0')).toHaveCount(0);
-  const [stored] = await storedChecks(backend);
-  expect((stored!.body as { data: unknown[] }).data).toHaveLength(71);
+  expect((await storedOnce(backend, 'Vehicles/check')).data).toHaveLength(71);
 
   await app.getByTestId('header.back').click();
   await openHistory(app);

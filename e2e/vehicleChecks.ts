@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 
 import { demo } from '../server/src/demo';
 import { defaultVehicleChecks } from '../src/vehiclechecks/catalogue';
-import { chooseFile, expect, input, type Backend } from './fixtures';
+import { expect, input, type Backend } from './fixtures';
+import { attachPhoto, openForm } from './forms';
 
 /** Answer values as the control sends them. */
 export const OK = '1';
@@ -49,25 +50,14 @@ export async function answer(page: Page, key: string, option: string) {
   await page.getByTestId(`vehicleCheck.item.${key}.option.${option}`).click();
 }
 
-/** Answers an item Defective with a comment and, when given, a photograph. */
-export async function reportDefect(
-  page: Page,
-  key: string,
-  comment: string,
-  photo?: { name: string; mimeType: string; buffer: Buffer },
-) {
+/** Answers an item Defective with a comment and, when given, a photograph of e2e/images. */
+export async function reportDefect(page: Page, key: string, comment: string, photo?: string) {
   await answer(page, key, DEFECT);
   await input(page, `vehicleCheck.item.${key}.comment`).fill(comment);
-  if (photo) {
-    await chooseFile(page, `vehicleCheck.item.${key}.image.library`, photo);
-    await expect(page.getByTestId(`vehicleCheck.item.${key}.image.preview`)).toBeVisible();
-  }
+  if (photo) await attachPhoto(page, `vehicleCheck.item.${key}.image`, photo);
 }
 
-export async function openCheckForm(page: Page) {
-  await page.getByTestId('dashboard.menu.VehicleCheck').click();
-  await expect(page.getByTestId('vehicleCheck.screen')).toBeVisible();
-}
+export const openCheckForm = (page: Page) => openForm(page, 'VehicleCheck', 'vehicleCheck.screen');
 
 export async function chooseVehicle(page: Page, field: string, regId: string) {
   await page.getByTestId(`${field}.input`).click();

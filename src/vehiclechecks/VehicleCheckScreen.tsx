@@ -109,6 +109,7 @@ export function VehicleCheckScreen() {
               required
               validationFn={validation.notUndefined}
               type="number-pad"
+              invalid={odometerNotWhole}
             />
           </Form>
           {odometerNotWhole ? (
