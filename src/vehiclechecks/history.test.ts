@@ -10,6 +10,7 @@ import {
   processPasses,
   startingDays,
 } from './history';
+import { dayFilterReport } from './VehicleChecksHistoryFilters';
 
 // The tests run in Paris: UTC+1 in winter, UTC+2 in summer.
 describe('the search request', () => {
@@ -147,5 +148,17 @@ describe('taking a check apart in the detail', () => {
     ['a comment that is not text', 3, null],
   ])('shows %s as typed', (_case, comment, shown) => {
     expect(itemComment([{ a: '1' }, { aDefective: comment }], 'a')).toBe(shown);
+  });
+});
+
+describe('a day filter as the panel passes it on', () => {
+  const picked = new Date(2026, 4, 9, 14, 25, 7, 300);
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a start day moves to its first moment', { startDate: picked }, { startDate: new Date(2026, 4, 9, 0, 0, 0, 0) }],
+    ['an end day moves to its last moment', { endDate: picked }, { endDate: new Date(2026, 4, 9, 23, 59, 59, 999) }],
+    ['the vehicle goes on unchanged', { vehicleId: 'ab12cde' }, { vehicleId: 'ab12cde' }],
+    ['no vehicle goes on as none', { vehicleId: null }, { vehicleId: null }],
+  ])('%s', (_case, report, passed) => {
+    expect(dayFilterReport(report)).toEqual(passed);
   });
 });
