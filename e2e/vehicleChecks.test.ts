@@ -3,6 +3,9 @@
 // the history with their passes, defects and comments.
 import type { Page } from '@playwright/test';
 
+import * as bodies from '../server/src/bodies';
+import { standardCheckSettings } from '../server/src/catalogue';
+
 import {
   dismissAlert,
   DRIVERS,
@@ -258,4 +261,44 @@ test('a failed history search raises the error alert and keeps the rows of the l
   await chooseVehicle(app, 'history.vehicleId', LORRY);
   await dismissAlert(app, 'Oops, Something went wrong...');
   expect(await resultRows(app)).toEqual(shown);
+});
+
+test('a long history is drawn a window at a time and scrolls to its oldest check', async ({ app, backend }) => {
+  const lorry = 'TV23 JKL';
+  const total = 120;
+  const sender = { driverId: driver.id, driverName: driver.name, orgId: 'ORG1001', vehicleId: lorry };
+  for (let i = 0; i < total; i += 1) {
+    // One check every five hours, going back from now, all within the last month.
+    const at = new Date(Date.now() - (i + 1) * 5 * 3600_000).toISOString();
+    const body = bodies.vehicleCheckBody(
+      { ...sender, gpsTimestamp: at },
+      standardCheckSettings(),
+      '01/01/2026',
+      String(i),
+    );
+    const answer = await fetch(`${backend.url}/api/Vehicles/check`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(answer.ok).toBe(true);
+  }
+  await signHistorySearches(app, backend);
+  await signInToDashboard(app, driver.id);
+  await openHistory(app);
+  await chooseVehicle(app, 'history.vehicleId', lorry);
+  await expect(app.getByTestId('history.count.number')).toHaveText(`${total + 1} Results Found`);
+  const drawn = () => app.locator('[data-testid^="history.item."][data-testid$=".counts"]').count();
+  expect(await drawn()).toBeLessThan(total / 2);
+
+  const list = app.getByTestId('history.rows');
+  const oldest = app.getByTestId(`history.item.${total}`);
+  for (let look = 0; look < 40 && !(await oldest.isVisible()); look += 1) {
+    await list.evaluate((element) => element.scrollBy(0, element.clientHeight));
+    await app.waitForTimeout(50);
+  }
+  await expect(oldest).toBeVisible();
+  await expect(app.getByTestId(`history.item.${total}.vehicle`)).toHaveText(lorry);
+  expect(await drawn()).toBeLessThan(total / 2);
+  await screenshot(app, 'vehicle-check-history-3-long-list');
 });
