@@ -12,7 +12,7 @@ const secretNames = 'accessCode|driverId|token|password|body|request|params|imag
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'bench/.out/**', 'dist/**', 'node_modules/**', '.expo/**', 'artifacts/**', 'server/data/**', 'coverage/**'],
+    ignores: ['**/*.json', 'bench/.out/**', 'dist/**', 'node_modules/**', '.expo/**', 'artifacts/**', 'server/data/**', 'coverage/**', '.tmp/**'],
   },
   {
     rules: {

@@ -64,7 +64,10 @@ export function countRequests(page: Page, operationPath: string): () => number {
 /** The one body the back end stored for `operationPath`. */
 export async function storedOnce(backend: Backend, operationPath: string): Promise<Record<string, unknown>> {
   const stored: Submission[] = await backend.submissions(operationPath);
-  expect(stored.map((submission) => submission.path), `one ${operationPath} stored`).toHaveLength(1);
+  expect(
+    stored.map((submission) => submission.path),
+    `one ${operationPath} stored`,
+  ).toHaveLength(1);
   return stored[0]!.body!;
 }
 
@@ -138,7 +141,10 @@ export function formJourneys(test: Test, form: FormJourney) {
   const driver = DRIVERS.withPicture;
 
   test.describe(`the ${form.name} form`, () => {
-    test('filled in and sent online: success banner, back to the dashboard, stored as built', async ({ app, backend }) => {
+    test('filled in and sent online: success banner, back to the dashboard, stored as built', async ({
+      app,
+      backend,
+    }) => {
       await signInToDashboard(app, driver.id);
       const sent = countRequests(app, form.operationPath);
       await openForm(app, form.menuEntry, form.screen);
@@ -156,7 +162,11 @@ export function formJourneys(test: Test, form: FormJourney) {
       expect(sent()).toBe(1);
     });
 
-    test('sent offline: warn banner, back to the dashboard, queued by title, sent later exactly once', async ({ app, backend, context }) => {
+    test('sent offline: warn banner, back to the dashboard, queued by title, sent later exactly once', async ({
+      app,
+      backend,
+      context,
+    }) => {
       await signInToDashboard(app, driver.id);
       const sent = countRequests(app, form.operationPath);
       await openForm(app, form.menuEntry, form.screen);
@@ -197,7 +207,10 @@ export function formJourneys(test: Test, form: FormJourney) {
       [500, 'refused with 500'],
       ['hang', 'answered only after the time limit'],
     ] as const) {
-      test(`${title}: error banner, the form open with every entry, and Submit again works`, async ({ app, backend }) => {
+      test(`${title}: error banner, the form open with every entry, and Submit again works`, async ({
+        app,
+        backend,
+      }) => {
         test.slow(fault === 'hang');
         await signInToDashboard(app, driver.id);
         await openForm(app, form.menuEntry, form.screen);
@@ -220,7 +233,11 @@ export function formJourneys(test: Test, form: FormJourney) {
       });
     }
 
-    test('a reload while the send is under way loses nothing the driver was told was safe', async ({ app, backend, context }) => {
+    test('a reload while the send is under way loses nothing the driver was told was safe', async ({
+      app,
+      backend,
+      context,
+    }) => {
       await signInToDashboard(app, driver.id, true);
       await openForm(app, form.menuEntry, form.screen);
       await form.fill(app);

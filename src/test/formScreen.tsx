@@ -50,8 +50,7 @@ export async function pickPhoto(testID: string, base64 = SAMPLE_PICTURE_BASE64):
 /** The submit button of the form `formTestID`: whether it takes a press, and whether it spins. */
 export function submitState(formTestID: string): { disabled: boolean; busy: boolean } {
   const state = screen.getByTestId(`${formTestID}.submit`).props.accessibilityState as
-    | { disabled?: boolean; busy?: boolean }
-    | undefined;
+    { disabled?: boolean; busy?: boolean } | undefined;
   return { disabled: state?.disabled === true, busy: state?.busy === true };
 }
 

@@ -46,11 +46,15 @@ describe('reading a whole number from a text', () => {
 
   it('reads every whole number back from its grouped and plain texts', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: Number.MAX_SAFE_INTEGER }), fc.constantFrom(',', '.', ' '), (n, separator) => {
-        const grouped = n.toString().replace(/\B(?=(\d{3})+(?!\d))/g, separator);
-        expect(parseWholeNumber(grouped)).toBe(n);
-        expect(parseWholeNumber(String(n))).toBe(n);
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: Number.MAX_SAFE_INTEGER }),
+        fc.constantFrom(',', '.', ' '),
+        (n, separator) => {
+          const grouped = n.toString().replace(/\B(?=(\d{3})+(?!\d))/g, separator);
+          expect(parseWholeNumber(grouped)).toBe(n);
+          expect(parseWholeNumber(String(n))).toBe(n);
+        },
+      ),
     );
   });
 });

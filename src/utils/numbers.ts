@@ -4,7 +4,8 @@
 // and the same separator: a comma, a dot, or a space (the plain one, the
 // no-break one or the narrow no-break one that keyboards and locales insert).
 const PLAIN = /^\d+$/;
-const GROUPED = /^\d{1,3}(?:(,)\d{3}(?:,\d{3})*|(\.)\d{3}(?:\.\d{3})*|([ \u00a0\u202f])\d{3}(?:[ \u00a0\u202f]\d{3})*)$/;
+const GROUPED =
+  /^\d{1,3}(?:(,)\d{3}(?:,\d{3})*|(\.)\d{3}(?:\.\d{3})*|([ \u00a0\u202f])\d{3}(?:[ \u00a0\u202f]\d{3})*)$/;
 
 /**
  * The whole number a text gives, or null when it gives none. Grouping

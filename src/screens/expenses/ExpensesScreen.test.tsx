@@ -3,13 +3,24 @@ import { SAMPLE_PICTURE_BASE64 } from '@/platform/imagePicker/imagePicker.fake';
 import { testLocation } from '@/platform/location/location.fake';
 import { PositionErrorCode } from '@/services/LocationService';
 import { ok } from '@/services/http/result';
-import { expectedRequestHead, openFormScreen, pickPhoto, pressSubmit, sentBodies, submitState, typeInto } from '@/test/formScreen';
+import {
+  expectedRequestHead,
+  openFormScreen,
+  pickPhoto,
+  pressSubmit,
+  sentBodies,
+  submitState,
+  typeInto,
+} from '@/test/formScreen';
 
 import { ExpensesScreen } from './ExpensesScreen';
 
 const PRESSED_AT = '2026-05-01T09:30:00.000Z';
 const open = (options: Parameters<typeof openFormScreen>[2] = {}) =>
-  openFormScreen(<ExpensesScreen />, Routes.expenses, { answers: { postExpense: async () => ok({ success: true }) }, ...options });
+  openFormScreen(<ExpensesScreen />, Routes.expenses, {
+    answers: { postExpense: async () => ok({ success: true }) },
+    ...options,
+  });
 
 async function fillIn({ skip }: { skip?: string } = {}) {
   const texts: [string, string][] = [
@@ -45,7 +56,17 @@ describe('the expenses form', () => {
       ],
     });
     expect(Object.keys(body ?? {})).toEqual([
-      'buildVersion', 'userAgent', 'android', 'gpsTimestamp', 'driverId', 'driverName', 'orgId', 'lat', 'lng', 'vehicleId', 'data',
+      'buildVersion',
+      'userAgent',
+      'android',
+      'gpsTimestamp',
+      'driverId',
+      'driverName',
+      'orgId',
+      'lat',
+      'lng',
+      'vehicleId',
+      'data',
     ]);
   });
 

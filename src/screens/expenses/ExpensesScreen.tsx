@@ -1,8 +1,17 @@
 // An expense claim: who it was paid to, what for, how much, and a photograph
 // of the receipt.
 import { Form, ImageInput, Input, type FormValues } from '@/components/form';
-import { imageEntry, required, vehicleAndPositionFields, FormScreenLayout, formRequestHead, slotText, useFormScreen, type FormContext, type FormDefinition } from '@/screens/forms';
-
+import {
+  formRequestHead,
+  FormScreenLayout,
+  imageEntry,
+  required,
+  slotText,
+  useFormScreen,
+  vehicleAndPositionFields,
+  type FormContext,
+  type FormDefinition,
+} from '@/screens/forms';
 import { buildAPIRequest, type RequestEnvelope } from '@/utils/request';
 
 export const expensesForm: FormDefinition = {
@@ -32,14 +41,25 @@ export function ExpensesScreen() {
     <FormScreenLayout text="Expenses" icon={{ set: 'Ionicons', glyph: 'receipt-outline' }} testID="expenses">
       <Form {...formProps} includeLocationMessage testID="expenses.form">
         {vehicleAndPositionFields('expenses')}
-        <Input id="receiptFromCompany" label="FormReceiptFromCompany" {...required} testID="expenses.receiptFromCompany" />
+        <Input
+          id="receiptFromCompany"
+          label="FormReceiptFromCompany"
+          {...required}
+          testID="expenses.receiptFromCompany"
+        />
         <Input
           id="purchaseDescription"
           label="FormPurchaseDescription"
           {...required}
           testID="expenses.purchaseDescription"
         />
-        <Input id="receiptAmount" label="FormReceiptAmount" type="numeric" {...required} testID="expenses.receiptAmount" />
+        <Input
+          id="receiptAmount"
+          label="FormReceiptAmount"
+          type="numeric"
+          {...required}
+          testID="expenses.receiptAmount"
+        />
         <ImageInput id="image" label="FormReceiptImage" {...required} testID="expenses.image" />
       </Form>
     </FormScreenLayout>

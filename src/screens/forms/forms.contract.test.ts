@@ -26,7 +26,9 @@ const { testDatePicker } = jest.requireMock<{ testDatePicker: DatePickerDouble }
 const backend = backendForSuite();
 
 // A real JPEG's first bytes, long enough to look like a photograph.
-const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]).toString('base64') + 'A'.repeat(400);
+const PHOTO =
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]).toString('base64') +
+  'A'.repeat(400);
 
 type FormCase = {
   form: string;
@@ -89,39 +91,42 @@ beforeEach(() => {
   testLocation.answerWith({ fix: { latitude: 53.79146, longitude: -1.53421 } });
 });
 
-describe.each(cases)('the $form form against the reference back end', ({ form, screen: Screen, route, method, path, ids, fill }) => {
-  it.each([
-    ['with the position', true],
-    ['without a position', false],
-  ])('stores exactly the request the screen built, %s', async (_case, located) => {
-    if (!located) testLocation.answerWith({ code: 2 });
-    const real = backend().api();
-    const built: unknown[] = [];
-    const api = {
-      ...real,
-      [method]: (body: Record<string, unknown>) => {
-        built.push(JSON.parse(JSON.stringify(body)));
-        return real[method](body);
-      },
-    };
-    const store = makeTestStore({
-      api,
-      preloadedState: makeSignedInState({
-        driver: { id: 'D1001', name: 'Alex Morgan', currentVehicle: 'TV21 ABC' },
-        organisation: { id: 'ORG1001' },
-      }),
-    });
-    bindApi(api);
-    renderWithProviders(createElement(Screen), { store, route });
-    await settle();
-    await fill();
-    fireEvent.press(screen.getByTestId(`${ids}.form.submit`));
-    await waitForStore(store, (state) => state.alert.type !== null, { what: `the ${form} form's outcome` });
-    expect(store.getState().alert.type).toBe('success');
+describe.each(cases)(
+  'the $form form against the reference back end',
+  ({ form, screen: Screen, route, method, path, ids, fill }) => {
+    it.each([
+      ['with the position', true],
+      ['without a position', false],
+    ])('stores exactly the request the screen built, %s', async (_case, located) => {
+      if (!located) testLocation.answerWith({ code: 2 });
+      const real = backend().api();
+      const built: unknown[] = [];
+      const api = {
+        ...real,
+        [method]: (body: Record<string, unknown>) => {
+          built.push(JSON.parse(JSON.stringify(body)));
+          return real[method](body);
+        },
+      };
+      const store = makeTestStore({
+        api,
+        preloadedState: makeSignedInState({
+          driver: { id: 'D1001', name: 'Alex Morgan', currentVehicle: 'TV21 ABC' },
+          organisation: { id: 'ORG1001' },
+        }),
+      });
+      bindApi(api);
+      renderWithProviders(createElement(Screen), { store, route });
+      await settle();
+      await fill();
+      fireEvent.press(screen.getByTestId(`${ids}.form.submit`));
+      await waitForStore(store, (state) => state.alert.type !== null, { what: `the ${form} form's outcome` });
+      expect(store.getState().alert.type).toBe('success');
 
-    const { submissions = [] } = await backend().testRoute('GET', `submissions?path=${encodeURIComponent(path)}`);
-    expect(built).toHaveLength(1);
-    expect(submissions.map((submission) => submission.body)).toEqual(built);
-    expect(Object.hasOwn(built[0] as object, 'lat')).toBe(located);
-  });
-});
+      const { submissions = [] } = await backend().testRoute('GET', `submissions?path=${encodeURIComponent(path)}`);
+      expect(built).toHaveLength(1);
+      expect(submissions.map((submission) => submission.body)).toEqual(built);
+      expect(Object.hasOwn(built[0] as object, 'lat')).toBe(located);
+    });
+  },
+);

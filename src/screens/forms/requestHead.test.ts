@@ -4,7 +4,10 @@ import { buildAPIRequest } from '@/utils/request';
 
 import { formRequestHead } from './requestHead';
 
-const context = { driver: makeDriver({ id: 'D1001', name: 'Alex Morgan' }), organisation: makeOrganisation({ id: 'ORG-1' }) };
+const context = {
+  driver: makeDriver({ id: 'D1001', name: 'Alex Morgan' }),
+  organisation: makeOrganisation({ id: 'ORG-1' }),
+};
 const entry = (value: unknown) => ({ value, valid: true });
 const depot = { latitude: 51.50735, longitude: -0.12776, latitudeDelta: 0.002, longitudeDelta: 0.002 };
 
@@ -42,7 +45,10 @@ describe('the head of every form request', () => {
     ['the position is out of range', { location: entry({ ...depot, latitude: 91 }) }],
     ['the position is not finite', { location: entry({ ...depot, longitude: Number.NaN }) }],
   ])('leaves lat and lng out when %s', (_case, slots) => {
-    const json = JSON.parse(JSON.stringify(buildAPIRequest(formRequestHead(slots, context)))) as Record<string, unknown>;
+    const json = JSON.parse(JSON.stringify(buildAPIRequest(formRequestHead(slots, context)))) as Record<
+      string,
+      unknown
+    >;
     expect(json).not.toHaveProperty('lat');
     expect(json).not.toHaveProperty('lng');
   });

@@ -26,6 +26,11 @@ export function slotPosition(slots: FormValues, id = 'location'): { latitude: nu
 /** A point in time the date field reported, or undefined when it holds no valid one. */
 export function slotDate(slots: FormValues, id: string): Date | undefined {
   const value = slots[id]?.value;
-  const date = value instanceof Date ? value : typeof value === 'string' || typeof value === 'number' ? new Date(value) : undefined;
+  const date =
+    value instanceof Date
+      ? value
+      : typeof value === 'string' || typeof value === 'number'
+        ? new Date(value)
+        : undefined;
   return date && !Number.isNaN(date.getTime()) ? date : undefined;
 }

@@ -68,7 +68,8 @@ async function open(postMileage: (body: SubmissionBody) => Promise<ApiResult<unk
 }
 
 const submit = () => fireEvent.press(screen.getByTestId('note.form.submit'));
-const submitState = () => screen.getByTestId('note.form.submit').props.accessibilityState as { disabled?: boolean; busy?: boolean };
+const submitState = () =>
+  screen.getByTestId('note.form.submit').props.accessibilityState as { disabled?: boolean; busy?: boolean };
 const typeNote = (text: string) => fireEvent.changeText(screen.getByTestId('field.note.input'), text);
 const onDashboard = () => screen.queryByTestId(standInTestID(Routes.dashboard)) !== null;
 
@@ -121,32 +122,36 @@ describe('the submission flow of a form screen', () => {
       returnsAfterMs: 3000,
       queued: 1,
     },
-  ])('$outcome: its alert, then the dashboard or the form again', async ({ connected, answer, alert, returnsAfterMs, queued }) => {
-    testNetwork.answerWith(connected ? 'connected' : 'disconnected');
-    const { api, store } = await open(async () => answer);
-    typeNote('42117');
-    submit();
-    await settle(0);
+  ])(
+    '$outcome: its alert, then the dashboard or the form again',
+    async ({ connected, answer, alert, returnsAfterMs, queued }) => {
+      testNetwork.answerWith(connected ? 'connected' : 'disconnected');
+      const { api, store } = await open(async () => answer);
+      typeNote('42117');
+      submit();
+      await settle(0);
 
-    expect(api.postMileage).toHaveBeenCalledTimes(connected ? 1 : 0);
-    expect(store.getState().alert).toEqual(alert);
-    expect(store.getState().offline.items).toHaveLength(queued);
-    if (queued) expect(store.getState().offline.items[0]).toMatchObject({ name: 'LogMileage', method: 'postMileage' });
+      expect(api.postMileage).toHaveBeenCalledTimes(connected ? 1 : 0);
+      expect(store.getState().alert).toEqual(alert);
+      expect(store.getState().offline.items).toHaveLength(queued);
+      if (queued)
+        expect(store.getState().offline.items[0]).toMatchObject({ name: 'LogMileage', method: 'postMileage' });
 
-    if (returnsAfterMs === null) {
-      // Ready to be sent again, on the form, for as long as the driver likes.
-      expect(submitState()).toMatchObject({ disabled: false, busy: false });
-      await settle(10_000);
-      expect(onDashboard()).toBe(false);
-      expect(screen.getByTestId('field.note.input').props.value).toBe('42117');
-    } else {
-      expect(submitState()).toMatchObject({ disabled: true, busy: true });
-      await settle(returnsAfterMs - 1);
-      expect(onDashboard()).toBe(false);
-      await settle(1);
-      expect(onDashboard()).toBe(true);
-    }
-  });
+      if (returnsAfterMs === null) {
+        // Ready to be sent again, on the form, for as long as the driver likes.
+        expect(submitState()).toMatchObject({ disabled: false, busy: false });
+        await settle(10_000);
+        expect(onDashboard()).toBe(false);
+        expect(screen.getByTestId('field.note.input').props.value).toBe('42117');
+      } else {
+        expect(submitState()).toMatchObject({ disabled: true, busy: true });
+        await settle(returnsAfterMs - 1);
+        expect(onDashboard()).toBe(false);
+        await settle(1);
+        expect(onDashboard()).toBe(true);
+      }
+    },
+  );
 
   it('sends nothing for a second press while the first is under way', async () => {
     const backEnd = later();

@@ -108,7 +108,9 @@ export function useFormScreen(
       if (!org) throw new Error('no organisation is loaded');
       request = build(now, { driver: who, organisation: org });
     } catch (error) {
-      log.error(`[${form.formName}] the request could not be built: ${error instanceof Error ? error.message : 'unknown error'}`);
+      log.error(
+        `[${form.formName}] the request could not be built: ${error instanceof Error ? error.message : 'unknown error'}`,
+      );
       refused();
       return;
     }

@@ -2,8 +2,18 @@
 // data keys begin with "mileageExpenses": they are the ones the back end reads
 // for this form.
 import { DateInput, Form, ImageInput, Input, type FormValues } from '@/components/form';
-import { imageEntry, required, vehicleAndPositionFields, FormScreenLayout, formRequestHead, slotDate, slotText, useFormScreen, type FormContext, type FormDefinition } from '@/screens/forms';
-
+import {
+  formRequestHead,
+  FormScreenLayout,
+  imageEntry,
+  required,
+  slotDate,
+  slotText,
+  useFormScreen,
+  vehicleAndPositionFields,
+  type FormContext,
+  type FormDefinition,
+} from '@/screens/forms';
 import { buildAPIRequest, type RequestEnvelope } from '@/utils/request';
 
 export const fuelPurchaseForm: FormDefinition = {
@@ -30,7 +40,11 @@ export function buildFuelPurchaseRequest(slots: FormValues, context: FormContext
 export function FuelPurchaseScreen() {
   const { formProps } = useFormScreen(fuelPurchaseForm, buildFuelPurchaseRequest);
   return (
-    <FormScreenLayout text="FuelPurchase" icon={{ set: 'MaterialCommunityIcons', glyph: 'gas-station' }} testID="fuelPurchase">
+    <FormScreenLayout
+      text="FuelPurchase"
+      icon={{ set: 'MaterialCommunityIcons', glyph: 'gas-station' }}
+      testID="fuelPurchase"
+    >
       <Form {...formProps} includeLocationMessage testID="fuelPurchase.form">
         {vehicleAndPositionFields('fuelPurchase')}
         <Input id="amount" label="FormFuelCost" type="numeric" {...required} testID="fuelPurchase.amount" />

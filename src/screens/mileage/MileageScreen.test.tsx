@@ -6,7 +6,15 @@ import { Routes } from '@/navigation/routes';
 import { SAMPLE_PICTURE_BASE64 } from '@/platform/imagePicker/imagePicker.fake';
 import { testLocation } from '@/platform/location/location.fake';
 import { httpFailure, ok } from '@/services/http/result';
-import { expectedRequestHead, openFormScreen, pickPhoto, pressSubmit, sentBodies, submitState, typeInto } from '@/test/formScreen';
+import {
+  expectedRequestHead,
+  openFormScreen,
+  pickPhoto,
+  pressSubmit,
+  sentBodies,
+  submitState,
+  typeInto,
+} from '@/test/formScreen';
 import { settle } from '@/test/wait';
 
 import { MileageScreen } from './MileageScreen';
@@ -78,9 +86,7 @@ describe('the mileage form', () => {
   it('carries a new odometer time when sent again after a refusal', async () => {
     const answers = [false, true];
     const { api } = await open();
-    api.postMileage.mockImplementation(async () =>
-      answers.shift() ? ok({ success: true }) : httpFailure(500),
-    );
+    api.postMileage.mockImplementation(async () => (answers.shift() ? ok({ success: true }) : httpFailure(500)));
     typeInto('mileage.mileage', '42117');
     await pickPhoto('mileage.image');
     await pressSubmit('mileage.form');

@@ -3,8 +3,17 @@
 // wrong length) is marked and holds Submit back, rather than reaching the back
 // end as some other number.
 import { Form, ImageInput, Input, type FormValues } from '@/components/form';
-import { required, slotImage, vehicleAndPositionFields, FormScreenLayout, formRequestHead, slotText, useFormScreen, type FormContext, type FormDefinition } from '@/screens/forms';
-
+import {
+  formRequestHead,
+  FormScreenLayout,
+  required,
+  slotImage,
+  slotText,
+  useFormScreen,
+  vehicleAndPositionFields,
+  type FormContext,
+  type FormDefinition,
+} from '@/screens/forms';
 import { isWholeNumberText, parseWholeNumber } from '@/utils/numbers';
 import { buildAPIRequest, getGPSTimestamp, type RequestEnvelope } from '@/utils/request';
 
