@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 
 import { Routes } from '@/navigation/routes';
 import type { HistoryItem } from '@/services/api/records';
@@ -25,19 +25,29 @@ import {
 const mockRowCommits: { id: string; phase: string }[] = [];
 const rowCommits = mockRowCommits;
 
-// Each item input is profiled where the form draws it: the profiled stand-in
-// is memoised like the input itself, so it commits exactly when the input does.
+// Each item input is profiled where the form draws it. The profiled stand-in
+// is memoised exactly as the input's own export is (same comparison), around
+// the input's inner component, so it commits exactly when the input does: an
+// input that lost its memo would show here as every row redrawn.
 jest.mock('@/vehiclechecks/VehicleCheck', () => {
   const actual = jest.requireActual<typeof import('@/vehiclechecks/VehicleCheck')>('@/vehiclechecks/VehicleCheck');
   const { memo: mockMemo, Profiler: MockProfiler } = jest.requireActual<typeof import('react')>('react');
-  const Profiled = mockMemo(function Profiled(props: ComponentProps<typeof actual.VehicleCheck>) {
+  type MockProps = ComponentProps<typeof actual.VehicleCheck>;
+  const exported = actual.VehicleCheck as unknown as {
+    $$typeof?: symbol;
+    type?: ComponentType<MockProps>;
+    compare?: (before: MockProps, after: MockProps) => boolean;
+  };
+  const memoised = exported.$$typeof === Symbol.for('react.memo');
+  const Inner = (memoised ? exported.type : actual.VehicleCheck) as ComponentType<MockProps>;
+  function Profiled(props: MockProps) {
     return (
       <MockProfiler id={props.id} onRender={(id, phase) => mockRowCommits.push({ id, phase })}>
-        <actual.VehicleCheck {...props} />
+        <Inner {...props} />
       </MockProfiler>
     );
-  });
-  return { ...actual, VehicleCheck: Profiled };
+  }
+  return { ...actual, VehicleCheck: memoised ? mockMemo(Profiled, exported.compare ?? undefined) : Profiled };
 });
 
 type Figures = Record<string, number | string>;
