@@ -43,6 +43,8 @@ export type Submission = {
 
 export type Backend = {
   url: string;
+  /** The history access token this back end accepts; the test build carries none of its own. */
+  historyToken: string;
   /** The demo data of a first start; no faults, no submissions. */
   reset(): Promise<void>;
   /** The next `count` calls of the operation at `path` (e.g. "Vehicles/Fleet") fail in the given way. */
@@ -74,6 +76,7 @@ export const test = base.extend<{ app: Page }, { backend: Backend }>({
       const json = { 'content-type': 'application/json' };
       await use({
         url,
+        historyToken: await server.getDemoToken(),
         reset: async () => {
           await call(`${url}/__test/reset`, { method: 'POST', headers: json, body: '{}' });
         },

@@ -20,6 +20,9 @@ import { PermissionsScreen } from '@/screens/permissions/PermissionsScreen';
 import { makePlaceholderScreen } from '@/screens/placeholders/PlaceholderScreen';
 import { PrivacyScreen } from '@/screens/privacy/PrivacyScreen';
 import { SignatureScreen } from '@/screens/signature/SignatureScreen';
+import { VehicleCheckScreen } from '@/vehiclechecks/VehicleCheckScreen';
+import { VehicleChecksHistoryItemScreen } from '@/vehiclechecks/VehicleChecksHistoryItemScreen';
+import { VehicleChecksHistoryScreen } from '@/vehiclechecks/VehicleChecksHistoryScreen';
 
 import { Routes, type RouteKey, type RouteName } from './routes';
 
@@ -65,17 +68,9 @@ export const RouterConfig = {
   expenses: route(Routes.expenses, () => ExpensesScreen, feature),
   fuelPurchase: route(Routes.fuelPurchase, () => FuelPurchaseScreen, feature),
   mileage: route(Routes.mileage, () => MileageScreen, feature),
-  vehicleChecks: route(Routes.vehicleChecks, () => makePlaceholderScreen(Routes.vehicleChecks), feature),
-  vehicleChecksHistory: route(
-    Routes.vehicleChecksHistory,
-    () => makePlaceholderScreen(Routes.vehicleChecksHistory),
-    feature,
-  ),
-  vehicleChecksHistoryItem: route(
-    Routes.vehicleChecksHistoryItem,
-    () => makePlaceholderScreen(Routes.vehicleChecksHistoryItem),
-    feature,
-  ),
+  vehicleChecks: route(Routes.vehicleChecks, () => VehicleCheckScreen, feature),
+  vehicleChecksHistory: route(Routes.vehicleChecksHistory, () => VehicleChecksHistoryScreen, feature),
+  vehicleChecksHistoryItem: route(Routes.vehicleChecksHistoryItem, () => VehicleChecksHistoryItemScreen, feature),
   offlineSubmissions: route(Routes.offlineSubmissions, () => OfflineSubmissionsScreen, feature),
   permissions: route(Routes.permissions, () => PermissionsScreen),
   privacy: route(Routes.privacy, () => PrivacyScreen),

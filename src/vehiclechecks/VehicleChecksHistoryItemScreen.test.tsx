@@ -1,0 +1,112 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import { colors } from '@/config/theme';
+import { Routes } from '@/navigation/routes';
+import type { HistoryItem } from '@/services/api/records';
+import { actions } from '@/store/registry';
+import { renderWithProviders } from '@/test/render';
+import { makeSignedInState } from '@/test/signedIn';
+import { makeTestStore } from '@/test/store';
+
+import { defaultVehicleChecks } from './catalogue';
+import { VehicleChecksHistoryItemScreen } from './VehicleChecksHistoryItemScreen';
+
+function check(checks: Record<string, unknown>[], overrides: Partial<HistoryItem> = {}): HistoryItem {
+  return {
+    checks,
+    // 23:30 in Paris on 30 April.
+    date: '2026-04-30T21:30:00.000Z',
+    driverId: 'D1001',
+    driverName: 'Alex Morgan',
+    id: 'T-7',
+    latitude: null,
+    longitude: null,
+    location: null,
+    odometer: '48250',
+    orgId: 'ORG-1',
+    vehicleCheckSettings: defaultVehicleChecks,
+    vehicleId: 'tv21 abc',
+    ...overrides,
+  };
+}
+
+function open(list: HistoryItem[] | null, current: HistoryItem['id'] | null = 'T-7') {
+  const store = makeTestStore({
+    preloadedState: { ...makeSignedInState(), vehicleChecks: { current, checks: list, failed: false, pending: false } },
+  });
+  return renderWithProviders(<VehicleChecksHistoryItemScreen />, { store, route: Routes.vehicleChecksHistoryItem });
+}
+
+/** Each row of a section: its item name, and the name and colour of its symbol. */
+function rows(section: 'defects' | 'passes') {
+  return screen.queryAllByTestId(new RegExp(`^historyItem\\.${section}\\.\\d+$`)).map((row) => {
+    const { name, color } = within(row).UNSAFE_getByProps({ size: 24 }).props as { name: string; color: string };
+    return [within(row).getByTestId(/\.name$/).props.children[0], name, color];
+  });
+}
+
+const status = () => screen.getByTestId('historyItem.status');
+
+it('shows a check with a defect as failed, defects first, each answer with its symbol', () => {
+  open([check([{ vehicleCheckLamps: '1' }, { vehicleCheckReflectors: '2' }, { vehicleCheckMirrors: '3' }])]);
+  expect(screen.getByTestId('historyItem.vehicle')).toHaveTextContent('TV21 ABC');
+  expect(screen.getByTestId('historyItem.mileage')).toHaveTextContent('Mileage: 48250');
+  expect(screen.getByTestId('historyItem.date')).toHaveTextContent('Date of Check: 30/04/2026');
+  expect(status()).toHaveTextContent('Vehicle Check Failed');
+  expect(status()).toHaveStyle({ backgroundColor: colors.red });
+  expect(rows('defects')).toEqual([['Mirrors Internal/External', 'close-circle', colors.red]]);
+  expect(rows('passes')).toEqual([
+    ['Lamps/Indicators/Stop Lamps', 'plus-circle', colors.green],
+    ['Reflectors/Markers/Warning Devices', 'minus-circle', colors.yellow],
+  ]);
+});
+
+it('shows a check without a defect as passed, with no defects section and no unanswered items', () => {
+  open([check([{ vehicleCheckLamps: '1' }, { vehicleCheckTyres: null }])]);
+  expect(status()).toHaveTextContent('Vehicle Check Passed');
+  expect(status()).toHaveStyle({ backgroundColor: colors.green });
+  expect(screen.queryByTestId('historyItem.defects')).toBeNull();
+  expect(rows('passes').map(([name]) => name)).toEqual(['Lamps/Indicators/Stop Lamps']);
+});
+
+it('passes a check whose only "3" is under a key that is no item of its settings', () => {
+  open([check([{ vehicleCheckLamps: '1' }, { vehicleCheckOdometer: '3' }])]);
+  expect(status()).toHaveTextContent('Vehicle Check Passed');
+});
+
+it('shows each comment exactly as typed, in whichever section its item stands', () => {
+  open([
+    check([
+      { vehicleCheckLamps: '1' },
+      { vehicleCheckTyres: '3' },
+      { seatbelts: '2' },
+      { vehicleCheckLampsDefective: 'Was cracked, replaced' },
+      { vehicleCheckTyresDefective: 'AlertDefaultTitle' },
+      { seatbeltsDefective: '   ' },
+      { heightMarker: '1' },
+      { heightMarkerDefective: '' },
+    ]),
+  ]);
+  expect(screen.getByTestId('historyItem.defects.0.comment.text').props.children[0]).toBe('AlertDefaultTitle');
+  expect(screen.getByTestId('historyItem.passes.0.comment.text').props.children[0]).toBe('Was cracked, replaced');
+  expect(screen.getByTestId('historyItem.passes.1.comment.text').props.children[0]).toBe('   ');
+  expect(screen.queryByTestId('historyItem.passes.2.comment')).toBeNull();
+});
+
+it('keeps showing the check it was opened for when a later search changes the store', () => {
+  const { store } = open([check([{ vehicleCheckLamps: '3' }])]);
+  act(() => {
+    store.dispatch(actions.vehicleChecks.setVehicleChecks(null));
+  });
+  expect(status()).toHaveTextContent('Vehicle Check Failed');
+});
+
+it.each<[string, HistoryItem[] | null, HistoryItem['id'] | null]>([
+  ['the list was cleared by a failed search', null, 'T-7'],
+  ['no check is chosen', [check([])], null],
+  ['the chosen check is not in the list', [check([])], 'T-8'],
+])('says the check is no longer there when %s', (_case, list, current) => {
+  open(list, current);
+  expect(screen.getByTestId('historyItem.notFound')).toHaveTextContent(/no longer available/);
+  expect(screen.getByText('Vehicle Check History')).toBeTruthy();
+});

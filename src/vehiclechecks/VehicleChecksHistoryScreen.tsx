@@ -1,0 +1,119 @@
+// The vehicle check history: the checks of one vehicle between two local days.
+// Every change of a filter, once all three are set, runs a new search straight
+// against the back end (a search is never queued).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { GlyphSpec } from '@/components/Glyph';
+import { ModuleHeader } from '@/components/ModuleHeader';
+import { colors, ModuleStyles } from '@/config/theme';
+import type { HistoryItem } from '@/services/api/records';
+import { badData, type ApiResult } from '@/services/http/result';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { actions, selectors } from '@/store/registry';
+import type { FieldReport } from '@/utils/form';
+
+import { buildHistoryRequest, doGetVehicleChecks, filtersComplete, type HistoryFilters } from './history';
+import { VehicleChecksHistoryFilters } from './VehicleChecksHistoryFilters';
+import { VehicleChecksHistoryList } from './VehicleChecksHistoryList';
+
+const HEADER_ICON: GlyphSpec = { set: 'MaterialCommunityIcons', glyph: 'calendar-month-outline' };
+
+const FILTER_KEYS: readonly (keyof HistoryFilters)[] = ['vehicleId', 'startDate', 'endDate'];
+
+/** The filters with one input's report merged in; members that are no filter are ignored. */
+function mergeFilters(filters: HistoryFilters, report: FieldReport): HistoryFilters {
+  const next = { ...filters };
+  for (const key of FILTER_KEYS) {
+    if (!Object.prototype.hasOwnProperty.call(report, key)) continue;
+    const value = report[key];
+    if (key === 'vehicleId') next.vehicleId = typeof value === 'string' && value !== '' ? value : null;
+    else next[key] = value instanceof Date ? value : null;
+  }
+  return next;
+}
+
+export function VehicleChecksHistoryScreen() {
+  const dispatch = useAppDispatch();
+  const organisation = useAppSelector(selectors.organisation.getOrganisation);
+  const [checks, setChecks] = useState<readonly HistoryItem[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  const filters = useRef<HistoryFilters>({ vehicleId: null, startDate: null, endDate: null });
+  const orgNow = useRef(organisation);
+  useEffect(() => {
+    orgNow.current = organisation;
+  });
+  // Searches overlap when filters change quickly, and their answers arrive in
+  // any order: only the latest search's answer is shown, so an older one that
+  // arrives late can never put back the checks of filters already left.
+  const latestSearch = useRef(0);
+  const present = useRef(false);
+  useEffect(() => {
+    present.current = true;
+    return () => {
+      present.current = false;
+    };
+  }, []);
+
+  const getVehicleChecks = useCallback(
+    (current: { vehicleId: string; startDate: Date; endDate: Date }) => {
+      const search = ++latestSearch.current;
+      const finish = (result: ApiResult<HistoryItem[]>) => {
+        if (!present.current || search !== latestSearch.current) return;
+        setLoading(false);
+        if (result.ok) {
+          // An empty answer is a search that found nothing, never one still under way.
+          const found = Array.isArray(result.value) ? result.value : [];
+          setChecks(found);
+          dispatch(actions.vehicleChecks.setVehicleChecks(found));
+        } else {
+          // The rows of the previous search stay on screen.
+          dispatch(
+            actions.alert.setAlert({ title: 'AlertDefaultTitle', message: 'AlertDefaultMessage', type: 'error' }),
+          );
+          dispatch(actions.vehicleChecks.setVehicleChecks(null));
+        }
+      };
+      const org = orgNow.current;
+      setLoading(true);
+      if (!org) {
+        finish(badData('no organisation is loaded'));
+        return;
+      }
+      dispatch(doGetVehicleChecks(buildHistoryRequest(current, org.id))).then(finish, () =>
+        finish(badData('the search failed')),
+      );
+    },
+    [dispatch],
+  );
+
+  const onFiltersChange = useCallback(
+    (report: FieldReport) => {
+      filters.current = mergeFilters(filters.current, report);
+      if (filtersComplete(filters.current)) getVehicleChecks(filters.current);
+    },
+    [getVehicleChecks],
+  );
+
+  return (
+    <View style={ModuleStyles.container} testID="history.screen">
+      <ModuleHeader icon={HEADER_ICON} text="VehicleChecksHistory" testID="history.header" />
+      <VehicleChecksHistoryFilters onChange={onFiltersChange} />
+      <View style={looks.results}>
+        {loading ? (
+          <View style={looks.progress}>
+            <ActivityIndicator size="large" color={colors.primary} testID="history.loading" />
+          </View>
+        ) : (
+          <VehicleChecksHistoryList items={checks} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const looks = StyleSheet.create({
+  results: { flex: 1 },
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,99 @@
+// The history search's filters and request, and how a past check is counted
+// in the list and taken apart in the detail.
+import { buildSettings } from '@/config/settings';
+import type { BackendId, HistoryItem } from '@/services/api/records';
+import type { HistoryRequest } from '@/services/api/requests';
+import type { AppThunk } from '@/store/makeStore';
+import type { ApiResult } from '@/services/http/result';
+import { dateTimeSubtract, endOfDay, startOfDay } from '@/utils/dates';
+
+import { defectiveKey, VehicleCheckOptions, vehicleCheckItems } from './catalogue';
+import type { VehicleCheckField } from './types';
+
+export type HistoryFilters = { vehicleId: string | null; startDate: Date | null; endDate: Date | null };
+
+/** The days a search starts with: from the start of the day a calendar month ago to the end of today. */
+export function startingDays(now = new Date()): { startDate: Date; endDate: Date } {
+  return { startDate: startOfDay(dateTimeSubtract(now, 'month', 1)), endDate: endOfDay(now) };
+}
+
+/** Whether every filter is set, so a search can run. */
+export function filtersComplete(
+  filters: HistoryFilters,
+): filters is { vehicleId: string; startDate: Date; endDate: Date } {
+  return (
+    filters.vehicleId !== null &&
+    filters.vehicleId !== '' &&
+    filters.startDate instanceof Date &&
+    filters.endDate instanceof Date
+  );
+}
+
+/**
+ * The search body. The days are the driver's local days: the start and end
+ * are moved to 00:00:00.000 and 23:59:59.999 local time before they are sent
+ * as instants in UTC, so a check made late in the evening is found on the day
+ * the driver made it, in any time zone.
+ */
+export function buildHistoryRequest(
+  filters: { vehicleId: string; startDate: Date; endDate: Date },
+  orgId: BackendId,
+  token = buildSettings.historyAccessToken,
+): HistoryRequest {
+  return {
+    context: 'Check',
+    token,
+    orgId,
+    startDate: startOfDay(filters.startDate).toISOString(),
+    endDate: endOfDay(filters.endDate).toISOString(),
+    vehicleId: filters.vehicleId,
+  };
+}
+
+/** Runs one search; the screen decides whether its answer is still wanted. */
+export function doGetVehicleChecks(request: HistoryRequest): AppThunk<Promise<ApiResult<HistoryItem[]>>> {
+  return (_dispatch, _getState, { api }) => api.postVehicleCheckHistory(request);
+}
+
+const valuesOf = (checks: readonly Record<string, unknown>[]) => checks.flatMap((entry) => Object.values(entry));
+
+/** Entries answered OK or N/A, whatever their key. */
+export function calculatePasses(checks: readonly Record<string, unknown>[]): number {
+  return valuesOf(checks).filter((value) => value === VehicleCheckOptions.OK || value === VehicleCheckOptions.NA)
+    .length;
+}
+
+/** Entries answered Defective, whatever their key. */
+export function calculateDefects(checks: readonly Record<string, unknown>[]): number {
+  return valuesOf(checks).filter((value) => value === VehicleCheckOptions.DEFECT).length;
+}
+
+/** The value of the first entry under `key`; undefined when there is none. */
+export function checkValue(checks: readonly Record<string, unknown>[], key: string): unknown {
+  const entry = checks.find((one) => Object.prototype.hasOwnProperty.call(one, key));
+  return entry === undefined ? undefined : entry[key];
+}
+
+/**
+ * The settings items, enabled or not, whose answer in the check passes `test`,
+ * in settings order. Entries under keys that are no item of the settings are
+ * never listed here, and a record without usable settings lists nothing.
+ */
+export function filterVehicleChecks(test: (answer: unknown) => boolean, record: HistoryItem): VehicleCheckField[] {
+  return vehicleCheckItems(record.vehicleCheckSettings).filter((field) => {
+    const answer = checkValue(record.checks, field.value);
+    return answer !== undefined && test(answer);
+  });
+}
+
+export const processDefects = (record: HistoryItem) =>
+  filterVehicleChecks((answer) => answer === VehicleCheckOptions.DEFECT, record);
+
+export const processPasses = (record: HistoryItem) =>
+  filterVehicleChecks((answer) => answer === VehicleCheckOptions.OK || answer === VehicleCheckOptions.NA, record);
+
+/** The driver's comment on an item, when it holds any text at all. */
+export function itemComment(checks: readonly Record<string, unknown>[], key: string): string | null {
+  const comment = checkValue(checks, defectiveKey(key));
+  return typeof comment === 'string' && comment !== '' ? comment : null;
+}
