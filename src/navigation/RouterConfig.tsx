@@ -17,7 +17,6 @@ import { LoginScreen } from '@/screens/login/LoginScreen';
 import { MileageScreen } from '@/screens/mileage/MileageScreen';
 import { OfflineSubmissionsScreen } from '@/screens/offline/OfflineSubmissionsScreen';
 import { PermissionsScreen } from '@/screens/permissions/PermissionsScreen';
-import { makePlaceholderScreen } from '@/screens/placeholders/PlaceholderScreen';
 import { PrivacyScreen } from '@/screens/privacy/PrivacyScreen';
 import { SignatureScreen } from '@/screens/signature/SignatureScreen';
 import { VehicleCheckScreen } from '@/vehiclechecks/VehicleCheckScreen';
