@@ -16,14 +16,13 @@
 // Base64 each, as in the persistence and server benchmarks. Target: at
 // most 3x on each path. Prints the request sizes; everything is printed before
 // a missed target turns the exit code non-zero.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { buildSettingsFrom, exportWeb, isBuilt, TEST_BUILD_SETTINGS } from '../scripts/webBuild';
 import { buildServer } from '../server/src/app';
 import { demo } from '../server/src/demo';
 import { imagery } from '../src/screens/accidentReport/fields';
@@ -56,13 +55,12 @@ const limit = setTimeout(() => {
   void cleanUp().finally(() => process.exit(1));
 }, RUN_LIMIT_MS);
 
-/** The test build of the web app, built when it is missing. */
+/** The test build of today's sources, built when it is missing or stale. */
 function ensureWebExport() {
-  if (existsSync(path.join(webDir, 'index.html'))) return;
+  const settings = buildSettingsFrom(TEST_BUILD_SETTINGS);
+  if (isBuilt(webDir, settings)) return;
   process.stdout.write('Building the web export (npm run export:web-test) ...\n');
-  const built = spawnSync('npm', ['run', 'export:web-test'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0)
-    throw new Error('The web export could not be built; run `npm run export:web-test` and look at its errors.');
+  exportWeb(webDir, settings);
 }
 
 /** Records, in the page, when Submit is pressed and when the report's request is handed to fetch. */
