@@ -10,8 +10,22 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
  */
 export function decodeBase64(text: string): Buffer | null {
   const compact = text.replace(/\s+/g, '');
-  if (compact === '' || compact.length % 4 !== 0 || !BASE64.test(compact)) return null;
+  if (compact === '' || !isBase64(compact)) return null;
   return Buffer.from(compact, 'base64');
+}
+
+/** Whether text is Base64 (standard alphabet, padded; line breaks allowed). Empty text encodes nothing. */
+export function isBase64(text: string): boolean {
+  // One pass for the usual text without line breaks; a second only for text with them.
+  if (text.length % 4 === 0 && BASE64.test(text)) return true;
+  const compact = text.replace(/\s+/g, '');
+  return compact.length !== text.length && compact.length % 4 === 0 && BASE64.test(compact);
+}
+
+/** The number of bytes Base64 text decodes to, judged from its length alone (line breaks count as data). */
+export function base64Size(text: string): number {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return Math.floor((text.length * 3) / 4) - padding;
 }
 
 const signatures: readonly { mime: string; test: (b: Buffer) => boolean }[] = [

@@ -10,21 +10,23 @@ export const org = demo.organisation;
 export const [alex, zofia, sam] = demo.drivers as [DemoDriver, DemoDriver, DemoDriver];
 export const van = demo.vehicles[0]!;
 
+/** A fixed clock, so the demo history has known dates. */
+export const fixedNow = new Date('2025-06-15T12:00:00.000Z');
+
+/** Alex sending from his van, a minute before the test server's fixed clock. */
 export const alexSender: Sender = {
   driverId: alex.id,
   driverName: alex.name,
   orgId: org.id,
   vehicleId: van.regId,
   position: { lat: '53.79', lng: '-1.51' },
+  gpsTimestamp: new Date(fixedNow.getTime() - 60_000).toISOString(),
 };
 
 /** The first bytes of a JPEG file, enough for any reader to know it for one. */
 export const jpegBase64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]).toString(
   'base64',
 );
-
-/** A fixed clock, so the demo history has known dates. */
-export const fixedNow = new Date('2025-06-15T12:00:00.000Z');
 
 export function testServer(options: ServerOptions = {}): FastifyInstance {
   return buildServer({ testMode: true, now: () => fixedNow, ...options });

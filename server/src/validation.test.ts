@@ -1,5 +1,5 @@
 import { BODY_LIMIT } from './app';
-import { accidentBody, mileageBody, profilePictureBody, vehicleCheckBody } from './bodies';
+import { accidentBody, breakdownBody, mileageBody, profilePictureBody, vehicleCheckBody } from './bodies';
 import { standardCheckSettings } from './catalogue';
 import { alex, alexSender, jpegBase64, listening, org, van, type Running } from './testkit';
 
@@ -31,7 +31,9 @@ const historyOfVan = async () => {
 describe('a body that cannot be used is refused with a short JSON error and stores nothing', () => {
   it.each<[string, string, string, unknown, Record<string, string>?, RegExp?]>([
     ['not JSON', 'POST', 'Vehicles/mileage', '{"buildVersion": "2.0.1",', undefined, /not valid JSON/],
-    ['JSON of another type', 'POST', 'Vehicles/mileage', 'hello', { 'content-type': 'text/plain' }, /JSON object/],
+    ['plain text', 'POST', 'Vehicles/mileage', 'hello', { 'content-type': 'text/plain' }, /application\/json/],
+    ['a form post', 'POST', 'Vehicles/mileage', 'a=1', { 'content-type': 'application/x-www-form-urlencoded' }, /application\/json/],
+    ['JSON in UTF-16', 'POST', 'Vehicles/breakdown', '{}', { 'content-type': 'application/json; charset=utf-16le' }, /UTF-8/],
     ['a JSON list', 'POST', 'Reports/accident', [1, 2], undefined, /JSON object/],
     ['no body at all', 'POST', 'Vehicles/breakdown', undefined, undefined, /JSON object/],
     ['a prototype-poisoning member', 'POST', 'Vehicles/location', '{"__proto__": {"x": 1}}', undefined, /not valid JSON/],
@@ -73,15 +75,15 @@ describe('a body that cannot be used is refused with a short JSON error and stor
   });
 
   it('refuses a body over 50 MB with 413, and takes one just under the limit', async () => {
-    const body = mileageBody(alexSender, 1, '');
+    const body = breakdownBody(alexSender, '');
     const frame = JSON.stringify(body).length;
-    const filled = (size: number) => JSON.stringify({ ...body, odometerImage: 'A'.repeat(size - frame) });
-    const over = await server.call('POST', '/api/Vehicles/mileage', filled(BODY_LIMIT + 1));
+    const filled = (size: number) => JSON.stringify({ ...body, message: 'A'.repeat(size - frame) });
+    const over = await server.call('POST', '/api/Vehicles/breakdown', filled(BODY_LIMIT + 1));
     expect(over.status).toBe(413);
     expect(over.json).toEqual({ error: 'the body is larger than 50 MB' });
     expect(await server.submissions()).toEqual([]);
 
-    const under = await server.call('POST', '/api/Vehicles/mileage', filled(BODY_LIMIT - 16));
+    const under = await server.call('POST', '/api/Vehicles/breakdown', filled(BODY_LIMIT - 16));
     expect(under.status).toBe(200);
   });
 

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { perClient, type ServerContext } from '../context';
 import type { DriverRow } from '../db';
 import { badRequest, notFound, queryText } from '../http';
 import { dataUri, decodeBase64, extensionOf, imageType } from '../images';
-import { envelopeRules, identifier, nonEmptyText, registerSubmission } from '../submissions';
+import { envelopeRules, identifier, picture, registerSubmission } from '../submissions';
 
 /**
  * Where a driver's picture can be loaded from. The app upgrades the first "http://"
@@ -34,7 +34,7 @@ export function driverEntry(driver: DriverRow, publicUrl: string | null) {
 export function driverRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // GET Drivers?orgId: the registered drivers. The sign-in names the organisation by
   // the access code the driver typed, later calls by its id; both are answered.
-  app.get('/Drivers', async (request) => {
+  app.get('/Drivers', perClient(ctx.signInLimits.drivers), async (request) => {
     const org = ctx.store.organisationByIdOrAccessCode(queryText(request, 'orgId'));
     return { registeredDrivers: org ? ctx.store.drivers(org.id).map((d) => driverEntry(d, ctx.publicUrl)) : [] };
   });
@@ -61,7 +61,8 @@ export function driverRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerSubmission(app, ctx, {
     method: 'PUT',
     path: 'Drivers/update',
-    rules: { ...envelopeRules, driverId: identifier, orgId: identifier, avatar: nonEmptyText },
+    rules: { ...envelopeRules, driverId: identifier, orgId: identifier, avatar: picture('avatar') },
+    optional: {},
     alongside: ({ body, org, driver, receivedAt }) => {
       const bytes = decodeBase64(body.avatar as string);
       const mime = bytes && imageType(bytes);
