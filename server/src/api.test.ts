@@ -147,6 +147,34 @@ describe('submissions', () => {
     expect(stored).toEqual([{ id: ack.id, method, path, query: null, body, receivedAt: ack.receivedAt }]);
   });
 
+  const { position: _noFix, ...noPosition } = sender;
+  const disabled = { ...standardCheckSettings(), fields: standardCheckSettings().fields.map((f) => ({ ...f, enabled: false })) };
+  const accidentWith = (entries: Record<string, unknown>[]) => ({ ...accidentBody(noPosition, 'data:audio/wav;base64,UklGRg==', []), data: entries });
+  it.each<[string, string, Record<string, unknown>]>([
+    ['an accident report without a position or photographs', 'Reports/accident', accidentBody(noPosition, 'data:audio/wav;base64,UklGRg==', [])],
+    [
+      'an accident report with two parties, no permission and an erased answer',
+      'Reports/accident',
+      accidentWith([
+        { key: 'incidentDetailsTypeOther', value: '' },
+        { key: 'otherPartiesNumber', value: 2 },
+        { key: 'witnessPermission', value: false },
+        { key: 'incidentDetailsInjuryDescription', value: null },
+      ]),
+    ],
+    ['a check point without signature, with numeric coordinates', 'Vehicles/location', { ...checkPointBody(sender, '   '), lat: 53.79, lng: -1.51 }],
+    ['a check point whose signature was saved empty', 'Vehicles/location', { ...checkPointBody(sender, 'Depot'), signature: '' }],
+    ['a mileage log without a reading or a position', 'Vehicles/mileage', mileageBody(noPosition, null, jpegBase64)],
+    ['a mileage of 0', 'Vehicles/mileage', mileageBody(sender, 0, jpegBase64)],
+    ['a vehicle check with no defects, photos or notes', 'Vehicles/check', vehicleCheckBody(noPosition, van.checkSettings!, '15/06/2025', '0')],
+    ['a vehicle check whose items are all switched off', 'Vehicles/check', vehicleCheckBody(sender, disabled, '15/06/2025', '12')],
+    ['an expense with a currency sign and a decimal comma', 'Expenses/mileage', expenseBody(sender, 'Café Łódź', '<b>lunch</b>', '£4,50', jpegBase64)],
+    ['a form with a member this server does not know', 'Vehicles/breakdown', { ...breakdownBody(sender, 'Flat tyre'), appVariant: { beta: true } }],
+  ])('takes %s and stores it exactly', async (_name, path, body) => {
+    const res = await server.call('POST', `/api/${path}`, body);
+    expect([res.status, (await server.submissions()).map((s) => s.body)]).toEqual([200, [body]]);
+  });
+
   it('records the privacy agreement and answers with a non-empty body', async () => {
     const res = await server.call('PUT', `/api/Drivers/privacy?orgId=${org.id}&driverId=${sam.id}`);
     expect(res.status).toBe(200);

@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
 import type { Sender } from './bodies';
@@ -82,4 +82,36 @@ export async function listening(options: ServerOptions = {}): Promise<Running> {
     },
     close: () => app.close(),
   };
+}
+
+export type RawAnswer = { status: number | null; text: string; closedAfterMs: number };
+
+/**
+ * Writes bytes to the server over a plain socket exactly as given (half a request,
+ * a smuggling shape, a body in another encoding; text is sent one byte per character) and reads until the server closes
+ * the connection or `waitMs` passes. `from` picks the loopback address to send
+ * from, so one machine can play several clients (127.0.0.2 and so on).
+ */
+export function rawExchange(
+  base: string,
+  bytes: string | Buffer,
+  { from, waitMs = 5000 }: { from?: string; waitMs?: number } = {},
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(base);
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const socket = connect({ host: hostname, port: Number(port), ...(from ? { localAddress: from } : {}) });
+    let text = '';
+    const finish = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(text);
+      resolve({ status: status ? Number(status[1]) : null, text, closedAfterMs: Date.now() - started });
+    };
+    const timer = setTimeout(finish, waitMs);
+    socket.on('connect', () => socket.write(typeof bytes === 'string' ? Buffer.from(bytes, 'latin1') : bytes));
+    socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+    socket.on('error', finish);
+    socket.on('close', finish);
+  });
 }
