@@ -10,7 +10,8 @@ import {
 } from './bodies';
 import { standardCheckSettings } from './catalogue';
 import { demo } from './demo';
-import { alex, alexSender, jpegBase64, listening, org, sam, van, zofia, type Running } from './testkit';
+import { THUMBNAIL_LIMIT, THUMBNAIL_SIZE } from './images';
+import { alex, alexSender, jpegBase64, listening, org, photographJpeg, readJpegSize, sam, van, zofia, type Running } from './testkit';
 
 let server: Running;
 beforeEach(async () => {
@@ -211,6 +212,26 @@ describe('submissions', () => {
       await published.close();
     }
   });
+
+  it('lists a large profile picture as a small copy, and publishes the whole picture under the public origin', async () => {
+    const photo = photographJpeg(768, 768).toString('base64');
+    expect((await server.call('PUT', '/api/Drivers/update', profilePictureBody(zofia.id, org.id, photo))).status).toBe(200);
+    const listed = (await get(`/api/Drivers?orgId=${org.id}`)).body.registeredDrivers[1].AvatarUrl as string;
+    const small = Buffer.from(listed.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
+    expect(listed.length).toBeLessThan(photo.length / 20);
+    expect(readJpegSize(small)).toEqual({ width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE });
+    expect(small.length).toBeLessThanOrEqual(THUMBNAIL_LIMIT);
+
+    const published = await listening({ publicUrl: 'https://fleet.tarvello.example' });
+    try {
+      await published.call('PUT', '/api/Drivers/update', profilePictureBody(zofia.id, org.id, photo));
+      const url = new URL((await published.get(`/api/Drivers?orgId=${org.id}`)).json.registeredDrivers[1].AvatarUrl as string);
+      const whole = await fetch(published.base + url.pathname);
+      expect(Buffer.from(await whole.arrayBuffer()).toString('base64')).toBe(photo);
+    } finally {
+      await published.close();
+    }
+  }, 20_000);
 
   it('takes a mileage reading into the fleet, but not one older than the fleet already has', async () => {
     const fleet = async () =>

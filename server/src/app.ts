@@ -7,6 +7,7 @@ import { createStore, openDatabase } from './db';
 import { installDemoData } from './demo';
 import { Faults, operationKey } from './faults';
 import { HttpError, isLoopbackOrigin, pathOf } from './http';
+import { thumbnailOf } from './images';
 import { jsonBodyText } from './json';
 import {
   BODY_LIMIT,
@@ -89,6 +90,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const db = openDatabase(options.dbPath ?? (dataDir === null ? ':memory:' : join(dataDir, 'tarvello.sqlite')));
   const store = createStore(db);
   installDemoData(store, now());
+  store.addMissingThumbnails(thumbnailOf);
   const keys = loadOrCreateKeys(dataDir);
   const ctx: ServerContext = {
     store,

@@ -29,7 +29,9 @@ CREATE TABLE IF NOT EXISTS avatars (
   id TEXT PRIMARY KEY,
   mime TEXT NOT NULL,
   bytes BLOB NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  thumb_mime TEXT,
+  thumb_bytes BLOB
 );
 CREATE TABLE IF NOT EXISTS drivers (
   org_id TEXT NOT NULL REFERENCES organisations(id),
@@ -88,7 +90,9 @@ export type DriverRow = {
   agree_privacy: number;
   avatar_id: string | null;
   avatar_mime: string | null;
-  avatar_bytes: Buffer | null;
+  /** The picture's small copy for lists; the picture itself is read only when asked for. */
+  thumb_mime: string | null;
+  thumb_bytes: Buffer | null;
 };
 export type VehicleRow = {
   org_id: string;
@@ -99,6 +103,7 @@ export type VehicleRow = {
   alert_settings: string;
 };
 export type AvatarRow = { id: string; mime: string; bytes: Buffer };
+export type Picture = { mime: string; bytes: Buffer };
 export type SubmissionRow = {
   id: number;
   method: string;
@@ -161,6 +166,11 @@ export function openDatabase(path: string): Database.Database {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // Databases made before pictures had small copies gain the columns; the copies are made at start.
+  const avatarColumns = db.pragma('table_info(avatars)') as { name: string }[];
+  if (!avatarColumns.some((c) => c.name === 'thumb_mime')) {
+    db.exec('ALTER TABLE avatars ADD COLUMN thumb_mime TEXT; ALTER TABLE avatars ADD COLUMN thumb_bytes BLOB;');
+  }
   return db;
 }
 
@@ -189,17 +199,21 @@ export function createStore(db: Database.Database) {
       'SELECT o.* FROM organisations o JOIN accounts a ON a.org_id = o.id WHERE a.access_code = ?',
     ),
     drivers: db.prepare<[string], DriverRow>(
-      `SELECT d.*, a.mime AS avatar_mime, a.bytes AS avatar_bytes
+      `SELECT d.*, a.mime AS avatar_mime, a.thumb_mime, a.thumb_bytes
        FROM drivers d LEFT JOIN avatars a ON a.id = d.avatar_id
        WHERE d.org_id = ? ORDER BY d.position`,
     ),
     driver: db.prepare<[string, string], DriverRow>(
-      `SELECT d.*, a.mime AS avatar_mime, a.bytes AS avatar_bytes
+      `SELECT d.*, a.mime AS avatar_mime, a.thumb_mime, a.thumb_bytes
        FROM drivers d LEFT JOIN avatars a ON a.id = d.avatar_id
        WHERE d.org_id = ? AND d.driver_id = ?`,
     ),
     agreePrivacy: db.prepare('UPDATE drivers SET agree_privacy = 1 WHERE org_id = ? AND driver_id = ?'),
-    insertAvatar: db.prepare('INSERT INTO avatars (id, mime, bytes, created_at) VALUES (?, ?, ?, ?)'),
+    insertAvatar: db.prepare(
+      'INSERT INTO avatars (id, mime, bytes, created_at, thumb_mime, thumb_bytes) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    avatarsWithoutThumbnail: db.prepare<[], AvatarRow>('SELECT id, mime, bytes FROM avatars WHERE thumb_bytes IS NULL'),
+    setThumbnail: db.prepare('UPDATE avatars SET thumb_mime = ?, thumb_bytes = ? WHERE id = ?'),
     setDriverAvatar: db.prepare('UPDATE drivers SET avatar_id = ? WHERE org_id = ? AND driver_id = ?'),
     deleteUnusedAvatar: db.prepare(
       'DELETE FROM avatars WHERE id = ? AND NOT EXISTS (SELECT 1 FROM drivers WHERE avatar_id = ?)',
@@ -274,8 +288,15 @@ export function createStore(db: Database.Database) {
     drivers: (orgId: string) => q.drivers.all(orgId),
     driver: (orgId: string, driverId: string) => q.driver.get(orgId, driverId) ?? null,
     agreePrivacy: (orgId: string, driverId: string) => q.agreePrivacy.run(orgId, driverId).changes > 0,
-    addAvatar(id: string, mime: string, bytes: Buffer, createdAt: string) {
-      q.insertAvatar.run(id, mime, bytes, createdAt);
+    addAvatar(id: string, picture: Picture, thumbnail: Picture, createdAt: string) {
+      q.insertAvatar.run(id, picture.mime, picture.bytes, createdAt, thumbnail.mime, thumbnail.bytes);
+    },
+    /** Gives every stored picture that has none its small copy. */
+    addMissingThumbnails(make: (picture: Picture) => Picture) {
+      for (const row of q.avatarsWithoutThumbnail.all()) {
+        const thumbnail = make(row);
+        q.setThumbnail.run(thumbnail.mime, thumbnail.bytes, row.id);
+      }
     },
     /** Points the driver at a stored picture and drops the picture it replaces. */
     setDriverAvatar(orgId: string, driverId: string, avatarId: string) {

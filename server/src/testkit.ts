@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
 import type { Sender } from './bodies';
 import { demo, type DemoDriver } from './demo';
+import { encodeJpeg } from './jpeg';
 
 /** Helpers shared by the server's tests. */
 
@@ -114,4 +115,30 @@ export function rawExchange(
     socket.on('error', finish);
     socket.on('close', finish);
   });
+}
+
+/** The size a JPEG file states in its frame header. */
+export function readJpegSize(bytes: Buffer): { width: number; height: number } | null {
+  for (let at = 2; at + 9 < bytes.length; ) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc3) return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
+/** A photograph-like JPEG (a gradient with grain) of the given size, as a phone would send one. */
+export function photographJpeg(width: number, height: number): Buffer {
+  const rgb = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const grain = Math.round(Math.sin(x * 12.9898 + y * 78.233) * 43758.5453) % 40;
+      const at = (y * width + x) * 3;
+      rgb[at] = Math.max(0, Math.min(255, (x * 255) / width + grain));
+      rgb[at + 1] = Math.max(0, Math.min(255, 120 + grain));
+      rgb[at + 2] = Math.max(0, Math.min(255, (y * 255) / height + grain));
+    }
+  }
+  return encodeJpeg({ width, height, rgb }, 92);
 }
