@@ -3,12 +3,12 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { capConnections } from './connections';
 import type { ServerContext } from './context';
-import { createStore, openDatabase } from './db';
+import { createStore, openDatabase, startCheckpointer } from './db';
 import { installDemoData } from './demo';
 import { Faults, operationKey } from './faults';
-import { HttpError, isLoopbackOrigin, pathOf } from './http';
+import { badRequest, HttpError, isLoopbackOrigin, pathOf } from './http';
 import { thumbnailOf } from './images';
-import { jsonBodyText } from './json';
+import { jsonBodyText, type JsonBody } from './json';
 import {
   BODY_LIMIT,
   DEFAULT_CONNECTION_CAPS,
@@ -87,7 +87,9 @@ function refusal(error: FastifyError): string {
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const dataDir = options.dataDir ?? null;
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(options.dbPath ?? (dataDir === null ? ':memory:' : join(dataDir, 'tarvello.sqlite')));
+  const dbPath = options.dbPath ?? (dataDir === null ? ':memory:' : join(dataDir, 'tarvello.sqlite'));
+  const db = openDatabase(dbPath);
+  const stopCheckpoints = dbPath === ':memory:' ? async () => {} : startCheckpointer(db, dbPath);
   const store = createStore(db);
   installDemoData(store, now());
   store.addMissingThumbnails(thumbnailOf);
@@ -143,18 +145,27 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // JSON is the only body type taken: plain text, which a page of any origin may
   // post without asking, is refused with 415 like every other type.
   app.removeContentTypeParser('text/plain');
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  const carefulParser = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-    let text: string | null;
+    let read: JsonBody | null;
     try {
-      text = jsonBodyText(body as Buffer, request.headers['content-type']);
+      read = jsonBodyText(body as Buffer, request.headers['content-type']);
     } catch (error) {
       return done(error as Error, undefined);
     }
     // A PUT without a body may still name the JSON type; it is a call without a body.
-    if (text === null) return done(null, undefined);
-    request.rawBody = text;
-    jsonParser(request, text, done);
+    if (read === null) return done(null, undefined);
+    request.rawBody = read.text;
+    // Only a body with a member named __proto__ or constructor needs the careful
+    // parse (which refuses it); every other body is parsed once, plainly.
+    if (read.prototypeKeys) return carefulParser(request, read.text, done);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(read.text);
+    } catch {
+      return done(badRequest('the body is not valid JSON'), undefined);
+    }
+    done(null, parsed);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -216,6 +227,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerWebApp(app, options.webDir ?? null);
 
   app.addHook('preClose', async () => ctx.faults.cancelWaits());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await stopCheckpoints();
+    db.close();
+  });
   return app;
 }

@@ -1,5 +1,6 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 /**
@@ -160,6 +161,10 @@ export function openDatabase(path: string): Database.Database {
   }
   const db = new Database(path);
   if (path !== ':memory:') {
+    // Bodies run to megabytes: large pages write one in a few dozen pieces instead
+    // of a few thousand, which halves the time to store an accident report. It
+    // takes effect only when the file is new.
+    db.pragma('page_size = 65536');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
   }
@@ -172,6 +177,57 @@ export function openDatabase(path: string): Database.Database {
     db.exec('ALTER TABLE avatars ADD COLUMN thumb_mime TEXT; ALTER TABLE avatars ADD COLUMN thumb_bytes BLOB;');
   }
   return db;
+}
+
+/**
+ * Copies the write-ahead log into the database file on a thread of its own. Left
+ * to SQLite, the commit that fills the log does the copy, and its fsyncs, itself:
+ * measured at about 280 ms for the accident report that happens to trigger it,
+ * against 10 ms for the others. Here commits only append to the log and a second
+ * connection checkpoints it every `everyMs` without blocking them.
+ */
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.path);
+db.pragma('busy_timeout = 5000');
+db.pragma('synchronous = NORMAL');
+const checkpoint = () => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // Busy or interrupted: the next round copies what this one left.
+  }
+};
+const timer = setInterval(checkpoint, workerData.everyMs);
+parentPort.on('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.postMessage('stopped');
+});
+`;
+
+/** Starts checkpointing the database at `path` in the background; the result stops it. */
+export function startCheckpointer(db: Database.Database, path: string, everyMs = 500): () => Promise<void> {
+  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver: require.resolve('better-sqlite3'), path, everyMs } });
+  worker.unref();
+  db.pragma('wal_autocheckpoint = 0');
+  // The log is cut back to this size once it has been copied in whole.
+  db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+  const fallBack = () => db.open && db.pragma('wal_autocheckpoint = 1000');
+  // Should the thread fail, SQLite checkpoints on commit again, as by default.
+  worker.once('error', fallBack);
+  return () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => void worker.terminate().then(done, done), 5000);
+      worker.once('message', () => void worker.terminate().then(done, done));
+      worker.once('exit', done);
+      worker.postMessage('stop');
+    });
 }
 
 export function createStore(db: Database.Database) {

@@ -12,16 +12,30 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
  */
 export function decodeBase64(text: string): Buffer | null {
   const compact = text.replace(/\s+/g, '');
-  if (compact === '' || !isBase64(compact)) return null;
+  if (compact === '' || !isCompactBase64(compact)) return null;
   return Buffer.from(compact, 'base64');
+}
+
+let scratch = Buffer.alloc(0);
+
+/**
+ * Whether text without line breaks is padded standard Base64. Node's decoder skips
+ * characters outside the alphabet (and takes the URL-safe "-" and "_"), so text is
+ * Base64 exactly when it has neither of those and decodes to the length its size
+ * promises; that is one pass in native code, where a pattern test is a slow one.
+ */
+function isCompactBase64(text: string): boolean {
+  if (text.length % 4 !== 0 || text.includes('-') || text.includes('_')) return false;
+  const expected = base64Size(text);
+  if (scratch.length < expected) scratch = Buffer.alloc(Math.max(expected, 64 * 1024));
+  return scratch.write(text, 0, expected, 'base64') === expected && (expected === 0 || BASE64.test(text.slice(-4)));
 }
 
 /** Whether text is Base64 (standard alphabet, padded; line breaks allowed). Empty text encodes nothing. */
 export function isBase64(text: string): boolean {
-  // One pass for the usual text without line breaks; a second only for text with them.
-  if (text.length % 4 === 0 && BASE64.test(text)) return true;
+  if (isCompactBase64(text)) return true;
   const compact = text.replace(/\s+/g, '');
-  return compact.length !== text.length && compact.length % 4 === 0 && BASE64.test(compact);
+  return compact.length !== text.length && isCompactBase64(compact);
 }
 
 /** The number of bytes Base64 text decodes to, judged from its length alone (line breaks count as data). */

@@ -256,6 +256,21 @@ describe('the database file', () => {
       await server.close();
     }
   });
+
+  it('takes in what its log holds in the background, without waiting for a commit to do it', async () => {
+    const server = await listening({ dataDir });
+    try {
+      const file = join(dataDir, 'tarvello.sqlite');
+      const before = statSync(file).size;
+      const big = breakdownBody(alexSender, 'A'.repeat(3 * 1024 * 1024));
+      expect((await server.call('POST', '/api/Vehicles/breakdown', big)).status).toBe(200);
+      const deadline = Date.now() + 5000;
+      while (statSync(file).size < before + 3 * 1024 * 1024 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      expect(statSync(file).size).toBeGreaterThan(before + 3 * 1024 * 1024);
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('reading times', () => {
