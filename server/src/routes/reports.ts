@@ -48,10 +48,9 @@ const accidentShapes: Record<string, EntryShape> = {
   sceneSurroundings2: photo,
 };
 
+export const accidentRules = { ...formHeadRules, data: dataEntries({ byKey: accidentShapes }) };
+
 export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // POST Reports/accident
-  registerSubmission(app, ctx, {
-    path: 'Reports/accident',
-    rules: { ...formHeadRules, data: dataEntries({ byKey: accidentShapes }) },
-  });
+  registerSubmission(app, ctx, { path: 'Reports/accident', rules: accidentRules });
 }

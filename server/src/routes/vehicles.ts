@@ -30,6 +30,15 @@ export function vehicleEntry(v: VehicleRow) {
   };
 }
 
+/** What a mileage log must hold: a reading that JSON carries exactly, or none. */
+export const mileageRules = {
+  ...formHeadRules,
+  mileage: orNull(wholeNumber),
+  odometerTimestamp: text,
+  odometerImage: picture('odometerImage'),
+  data: dataEntries(),
+};
+
 /** Whether an instant lies further ahead of the server's clock than a phone's clock may drift. */
 const inTheFuture = (ms: number, now: Date) => ms > now.getTime() + FUTURE_TOLERANCE_MS;
 
@@ -46,13 +55,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // POST Vehicles/mileage: an odometer reading, which also becomes the fleet's mileage.
   registerSubmission(app, ctx, {
     path: 'Vehicles/mileage',
-    rules: {
-      ...formHeadRules,
-      mileage: orNull(wholeNumber),
-      odometerTimestamp: text,
-      odometerImage: picture('odometerImage'),
-      data: dataEntries(),
-    },
+    rules: mileageRules,
     alongside: ({ body, org, receivedAt }) => {
       const readMs = parseInstant(body.odometerTimestamp);
       // A reading from the far future would stand as the newest for good.
