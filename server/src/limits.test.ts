@@ -89,6 +89,25 @@ describe('connections per client', () => {
   });
 });
 
+it('keep serving others while one client holds hundreds of half-sent requests, and close those in time', async () => {
+  const server = await listening({ timeouts: { headersMs: 1500, requestMs: 3000 } });
+  const held = Array.from({ length: 300 }, () =>
+    rawExchange(server.base, 'POST /api/Vehicles/mileage HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 900\r\n\r\n{', { from: '127.0.0.5', waitMs: 8000 }),
+  );
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const started = Date.now();
+    expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.6')).toBe(200);
+    expect(Date.now() - started).toBeLessThan(1000);
+    const answers = await Promise.all(held);
+    // Those past the cap of 256 were closed at once, the rest when their time ran out.
+    expect(answers.filter((a) => a.status === null && a.closedAfterMs < 1000).length).toBe(300 - 256);
+    expect(answers.filter((a) => a.status === 408).length).toBe(256);
+  } finally {
+    await server.close();
+  }
+});
+
 describe('sign-in calls per client address', () => {
   let server: Running;
   beforeEach(async () => {
@@ -224,6 +243,7 @@ describe('the test switches', () => {
     ['JSON', post('/__test/reset', '{}')],
     ['no body at all', 'POST /__test/reset HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n'],
     ['a page of this machine', post('/__test/reset', '{}', { Origin: 'http://localhost:19006' })],
+    ['a page of this machine on another name', post('/__test/reset', '{}', { Origin: 'http://localhost:19006', 'Sec-Fetch-Site': 'cross-site' })],
   ])('take %s from this machine', async (_name, bytes) => {
     expect((await rawExchange(server.base, bytes)).status).toBe(200);
     expect(await server.submissions()).toHaveLength(0);

@@ -16,7 +16,10 @@ function refusalOf(request: FastifyRequest): { status: number; error: string } |
   if (!isLoopbackAddress(request.socket.remoteAddress) || !isLoopbackHost(host)) {
     return { status: 404, error: 'not found' };
   }
-  if ((origin !== undefined && !isLoopbackOrigin(origin)) || request.headers['sec-fetch-site'] === 'cross-site') {
+  // A browser names the page's origin on every call but a plain GET; for those it
+  // still says whether the page was of another site.
+  const crossSite = origin === undefined ? request.headers['sec-fetch-site'] === 'cross-site' : !isLoopbackOrigin(origin);
+  if (crossSite) {
     return { status: 403, error: 'origin not allowed' };
   }
   if (request.method !== 'GET' && request.method !== 'HEAD') {
