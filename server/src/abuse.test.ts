@@ -1,21 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  accidentBody,
-  breakdownBody,
-  checkPointBody,
-  expenseBody,
-  fuelPurchaseBody,
-  historyRequest,
-  mileageBody,
-  profilePictureBody,
-  vehicleCheckBody,
-} from './bodies';
-import { standardCheckSettings } from './catalogue';
+import { historyRequest } from './bodies';
 import { demo } from './demo';
 import { BODY_LIMIT } from './limits';
-import { alex, alexSender, jpegBase64, listening, org, rawExchange, van, type Running } from './testkit';
+import { alex, jpegBase64, listening, org, rawExchange, sampleForms, van, type Running } from './testkit';
 
 /**
  * Hostile and broken input against every route, over real sockets: each call is
@@ -49,16 +38,7 @@ afterAll(async () => {
   rmSync(top, { recursive: true, force: true });
 });
 
-const forms: [path: string, method: 'POST' | 'PUT', body: Record<string, unknown>][] = [
-  ['Reports/accident', 'POST', accidentBody(alexSender, 'data:audio/wav;base64,UklGRg==', [jpegBase64])],
-  ['Vehicles/breakdown', 'POST', breakdownBody(alexSender, 'Flat tyre')],
-  ['Vehicles/location', 'POST', checkPointBody(alexSender, 'Depot', [jpegBase64])],
-  ['Expenses/mileage', 'POST', expenseBody(alexSender, 'Parking Co', 'Parking', '4.50', jpegBase64)],
-  ['Purchases/fuel', 'POST', fuelPurchaseBody(alexSender, '61.20', '2025-06-14T08:00:00.000Z', jpegBase64)],
-  ['Vehicles/mileage', 'POST', mileageBody(alexSender, 48300, jpegBase64)],
-  ['Vehicles/check', 'POST', vehicleCheckBody(alexSender, standardCheckSettings(), '15/06/2025', '48300')],
-  ['Drivers/update', 'PUT', profilePictureBody(alex.id, org.id, jpegBase64)],
-];
+const forms = sampleForms();
 
 const json = (method: string, path: string, body: string, extra = '') =>
   `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body, 'latin1')}\r\n${extra}Connection: close\r\n\r\n${body}`;

@@ -30,7 +30,13 @@ function isPrototypeKey(text: string, open: number, close: number): boolean {
   let after = close + 1;
   while (/\s/.test(text.charAt(after))) after += 1;
   if (text.charCodeAt(after) !== 0x3a) return false;
-  const key = JSON.parse(text.slice(open, close + 1)) as string;
+  let key: unknown;
+  try {
+    key = JSON.parse(text.slice(open, close + 1));
+  } catch {
+    // A bad escape: the parse of the whole body refuses it.
+    return false;
+  }
   return key === '__proto__' || key === 'constructor';
 }
 

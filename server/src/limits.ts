@@ -19,7 +19,7 @@ export const PICTURE_LIMIT = 4 * 1024 * 1024;
 
 /**
  * The deepest nesting of arrays and objects in a body. The deepest document the
- * app sends, a vehicle check with its settings, nests five levels.
+ * app sends, a vehicle check with its settings, nests four levels.
  */
 export const MAX_DEPTH = 32;
 

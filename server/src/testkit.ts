@@ -1,7 +1,18 @@
 import { connect, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
-import type { Sender } from './bodies';
+import {
+  accidentBody,
+  breakdownBody,
+  checkPointBody,
+  expenseBody,
+  fuelPurchaseBody,
+  mileageBody,
+  profilePictureBody,
+  vehicleCheckBody,
+  type Sender,
+} from './bodies';
+import { standardCheckSettings } from './catalogue';
 import { demo, type DemoDriver } from './demo';
 import { encodeJpeg } from './jpeg';
 
@@ -141,4 +152,18 @@ export function photographJpeg(width: number, height: number): Buffer {
     }
   }
   return encodeJpeg({ width, height, rgb }, 92);
+}
+
+/** One good body for each submission operation: path, method, body. */
+export function sampleForms(): [path: string, method: 'POST' | 'PUT', body: Record<string, unknown>][] {
+  return [
+    ['Reports/accident', 'POST', accidentBody(alexSender, 'data:audio/wav;base64,UklGRg==', [jpegBase64])],
+    ['Vehicles/breakdown', 'POST', breakdownBody(alexSender, 'Flat tyre')],
+    ['Vehicles/location', 'POST', checkPointBody(alexSender, 'Depot', [jpegBase64], `data:image/png;base64,${jpegBase64}`)],
+    ['Expenses/mileage', 'POST', expenseBody(alexSender, 'Parking Co', 'Parking', '4.50', jpegBase64)],
+    ['Purchases/fuel', 'POST', fuelPurchaseBody(alexSender, '61.20', '2025-06-14T08:00:00.000Z', jpegBase64)],
+    ['Vehicles/mileage', 'POST', mileageBody(alexSender, 48300, jpegBase64)],
+    ['Vehicles/check', 'POST', vehicleCheckBody(alexSender, standardCheckSettings(), '15/06/2025', '48300')],
+    ['Drivers/update', 'PUT', profilePictureBody(alex.id, org.id, jpegBase64)],
+  ];
 }

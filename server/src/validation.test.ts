@@ -48,6 +48,7 @@ describe('a body that cannot be used is refused with a short JSON error and stor
     ['no body at all', 'POST', 'Vehicles/breakdown', undefined, undefined, /JSON object/],
     ['a prototype-poisoning member', 'POST', 'Vehicles/location', '{"__proto__": {"x": 1}}', undefined, /not valid JSON/],
     ['one spelt with escapes', 'POST', 'Vehicles/location', '{"a": 1, "\\u005f_proto__" : {"x": 1}}', undefined, /not valid JSON/],
+    ['a member name with a bad escape', 'POST', 'Vehicles/location', '{"\\q234567890": 1}', undefined, /not valid JSON/],
     ['a constructor with a prototype', 'POST', 'Vehicles/location', '{"data": [{"constructor": {"prototype": {"x": 1}}}]}', undefined, /not valid JSON/],
     ['no envelope time stamp', 'POST', 'Vehicles/mileage', noTimestamp, undefined, /gpsTimestamp/],
     ['no driver name and no data', 'POST', 'Reports/accident', noNameNoData, undefined, /driverName, data/],
