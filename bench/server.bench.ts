@@ -28,8 +28,7 @@ const ACCIDENT_COUNT = 20;
 const PHOTO = () => randomBytes(786_432).toString('base64'); // 1 MiB of Base64 text
 const ODOMETER_PHOTO = randomBytes(98_304).toString('base64'); // 128 KiB, a small odometer picture
 const ORGANISATION_DRIVERS = 200;
-// Both runs together stay under the sign-in limit of 30 calls a minute from one address.
-const SIGN_INS = 12;
+const SIGN_INS = 20;
 const RUN_LIMIT_MS = 280_000;
 
 const root = path.resolve(__dirname, '..');

@@ -1,4 +1,5 @@
 import type { KeyObject } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import type { Store } from './db';
 import type { Faults } from './faults';
 import type { RateLimit, SignInLimits } from './limits';
@@ -18,5 +19,17 @@ export type ServerContext = {
   signInLimits: SignInLimits;
 };
 
-/** A route's rate limit per client address, in the plug-in's terms. */
-export const perClient = (limit: RateLimit) => ({ config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } });
+/**
+ * A route's rate limit per client address, in the plug-in's terms. Calls that
+ * `exempt` picks do not count: a sign-in with a code that exists is no guess, so
+ * drivers who share one address (a depot's network) are never held up by it.
+ */
+export const perClient = (limit: RateLimit, exempt: (request: FastifyRequest) => boolean) => ({
+  config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs, allowList: exempt } },
+});
+
+/** The text of a query parameter given once, or null. */
+export function queryValue(request: FastifyRequest, name: string): string | null {
+  const value = (request.query as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : null;
+}

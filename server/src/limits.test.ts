@@ -129,20 +129,24 @@ describe('sign-in calls per client address', () => {
   });
 
   it('answer 429 with a short JSON error', async () => {
-    for (let i = 0; i < 3; i++) await server.get(`/api/Profiles/Verify?accessCode=${demo.accessCode}`);
-    const res = await server.get(`/api/Profiles/Verify?accessCode=${demo.accessCode}`);
+    for (let i = 0; i < 3; i++) await server.get('/api/Profiles/Verify?accessCode=GUESS');
+    const res = await server.get('/api/Profiles/Verify?accessCode=GUESS');
     expect([res.status, res.json]).toEqual([429, { error: expect.stringMatching(/too many sign-in attempts/) }]);
   });
 });
 
-it('the default limits leave a driver who signs in again and again alone', async () => {
+it('never count a sign-in with a code that exists, even after guesses from the same address used up the limit', async () => {
   const server = await listening();
   try {
+    const guesses: number[] = [];
+    for (let i = 0; i <= 30; i++) guesses.push((await server.get(`/api/Profiles/Verify?accessCode=GUESS-${i}`)).status);
+    expect(guesses.slice(-2)).toEqual([200, 429]);
     const statuses = new Set<number>();
-    for (let i = 0; i < 15; i++) {
+    for (let i = 0; i < 40; i++) {
       statuses.add((await server.get(`/api/Profiles/Verify?accessCode=${demo.accessCode}`)).status);
       // The sign-in reads the drivers, and the dashboard reads them again on each visit.
-      for (let visit = 0; visit < 4; visit++) statuses.add((await server.get(`/api/Drivers?orgId=${demo.accessCode}`)).status);
+      statuses.add((await server.get(`/api/Drivers?orgId=${demo.accessCode}`)).status);
+      statuses.add((await server.get(`/api/Drivers?orgId=${org.id}`)).status);
     }
     expect([...statuses]).toEqual([200]);
   } finally {

@@ -53,16 +53,15 @@ export const DEFAULT_CONNECTION_CAPS: ConnectionCaps = { perClient: 256, total: 
 export type RateLimit = { max: number; windowMs: number };
 
 /**
- * Sign-in calls per client address. Both name an organisation by its access code,
- * so both would let codes be guessed. A driver signs in a few times a day; the
- * driver list is read again each time the dashboard comes into view, so it gets
- * more room.
+ * Sign-in calls per client address that name no known organisation. Both take an
+ * access code, so both would let codes be guessed; a call with a code that exists
+ * is no guess and is not counted. A driver mistypes his code a few times at most.
  */
 export type SignInLimits = { verify: RateLimit; drivers: RateLimit };
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   verify: { max: 30, windowMs: 60_000 },
-  drivers: { max: 120, windowMs: 60_000 },
+  drivers: { max: 30, windowMs: 60_000 },
 };
 
 /** Megabytes as the refusals state them. */

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { perClient, type ServerContext } from '../context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { perClient, queryValue, type ServerContext } from '../context';
 import type { DriverRow } from '../db';
 import { badRequest, notFound, queryText } from '../http';
 import { dataUri, decodeBase64, extensionOf, imageType, thumbnailOf } from '../images';
@@ -36,7 +36,11 @@ export function driverEntry(driver: DriverRow, publicUrl: string | null) {
 export function driverRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // GET Drivers?orgId: the registered drivers. The sign-in names the organisation by
   // the access code the driver typed, later calls by its id; both are answered.
-  app.get('/Drivers', perClient(ctx.signInLimits.drivers), async (request) => {
+  const knownOrganisation = (request: FastifyRequest) => {
+    const orgId = queryValue(request, 'orgId');
+    return orgId !== null && ctx.store.organisationByIdOrAccessCode(orgId) !== null;
+  };
+  app.get('/Drivers', perClient(ctx.signInLimits.drivers, knownOrganisation), async (request) => {
     const org = ctx.store.organisationByIdOrAccessCode(queryText(request, 'orgId'));
     return { registeredDrivers: org ? ctx.store.drivers(org.id).map((d) => driverEntry(d, ctx.publicUrl)) : [] };
   });
