@@ -3,6 +3,8 @@
 // with seven 1 MB Base64 photographs. Every body must be stored exactly once and
 // unchanged. Against a baseline measured in the same run: a bare Fastify server that
 // only parses the JSON and answers, so the ratio is what checking and storing add.
+// Then where that time goes, step by step on the same bodies in this process, and a
+// sign-in against an organisation of 200 drivers who all have profile pictures.
 // Traffic goes only to 127.0.0.1; the run is bounded and stops by itself.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
@@ -12,22 +14,32 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { accidentBody, mileageBody, type Sender } from '../server/src/bodies';
-import { demo } from '../server/src/demo';
+import { accidentBody, mileageBody, profilePictureBody, type Sender } from '../server/src/bodies';
+import { createStore, openDatabase, startCheckpointer } from '../server/src/db';
+import { demo, installDemoData } from '../server/src/demo';
+import { jsonBodyText } from '../server/src/json';
+import { accidentRules } from '../server/src/routes/reports';
+import { mileageRules } from '../server/src/routes/vehicles';
+import { checkBody, formHeadOptional, type BodyRules } from '../server/src/submissions';
+import { photographJpeg } from '../server/src/testkit';
 
 const MILEAGE_COUNT = 200;
 const ACCIDENT_COUNT = 20;
 const PHOTO = () => randomBytes(786_432).toString('base64'); // 1 MiB of Base64 text
 const ODOMETER_PHOTO = randomBytes(98_304).toString('base64'); // 128 KiB, a small odometer picture
-const RUN_LIMIT_MS = 240_000;
+const ORGANISATION_DRIVERS = 200;
+const SIGN_INS = 20;
+const RUN_LIMIT_MS = 280_000;
 
 const root = path.resolve(__dirname, '..');
 const children = new Set<ChildProcess>();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'tarvello-bench-'));
+const bigOrgDir = mkdtempSync(path.join(tmpdir(), 'tarvello-bench-org-'));
+const phaseDir = mkdtempSync(path.join(tmpdir(), 'tarvello-bench-phases-'));
 
 function cleanUp() {
   for (const child of children) child.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const dir of [dataDir, bigOrgDir, phaseDir]) rmSync(dir, { recursive: true, force: true });
 }
 
 const limit = setTimeout(() => {
@@ -154,6 +166,121 @@ async function measure(base: string, shots: { mileage: Shot[]; accidents: Shot[]
   return { mileage, accidents, totalMs: mileage.wallMs + accidents.wallMs };
 }
 
+/** Milliseconds per body of one step, run over all bodies in turn. */
+function perBody(bodies: Buffer[], step: (body: Buffer, i: number) => void): number {
+  const t0 = performance.now();
+  bodies.forEach(step);
+  return (performance.now() - t0) / bodies.length;
+}
+
+/**
+ * Where the server's time goes for one body, step by step in this process, against
+ * the bare server's one step (reading the text and parsing it).
+ */
+function phases(kind: string, shots: Shot[], rules: BodyRules, storePath: string): Promise<void> {
+  const bodies = shots.map((shot) => Buffer.from(shot.text));
+  const db = openDatabase(storePath);
+  // Stored as the server stores them, with the log copied in the background.
+  const stopCheckpoints = startCheckpointer(db, storePath);
+  const store = createStore(db);
+  const parsed: unknown[] = [];
+  const texts: string[] = [];
+  // Once to warm up, then measured.
+  for (let round = 0; round < 2; round++) {
+    const bare = perBody(bodies, (b) => JSON.parse(b.toString('utf8')));
+    const read = perBody(bodies, (b, i) => (texts[i] = jsonBodyText(b, 'application/json')!.text));
+    const parse = perBody(bodies, (_b, i) => (parsed[i] = JSON.parse(texts[i]!)));
+    const check = perBody(bodies, (_b, i) => checkBody(parsed[i], rules, formHeadOptional));
+    const stored = perBody(bodies, (_b, i) =>
+      store.atomically(() => store.addSubmission({ method: 'POST', path: 'bench', query: null, body: texts[i]!, receivedAt: 'now' })),
+    );
+    if (round === 1) {
+      const ours = read + parse + check + stored;
+      process.stdout.write(
+        `  ${kind.padEnd(16)} read (UTF-8, depth) ${read.toFixed(1)} ms, parse ${parse.toFixed(1)} ms, check ${check.toFixed(1)} ms, ` +
+          `store ${stored.toFixed(1)} ms: ${ours.toFixed(1)} ms a body against the bare server's ${bare.toFixed(1)} ms\n`,
+      );
+    }
+  }
+  return stopCheckpoints().then(() => {
+    db.close();
+  });
+}
+
+async function call(base: string, path: string, init?: RequestInit): Promise<{ status: number; bytes: number }> {
+  const res = await fetch(base + path, init);
+  return { status: res.status, bytes: (await res.arrayBuffer()).byteLength };
+}
+
+/** One sign-in as the app makes it: the code, the drivers, the organisation, the fleet. */
+async function signIn(base: string): Promise<{ ms: number; driversBytes: number; ok: boolean }> {
+  const t0 = performance.now();
+  const verify = await call(base, `/api/Profiles/Verify?accessCode=${demo.accessCode}`);
+  const drivers = await call(base, `/api/Drivers?orgId=${demo.accessCode}`);
+  const organisation = await call(base, `/api/Profiles/organisation?orgId=${demo.organisation.id}`);
+  const fleet = await call(base, `/api/Vehicles/Fleet?token=${demo.account.userId}&orgId=${demo.organisation.id}`);
+  const ok = [verify, drivers, organisation, fleet].every((r) => r.status === 200);
+  return { ms: performance.now() - t0, driversBytes: drivers.bytes, ok };
+}
+
+async function signIns(base: string): Promise<{ p50: number; p99: number; driversBytes: number; ok: boolean }> {
+  const runs = [];
+  for (let i = 0; i < SIGN_INS; i++) runs.push(await signIn(base));
+  const times = runs.map((r) => r.ms);
+  return { p50: percentile(times, 50), p99: percentile(times, 99), driversBytes: runs[0]!.driversBytes, ok: runs.every((r) => r.ok) };
+}
+
+/** The demo organisation grown to 200 drivers, each of whom then uploads a 1024 by 1024 photograph. */
+async function signInAgainstLargeOrganisation(): Promise<boolean> {
+  const store = createStore(openDatabase(path.join(bigOrgDir, 'tarvello.sqlite')));
+  installDemoData(store, new Date());
+  const extra = Array.from({ length: ORGANISATION_DRIVERS - demo.drivers.length }, (_, i) => `D${2000 + i}`);
+  store.atomically(() =>
+    extra.forEach((driverId, i) =>
+      store.addDriver({
+        orgId: demo.organisation.id,
+        driverId,
+        position: demo.drivers.length + i,
+        name: `Driver ${i}`,
+        currentVehicle: null,
+        agreePrivacy: true,
+        avatarId: null,
+      }),
+    ),
+  );
+  store.db.close();
+
+  const server = await start(['--import', 'tsx', 'server/src/main.ts'], { PORT: '0', HOST: '127.0.0.1', DATA_DIR: bigOrgDir, SERVER_LOG: '0' });
+  try {
+    const small = await signIns(server.base);
+    const photo = photographJpeg(1024, 1024).toString('base64');
+    const everyone = [...demo.drivers.map((d) => d.id), ...extra];
+    const t0 = performance.now();
+    for (const driverId of everyone) {
+      const put = await call(server.base, '/api/Drivers/update', {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(profilePictureBody(driverId, demo.organisation.id, photo)),
+      });
+      if (put.status !== 200) throw new Error(`the picture of ${driverId} was refused: ${put.status}`);
+    }
+    const uploadMs = (performance.now() - t0) / everyone.length;
+    const large = await signIns(server.base);
+    const inline = everyone.length * `data:image/jpeg;base64,${photo}`.length;
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+    process.stdout.write(
+      `Sign-in (code, drivers, organisation, fleet), ${SIGN_INS} in turn: ${everyone.length} drivers with ${kb((photo.length * 3) / 4)} pictures ` +
+        `p50 ${fmt(large.p50).trim()} p99 ${fmt(large.p99).trim()}, against the demo's ${demo.drivers.length} drivers p50 ${fmt(small.p50).trim()} ` +
+        `(ratio p50 ${(large.p50 / small.p50).toFixed(2)}x)\n` +
+        `  driver list ${kb(large.driversBytes)} (${kb(large.driversBytes / everyone.length)} a driver; the pictures inline whole would be ${(inline / 1024 / 1024).toFixed(0)} MB); ` +
+        `at 1 Mbit/s that list takes ${((large.driversBytes * 8) / 1e6).toFixed(1)} s; each upload with its small copy ${fmt(uploadMs).trim()}\n`,
+    );
+    return large.ok && small.ok;
+  } finally {
+    await stop(server.child);
+  }
+}
+
 async function main() {
   const shots = bodies();
   const mb = (shots.accidents[0]!.text.length / 1024 / 1024).toFixed(1);
@@ -197,6 +324,15 @@ async function main() {
 
   if (check.lost > 0 || check.duplicated > 0 || refused > 0 || check.stored !== all.length) {
     process.stderr.write('FAILED: a submission was lost, refused or stored more than once.\n');
+    process.exitCode = 1;
+  }
+
+  process.stdout.write('Where the time goes, per body (in this process, same bodies):\n');
+  await phases('mileage log', shots.mileage, mileageRules, path.join(phaseDir, 'mileage.sqlite'));
+  await phases('accident report', shots.accidents, accidentRules, path.join(phaseDir, 'accident.sqlite'));
+
+  if (!(await signInAgainstLargeOrganisation())) {
+    process.stderr.write('FAILED: a sign-in call was refused.\n');
     process.exitCode = 1;
   }
 }

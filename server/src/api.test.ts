@@ -10,7 +10,8 @@ import {
 } from './bodies';
 import { standardCheckSettings } from './catalogue';
 import { demo } from './demo';
-import { alex, alexSender, jpegBase64, listening, org, sam, van, zofia, type Running } from './testkit';
+import { THUMBNAIL_LIMIT, THUMBNAIL_SIZE } from './images';
+import { alex, alexSender, jpegBase64, listening, org, photographJpeg, readJpegSize, sam, van, zofia, type Running } from './testkit';
 
 let server: Running;
 beforeEach(async () => {
@@ -147,6 +148,34 @@ describe('submissions', () => {
     expect(stored).toEqual([{ id: ack.id, method, path, query: null, body, receivedAt: ack.receivedAt }]);
   });
 
+  const { position: _noFix, ...noPosition } = sender;
+  const disabled = { ...standardCheckSettings(), fields: standardCheckSettings().fields.map((f) => ({ ...f, enabled: false })) };
+  const accidentWith = (entries: Record<string, unknown>[]) => ({ ...accidentBody(noPosition, 'data:audio/wav;base64,UklGRg==', []), data: entries });
+  it.each<[string, string, Record<string, unknown>]>([
+    ['an accident report without a position or photographs', 'Reports/accident', accidentBody(noPosition, 'data:audio/wav;base64,UklGRg==', [])],
+    [
+      'an accident report with two parties, no permission and an erased answer',
+      'Reports/accident',
+      accidentWith([
+        { key: 'incidentDetailsTypeOther', value: '' },
+        { key: 'otherPartiesNumber', value: 2 },
+        { key: 'witnessPermission', value: false },
+        { key: 'incidentDetailsInjuryDescription', value: null },
+      ]),
+    ],
+    ['a check point without signature, with numeric coordinates', 'Vehicles/location', { ...checkPointBody(sender, '   '), lat: 53.79, lng: -1.51 }],
+    ['a check point whose signature was saved empty', 'Vehicles/location', { ...checkPointBody(sender, 'Depot'), signature: '' }],
+    ['a mileage log without a reading or a position', 'Vehicles/mileage', mileageBody(noPosition, null, jpegBase64)],
+    ['a mileage of 0', 'Vehicles/mileage', mileageBody(sender, 0, jpegBase64)],
+    ['a vehicle check with no defects, photos or notes', 'Vehicles/check', vehicleCheckBody(noPosition, van.checkSettings!, '15/06/2025', '0')],
+    ['a vehicle check whose items are all switched off', 'Vehicles/check', vehicleCheckBody(sender, disabled, '15/06/2025', '12')],
+    ['an expense with a currency sign and a decimal comma', 'Expenses/mileage', expenseBody(sender, 'Café Łódź', '<b>lunch</b>', '£4,50', jpegBase64)],
+    ['a form with a member this server does not know', 'Vehicles/breakdown', { ...breakdownBody(sender, 'Flat tyre'), appVariant: { beta: true } }],
+  ])('takes %s and stores it exactly', async (_name, path, body) => {
+    const res = await server.call('POST', `/api/${path}`, body);
+    expect([res.status, (await server.submissions()).map((s) => s.body)]).toEqual([200, [body]]);
+  });
+
   it('records the privacy agreement and answers with a non-empty body', async () => {
     const res = await server.call('PUT', `/api/Drivers/privacy?orgId=${org.id}&driverId=${sam.id}`);
     expect(res.status).toBe(200);
@@ -183,6 +212,26 @@ describe('submissions', () => {
       await published.close();
     }
   });
+
+  it('lists a large profile picture as a small copy, and publishes the whole picture under the public origin', async () => {
+    const photo = photographJpeg(768, 768).toString('base64');
+    expect((await server.call('PUT', '/api/Drivers/update', profilePictureBody(zofia.id, org.id, photo))).status).toBe(200);
+    const listed = (await get(`/api/Drivers?orgId=${org.id}`)).body.registeredDrivers[1].AvatarUrl as string;
+    const small = Buffer.from(listed.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
+    expect(listed.length).toBeLessThan(photo.length / 20);
+    expect(readJpegSize(small)).toEqual({ width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE });
+    expect(small.length).toBeLessThanOrEqual(THUMBNAIL_LIMIT);
+
+    const published = await listening({ publicUrl: 'https://fleet.tarvello.example' });
+    try {
+      await published.call('PUT', '/api/Drivers/update', profilePictureBody(zofia.id, org.id, photo));
+      const url = new URL((await published.get(`/api/Drivers?orgId=${org.id}`)).json.registeredDrivers[1].AvatarUrl as string);
+      const whole = await fetch(published.base + url.pathname);
+      expect(Buffer.from(await whole.arrayBuffer()).toString('base64')).toBe(photo);
+    } finally {
+      await published.close();
+    }
+  }, 20_000);
 
   it('takes a mileage reading into the fleet, but not one older than the fleet already has', async () => {
     const fleet = async () =>

@@ -1,10 +1,24 @@
 import { join } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { capConnections } from './connections';
 import type { ServerContext } from './context';
-import { createStore, openDatabase } from './db';
+import { createStore, openDatabase, startCheckpointer } from './db';
 import { installDemoData } from './demo';
 import { Faults, operationKey } from './faults';
-import { HttpError, pathOf } from './http';
+import { badRequest, HttpError, isLoopbackOrigin, pathOf } from './http';
+import { thumbnailOf } from './images';
+import { jsonBodyText, type JsonBody } from './json';
+import {
+  BODY_LIMIT,
+  DEFAULT_CONNECTION_CAPS,
+  DEFAULT_SIGN_IN_LIMITS,
+  DEFAULT_TIMEOUTS,
+  megabytes,
+  type ConnectionCaps,
+  type SignInLimits,
+  type Timeouts,
+} from './limits';
 import { driverRoutes } from './routes/drivers';
 import { expenseRoutes } from './routes/expenses';
 import { mediaRoutes } from './routes/media';
@@ -45,12 +59,13 @@ export type ServerOptions = {
   publicUrl?: string | null;
   /** The clock, for tests that need fixed dates. */
   now?: () => Date;
+  /** Time limits on receiving requests and on idle connections; tests shorten them. */
+  timeouts?: Partial<Timeouts>;
+  connectionCaps?: Partial<ConnectionCaps>;
+  signInLimits?: Partial<SignInLimits>;
 };
 
-/** The largest body accepted: an accident report carries up to seven photos and two recordings. */
-export const BODY_LIMIT = 50 * 1024 * 1024;
-
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+export { BODY_LIMIT };
 
 /** The message a refused request gets; Fastify's own errors are reworded so none can quote a body. */
 function refusal(error: FastifyError): string {
@@ -59,7 +74,7 @@ function refusal(error: FastifyError): string {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return 'the body is not valid JSON';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'the body is larger than 50 MB';
+      return `the body is larger than ${megabytes(BODY_LIMIT)}`;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'the body must be JSON (application/json)';
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
@@ -72,9 +87,12 @@ function refusal(error: FastifyError): string {
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const dataDir = options.dataDir ?? null;
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(options.dbPath ?? (dataDir === null ? ':memory:' : join(dataDir, 'tarvello.sqlite')));
+  const dbPath = options.dbPath ?? (dataDir === null ? ':memory:' : join(dataDir, 'tarvello.sqlite'));
+  const db = openDatabase(dbPath);
+  const stopCheckpoints = dbPath === ':memory:' ? async () => {} : startCheckpointer(db, dbPath);
   const store = createStore(db);
   installDemoData(store, now());
+  store.addMissingThumbnails(thumbnailOf);
   const keys = loadOrCreateKeys(dataDir);
   const ctx: ServerContext = {
     store,
@@ -82,10 +100,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     historyKey: keys.publicKey,
     faults: new Faults(),
     publicUrl: options.publicUrl ?? null,
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
   };
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A request must arrive whole within its limits, and an idle connection is
+    // closed: half-sent requests would otherwise hold their sockets for ever.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
     // Close every connection on close: a browser's spare, never-used connection
     // would otherwise hold the process open until the browser lets it go.
     forceCloseConnections: true,
@@ -111,14 +140,32 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return demoToken;
   });
   app.decorateRequest('rawBody', null);
+  capConnections(app.server, { ...DEFAULT_CONNECTION_CAPS, ...options.connectionCaps });
 
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
+  // JSON is the only body type taken: plain text, which a page of any origin may
+  // post without asking, is refused with 415 like every other type.
+  app.removeContentTypeParser('text/plain');
+  const carefulParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let read: JsonBody | null;
+    try {
+      read = jsonBodyText(body as Buffer, request.headers['content-type']);
+    } catch (error) {
+      return done(error as Error, undefined);
+    }
     // A PUT without a body may still name the JSON type; it is a call without a body.
-    if (/^\s*$/.test(text)) return done(null, undefined);
-    request.rawBody = text;
-    jsonParser(request, text, done);
+    if (read === null) return done(null, undefined);
+    request.rawBody = read.text;
+    // Only a body with a member named __proto__ or constructor needs the careful
+    // parse (which refuses it); every other body is parsed once, plainly.
+    if (read.prototypeKeys) return carefulParser(request, read.text, done);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(read.text);
+    } catch {
+      return done(badRequest('the body is not valid JSON'), undefined);
+    }
+    done(null, parsed);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -136,18 +183,25 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     reply.header('vary', 'Origin');
-    if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) reply.header('access-control-allow-origin', origin);
+    if (typeof origin === 'string' && isLoopbackOrigin(origin)) reply.header('access-control-allow-origin', origin);
   });
   app.options('/*', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin === undefined) return reply.code(204).header('allow', 'GET, HEAD, POST, PUT, OPTIONS').send();
-    if (!LOOPBACK_ORIGIN.test(origin)) return reply.code(403).send({ error: 'origin not allowed' });
+    if (!isLoopbackOrigin(origin)) return reply.code(403).send({ error: 'origin not allowed' });
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, OPTIONS')
       .header('access-control-allow-headers', 'Content-Type')
       .header('access-control-max-age', '600')
       .send();
+  });
+
+  // Sign-in routes opt in with their own limits (see profileRoutes, driverRoutes).
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `too many sign-in attempts from this address; try again in ${context.after}`),
   });
 
   app.register(
@@ -173,6 +227,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerWebApp(app, options.webDir ?? null);
 
   app.addHook('preClose', async () => ctx.faults.cancelWaits());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await stopCheckpoints();
+    db.close();
+  });
   return app;
 }

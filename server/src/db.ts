@@ -1,5 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 /**
@@ -29,7 +30,9 @@ CREATE TABLE IF NOT EXISTS avatars (
   id TEXT PRIMARY KEY,
   mime TEXT NOT NULL,
   bytes BLOB NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  thumb_mime TEXT,
+  thumb_bytes BLOB
 );
 CREATE TABLE IF NOT EXISTS drivers (
   org_id TEXT NOT NULL REFERENCES organisations(id),
@@ -88,7 +91,9 @@ export type DriverRow = {
   agree_privacy: number;
   avatar_id: string | null;
   avatar_mime: string | null;
-  avatar_bytes: Buffer | null;
+  /** The picture's small copy for lists; the picture itself is read only when asked for. */
+  thumb_mime: string | null;
+  thumb_bytes: Buffer | null;
 };
 export type VehicleRow = {
   org_id: string;
@@ -99,6 +104,7 @@ export type VehicleRow = {
   alert_settings: string;
 };
 export type AvatarRow = { id: string; mime: string; bytes: Buffer };
+export type Picture = { mime: string; bytes: Buffer };
 export type SubmissionRow = {
   id: number;
   method: string;
@@ -135,17 +141,93 @@ export type NewTransaction = {
 
 export type Store = ReturnType<typeof createStore>;
 
+/**
+ * The database holds every driver's reports, so only its owner may read it, as
+ * with the key files. SQLite gives its WAL and shared-memory files the mode of the
+ * database file, so making that file first with the right mode covers all three;
+ * a file left readable by an earlier start is narrowed too.
+ */
+function ownerOnly(path: string): void {
+  if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+}
+
 export function openDatabase(path: string): Database.Database {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') {
+    mkdirSync(dirname(path), { recursive: true });
+    ownerOnly(path);
+  }
   const db = new Database(path);
   if (path !== ':memory:') {
+    // Bodies run to megabytes: large pages write one in a few dozen pieces instead
+    // of a few thousand, which halves the time to store an accident report. It
+    // takes effect only when the file is new.
+    db.pragma('page_size = 65536');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // Databases made before pictures had small copies gain the columns; the copies are made at start.
+  const avatarColumns = db.pragma('table_info(avatars)') as { name: string }[];
+  if (!avatarColumns.some((c) => c.name === 'thumb_mime')) {
+    db.exec('ALTER TABLE avatars ADD COLUMN thumb_mime TEXT; ALTER TABLE avatars ADD COLUMN thumb_bytes BLOB;');
+  }
   return db;
+}
+
+/**
+ * Copies the write-ahead log into the database file on a thread of its own. Left
+ * to SQLite, the commit that fills the log does the copy, and its fsyncs, itself:
+ * measured at about 280 ms for the accident report that happens to trigger it,
+ * against 10 ms for the others. Here commits only append to the log and a second
+ * connection checkpoints it every `everyMs` without blocking them.
+ */
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.path);
+db.pragma('busy_timeout = 5000');
+db.pragma('synchronous = NORMAL');
+const checkpoint = () => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // Busy or interrupted: the next round copies what this one left.
+  }
+};
+const timer = setInterval(checkpoint, workerData.everyMs);
+parentPort.on('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.postMessage('stopped');
+});
+`;
+
+/** Starts checkpointing the database at `path` in the background; the result stops it. */
+export function startCheckpointer(db: Database.Database, path: string, everyMs = 500): () => Promise<void> {
+  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver: require.resolve('better-sqlite3'), path, everyMs } });
+  worker.unref();
+  db.pragma('wal_autocheckpoint = 0');
+  // The log is cut back to this size once it has been copied in whole.
+  db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+  const fallBack = () => db.open && db.pragma('wal_autocheckpoint = 1000');
+  // Should the thread fail, SQLite checkpoints on commit again, as by default.
+  worker.once('error', fallBack);
+  return () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => void worker.terminate().then(done, done), 5000);
+      worker.once('message', () => void worker.terminate().then(done, done));
+      worker.once('exit', done);
+      worker.postMessage('stop');
+    });
 }
 
 export function createStore(db: Database.Database) {
@@ -173,17 +255,21 @@ export function createStore(db: Database.Database) {
       'SELECT o.* FROM organisations o JOIN accounts a ON a.org_id = o.id WHERE a.access_code = ?',
     ),
     drivers: db.prepare<[string], DriverRow>(
-      `SELECT d.*, a.mime AS avatar_mime, a.bytes AS avatar_bytes
+      `SELECT d.*, a.mime AS avatar_mime, a.thumb_mime, a.thumb_bytes
        FROM drivers d LEFT JOIN avatars a ON a.id = d.avatar_id
        WHERE d.org_id = ? ORDER BY d.position`,
     ),
     driver: db.prepare<[string, string], DriverRow>(
-      `SELECT d.*, a.mime AS avatar_mime, a.bytes AS avatar_bytes
+      `SELECT d.*, a.mime AS avatar_mime, a.thumb_mime, a.thumb_bytes
        FROM drivers d LEFT JOIN avatars a ON a.id = d.avatar_id
        WHERE d.org_id = ? AND d.driver_id = ?`,
     ),
     agreePrivacy: db.prepare('UPDATE drivers SET agree_privacy = 1 WHERE org_id = ? AND driver_id = ?'),
-    insertAvatar: db.prepare('INSERT INTO avatars (id, mime, bytes, created_at) VALUES (?, ?, ?, ?)'),
+    insertAvatar: db.prepare(
+      'INSERT INTO avatars (id, mime, bytes, created_at, thumb_mime, thumb_bytes) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    avatarsWithoutThumbnail: db.prepare<[], AvatarRow>('SELECT id, mime, bytes FROM avatars WHERE thumb_bytes IS NULL'),
+    setThumbnail: db.prepare('UPDATE avatars SET thumb_mime = ?, thumb_bytes = ? WHERE id = ?'),
     setDriverAvatar: db.prepare('UPDATE drivers SET avatar_id = ? WHERE org_id = ? AND driver_id = ?'),
     deleteUnusedAvatar: db.prepare(
       'DELETE FROM avatars WHERE id = ? AND NOT EXISTS (SELECT 1 FROM drivers WHERE avatar_id = ?)',
@@ -258,8 +344,15 @@ export function createStore(db: Database.Database) {
     drivers: (orgId: string) => q.drivers.all(orgId),
     driver: (orgId: string, driverId: string) => q.driver.get(orgId, driverId) ?? null,
     agreePrivacy: (orgId: string, driverId: string) => q.agreePrivacy.run(orgId, driverId).changes > 0,
-    addAvatar(id: string, mime: string, bytes: Buffer, createdAt: string) {
-      q.insertAvatar.run(id, mime, bytes, createdAt);
+    addAvatar(id: string, picture: Picture, thumbnail: Picture, createdAt: string) {
+      q.insertAvatar.run(id, picture.mime, picture.bytes, createdAt, thumbnail.mime, thumbnail.bytes);
+    },
+    /** Gives every stored picture that has none its small copy. */
+    addMissingThumbnails(make: (picture: Picture) => Picture) {
+      for (const row of q.avatarsWithoutThumbnail.all()) {
+        const thumbnail = make(row);
+        q.setThumbnail.run(thumbnail.mime, thumbnail.bytes, row.id);
+      }
     },
     /** Points the driver at a stored picture and drops the picture it replaces. */
     setDriverAvatar(orgId: string, driverId: string, avatarId: string) {

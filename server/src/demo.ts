@@ -3,7 +3,7 @@ import { checkItem, standardCheckSettings, standardItemName, type CheckSettings 
 import { vehicleCheckBody, type CheckAnswer } from './bodies';
 import { storeCheck } from './checks';
 import type { Store } from './db';
-import { portraitPng } from './images';
+import { portraitPng, thumbnailOf } from './images';
 
 /**
  * The demo organisation that a fresh back end starts with. These values are the
@@ -235,7 +235,8 @@ export function installDemoData(store: Store, now: Date): boolean {
       let avatarId: string | null = null;
       if (d.portrait) {
         avatarId = randomUUID();
-        store.addAvatar(avatarId, 'image/png', portraitPng(96, d.portrait), now.toISOString());
+        const portrait = { mime: 'image/png', bytes: portraitPng(96, d.portrait) };
+        store.addAvatar(avatarId, portrait, thumbnailOf(portrait), now.toISOString());
       }
       store.addDriver({ orgId: org.id, driverId: d.id, position, name: d.name, currentVehicle: d.currentVehicle, agreePrivacy: d.agreePrivacy, avatarId });
     });

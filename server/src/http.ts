@@ -49,6 +49,14 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+/** A Host header that names this machine: "localhost", 127.x.x.x or [::1], with any port. */
+export const isLoopbackHost = (host: string | undefined) => LOOPBACK_HOST.test(host ?? '');
+
+/** The origin of a page served from this machine over plain http (expo start --web, this server). */
+export const isLoopbackOrigin = (origin: string) => origin.startsWith('http://') && isLoopbackHost(origin.slice(7));
+
 /** The path of a request address without its query, which may carry credentials. */
 export function pathOf(url: string): string {
   const q = url.indexOf('?');

@@ -1,4 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
+import type { Picture } from './db';
+import { decodeJpegEighth, encodeJpeg, shrinkToFit } from './jpeg';
 
 /** Pictures as the app sends them (bare Base64 text) and as the back end hands them out. */
 
@@ -10,8 +12,36 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
  */
 export function decodeBase64(text: string): Buffer | null {
   const compact = text.replace(/\s+/g, '');
-  if (compact === '' || compact.length % 4 !== 0 || !BASE64.test(compact)) return null;
+  if (compact === '' || !isCompactBase64(compact)) return null;
   return Buffer.from(compact, 'base64');
+}
+
+let scratch = Buffer.alloc(0);
+
+/**
+ * Whether text without line breaks is padded standard Base64. Node's decoder skips
+ * characters outside the alphabet (and takes the URL-safe "-" and "_"), so text is
+ * Base64 exactly when it has neither of those and decodes to the length its size
+ * promises; that is one pass in native code, where a pattern test is a slow one.
+ */
+function isCompactBase64(text: string): boolean {
+  if (text.length % 4 !== 0 || text.includes('-') || text.includes('_')) return false;
+  const expected = base64Size(text);
+  if (scratch.length < expected) scratch = Buffer.alloc(Math.max(expected, 64 * 1024));
+  return scratch.write(text, 0, expected, 'base64') === expected && (expected === 0 || BASE64.test(text.slice(-4)));
+}
+
+/** Whether text is Base64 (standard alphabet, padded; line breaks allowed). Empty text encodes nothing. */
+export function isBase64(text: string): boolean {
+  if (isCompactBase64(text)) return true;
+  const compact = text.replace(/\s+/g, '');
+  return compact.length !== text.length && isCompactBase64(compact);
+}
+
+/** The number of bytes Base64 text decodes to, judged from its length alone (line breaks count as data). */
+export function base64Size(text: string): number {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return Math.floor((text.length * 3) / 4) - padding;
 }
 
 const signatures: readonly { mime: string; test: (b: Buffer) => boolean }[] = [
@@ -81,4 +111,31 @@ export function portraitPng(size: number, background: [number, number, number]):
     pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** The longest side of a picture's small copy, in pixels. */
+export const THUMBNAIL_SIZE = 96;
+/** The most a small copy may weigh: two hundred drivers' copies stay near a megabyte. */
+export const THUMBNAIL_LIMIT = 6 * 1024;
+
+let placeholder: Picture | undefined;
+
+/**
+ * The small copy of a picture that a list of drivers carries: the picture itself
+ * when it is small already, otherwise a JPEG within THUMBNAIL_SIZE. A picture this
+ * server cannot shrink (a large PNG, GIF or WebP, which the app never sends) gets
+ * a drawn portrait instead, so the driver still shows as one who has a picture.
+ */
+export function thumbnailOf(picture: Picture): Picture {
+  if (picture.bytes.length <= THUMBNAIL_LIMIT) return picture;
+  const eighth = picture.mime === 'image/jpeg' ? decodeJpegEighth(picture.bytes) : null;
+  if (eighth) {
+    const fitted = shrinkToFit(eighth, THUMBNAIL_SIZE);
+    for (const quality of [80, 60, 40, 20]) {
+      const bytes = encodeJpeg(fitted, quality);
+      if (bytes.length <= THUMBNAIL_LIMIT) return { mime: 'image/jpeg', bytes };
+    }
+  }
+  placeholder ??= { mime: 'image/png', bytes: portraitPng(THUMBNAIL_SIZE, [150, 150, 150]) };
+  return placeholder;
 }

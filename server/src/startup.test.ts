@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { historyRequest, mileageBody } from './bodies';
 import { demo } from './demo';
 import { alexSender, jpegBase64, listening, org, van } from './testkit';
@@ -38,6 +39,20 @@ describe('the demo organisation on disk', () => {
       expect(before).toEqual({ drivers: 3, vehicles: 5, history: expect.any(Number), submissions: 1 });
     } finally {
       await second.close();
+    }
+  });
+
+  it('gives pictures stored before they had small copies their copies, so the drivers keep their pictures', async () => {
+    await (await listening({ dataDir })).close();
+    const db = new Database(join(dataDir, 'tarvello.sqlite'));
+    db.exec('ALTER TABLE avatars DROP COLUMN thumb_mime; ALTER TABLE avatars DROP COLUMN thumb_bytes;');
+    db.close();
+    const server = await listening({ dataDir });
+    try {
+      const drivers = (await server.get(`/api/Drivers?orgId=${org.id}`)).json.registeredDrivers as { AvatarUrl: string | null }[];
+      expect(drivers.map((d) => d.AvatarUrl !== null)).toEqual(demo.drivers.map((d) => d.portrait !== null));
+    } finally {
+      await server.close();
     }
   });
 });

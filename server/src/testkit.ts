@@ -1,8 +1,20 @@
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
-import type { Sender } from './bodies';
+import {
+  accidentBody,
+  breakdownBody,
+  checkPointBody,
+  expenseBody,
+  fuelPurchaseBody,
+  mileageBody,
+  profilePictureBody,
+  vehicleCheckBody,
+  type Sender,
+} from './bodies';
+import { standardCheckSettings } from './catalogue';
 import { demo, type DemoDriver } from './demo';
+import { encodeJpeg } from './jpeg';
 
 /** Helpers shared by the server's tests. */
 
@@ -10,21 +22,23 @@ export const org = demo.organisation;
 export const [alex, zofia, sam] = demo.drivers as [DemoDriver, DemoDriver, DemoDriver];
 export const van = demo.vehicles[0]!;
 
+/** A fixed clock, so the demo history has known dates. */
+export const fixedNow = new Date('2025-06-15T12:00:00.000Z');
+
+/** Alex sending from his van, a minute before the test server's fixed clock. */
 export const alexSender: Sender = {
   driverId: alex.id,
   driverName: alex.name,
   orgId: org.id,
   vehicleId: van.regId,
   position: { lat: '53.79', lng: '-1.51' },
+  gpsTimestamp: new Date(fixedNow.getTime() - 60_000).toISOString(),
 };
 
 /** The first bytes of a JPEG file, enough for any reader to know it for one. */
 export const jpegBase64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]).toString(
   'base64',
 );
-
-/** A fixed clock, so the demo history has known dates. */
-export const fixedNow = new Date('2025-06-15T12:00:00.000Z');
 
 export function testServer(options: ServerOptions = {}): FastifyInstance {
   return buildServer({ testMode: true, now: () => fixedNow, ...options });
@@ -80,4 +94,76 @@ export async function listening(options: ServerOptions = {}): Promise<Running> {
     },
     close: () => app.close(),
   };
+}
+
+export type RawAnswer = { status: number | null; text: string; closedAfterMs: number };
+
+/**
+ * Writes bytes to the server over a plain socket exactly as given (half a request,
+ * a smuggling shape, a body in another encoding; text is sent one byte per character) and reads until the server closes
+ * the connection or `waitMs` passes. `from` picks the loopback address to send
+ * from, so one machine can play several clients (127.0.0.2 and so on).
+ */
+export function rawExchange(
+  base: string,
+  bytes: string | Buffer,
+  { from, waitMs = 5000 }: { from?: string; waitMs?: number } = {},
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(base);
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const socket = connect({ host: hostname, port: Number(port), ...(from ? { localAddress: from } : {}) });
+    let text = '';
+    const finish = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(text);
+      resolve({ status: status ? Number(status[1]) : null, text, closedAfterMs: Date.now() - started });
+    };
+    const timer = setTimeout(finish, waitMs);
+    socket.on('connect', () => socket.write(typeof bytes === 'string' ? Buffer.from(bytes, 'latin1') : bytes));
+    socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+    socket.on('error', finish);
+    socket.on('close', finish);
+  });
+}
+
+/** The size a JPEG file states in its frame header. */
+export function readJpegSize(bytes: Buffer): { width: number; height: number } | null {
+  for (let at = 2; at + 9 < bytes.length; ) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc3) return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
+/** A photograph-like JPEG (a gradient with grain) of the given size, as a phone would send one. */
+export function photographJpeg(width: number, height: number): Buffer {
+  const rgb = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const grain = Math.round(Math.sin(x * 12.9898 + y * 78.233) * 43758.5453) % 40;
+      const at = (y * width + x) * 3;
+      rgb[at] = Math.max(0, Math.min(255, (x * 255) / width + grain));
+      rgb[at + 1] = Math.max(0, Math.min(255, 120 + grain));
+      rgb[at + 2] = Math.max(0, Math.min(255, (y * 255) / height + grain));
+    }
+  }
+  return encodeJpeg({ width, height, rgb }, 92);
+}
+
+/** One good body for each submission operation: path, method, body. */
+export function sampleForms(): [path: string, method: 'POST' | 'PUT', body: Record<string, unknown>][] {
+  return [
+    ['Reports/accident', 'POST', accidentBody(alexSender, 'data:audio/wav;base64,UklGRg==', [jpegBase64])],
+    ['Vehicles/breakdown', 'POST', breakdownBody(alexSender, 'Flat tyre')],
+    ['Vehicles/location', 'POST', checkPointBody(alexSender, 'Depot', [jpegBase64], `data:image/png;base64,${jpegBase64}`)],
+    ['Expenses/mileage', 'POST', expenseBody(alexSender, 'Parking Co', 'Parking', '4.50', jpegBase64)],
+    ['Purchases/fuel', 'POST', fuelPurchaseBody(alexSender, '61.20', '2025-06-14T08:00:00.000Z', jpegBase64)],
+    ['Vehicles/mileage', 'POST', mileageBody(alexSender, 48300, jpegBase64)],
+    ['Vehicles/check', 'POST', vehicleCheckBody(alexSender, standardCheckSettings(), '15/06/2025', '48300')],
+    ['Drivers/update', 'PUT', profilePictureBody(alex.id, org.id, jpegBase64)],
+  ];
 }

@@ -1,24 +1,26 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { perClient, queryValue, type ServerContext } from '../context';
 import type { DriverRow } from '../db';
 import { badRequest, notFound, queryText } from '../http';
-import { dataUri, decodeBase64, extensionOf, imageType } from '../images';
-import { envelopeRules, identifier, nonEmptyText, registerSubmission } from '../submissions';
+import { dataUri, decodeBase64, extensionOf, imageType, thumbnailOf } from '../images';
+import { envelopeRules, identifier, picture, registerSubmission } from '../submissions';
 
 /**
  * Where a driver's picture can be loaded from. The app upgrades the first "http://"
  * of this address to "https://", so a plain-http address of this server would break
  * on a local demo. With a public (https) origin configured the picture is published
- * under it; otherwise it is handed out inline as a data: address, which every
- * platform's image view loads and which the upgrade leaves untouched.
+ * under it; otherwise its small copy is handed out inline as a data: address, which
+ * every platform's image view loads and which the upgrade leaves untouched. Inline,
+ * the list grows by a few kilobytes a driver, whatever size the pictures are.
  */
 export function avatarUrl(driver: DriverRow, publicUrl: string | null): string | null {
-  if (driver.avatar_id === null || driver.avatar_mime === null || driver.avatar_bytes === null) return null;
+  if (driver.avatar_id === null || driver.avatar_mime === null) return null;
   if (publicUrl !== null) {
     return `${publicUrl.replace(/\/+$/, '')}/media/avatars/${driver.avatar_id}.${extensionOf[driver.avatar_mime] ?? 'img'}`;
   }
-  return dataUri(driver.avatar_mime, driver.avatar_bytes);
+  if (driver.thumb_mime === null || driver.thumb_bytes === null) return null;
+  return dataUri(driver.thumb_mime, driver.thumb_bytes);
 }
 
 export function driverEntry(driver: DriverRow, publicUrl: string | null) {
@@ -34,7 +36,11 @@ export function driverEntry(driver: DriverRow, publicUrl: string | null) {
 export function driverRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // GET Drivers?orgId: the registered drivers. The sign-in names the organisation by
   // the access code the driver typed, later calls by its id; both are answered.
-  app.get('/Drivers', async (request) => {
+  const knownOrganisation = (request: FastifyRequest) => {
+    const orgId = queryValue(request, 'orgId');
+    return orgId !== null && ctx.store.organisationByIdOrAccessCode(orgId) !== null;
+  };
+  app.get('/Drivers', perClient(ctx.signInLimits.drivers, knownOrganisation), async (request) => {
     const org = ctx.store.organisationByIdOrAccessCode(queryText(request, 'orgId'));
     return { registeredDrivers: org ? ctx.store.drivers(org.id).map((d) => driverEntry(d, ctx.publicUrl)) : [] };
   });
@@ -61,13 +67,15 @@ export function driverRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerSubmission(app, ctx, {
     method: 'PUT',
     path: 'Drivers/update',
-    rules: { ...envelopeRules, driverId: identifier, orgId: identifier, avatar: nonEmptyText },
+    rules: { ...envelopeRules, driverId: identifier, orgId: identifier, avatar: picture('avatar') },
+    optional: {},
     alongside: ({ body, org, driver, receivedAt }) => {
       const bytes = decodeBase64(body.avatar as string);
       const mime = bytes && imageType(bytes);
       if (!bytes || !mime) throw badRequest('avatar must be a JPEG, PNG, GIF or WebP picture as Base64 text');
       const avatarId = randomUUID();
-      ctx.store.addAvatar(avatarId, mime, bytes, receivedAt);
+      const picture = { mime, bytes };
+      ctx.store.addAvatar(avatarId, picture, thumbnailOf(picture), receivedAt);
       ctx.store.setDriverAvatar(org.id, driver.driver_id, avatarId);
     },
   });

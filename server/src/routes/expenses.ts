@@ -1,8 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { dataList, formHeadRules, registerSubmission } from '../submissions';
+import { dataEntries, formHeadRules, pictureEntry, registerSubmission, textEntry } from '../submissions';
 
 export function expenseRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // POST Expenses/mileage: an expense claim (the path is the organisation's, despite its name).
-  registerSubmission(app, ctx, { path: 'Expenses/mileage', rules: { ...formHeadRules, data: dataList } });
+  registerSubmission(app, ctx, {
+    path: 'Expenses/mileage',
+    rules: {
+      ...formHeadRules,
+      data: dataEntries({
+        byKey: {
+          expensesReceiptFromCompany: textEntry,
+          expensesPurchaseDescription: textEntry,
+          // The amount as typed, currency sign and decimal comma included.
+          expensesReceiptAmount: textEntry,
+          expensesReceiptImage: pictureEntry(),
+        },
+      }),
+    },
+  });
 }

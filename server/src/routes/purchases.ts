@@ -1,8 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { dataList, formHeadRules, registerSubmission } from '../submissions';
+import { dataEntries, formHeadRules, pictureEntry, registerSubmission, textEntry } from '../submissions';
 
 export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  // POST Purchases/fuel
-  registerSubmission(app, ctx, { path: 'Purchases/fuel', rules: { ...formHeadRules, data: dataList } });
+  // POST Purchases/fuel: the organisation's keys for this form begin with "mileageExpenses".
+  registerSubmission(app, ctx, {
+    path: 'Purchases/fuel',
+    rules: {
+      ...formHeadRules,
+      data: dataEntries({
+        byKey: {
+          mileageExpensesAmount: textEntry,
+          mileageExpensesDate: textEntry,
+          mileageExpensesImage: pictureEntry(),
+        },
+      }),
+    },
+  });
 }

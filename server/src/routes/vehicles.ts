@@ -2,15 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { storeCheck, submittedAt } from '../checks';
 import type { ServerContext } from '../context';
 import type { VehicleRow } from '../db';
-import { parseInstant, queryText, unauthorized } from '../http';
+import { badRequest, parseInstant, queryText, unauthorized } from '../http';
+import { FUTURE_TOLERANCE_MS } from '../limits';
 import {
-  dataList,
+  dataEntries,
+  formHeadOptional,
   formHeadRules,
+  imageDataUri,
   nonEmptyText,
   object,
   orNull,
+  picture,
+  pictureEntry,
   registerSubmission,
   text,
+  textEntry,
   wholeNumber,
 } from '../submissions';
 
@@ -23,6 +29,18 @@ export function vehicleEntry(v: VehicleRow) {
     AlertSettings: JSON.parse(v.alert_settings) as unknown,
   };
 }
+
+/** What a mileage log must hold: a reading that JSON carries exactly, or none. */
+export const mileageRules = {
+  ...formHeadRules,
+  mileage: orNull(wholeNumber),
+  odometerTimestamp: text,
+  odometerImage: picture('odometerImage'),
+  data: dataEntries(),
+};
+
+/** Whether an instant lies further ahead of the server's clock than a phone's clock may drift. */
+const inTheFuture = (ms: number, now: Date) => ms > now.getTime() + FUTURE_TOLERANCE_MS;
 
 export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // GET Vehicles/Fleet?token&orgId: the fleet; the token is the signed-in account's user id.
@@ -37,41 +55,66 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // POST Vehicles/mileage: an odometer reading, which also becomes the fleet's mileage.
   registerSubmission(app, ctx, {
     path: 'Vehicles/mileage',
-    rules: {
-      ...formHeadRules,
-      mileage: orNull(wholeNumber),
-      odometerTimestamp: text,
-      odometerImage: text,
-      data: dataList,
-    },
+    rules: mileageRules,
     alongside: ({ body, org, receivedAt }) => {
+      const readMs = parseInstant(body.odometerTimestamp);
+      // A reading from the far future would stand as the newest for good.
+      if (readMs !== null && inTheFuture(readMs, ctx.now())) {
+        throw badRequest('odometerTimestamp lies in the future');
+      }
       const mileage = body.mileage;
-      if (typeof mileage !== 'number' || mileage < 0 || typeof body.vehicleId !== 'string') return;
+      if (typeof mileage !== 'number' || typeof body.vehicleId !== 'string') return;
       const vehicle = ctx.store.vehicle(org.id, body.vehicleId);
       if (!vehicle) return;
-      const readAt = new Date(parseInstant(body.odometerTimestamp) ?? Date.parse(receivedAt)).toISOString();
-      // A reading queued offline may arrive after a newer one; it must not roll the fleet back.
+      const readAt = new Date(readMs ?? Date.parse(receivedAt)).toISOString();
+      // A reading queued offline may arrive after a newer one; it must not roll the
+      // fleet back. A stored time from the future (accepted before such times were
+      // refused) is no reading to keep.
       const known = parseInstant(vehicle.last_odometer_time);
-      if (known === null || known <= Date.parse(readAt)) ctx.store.updateMileage(org.id, vehicle.reg_id, mileage, readAt);
+      if (known === null || inTheFuture(known, ctx.now()) || known <= Date.parse(readAt)) {
+        ctx.store.updateMileage(org.id, vehicle.reg_id, mileage, readAt);
+      }
     },
   });
 
-  // POST Vehicles/breakdown
+  // POST Vehicles/breakdown: the message is a member of its own; data is always empty.
   registerSubmission(app, ctx, {
     path: 'Vehicles/breakdown',
-    rules: { ...formHeadRules, message: text, data: dataList },
+    rules: { ...formHeadRules, message: text, data: dataEntries() },
   });
 
-  // POST Vehicles/location: a check point.
+  // POST Vehicles/location: a check point, its signature a PNG data: URI when drawn.
   registerSubmission(app, ctx, {
     path: 'Vehicles/location',
-    rules: { ...formHeadRules, data: dataList },
+    rules: {
+      ...formHeadRules,
+      data: dataEntries({
+        byKey: {
+          message: textEntry,
+          checkInImage1: pictureEntry(),
+          checkInImage2: pictureEntry(),
+          checkInImage3: pictureEntry(),
+          checkInType: textEntry,
+        },
+      }),
+    },
+    optional: {
+      ...formHeadOptional,
+      signature: (v) => v === null || v === '' || imageDataUri('signature')(v),
+    },
   });
 
   // POST Vehicles/check: a vehicle check, which also enters the vehicle's history.
+  // Its keys come from the vehicle's settings: each item's answer and defect note
+  // are text or null, its defect photograph ("...Image") a picture or null.
   registerSubmission(app, ctx, {
     path: 'Vehicles/check',
-    rules: { ...formHeadRules, vehicleId: nonEmptyText, VehicleCheckSettings: object, data: dataList },
+    rules: {
+      ...formHeadRules,
+      vehicleId: nonEmptyText,
+      VehicleCheckSettings: object,
+      data: dataEntries({ byPattern: [[/Image/, pictureEntry(true)]], other: textEntry }),
+    },
     alongside: ({ body, org, submissionId, receivedAt }) => {
       storeCheck(ctx.store, body, org, submittedAt(body.gpsTimestamp, receivedAt), submissionId);
     },

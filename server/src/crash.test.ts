@@ -1,0 +1,113 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import { breakdownBody, mileageBody, vehicleCheckBody } from './bodies';
+import { standardCheckSettings } from './catalogue';
+import { alexSender, jpegBase64 } from './testkit';
+
+/**
+ * The server killed outright in the middle of a burst, then started again on the
+ * same data: every submission it had answered 2xx is there, unchanged, and the
+ * database passes SQLite's integrity check.
+ */
+
+const root = resolve(__dirname, '..', '..');
+const ROUNDS = 3;
+const BURST = 90;
+
+function start(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+  return new Promise((resolveStart, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SERVER_LOG: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`the server did not start within 20 s: ${out}`)), 20_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (found?.[1]) {
+        clearTimeout(timer);
+        resolveStart({ child, base: found[1] });
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', () => reject(new Error(`the server exited before listening: ${out}`)));
+  });
+}
+
+// A process ended by a signal has no exit code, only the signal's name.
+const exited = (child: ChildProcess) =>
+  new Promise<void>((done) => (child.exitCode !== null || child.signalCode !== null ? done() : child.once('exit', () => done())));
+
+type Sent = { path: string; text: string };
+
+function burst(round: number): Sent[] {
+  return Array.from({ length: BURST }, (_, i) => {
+    const sender = { ...alexSender, gpsTimestamp: new Date(Date.now() - 60_000 + round * 1000 + i).toISOString() };
+    const kind = i % 3;
+    if (kind === 0) return { path: 'Vehicles/mileage', text: JSON.stringify(mileageBody(sender, 50_000 + round * 1000 + i, jpegBase64)) };
+    if (kind === 1) return { path: 'Vehicles/breakdown', text: JSON.stringify(breakdownBody(sender, `round ${round} report ${i}`)) };
+    return { path: 'Vehicles/check', text: JSON.stringify(vehicleCheckBody(sender, standardCheckSettings(), '15/06/2025', `${round}-${i}`)) };
+  });
+}
+
+let dataDir: string;
+const children = new Set<ChildProcess>();
+beforeAll(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'tarvello-crash-'));
+});
+afterAll(() => {
+  for (const child of children) child.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('loses nothing it answered 2xx when killed mid-burst, and its database stays whole', async () => {
+  const acknowledged = new Map<number, string>();
+  for (let round = 0; round < ROUNDS; round++) {
+    const { child, base } = await start(dataDir);
+    children.add(child);
+    let answered = 0;
+    const sends = burst(round).map(async ({ path, text }) => {
+      try {
+        const res = await fetch(`${base}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: text });
+        const ack = (await res.json()) as { id?: number };
+        if (res.ok && typeof ack.id === 'number') acknowledged.set(ack.id, text);
+        answered += 1;
+        // Kill once part of the burst has been answered, with the rest in flight.
+        if (answered === BURST / 3) child.kill('SIGKILL');
+      } catch {
+        // Cut off by the kill: the client was never told it was stored.
+      }
+    });
+    await Promise.all(sends);
+    await exited(child);
+    children.delete(child);
+    expect(answered).toBeLessThan(BURST);
+  }
+
+  // Started once more: the data it said it had is all there.
+  const { child } = await start(dataDir);
+  children.add(child);
+  child.kill('SIGTERM');
+  await exited(child);
+  children.delete(child);
+
+  const db = new Database(join(dataDir, 'tarvello.sqlite'), { readonly: true });
+  try {
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    const stored = new Map(db.prepare<[], { id: number; body: string }>('SELECT id, body FROM submissions').all().map((r) => [r.id, r.body]));
+    const missing = [...acknowledged].filter(([id, text]) => stored.get(id) !== text);
+    expect(acknowledged.size).toBeGreaterThanOrEqual(ROUNDS * (BURST / 3));
+    expect(missing).toEqual([]);
+    // Every acknowledged check is in the history with its submission.
+    const checks = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM transactions WHERE submission_id IS NOT NULL').get()!.n;
+    const storedChecks = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM submissions WHERE path = 'Vehicles/check'").get()!.n;
+    expect(checks).toBe(storedChecks);
+  } finally {
+    db.close();
+  }
+}, 90_000);

@@ -1,0 +1,333 @@
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { breakdownBody, mileageBody, vehicleCheckBody } from './bodies';
+import { standardCheckSettings } from './catalogue';
+import { demo } from './demo';
+import { MAX_DEPTH } from './limits';
+import { alexSender, fixedNow, jpegBase64, listening, org, rawExchange, van, type Running } from './testkit';
+
+/** A GET from a chosen loopback address, as another client on this machine would send it. */
+function getFrom(base: string, path: string, from: string, headers: Record<string, string> = {}): Promise<number> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, localAddress: from, headers, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function openSocket(base: string, from: string): Promise<Socket> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: hostname, port: Number(port), localAddress: from }, () => resolve(socket));
+    socket.on('error', reject);
+  });
+}
+
+const post = (path: string, body: string, headers: Record<string, string> = {}) =>
+  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('')}Connection: close\r\n\r\n${body}`;
+
+describe('time limits on receiving a request', () => {
+  let server: Running;
+  beforeAll(async () => {
+    server = await listening({ timeouts: { headersMs: 300, requestMs: 600, keepAliveMs: 300 } });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['a connection that sends nothing', ''],
+    ['half the headers', 'POST /api/Vehicles/mileage HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    ['half the body', 'POST /api/Vehicles/mileage HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"buildVersion":'],
+  ])('close %s with 408 once the limit passes', async (_name, bytes) => {
+    const answer = await rawExchange(server.base, bytes, { waitMs: 5000 });
+    expect(answer.status).toBe(408);
+    expect(answer.closedAfterMs).toBeLessThan(4000);
+    expect((await server.get(`/api/Profiles/organisation?orgId=${org.id}`)).status).toBe(200);
+  });
+
+  it('close a kept-alive connection that sits idle', async () => {
+    const answer = await rawExchange(server.base, `GET /api/Profiles/organisation?orgId=${org.id} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    expect(answer.status).toBe(200);
+    expect(answer.closedAfterMs).toBeLessThan(4000);
+  });
+
+  it('leave a request that arrived whole to be answered, however long it takes', async () => {
+    await server.call('POST', '/__test/faults', { path: 'Profiles/organisation', mode: 'hang', delayMs: 1200 });
+    expect((await server.get(`/api/Profiles/organisation?orgId=${org.id}`)).status).toBe(503);
+  });
+});
+
+describe('connections per client', () => {
+  it('close those above the cap of one address at once, while others are served', async () => {
+    const server = await listening({ connectionCaps: { perClient: 4 } });
+    const held: Socket[] = [];
+    try {
+      for (let i = 0; i < 4; i++) held.push(await openSocket(server.base, '127.0.0.2'));
+      const extra = await rawExchange(server.base, `GET /api/Profiles/organisation?orgId=${org.id} HTTP/1.1\r\nHost: x\r\n\r\n`, {
+        from: '127.0.0.2',
+      });
+      expect(extra.status).toBeNull();
+      expect(extra.closedAfterMs).toBeLessThan(1000);
+      expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.3')).toBe(200);
+
+      held.splice(0).forEach((socket) => socket.destroy());
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.2')).toBe(200);
+    } finally {
+      held.forEach((socket) => socket.destroy());
+      await server.close();
+    }
+  });
+});
+
+it('keep serving others while one client holds hundreds of half-sent requests, and close those in time', async () => {
+  const server = await listening({ timeouts: { headersMs: 1500, requestMs: 3000 } });
+  const held = Array.from({ length: 300 }, () =>
+    rawExchange(server.base, 'POST /api/Vehicles/mileage HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 900\r\n\r\n{', { from: '127.0.0.5', waitMs: 8000 }),
+  );
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const started = Date.now();
+    expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.6')).toBe(200);
+    expect(Date.now() - started).toBeLessThan(1000);
+    const answers = await Promise.all(held);
+    // Those past the cap of 256 were closed at once, the rest when their time ran out.
+    expect(answers.filter((a) => a.status === null && a.closedAfterMs < 1000).length).toBe(300 - 256);
+    expect(answers.filter((a) => a.status === 408).length).toBe(256);
+  } finally {
+    await server.close();
+  }
+});
+
+describe('sign-in calls per client address', () => {
+  let server: Running;
+  beforeEach(async () => {
+    server = await listening({ signInLimits: { verify: { max: 3, windowMs: 60_000 }, drivers: { max: 5, windowMs: 60_000 } } });
+  });
+  afterEach(() => server.close());
+
+  it.each([
+    ['Profiles/Verify', `/api/Profiles/Verify?accessCode=GUESS`, 3],
+    ['Drivers', `/api/Drivers?orgId=GUESS`, 5],
+  ])('%s is refused with 429 past its limit, for that address only', async (_name, path, max) => {
+    const statuses: number[] = [];
+    for (let i = 0; i <= max; i++) statuses.push(await getFrom(server.base, path, '127.0.0.4'));
+    expect(statuses).toEqual([...Array<number>(max).fill(200), 429]);
+    // The limit counts the connection's address: a forged forwarding header changes nothing.
+    expect(await getFrom(server.base, path, '127.0.0.4', { 'x-forwarded-for': '203.0.113.9' })).toBe(429);
+    expect((await server.get(path)).status).toBe(200);
+    expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.4')).toBe(200);
+  });
+
+  it('answer 429 with a short JSON error', async () => {
+    for (let i = 0; i < 3; i++) await server.get('/api/Profiles/Verify?accessCode=GUESS');
+    const res = await server.get('/api/Profiles/Verify?accessCode=GUESS');
+    expect([res.status, res.json]).toEqual([429, { error: expect.stringMatching(/too many sign-in attempts/) }]);
+  });
+});
+
+it('never count a sign-in with a code that exists, even after guesses from the same address used up the limit', async () => {
+  const server = await listening();
+  try {
+    const guesses: number[] = [];
+    for (let i = 0; i <= 30; i++) guesses.push((await server.get(`/api/Profiles/Verify?accessCode=GUESS-${i}`)).status);
+    expect(guesses.slice(-2)).toEqual([200, 429]);
+    const statuses = new Set<number>();
+    for (let i = 0; i < 40; i++) {
+      statuses.add((await server.get(`/api/Profiles/Verify?accessCode=${demo.accessCode}`)).status);
+      // The sign-in reads the drivers, and the dashboard reads them again on each visit.
+      statuses.add((await server.get(`/api/Drivers?orgId=${demo.accessCode}`)).status);
+      statuses.add((await server.get(`/api/Drivers?orgId=${org.id}`)).status);
+    }
+    expect([...statuses]).toEqual([200]);
+  } finally {
+    await server.close();
+  }
+});
+
+describe('bodies as they arrived', () => {
+  let dataDir: string;
+  let server: Running;
+  beforeEach(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'tarvello-raw-'));
+    server = await listening({ dataDir });
+  });
+  afterEach(async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const storedBodies = () => {
+    const db = new Database(join(dataDir, 'tarvello.sqlite'), { readonly: true });
+    try {
+      return db.prepare<[], { body: string }>('SELECT body FROM submissions ORDER BY id').all().map((row) => row.body);
+    } finally {
+      db.close();
+    }
+  };
+
+  it('are stored byte for byte: spacing, member order and escapes kept', async () => {
+    const body = JSON.stringify(breakdownBody(alexSender, 'x'), null, 1).replace('"x"', '"Caf\\u00e9 \u{1F69A} \\"quoted\\""');
+    expect((await server.call('POST', '/api/Vehicles/breakdown', body)).status).toBe(200);
+    expect(storedBodies()).toEqual([body]);
+  });
+
+  it('are refused with 400 when they are not valid UTF-8, not stored with replacement characters', async () => {
+    const text = JSON.stringify(breakdownBody(alexSender, 'MARK'));
+    const [head, tail] = text.split('MARK') as [string, string];
+    const bytes = Buffer.concat([Buffer.from(head), Buffer.from([0x43, 0xc3, 0x28]), Buffer.from(tail)]);
+    const res = await fetch(`${server.base}/api/Vehicles/breakdown`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: bytes });
+    expect([res.status, await res.json()]).toEqual([400, { error: 'the body is not valid UTF-8' }]);
+    expect(storedBodies()).toEqual([]);
+  });
+
+  it.each([
+    ['utf-16le', 415],
+    ['ISO-8859-1', 415],
+    ['UTF-8', 200],
+    ['"utf-8"', 200],
+  ])('with charset=%s answer %i', async (charset, status) => {
+    const text = JSON.stringify(breakdownBody(alexSender, 'Flat tyre'));
+    const bytes = charset === 'utf-16le' ? Buffer.from(text, 'utf16le') : Buffer.from(text);
+    const res = await fetch(`${server.base}/api/Vehicles/breakdown`, {
+      method: 'POST',
+      headers: { 'content-type': `application/json; charset=${charset}` },
+      body: bytes,
+    });
+    expect(res.status).toBe(status);
+    expect(storedBodies()).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const checkText = JSON.stringify(vehicleCheckBody(alexSender, standardCheckSettings(), '15/06/2025', '1'));
+
+  it.each([
+    ['a check whose settings nest 4,109 deep', 'Vehicles/check', checkText.replace('"groups":[]', `"groups":${nested(4109)}`), 400],
+    ['a member one level too deep', 'Vehicles/check', checkText.replace('"groups":[]', `"groups":${nested(MAX_DEPTH - 1)}`), 400],
+    ['a member at the deepest level allowed', 'Vehicles/breakdown', JSON.stringify({ ...breakdownBody(alexSender, 'x'), extra: 0 }).replace('"extra":0', `"extra":${nested(MAX_DEPTH - 1)}`), 200],
+    ['brackets inside text, which are no nesting', 'Vehicles/breakdown', JSON.stringify(breakdownBody(alexSender, `${nested(4109)} \\" [`)), 200],
+  ])('%s: %s, and the listing still answers', async (_name, path, body, status) => {
+    const res = await server.call('POST', `/api/${path}`, body);
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.json).toEqual({ error: `the body nests deeper than ${MAX_DEPTH} levels` });
+    const listing = await server.call('GET', '/__test/submissions');
+    expect([listing.status, listing.json.submissions.length]).toEqual([200, status === 200 ? 1 : 0]);
+  });
+});
+
+describe('the test switches', () => {
+  let server: Running;
+  beforeEach(async () => {
+    server = await listening();
+    await server.call('POST', '/api/Vehicles/breakdown', breakdownBody(alexSender, 'kept'));
+  });
+  afterEach(() => server.close());
+
+  it.each([
+    ['a plain-text body, as any page may post', post('/__test/reset', '{}').replace('application/json', 'text/plain'), 415],
+    ['a form body', post('/__test/reset', 'a=1').replace('application/json', 'application/x-www-form-urlencoded'), 415],
+    ['a Host that is not this machine (a page whose name points here)', post('/__test/reset', '{}').replace('Host: 127.0.0.1', 'Host: fleet.example'), 404],
+    ['a Host that only begins like this machine', post('/__test/reset', '{}').replace('Host: 127.0.0.1', 'Host: 127.0.0.1.nip.example'), 404],
+    ['a page of another origin, without a body', 'POST /__test/reset HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: https://fleet.example\r\nConnection: close\r\n\r\n', 403],
+    ['a call marked cross-site by the browser', post('/__test/reset', '{}', { 'Sec-Fetch-Site': 'cross-site' }), 403],
+  ])('refuse %s and change nothing', async (_name, bytes, status) => {
+    expect((await rawExchange(server.base, bytes)).status).toBe(status);
+    expect(await server.submissions()).toHaveLength(1);
+  });
+
+  it.each([
+    ['JSON', post('/__test/reset', '{}')],
+    ['no body at all', 'POST /__test/reset HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n'],
+    ['a page of this machine', post('/__test/reset', '{}', { Origin: 'http://localhost:19006' })],
+    ['a page of this machine on another name', post('/__test/reset', '{}', { Origin: 'http://localhost:19006', 'Sec-Fetch-Site': 'cross-site' })],
+  ])('take %s from this machine', async (_name, bytes) => {
+    expect((await rawExchange(server.base, bytes)).status).toBe(200);
+    expect(await server.submissions()).toHaveLength(0);
+  });
+});
+
+describe('the database file', () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'tarvello-db-'));
+  });
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it.each([
+    ['made afresh', false],
+    ['left readable by everyone by an earlier start', true],
+  ])('is readable by its owner only, with its journal files, when %s', async (_name, readableBefore) => {
+    const file = join(dataDir, 'tarvello.sqlite');
+    if (readableBefore) {
+      writeFileSync(file, '');
+      chmodSync(file, 0o644);
+    }
+    const server = await listening({ dataDir });
+    try {
+      await server.call('POST', '/api/Vehicles/breakdown', breakdownBody(alexSender, 'x'));
+      for (const name of ['tarvello.sqlite', 'tarvello.sqlite-wal', 'tarvello.sqlite-shm']) {
+        expect([name, statSync(join(dataDir, name)).mode & 0o077]).toEqual([name, 0]);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('takes in what its log holds in the background, without waiting for a commit to do it', async () => {
+    const server = await listening({ dataDir });
+    try {
+      const file = join(dataDir, 'tarvello.sqlite');
+      const before = statSync(file).size;
+      const big = breakdownBody(alexSender, 'A'.repeat(3 * 1024 * 1024));
+      expect((await server.call('POST', '/api/Vehicles/breakdown', big)).status).toBe(200);
+      const deadline = Date.now() + 5000;
+      while (statSync(file).size < before + 3 * 1024 * 1024 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      expect(statSync(file).size).toBeGreaterThan(before + 3 * 1024 * 1024);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('reading times', () => {
+  const fleetVan = async (server: Running) =>
+    ((await server.get(`/api/Vehicles/Fleet?token=${demo.account.userId}&orgId=${org.id}`)).json.vehicles as { VehicleMileage: number }[])[0];
+
+  it('take a reading a few minutes ahead of the server, as a drifting phone clock stamps it', async () => {
+    const server = await listening();
+    try {
+      const ahead = new Date(fixedNow.getTime() + 5 * 60_000).toISOString();
+      expect((await server.call('POST', '/api/Vehicles/mileage', mileageBody({ ...alexSender, gpsTimestamp: ahead }, 50_000, jpegBase64))).status).toBe(200);
+      expect(await fleetVan(server)).toMatchObject({ VehicleMileage: 50_000 });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('let true readings in again after a far-future one was stored by an earlier version', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tarvello-frozen-'));
+    try {
+      await (await listening({ dataDir })).close();
+      const db = new Database(join(dataDir, 'tarvello.sqlite'));
+      db.prepare('UPDATE vehicles SET mileage = 1, last_odometer_time = ? WHERE reg_id = ?').run('9999-12-31T00:00:00.000Z', van.regId);
+      db.close();
+      const server = await listening({ dataDir });
+      try {
+        expect((await server.call('POST', '/api/Vehicles/mileage', mileageBody(alexSender, 48_400, jpegBase64))).status).toBe(200);
+        expect(await fleetVan(server)).toMatchObject({ VehicleMileage: 48_400, LastOdometerTime: alexSender.gpsTimestamp });
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,68 @@
+/**
+ * The bounds the back end holds every caller to. Each is sized from what the app
+ * really sends, with room to spare, so a driver's genuine report is never refused
+ * while a hostile or broken client cannot tie the server up.
+ */
+
+/**
+ * The largest body: an accident report carries up to seven photographs and two
+ * voice recordings, a vehicle check up to one photograph per defective item.
+ */
+export const BODY_LIMIT = 50 * 1024 * 1024;
+
+/**
+ * The largest picture, decoded. The app scales every photograph within 1024 by
+ * 1024 and sends it as JPEG, which stays well under 2 MB even at full quality; a
+ * full-size phone photograph fits too.
+ */
+export const PICTURE_LIMIT = 4 * 1024 * 1024;
+
+/**
+ * The deepest nesting of arrays and objects in a body. The deepest document the
+ * app sends, a vehicle check with its settings, nests four levels.
+ */
+export const MAX_DEPTH = 32;
+
+/** How far ahead of the server's clock a reading may be stamped (phone clocks drift). */
+export const FUTURE_TOLERANCE_MS = 10 * 60 * 1000;
+
+export type Timeouts = {
+  /** From the connection's start until the request's headers are complete. */
+  headersMs: number;
+  /** From the connection's start until the whole request, body included, has arrived. */
+  requestMs: number;
+  /** How long a kept-alive connection may sit idle between requests. */
+  keepAliveMs: number;
+};
+
+/**
+ * The app gives up on any call after 10 s, so a request still arriving after 30 s
+ * is one nobody waits for.
+ */
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 };
+
+export type ConnectionCaps = {
+  /** Open connections from one address. A phone uses a handful; a depot behind one address, a few dozen. */
+  perClient: number;
+  /** Open connections in all, well below the process's file limit. */
+  total: number;
+};
+
+export const DEFAULT_CONNECTION_CAPS: ConnectionCaps = { perClient: 256, total: 4096 };
+
+export type RateLimit = { max: number; windowMs: number };
+
+/**
+ * Sign-in calls per client address that name no known organisation. Both take an
+ * access code, so both would let codes be guessed; a call with a code that exists
+ * is no guess and is not counted. A driver mistypes his code a few times at most.
+ */
+export type SignInLimits = { verify: RateLimit; drivers: RateLimit };
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  verify: { max: 30, windowMs: 60_000 },
+  drivers: { max: 30, windowMs: 60_000 },
+};
+
+/** Megabytes as the refusals state them. */
+export const megabytes = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
