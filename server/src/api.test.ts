@@ -169,6 +169,12 @@ describe('submissions', () => {
     ['a mileage of 0', 'Vehicles/mileage', mileageBody(sender, 0, jpegBase64)],
     ['a vehicle check with no defects, photos or notes', 'Vehicles/check', vehicleCheckBody(noPosition, van.checkSettings!, '15/06/2025', '0')],
     ['a vehicle check whose items are all switched off', 'Vehicles/check', vehicleCheckBody(sender, disabled, '15/06/2025', '12')],
+    // A fleet may hand a vehicle an empty list as its settings; its check carries that list back.
+    [
+      'a vehicle check whose settings are an empty list',
+      'Vehicles/check',
+      { ...vehicleCheckBody(sender, disabled, '15/06/2025', '12'), VehicleCheckSettings: [] },
+    ],
     ['an expense with a currency sign and a decimal comma', 'Expenses/mileage', expenseBody(sender, 'Café Łódź', '<b>lunch</b>', '£4,50', jpegBase64)],
     ['a form with a member this server does not know', 'Vehicles/breakdown', { ...breakdownBody(sender, 'Flat tyre'), appVariant: { beta: true } }],
   ])('takes %s and stores it exactly', async (_name, path, body) => {

@@ -24,6 +24,7 @@ export const nonEmptyText: Rule = (v) => typeof v === 'string' && v !== '';
 export const flag: Rule = (v) => typeof v === 'boolean';
 export const number: Rule = (v) => typeof v === 'number';
 export const object: Rule = isJsonObject;
+export const settingsValue: Rule = (v) => isJsonObject(v) || Array.isArray(v);
 export const anything: Rule = () => true;
 /** Ids travel as text, or as numbers where a back end hands them out so. */
 export const identifier: Rule = (v) => nonEmptyText(v) || (typeof v === 'number' && Number.isFinite(v));

@@ -10,7 +10,7 @@ import {
   formHeadRules,
   imageDataUri,
   nonEmptyText,
-  object,
+  settingsValue,
   orNull,
   picture,
   pictureEntry,
@@ -112,7 +112,9 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     rules: {
       ...formHeadRules,
       vehicleId: nonEmptyText,
-      VehicleCheckSettings: object,
+      // The fleet's settings as the app read them: a record, or a list, which
+      // a fleet may send as its own (empty) choice of items.
+      VehicleCheckSettings: settingsValue,
       data: dataEntries({ byPattern: [[/Image/, pictureEntry(true)]], other: textEntry }),
     },
     alongside: ({ body, org, submissionId, receivedAt }) => {
