@@ -16,6 +16,7 @@ import {
   signInToDashboard,
   storeState,
   test,
+  withoutPositionFix,
 } from './fixtures';
 import { attachPhoto, expectedHead, formJourneys, imageFile, openForm, storedOnce, submitButton } from './forms';
 
@@ -136,17 +137,7 @@ formJourneys(test, {
 });
 
 test.describe('on a device that gives no position', () => {
-  test.beforeEach(async ({ page }) => {
-    // The browser's position service fails as a phone without a fix does.
-    await page.addInitScript(() => {
-      const unavailable = (_success: PositionCallback, failure?: PositionErrorCallback | null) =>
-        setTimeout(() => failure?.({ code: 2, message: 'Position unavailable' } as GeolocationPositionError), 50);
-      Object.defineProperty(navigator, 'geolocation', {
-        value: { getCurrentPosition: unavailable },
-        configurable: true,
-      });
-    });
-  });
+  test.beforeEach(async ({ page }) => withoutPositionFix(page));
 
   test('Submit waits for the place, which the driver sets on the map himself', async ({ app, backend }) => {
     await signInToDashboard(app, driver.id);

@@ -215,3 +215,19 @@ export function localDateTime(iso: string): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(at.getUTCDate())}/${two(at.getUTCMonth() + 1)}/${at.getUTCFullYear()} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
 }
+
+/**
+ * Makes the page's position service fail as a phone without a fix does, while
+ * the permission stays granted (so no gate closes). Call before the app's
+ * page loads, for example in a `beforeEach` that takes `page`.
+ */
+export async function withoutPositionFix(page: Page) {
+  await page.addInitScript(() => {
+    const unavailable = (_success: PositionCallback, failure?: PositionErrorCallback | null) =>
+      setTimeout(() => failure?.({ code: 2, message: 'Position unavailable' } as GeolocationPositionError), 50);
+    Object.defineProperty(navigator, 'geolocation', {
+      value: { getCurrentPosition: unavailable },
+      configurable: true,
+    });
+  });
+}

@@ -1,25 +1,15 @@
-// A browser that gives no position: a short form still goes, without lat and
+// A device that gives no position: a short form still goes, without lat and
 // lng, and the Location screen lets the driver place the pin by hand.
-import type { BrowserContext, Page } from '@playwright/test';
-
-import { DRIVERS, expect, input, screenshot, signInToDashboard, test } from './fixtures';
+import { DRIVERS, expect, input, screenshot, signInToDashboard, test, withoutPositionFix } from './fixtures';
 import { attachPhoto, expectedHead, openForm, storedOnce, submitButton } from './forms';
 
 const driver = DRIVERS.withPicture;
 
-/**
- * Signed in with every permission, then the browser's position taken away:
- * every later position request is refused, as after a driver turns location
- * off while the app runs.
- */
-async function signInWithoutPosition(page: Page, context: BrowserContext) {
-  await signInToDashboard(page, driver.id);
-  await context.clearPermissions();
-  await context.grantPermissions(['microphone']);
-}
+// The permission stays granted, so no gate closes; only the fixes fail.
+test.beforeEach(async ({ page }) => withoutPositionFix(page));
 
-test('a mileage log goes without a position when the browser refuses one', async ({ app, backend, context }) => {
-  await signInWithoutPosition(app, context);
+test('a mileage log goes without a position when the device gives none', async ({ app, backend }) => {
+  await signInToDashboard(app, driver.id);
   await openForm(app, 'LogMileage', 'mileage');
   await input(app, 'mileage.mileage').fill('48300');
   await attachPhoto(app, 'mileage.image', 'odometer.png');
@@ -27,11 +17,17 @@ test('a mileage log goes without a position when the browser refuses one', async
   await expect(app.getByTestId('dashboard.screen')).toBeVisible();
   const body = await storedOnce(backend, 'Vehicles/mileage');
   const { lat: _lat, lng: _lng, ...head } = expectedHead();
-  expect(body).toEqual({ ...head, mileage: 48300, odometerTimestamp: body.gpsTimestamp, odometerImage: expect.any(String), data: [] });
+  expect(body).toEqual({
+    ...head,
+    mileage: 48300,
+    odometerTimestamp: body.gpsTimestamp,
+    odometerImage: expect.any(String),
+    data: [],
+  });
 });
 
-test('without a fix the Location screen still draws the map, and a tap places the pin', async ({ app, context }) => {
-  await signInWithoutPosition(app, context);
+test('without a fix the Location screen still draws the map, and a tap places the pin', async ({ app }) => {
+  await signInToDashboard(app, driver.id);
   await app.evaluate(() => window.__tarvello.navigate('FormGallery'));
   await expect(app.getByTestId('gallery.screen')).toBeVisible();
   await app.getByTestId('gallery.location.open').click();
