@@ -15,6 +15,7 @@ import type { SubmissionBody } from '@/services/api/requests';
 import { log } from '@/platform/log';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
+import { forgetJsonTexts } from '@/utils/jsonText';
 
 export type FormDefinition = {
   /** Translation key the offline queue lists a queued item under, e.g. 'LogMileage'. */
@@ -73,6 +74,9 @@ export function useFormScreen(
       present.current = false;
       if (returnTimer.current !== null) clearTimeout(returnTimer.current);
       returnTimer.current = null;
+      // The JSON texts written ahead for this form's photographs and recordings
+      // are a second copy of them; they go with the form.
+      forgetJsonTexts();
     };
   }, []);
 

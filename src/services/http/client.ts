@@ -2,6 +2,7 @@
 // limit, ends in an ApiResult (never a rejection) and, when it fails, leaves two
 // lines in the debug log that say what went wrong without saying what was sent.
 import { log } from '@/platform/log';
+import { toJsonText } from '@/utils/jsonText';
 
 import {
   badData,
@@ -134,7 +135,7 @@ export class HttpClient {
   ): Promise<ApiResult<unknown>> {
     let payload: string | undefined;
     try {
-      payload = body === undefined ? undefined : JSON.stringify(body);
+      payload = body === undefined ? undefined : toJsonText(body);
     } catch {
       return this.failed(badData('Request body cannot be written as JSON'));
     }
