@@ -1,11 +1,10 @@
-import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { historyRequest } from './bodies';
 import { jose } from './jose';
 import { listening, org, van, type Running } from './testkit';
-import { HISTORY_TOKEN_AUDIENCE, HISTORY_TOKEN_ISSUER, readDemoToken } from './token';
+import { generateKeys, HISTORY_TOKEN_AUDIENCE, HISTORY_TOKEN_ISSUER, readDemoToken } from './token';
 
 const search = (server: Running, token: unknown) =>
   server.call('POST', '/api/Transactions/vehicle-history', {
@@ -33,7 +32,7 @@ describe('the history access token', () => {
     expect(Array.isArray(res.json)).toBe(true);
   });
 
-  const otherKey = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const otherKey = generateKeys();
   const claims = { iss: HISTORY_TOKEN_ISSUER, aud: HISTORY_TOKEN_AUDIENCE, sub: 'history-reader' };
 
   it.each<[string, () => Promise<unknown> | unknown]>([

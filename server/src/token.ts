@@ -32,8 +32,20 @@ const keyFiles = (dataDir: string) => ({
 
 export const demoTokenFile = (dataDir: string) => join(dataDir, 'demo-token.txt');
 
-function generateKeys(): HistoryKeys {
-  return generateKeyPairSync('rsa', { modulusLength: 2048 });
+/**
+ * A fresh RSA pair. Keys handed back by the generator share their data with its
+ * job, and on Node 20 the process can deadlock when that job is collected while
+ * such a key is being exported as a JWK (which signing with jose does): seen as a
+ * browser-test worker frozen for good in `ExportJWK`. The pair is therefore taken
+ * as PEM text and read back, which gives keys of their own.
+ */
+export function generateKeys(): HistoryKeys {
+  const pair = generateKeyPairSync('rsa', {
+    modulusLength: 2048,
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+  });
+  return { privateKey: createPrivateKey(pair.privateKey), publicKey: createPublicKey(pair.publicKey) };
 }
 
 /**
