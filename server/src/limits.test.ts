@@ -288,13 +288,17 @@ describe('the database file', () => {
       const before = statSync(file).size;
       const big = breakdownBody(alexSender, 'A'.repeat(3 * 1024 * 1024));
       expect((await server.call('POST', '/api/Vehicles/breakdown', big)).status).toBe(200);
-      const deadline = Date.now() + 5000;
-      while (statSync(file).size < before + 3 * 1024 * 1024 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
-      expect(statSync(file).size).toBeGreaterThan(before + 3 * 1024 * 1024);
+      // The body alone is more than 3 MiB, so a file that has taken in the whole
+      // log is larger than that; one caught mid-copy may sit at exactly it, and
+      // the wait must use the same test as the verdict.
+      const least = before + 3 * 1024 * 1024;
+      const deadline = Date.now() + 20_000;
+      while (statSync(file).size <= least && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      expect(statSync(file).size).toBeGreaterThan(least);
     } finally {
       await server.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('reading times', () => {
