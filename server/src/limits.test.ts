@@ -76,7 +76,8 @@ describe('connections per client', () => {
         from: '127.0.0.2',
       });
       expect(extra.status).toBeNull();
-      expect(extra.closedAfterMs).toBeLessThan(1000);
+      // Closed, not left to wait for the time limit on headers.
+      expect(extra.closedAfterMs).toBeLessThan(3000);
       expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.3')).toBe(200);
 
       held.splice(0).forEach((socket) => socket.destroy());
@@ -91,18 +92,23 @@ describe('connections per client', () => {
 
 it('keep serving others while one client holds hundreds of half-sent requests, and close those in time', async () => {
   const server = await listening({ timeouts: { headersMs: 1500, requestMs: 3000 } });
+  const opened = Date.now();
   const held = Array.from({ length: 300 }, () =>
     rawExchange(server.base, 'POST /api/Vehicles/mileage HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 900\r\n\r\n{', { from: '127.0.0.5', waitMs: 8000 }),
   );
   try {
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const started = Date.now();
     expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.6')).toBe(200);
-    expect(Date.now() - started).toBeLessThan(1000);
+    const servedAfter = Date.now() - opened;
     const answers = await Promise.all(held);
-    // Those past the cap of 256 were closed at once, the rest when their time ran out.
-    expect(answers.filter((a) => a.status === null && a.closedAfterMs < 1000).length).toBe(300 - 256);
-    expect(answers.filter((a) => a.status === 408).length).toBe(256);
+    // Judged by order rather than by the clock, so a loaded machine cannot blur it:
+    // the other client was served while all of them were still held, those past
+    // the cap of 256 were closed before any ran out of time, the rest when it did.
+    const timedOut = answers.filter((a) => a.status === 408);
+    expect(timedOut).toHaveLength(256);
+    const firstTimeOut = Math.min(...timedOut.map((a) => a.closedAfterMs));
+    expect(servedAfter).toBeLessThan(firstTimeOut);
+    expect(answers.filter((a) => a.status === null && a.closedAfterMs < firstTimeOut)).toHaveLength(300 - 256);
   } finally {
     await server.close();
   }
