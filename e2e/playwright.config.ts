@@ -11,6 +11,9 @@ export default defineConfig({
   forbidOnly: true,
   retries: 0,
   timeout: 60_000,
+  // The whole run takes a few minutes; a hang anywhere (a worker frozen where no
+  // test timeout can reach it) ends as a failure here instead of running on.
+  globalTimeout: 20 * 60_000,
   reporter: [['list']],
   use: {
     browserName: 'chromium',
