@@ -12,6 +12,11 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const nodeTransform = { '^.+\\.[jt]sx?$': 'babel-jest' };
 
 module.exports = {
+  // Server and contract tests move megabytes over real sockets and wait out the
+  // server's own time limits: some take 4 s on a quiet machine, so the default
+  // 5 s fails them on a loaded one. (One limit for all: Jest reads it for the
+  // whole run, not per project.) It still ends a test that hangs.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -52,9 +52,7 @@ describe('time limits on receiving a request', () => {
     expect(answer.status).toBe(408);
     expect(answer.closedAfterMs).toBeLessThan(4000);
     expect((await server.get(`/api/Profiles/organisation?orgId=${org.id}`)).status).toBe(200);
-    // Room beyond the five seconds the exchange may wait, so a server that never
-    // closes fails on the status above rather than on the test's own time.
-  }, 10_000);
+  });
 
   it('close a kept-alive connection that sits idle', async () => {
     const answer = await rawExchange(server.base, `GET /api/Profiles/organisation?orgId=${org.id} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
@@ -114,9 +112,7 @@ it('keep serving others while one client holds hundreds of half-sent requests, a
   } finally {
     await server.close();
   }
-  // The held requests run out only after their limits (up to 4 s with the check
-  // interval), well past the default test time on a loaded machine.
-}, 20_000);
+});
 
 describe('sign-in calls per client address', () => {
   let server: Running;
@@ -308,7 +304,7 @@ describe('the database file', () => {
     } finally {
       await server.close();
     }
-  }, 30_000);
+  });
 });
 
 describe('reading times', () => {
