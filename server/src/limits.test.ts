@@ -294,13 +294,15 @@ describe('the database file', () => {
       const before = statSync(file).size;
       const big = breakdownBody(alexSender, 'A'.repeat(3 * 1024 * 1024));
       expect((await server.call('POST', '/api/Vehicles/breakdown', big)).status).toBe(200);
-      // The body alone is more than 3 MiB, so a file that has taken in the whole
-      // log is larger than that; one caught mid-copy may sit at exactly it, and
-      // the wait must use the same test as the verdict.
+      // The body alone is more than 3 MiB, so a file that has taken in the log
+      // has grown by at least that: with 64 KB pages, by exactly 48 of them when
+      // the start's own writes were copied in before `before` was read. Without
+      // a checkpoint the file does not grow at all, as commits only append to
+      // the log.
       const least = before + 3 * 1024 * 1024;
       const deadline = Date.now() + 20_000;
-      while (statSync(file).size <= least && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
-      expect(statSync(file).size).toBeGreaterThan(least);
+      while (statSync(file).size < least && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      expect(statSync(file).size).toBeGreaterThanOrEqual(least);
     } finally {
       await server.close();
     }
