@@ -79,6 +79,9 @@ type Component = {
 
 class Corrupt extends Error {}
 
+/** The largest picture read, in pixels: 8192 by 8192, far beyond any phone photograph within the upload cap. */
+export const MAX_PIXELS = 8192 * 8192;
+
 /**
  * A baseline JPEG at one eighth of its size in each direction (each pixel the mean
  * of an 8 by 8 block), as RGB; null for a kind this reader does not handle
@@ -134,6 +137,9 @@ function decode(data: Uint8Array): RgbImage | null {
       width = u16(start + 3);
       const count = data[start + 5]!;
       if (width === 0 || height === 0 || (count !== 1 && count !== 3)) return null;
+      // The header alone sets what the decoder allocates: a few hundred bytes
+      // that claim 65535 by 65535 would take a gigabyte and seconds of work.
+      if (width * height > MAX_PIXELS) return null;
       components = [];
       for (let i = 0; i < count; i++) {
         const at = start + 6 + i * 3;
@@ -215,6 +221,10 @@ function readScan(data: Uint8Array, from: number, scan: Component[], layout: Sca
   // Up to 32 bits read ahead; the newest `bits` of them not yet used.
   let buffer = 0;
   let bits = 0;
+  // Zero bytes read past the end of the data since the last restart. Read-ahead
+  // takes at most four; a fifth means blocks are being decoded from bits the
+  // file does not hold, as in a tiny file that claims a huge picture.
+  let padding = 0;
   const fill = () => {
     while (bits <= 24) {
       let byte = 0;
@@ -222,6 +232,8 @@ function readScan(data: Uint8Array, from: number, scan: Component[], layout: Sca
       if (pos < data.length && !(data[pos] === 0xff && data[pos + 1] !== 0x00)) {
         byte = data[pos]!;
         pos += byte === 0xff ? 2 : 1;
+      } else if (++padding > 4) {
+        throw new Corrupt();
       }
       buffer = (buffer << 8) | byte;
       bits += 8;
@@ -275,6 +287,7 @@ function readScan(data: Uint8Array, from: number, scan: Component[], layout: Sca
     // Read-ahead bytes belong to the data before the marker; the marker is found from where reading stopped.
     bits = 0;
     buffer = 0;
+    padding = 0;
     while (pos + 1 < data.length && !(data[pos] === 0xff && data[pos + 1]! >= 0xd0 && data[pos + 1]! <= 0xd7)) pos += 1;
     pos += 2;
     for (const c of scan) c.pred = 0;
