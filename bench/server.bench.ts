@@ -270,7 +270,7 @@ async function signInAgainstLargeOrganisation(): Promise<boolean> {
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
     process.stdout.write(
       `Sign-in (code, drivers, organisation, fleet), ${SIGN_INS} in turn: ${everyone.length} drivers with ${kb((photo.length * 3) / 4)} pictures ` +
-        `p50 ${fmt(large.p50).trim()} p99 ${fmt(large.p99).trim()}, against the demo's ${demo.drivers.length} drivers p50 ${fmt(small.p50).trim()} ` +
+        `p50 ${fmt(large.p50).trim()} p99 ${fmt(large.p99).trim()}, against the same ${everyone.length} drivers before the pictures p50 ${fmt(small.p50).trim()} ` +
         `(ratio p50 ${(large.p50 / small.p50).toFixed(2)}x)\n` +
         `  driver list ${kb(large.driversBytes)} (${kb(large.driversBytes / everyone.length)} a driver; the pictures inline whole would be ${(inline / 1024 / 1024).toFixed(0)} MB); ` +
         `at 1 Mbit/s that list takes ${((large.driversBytes * 8) / 1e6).toFixed(1)} s; each upload with its small copy ${fmt(uploadMs).trim()}\n`,
@@ -306,15 +306,21 @@ async function main() {
   const check = storedCounts(all);
   const refused = [...real.mileage.results, ...real.accidents.results].filter((r) => r.status !== 200).length;
 
-  const row = (kind: string, ours: Result[], theirs: Result[]) => {
+  const missed: string[] = [];
+  const row = (kind: string, ours: Result[], theirs: Result[], p99Target: number) => {
     const p50 = percentile(ours.map((r) => r.ms), 50);
     const p99 = percentile(ours.map((r) => r.ms), 99);
     const b50 = percentile(theirs.map((r) => r.ms), 50);
     const b99 = percentile(theirs.map((r) => r.ms), 99);
-    return `  ${kind.padEnd(16)} p50 ${fmt(p50)}  p99 ${fmt(p99)}   baseline p50 ${fmt(b50)}  p99 ${fmt(b99)}   ratio p50 ${(p50 / b50).toFixed(2)}x  p99 ${(p99 / b99).toFixed(2)}x\n`;
+    const meets = p99 / b99 <= p99Target;
+    if (!meets) missed.push(`${kind} p99 ${(p99 / b99).toFixed(2)}x over ${p99Target}x`);
+    return (
+      `  ${kind.padEnd(16)} p50 ${fmt(p50)}  p99 ${fmt(p99)}   baseline p50 ${fmt(b50)}  p99 ${fmt(b99)}   ` +
+      `ratio p50 ${(p50 / b50).toFixed(2)}x  p99 ${(p99 / b99).toFixed(2)}x -> ${meets ? 'meets' : 'MISSES'} target (p99 <= ${p99Target}x)\n`
+    );
   };
-  process.stdout.write(row('mileage log', real.mileage.results, bare.mileage.results));
-  process.stdout.write(row('accident report', real.accidents.results, bare.accidents.results));
+  process.stdout.write(row('mileage log', real.mileage.results, bare.mileage.results, 1.5));
+  process.stdout.write(row('accident report', real.accidents.results, bare.accidents.results, 2));
   process.stdout.write(
     `  total            ${fmt(real.totalMs)} (baseline ${fmt(bare.totalMs).trim()}, ratio ${(real.totalMs / bare.totalMs).toFixed(2)}x)\n`,
   );
@@ -322,6 +328,10 @@ async function main() {
     `  stored ${check.stored} of ${all.length} sent; lost ${check.lost}, stored twice ${check.duplicated}, answered other than 200: ${refused}\n`,
   );
 
+  if (missed.length) {
+    process.stderr.write(`FAILED: ${missed.join('; ')}.\n`);
+    process.exitCode = 1;
+  }
   if (check.lost > 0 || check.duplicated > 0 || refused > 0 || check.stored !== all.length) {
     process.stderr.write('FAILED: a submission was lost, refused or stored more than once.\n');
     process.exitCode = 1;
