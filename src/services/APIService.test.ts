@@ -1,12 +1,17 @@
 import { ConnectionService } from '@/services/ConnectionService';
 import { httpFailure, offlineFailure, ok, timeoutFailure, type ApiResult } from '@/services/http/result';
-import { bindApi, bindStore } from '@/store/bound';
+import { createLogRecorder } from '@/platform/log/log.fake';
+import { createMemoryKvStore } from '@/platform/kvStore/kvStore.fake';
+import { createMemorySecureStore } from '@/platform/secureStore/secureStore.fake';
+import { bindApi, bindPersistence, bindStore } from '@/store/bound';
+import { createPersistor } from '@/store/persistence/persistor';
+import { ITEM_KEY_PREFIX } from '@/store/persistence/schema';
 import type { OfflineItem } from '@/store/slices/offline';
 import { makeFakeApi } from '@/test/api';
 import { makeOfflineItem } from '@/test/fixtures';
 import { makeTestStore } from '@/test/store';
 
-import { APIService } from './APIService';
+import { APIService, QUEUE_WRITE_WAIT_MS } from './APIService';
 
 jest.mock('@/services/ConnectionService', () => ({
   ConnectionService: { getConnectivityStatus: jest.fn() },
@@ -51,6 +56,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  bindPersistence(() => Promise.resolve());
 });
 
 describe('submitting a form', () => {
@@ -174,6 +180,56 @@ describe('submitting a form', () => {
       ['1777627800123_postMileage', '2026-05-01T09:30:00.123Z'],
       ['1777627800124_postMileage', '2026-05-01T09:30:00.124Z'],
     ]);
+  });
+});
+
+describe('saying an offline form is saved', () => {
+  /** A device whose storage holds every write until it is let through. */
+  async function slowDevice() {
+    const { store } = setUp();
+    const kv = createMemoryKvStore();
+    const held: (() => void)[] = [];
+    const setItem = kv.setItem;
+    kv.setItem = (key, value) => new Promise((resolve) => held.push(() => void setItem(key, value).then(resolve)));
+    const persistor = createPersistor({ store, kv, secure: createMemorySecureStore(), log: createLogRecorder() });
+    await persistor.restore();
+    bindPersistence(() => persistor.flush());
+    const stored = () => [...kv.data.keys()].filter((key) => key.startsWith(ITEM_KEY_PREFIX));
+    const release = async () => {
+      held.splice(0).forEach((write) => write());
+      await flush();
+    };
+    return { store, stored, release };
+  }
+
+  it('waits until the queued form is in storage, so closing the app after the banner loses nothing', async () => {
+    connectivity.mockResolvedValue(false);
+    const { store, stored, release } = await slowDevice();
+
+    const callbacks = submit('postMileage');
+    await flush();
+    expect(store.getState().offline.items).toHaveLength(1);
+    expect(stored()).toEqual([]);
+    expect(callbacks.onOffline).not.toHaveBeenCalled();
+
+    await release();
+    expect(stored()).toHaveLength(1);
+    expect(callbacks.onOffline).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the driver after a while when storage does not answer, with the form still queued', async () => {
+    connectivity.mockResolvedValue(false);
+    const { store } = await slowDevice();
+
+    const callbacks = submit('postMileage');
+    await flush();
+    jest.advanceTimersByTime(QUEUE_WRITE_WAIT_MS - 1);
+    await flush();
+    expect(callbacks.onOffline).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(callbacks.onOffline).toHaveBeenCalledTimes(1);
+    expect(store.getState().offline.items).toHaveLength(1);
   });
 });
 

@@ -1,10 +1,11 @@
 // Where a finished form goes: sent at once when the device is connected,
 // otherwise put in the persisted offline queue for the driver to send later.
+import { log } from '@/platform/log';
 import { isSubmissionOperationName, type SubmissionOperationName } from '@/services/api/config';
 import type { SubmissionBody } from '@/services/api/requests';
 import { ConnectionService } from '@/services/ConnectionService';
 import type { ApiFailureResult, ApiResult } from '@/services/http/result';
-import { boundApi, boundStore } from '@/store/bound';
+import { boundApi, boundStore, persisted } from '@/store/bound';
 import { freeOfflineId, OfflineActions, type OfflineItem } from '@/store/slices/offline';
 
 type Outcome = { kind: 'success'; value: unknown } | { kind: 'error' } | { kind: 'offline' };
@@ -50,7 +51,29 @@ async function submit(name: string, method: string, request: SubmissionBody): Pr
   const { id, ms } = freeOfflineId(Date.now(), method, queued);
   const item: OfflineItem = { id, dateTime: new Date(ms).toISOString(), method, name, request };
   boundStore().dispatch(OfflineActions.addOfflineItem(item));
+  // The driver is told the form is saved, and may close the app at once: say
+  // so only once the queue is in storage. A write that does not finish in
+  // time is left to the persistence, which retries it; the form is queued.
+  await settledWithin(persisted(), QUEUE_WRITE_WAIT_MS);
   return { kind: 'offline' };
+}
+
+/** The longest a queued form waits for its write before the driver is told it is saved. */
+export const QUEUE_WRITE_WAIT_MS = 5000;
+
+async function settledWithin(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      log.warn(`[APIService] The offline queue was not written within ${ms} ms; the form stays queued`);
+      resolve();
+    }, ms);
+  });
+  try {
+    await Promise.race([work.catch(() => undefined), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**

@@ -9,6 +9,7 @@ import type { AppStore } from './makeStore';
 
 let bound: AppStore | null = null;
 let boundTable: APIServiceConfigType | null = null;
+let boundFlush: () => Promise<void> = () => Promise.resolve();
 
 export function bindStore(store: AppStore): void {
   bound = store;
@@ -27,4 +28,14 @@ export function bindApi(api: APIServiceConfigType): void {
 export function boundApi(): APIServiceConfigType {
   if (!boundTable) throw new Error('The operation table has not been bound yet');
   return boundTable;
+}
+
+/** How the store's persistence is awaited; bound beside the store (tests without storage keep the default). */
+export function bindPersistence(flush: () => Promise<void>): void {
+  boundFlush = flush;
+}
+
+/** Resolves once every change dispatched so far has been written (or has failed to be, and was logged). */
+export function persisted(): Promise<void> {
+  return boundFlush();
 }

@@ -5,7 +5,7 @@ import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secureStore';
 import { APIServiceConfig } from '@/services/api/config';
 
-import { bindApi, bindStore } from './bound';
+import { bindApi, bindPersistence, bindStore } from './bound';
 import { makeStore } from './makeStore';
 import { createPersistor } from './persistence';
 
@@ -14,6 +14,7 @@ bindStore(store);
 bindApi(APIServiceConfig);
 
 export const persistor = createPersistor({ store, kv: kvStore, secure: secureStore, log });
+bindPersistence(() => persistor.flush());
 void persistor.restore();
 
 export { actions, selectors } from './registry';
