@@ -36,7 +36,6 @@ const definition: FormDefinition = {
 const HEADER_ICON: GlyphSpec = { set: 'MaterialCommunityIcons', glyph: 'tools' };
 
 const ODOMETER = 'vehicleCheckOdometer';
-const ODOMETER_NOT_WHOLE = 'The odometer reading must be a whole number, such as 48250 or 48,250.';
 const INSPECTION_DATE = 'vehicleCheckInspectionDate';
 
 /** The vehicle being checked, with the settings its items were drawn from. */
@@ -113,7 +112,11 @@ export function VehicleCheckScreen() {
             />
           </Form>
           {odometerNotWhole ? (
-            <StyledText text={ODOMETER_NOT_WHOLE} styles={looks.problem} testID="vehicleCheck.odometerNotWhole" />
+            <StyledText
+              text="VehicleCheckOdometerNotWhole"
+              styles={looks.problem}
+              testID="vehicleCheck.odometerNotWhole"
+            />
           ) : null}
           <View testID="vehicleCheck.items">
             {items.map((item, index) => (

@@ -21,9 +21,6 @@ import type { VehicleCheckField } from './types';
 
 const HEADER_ICON: GlyphSpec = { set: 'MaterialCommunityIcons', glyph: 'calendar-month-outline' };
 
-/** Shown when the check is no longer in the store: a failed search has cleared the list since. */
-const NOT_FOUND = 'This check is no longer available. Go back and search again.';
-
 type ItemIcon = { name: 'plus-circle' | 'minus-circle' | 'close-circle'; color: string };
 
 /** OK a green plus, N/A a yellow minus, anything else a red cross. */
@@ -97,7 +94,8 @@ export function VehicleChecksHistoryItemScreen() {
     <View style={ModuleStyles.container} testID="historyItem.screen">
       <ModuleHeader icon={HEADER_ICON} text="VehicleChecksHistoryItem" testID="historyItem.header" />
       {shown === null ? (
-        <StyledText text={NOT_FOUND} styles={looks.notFound} testID="historyItem.notFound" />
+        // The check is no longer in the store: a failed search has cleared the list since.
+        <StyledText text="VehicleChecksHistoryItemMissing" styles={looks.notFound} testID="historyItem.notFound" />
       ) : (
         <ScrollView contentContainerStyle={looks.content} testID="historyItem.scroll">
           <Information {...shown} />

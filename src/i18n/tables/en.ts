@@ -181,6 +181,10 @@ export const en = {
   VehicleChecksMileage: 'Mileage:',
   VehicleChecksDateOf: 'Date of Check:',
   VehicleChecksIntro: 'Select a Vehicle above to fill in the\nrelated Vehicle Check List',
+  // Said where an odometer reading that is no whole number was typed, and on
+  // a history detail whose check a later search has taken away.
+  VehicleCheckOdometerNotWhole: 'The odometer reading must be a whole number, such as 48250 or 48,250.',
+  VehicleChecksHistoryItemMissing: 'This check is no longer available. Go back and search again.',
   Updated: 'Updated',
 } as const;
 

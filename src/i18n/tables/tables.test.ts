@@ -50,7 +50,14 @@ const englishKeys = [
 
 // Texts the app added to the table above: messages and names for screen
 // readers that it had no text for.
-const addedKeys = ['AlertLoginUnreachableMessage', 'HeaderAccount', 'HeaderBack', 'OfflineSubmissionRemove'];
+const addedKeys = [
+  'AlertLoginUnreachableMessage',
+  'HeaderAccount',
+  'HeaderBack',
+  'OfflineSubmissionRemove',
+  'VehicleCheckOdometerNotWhole',
+  'VehicleChecksHistoryItemMissing',
+];
 
 describe('the English table', () => {
   it('holds the 170 keys in order, and besides them only the added ones', () => {
