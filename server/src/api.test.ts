@@ -1,3 +1,4 @@
+import { buildServer, publicOriginOf } from './app';
 import {
   accidentBody,
   breakdownBody,
@@ -218,6 +219,21 @@ describe('submissions', () => {
       await published.close();
     }
   });
+
+  it.each([
+    ['plain http on a public host', 'http://fleet.tarvello.example'],
+    ['another scheme', 'ftp://fleet.tarvello.example'],
+    ['credentials', 'https://admin:secret@fleet.tarvello.example'],
+    ['a query', 'https://fleet.tarvello.example/?a=1'],
+    ['no address at all', 'fleet.tarvello.example'],
+  ])('refuses a public origin with %s before it starts', (_name, publicUrl) => {
+    expect(() => buildServer({ publicUrl })).toThrow(/PUBLIC_URL must be an https address/);
+  });
+
+  it.each(['https://fleet.tarvello.example/pictures/', 'http://127.0.0.1:8080', 'http://localhost:8080'])(
+    'takes %s as a public origin',
+    (publicUrl) => expect(publicOriginOf(publicUrl)).toBe(publicUrl),
+  );
 
   it('lists a large profile picture as a small copy, and publishes the whole picture under the public origin', async () => {
     const photo = photographJpeg(768, 768).toString('base64');

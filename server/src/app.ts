@@ -84,7 +84,32 @@ function refusal(error: FastifyError): string {
   }
 }
 
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * The origin drivers' pictures are linked under, checked before anything
+ * starts: the links go into every driver list, so a plain-http origin would
+ * send each picture in the clear, and one with a query, fragment or
+ * credentials would give links the app cannot use. Plain http is taken on
+ * loopback only, as for the app's own API base.
+ */
+export function publicOriginOf(value: string | null | undefined): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an https address, not "${value}"`);
+  }
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname));
+  if (!secure || url.username || url.password || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL must be an https address without credentials, query or fragment, not "${value}"`);
+  }
+  return value;
+}
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const publicUrl = publicOriginOf(options.publicUrl);
   const dataDir = options.dataDir ?? null;
   const now = options.now ?? (() => new Date());
   const dbPath = options.dbPath ?? (dataDir === null ? ':memory:' : join(dataDir, 'tarvello.sqlite'));
@@ -99,7 +124,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     now,
     historyKey: keys.publicKey,
     faults: new Faults(),
-    publicUrl: options.publicUrl ?? null,
+    publicUrl,
     signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
   };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
