@@ -163,6 +163,17 @@ describe('answers', () => {
     expect(loading()).toBe(false);
   });
 
+  it('drops an older search that fails after the latest answered, raising no alert over its results', async () => {
+    const { search, store } = await open();
+    await chooseVehicle(1);
+    await search.answer(1, ok([vanCheck]));
+    await search.answer(0, offlineFailure('no network'));
+    expect(rowVehicles()).toEqual(['VAN1']);
+    expect(store.getState().vehicleChecks.checks).toEqual([vanCheck]);
+    expect(store.getState().alert.type).toBeNull();
+    expect(loading()).toBe(false);
+  });
+
   it('keeps the progress on while the latest search is under way, even when an older one answers', async () => {
     const { search } = await open();
     await chooseVehicle(1);
