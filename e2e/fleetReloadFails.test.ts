@@ -5,7 +5,18 @@
 // reach the server must not be reported as wrong credentials, nor forget them.
 import type { Page } from '@playwright/test';
 
-import { DRIVERS, expect, expectAlert, expectLoginForm, screenshot, signIn, signInToDashboard, test } from './fixtures';
+import {
+  ACCESS_CODE,
+  DRIVERS,
+  expect,
+  expectAlert,
+  expectLoginForm,
+  input,
+  screenshot,
+  signIn,
+  signInToDashboard,
+  test,
+} from './fixtures';
 
 const driver = DRIVERS.withPicture;
 
@@ -75,7 +86,13 @@ test.describe('the back end fails around the sign-in', () => {
 
     await expectAlert(app, 'Oops, Something went wrong...', 'Could not reach the server. Please try again.');
     await expectLoginForm(app);
+    // The form holds the kept pair, so trying again is one tap.
+    await expect(input(app, 'login.accessCode')).toHaveValue(ACCESS_CODE);
+    await expect(input(app, 'login.driverId')).toHaveValue(driver.id);
+    await expect(app.getByTestId('login.remember').getByRole('switch')).toBeChecked();
     await screenshot(app, 'fleet-fails-3-unreachable');
+    await app.getByTestId('login.submit').click();
+    await expect(app.getByTestId('dashboard.screen')).toBeVisible();
 
     // The next start signs in by itself with the credentials it kept.
     await app.reload();

@@ -28,6 +28,8 @@ export type InputProps = FieldSettings<string | null> & {
   placeholder?: string;
   /** Marks the box as holding text the form cannot take (its owner decides). */
   invalid?: boolean;
+  /** The text the box starts with, reported at creation in place of null. */
+  initialValue?: string | null;
 };
 
 export function Input({
@@ -48,10 +50,11 @@ export function Input({
   secure = false,
   placeholder,
   invalid = false,
+  initialValue = null,
 }: InputProps) {
   const t = useTranslate();
-  const [value, setValue] = useState<string | null>(null);
-  useCreationReport(id, null, onChange);
+  const [value, setValue] = useState<string | null>(initialValue);
+  useCreationReport(id, initialValue, onChange);
 
   const shown = visibility(visibleIf);
   if (shown === 'hidden') return null;

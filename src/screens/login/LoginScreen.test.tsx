@@ -270,6 +270,23 @@ describe('a sign-in that could not reach the server', () => {
     expect(formShown()).toBe(true);
   });
 
+  it('holds the remembered pair in the form with the switch on, so Login tries it again and keeps it', async () => {
+    let reachable = false;
+    const api = backEnd({ login: jest.fn(async () => (reachable ? ok(makeLoginResult()) : httpFailure(503))) });
+    const { store } = show(api, remembered);
+    await settle();
+    expect(screen.getByTestId('login.accessCode.input').props.value).toBe('DEMO-FLEET');
+    expect(screen.getByTestId('login.driverId.input').props.value).toBe('D1001');
+    expect(screen.getByTestId('login.remember').props.value).toBe(true);
+
+    reachable = true;
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await settle();
+    expect(api.login).toHaveBeenCalledTimes(2);
+    expect(api.login).toHaveBeenLastCalledWith('DEMO-FLEET', 'D1001');
+    expect(store.getState().auth).toMatchObject({ accessCode: 'DEMO-FLEET', driverId: 'D1001', failed: false });
+  });
+
   it('on the next start, keeps the logo alone while the automatic sign-in runs again', async () => {
     show(backEnd({ login: never }), { auth: { ...remembered.auth, failed: true } });
     await settle();

@@ -95,6 +95,12 @@ export function LoginScreen() {
   // does not show the form while this opening's own sign-in is still running.
   const showForm = !remembered || (authFailed && running === 0) || (!underWay && !appReady);
 
+  // The form shown over remembered credentials (the server could not be
+  // reached, or the fleet could not be loaded) holds them, with the switch on:
+  // "Login" tries the same pair again, where empty boxes would make the driver
+  // type it afresh, and a tap on them would refuse and forget it.
+  const prefill = remembered ? { accessCode: rememberedCode, driverId: rememberedId } : null;
+
   const logoWidth = showForm && keyboardOpen ? LOGO_WIDTH / 2 : LOGO_WIDTH;
   const topStyle = showForm ? { height: keyboardOpen ? TOP_HEIGHT / 2 : TOP_HEIGHT } : looks.topAlone;
 
@@ -119,6 +125,7 @@ export function LoginScreen() {
               secure
               testID="login.accessCode"
               labelStyles={looks.label}
+              initialValue={prefill?.accessCode}
               onChange={onFieldChange}
             />
             <Input
@@ -127,6 +134,7 @@ export function LoginScreen() {
               type="default"
               testID="login.driverId"
               labelStyles={looks.label}
+              initialValue={prefill?.driverId}
               onChange={onFieldChange}
             />
             <Switch
@@ -135,6 +143,7 @@ export function LoginScreen() {
               testID="login.remember"
               containerStyles={looks.rememberRow}
               labelStyles={looks.rememberText}
+              initialValue={prefill !== null}
               onChange={onSaveCredsChange}
             />
             <Button
