@@ -6,7 +6,7 @@ import type { ServerContext } from './context';
 import { createStore, openDatabase, startCheckpointer } from './db';
 import { installDemoData } from './demo';
 import { Faults, operationKey } from './faults';
-import { badRequest, HttpError, isLoopbackOrigin, pathOf } from './http';
+import { badRequest, HttpError, isLoopbackHost, isLoopbackOrigin, pathOf } from './http';
 import { thumbnailOf } from './images';
 import { jsonBodyText, type JsonBody } from './json';
 import {
@@ -84,8 +84,6 @@ function refusal(error: FastifyError): string {
   }
 }
 
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
-
 /**
  * The origin drivers' pictures are linked under, checked before anything
  * starts: the links go into every driver list, so a plain-http origin would
@@ -101,7 +99,7 @@ export function publicOriginOf(value: string | null | undefined): string | null 
   } catch {
     throw new Error(`PUBLIC_URL must be an https address, not "${value}"`);
   }
-  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname));
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
   if (!secure || url.username || url.password || url.search || url.hash) {
     throw new Error(`PUBLIC_URL must be an https address without credentials, query or fragment, not "${value}"`);
   }
