@@ -12,7 +12,17 @@ const secretNames = 'accessCode|driverId|token|password|body|request|params|imag
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'bench/.out/**', 'dist/**', 'node_modules/**', '.expo/**', 'artifacts/**', 'server/data/**', 'coverage/**', '.tmp/**'],
+    ignores: [
+      '**/*.json',
+      'bench/.out/**',
+      'dist/**',
+      'node_modules/**',
+      '.expo/**',
+      'artifacts/**',
+      'server/data/**',
+      'coverage/**',
+      '.tmp/**',
+    ],
   },
   {
     rules: {
@@ -88,7 +98,15 @@ module.exports = defineConfig([
   },
   {
     // Tools, the reference back end and tests print to the terminal.
-    files: ['server/**', 'bench/**', 'scripts/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx', 'src/assets/images/sources/**'],
+    files: [
+      'server/**',
+      'bench/**',
+      'scripts/**',
+      'e2e/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/assets/images/sources/**',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

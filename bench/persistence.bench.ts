@@ -14,7 +14,11 @@ import { OfflineActions, offlineReducer, type OfflineItem } from '../src/store/s
 import { permissionsInitialStateForBench } from './permissionsState';
 
 const PHOTOS = Array.from({ length: 7 }, () => randomBytes(786_432).toString('base64'));
-const quiet = { info: () => undefined, warn: () => undefined, error: (line: string) => process.stderr.write(`${line}\n`) };
+const quiet = {
+  info: () => undefined,
+  warn: () => undefined,
+  error: (line: string) => process.stderr.write(`${line}\n`),
+};
 
 let serial = 0;
 function makeForm(): OfflineItem {
@@ -26,8 +30,13 @@ function makeForm(): OfflineItem {
     method: 'postAccidentReport',
     name: 'AccidentReport',
     request: {
-      buildVersion: '2.0.1', userAgent: 'tarvello-app', android: true, gpsTimestamp: at.toISOString(),
-      driverId: 'D1001', orgId: 'ORG-1', vehicleId: 'AB12CDE',
+      buildVersion: '2.0.1',
+      userAgent: 'tarvello-app',
+      android: true,
+      gpsTimestamp: at.toISOString(),
+      driverId: 'D1001',
+      orgId: 'ORG-1',
+      vehicleId: 'AB12CDE',
       data: PHOTOS.map((imageBin, i) => ({ imageBin, imageId: `AB12CDE-photo${i}`, key: `photo${i}` })),
     },
   };
@@ -101,7 +110,9 @@ async function untouched() {
   console.log(`(a) ${actions} actions on a slice that is not persisted, queue of 10 forms`);
   console.log(`    ours: ${kv.stats.sets + kv.stats.removes} writes, ${mb(kv.stats.bytesWritten)}, ${ms(oursTime)}`);
   const scale = actions / sampled;
-  console.log(`    whole-state: ${actions} writes, ${mb(baselineBytes * scale)}, ${ms(baselineTime * scale)} (from ${sampled} sampled)`);
+  console.log(
+    `    whole-state: ${actions} writes, ${mb(baselineBytes * scale)}, ${ms(baselineTime * scale)} (from ${sampled} sampled)`,
+  );
   return kv.stats.bytesWritten === 0 && kv.stats.sets + kv.stats.removes === 0;
 }
 
@@ -132,7 +143,12 @@ async function adding(queued: number, rounds: number) {
     baseline.clear();
   }
   persistor.stop();
-  return { queued, ours: { time: median(oursTimes), bytes: median(oursBytes) }, base: { time: median(baseTimes), bytes: median(baseBytes) }, note };
+  return {
+    queued,
+    ours: { time: median(oursTimes), bytes: median(oursBytes) },
+    base: { time: median(baseTimes), bytes: median(baseBytes) },
+    note,
+  };
 }
 
 async function main() {
@@ -141,7 +157,11 @@ async function main() {
   await adding(1, 3); // warm-up, so the first measured size is not paying for the JIT
   console.log('(b) adding one form to a queue');
   const results = [];
-  for (const [queued, rounds] of [[1, 9], [10, 9], [100, 5]] as const) {
+  for (const [queued, rounds] of [
+    [1, 9],
+    [10, 9],
+    [100, 5],
+  ] as const) {
     const r = await adding(queued, rounds);
     results.push(r);
     console.log(
@@ -157,8 +177,12 @@ async function main() {
   const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES target');
   console.log('Ratios');
   console.log(`  (a) bytes written by ours: ${mb(0)} -> ${verdict(aOk)} (writes nothing)`);
-  console.log(`  (b) ours, queue 100 / queue 1: time ${growthTime.toFixed(2)}x, bytes ${growthBytes.toFixed(2)}x -> ${verdict(growthTime <= 1.5 && growthBytes <= 1.5)} (<= 1.5x)`);
-  console.log(`  (b) whole-state / ours at queue 100: time ${gainTime.toFixed(1)}x, bytes ${gainBytes.toFixed(1)}x -> ${verdict(gainTime >= 10 && gainBytes >= 10)} (>= 10x)`);
+  console.log(
+    `  (b) ours, queue 100 / queue 1: time ${growthTime.toFixed(2)}x, bytes ${growthBytes.toFixed(2)}x -> ${verdict(growthTime <= 1.5 && growthBytes <= 1.5)} (<= 1.5x)`,
+  );
+  console.log(
+    `  (b) whole-state / ours at queue 100: time ${gainTime.toFixed(1)}x, bytes ${gainBytes.toFixed(1)}x -> ${verdict(gainTime >= 10 && gainBytes >= 10)} (>= 10x)`,
+  );
   if (!(aOk && growthTime <= 1.5 && growthBytes <= 1.5 && gainTime >= 10 && gainBytes >= 10)) process.exitCode = 1;
 }
 

@@ -51,7 +51,11 @@ const limit = setTimeout(() => {
 /** Starts a server process and resolves with the address it prints. */
 function start(args: string[], env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     children.add(child);
     let out = '';
     let err = '';
@@ -130,7 +134,13 @@ function bodies(): { mileage: Shot[]; accidents: Shot[] } {
   }));
   const accidents = Array.from({ length: ACCIDENT_COUNT }, (_, i) => ({
     path: 'Reports/accident',
-    text: JSON.stringify(accidentBody(sender(i), `data:audio/mp4;base64,${randomBytes(3000).toString('base64')}`, Array.from({ length: 7 }, PHOTO))),
+    text: JSON.stringify(
+      accidentBody(
+        sender(i),
+        `data:audio/mp4;base64,${randomBytes(3000).toString('base64')}`,
+        Array.from({ length: 7 }, PHOTO),
+      ),
+    ),
   }));
   return { mileage, accidents };
 }
@@ -140,7 +150,11 @@ function storedCounts(shots: Shot[]): { lost: number; duplicated: number; stored
   const db = new Database(path.join(dataDir, 'tarvello.sqlite'), { readonly: true });
   try {
     const counts = new Map<string, number>();
-    const rows = db.prepare<[], { body: string }>("SELECT body FROM submissions WHERE path IN ('Vehicles/mileage', 'Reports/accident')").iterate();
+    const rows = db
+      .prepare<[], { body: string }>(
+        "SELECT body FROM submissions WHERE path IN ('Vehicles/mileage', 'Reports/accident')",
+      )
+      .iterate();
     let stored = 0;
     for (const row of rows) {
       stored += 1;
@@ -192,7 +206,9 @@ function phases(kind: string, shots: Shot[], rules: BodyRules, storePath: string
     const parse = perBody(bodies, (_b, i) => (parsed[i] = JSON.parse(texts[i]!)));
     const check = perBody(bodies, (_b, i) => checkBody(parsed[i], rules, formHeadOptional));
     const stored = perBody(bodies, (_b, i) =>
-      store.atomically(() => store.addSubmission({ method: 'POST', path: 'bench', query: null, body: texts[i]!, receivedAt: 'now' })),
+      store.atomically(() =>
+        store.addSubmission({ method: 'POST', path: 'bench', query: null, body: texts[i]!, receivedAt: 'now' }),
+      ),
     );
     if (round === 1) {
       const ours = read + parse + check + stored;
@@ -227,7 +243,12 @@ async function signIns(base: string): Promise<{ p50: number; p99: number; driver
   const runs = [];
   for (let i = 0; i < SIGN_INS; i++) runs.push(await signIn(base));
   const times = runs.map((r) => r.ms);
-  return { p50: percentile(times, 50), p99: percentile(times, 99), driversBytes: runs[0]!.driversBytes, ok: runs.every((r) => r.ok) };
+  return {
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    driversBytes: runs[0]!.driversBytes,
+    ok: runs.every((r) => r.ok),
+  };
 }
 
 /** The demo organisation grown to 200 drivers, each of whom then uploads a 1024 by 1024 photograph. */
@@ -250,7 +271,12 @@ async function signInAgainstLargeOrganisation(): Promise<boolean> {
   );
   store.db.close();
 
-  const server = await start(['--import', 'tsx', 'server/src/main.ts'], { PORT: '0', HOST: '127.0.0.1', DATA_DIR: bigOrgDir, SERVER_LOG: '0' });
+  const server = await start(['--import', 'tsx', 'server/src/main.ts'], {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: bigOrgDir,
+    SERVER_LOG: '0',
+  });
   try {
     const small = await signIns(server.base);
     const photo = photographJpeg(1024, 1024).toString('base64');
@@ -308,10 +334,22 @@ async function main() {
 
   const missed: string[] = [];
   const row = (kind: string, ours: Result[], theirs: Result[], p99Target: number) => {
-    const p50 = percentile(ours.map((r) => r.ms), 50);
-    const p99 = percentile(ours.map((r) => r.ms), 99);
-    const b50 = percentile(theirs.map((r) => r.ms), 50);
-    const b99 = percentile(theirs.map((r) => r.ms), 99);
+    const p50 = percentile(
+      ours.map((r) => r.ms),
+      50,
+    );
+    const p99 = percentile(
+      ours.map((r) => r.ms),
+      99,
+    );
+    const b50 = percentile(
+      theirs.map((r) => r.ms),
+      50,
+    );
+    const b99 = percentile(
+      theirs.map((r) => r.ms),
+      99,
+    );
     const meets = p99 / b99 <= p99Target;
     if (!meets) missed.push(`${kind} p99 ${(p99 / b99).toFixed(2)}x over ${p99Target}x`);
     return (

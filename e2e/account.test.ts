@@ -16,7 +16,10 @@ import {
 
 const driver = DRIVERS.withPicture;
 
-test('a new picture is sent and shown; sign-out lands on the login form and forgets the credentials', async ({ app, backend }) => {
+test('a new picture is sent and shown; sign-out lands on the login form and forgets the credentials', async ({
+  app,
+  backend,
+}) => {
   await signInToDashboard(app, driver.id, true);
   await app.getByTestId('header.account').click();
   await expect(app.getByTestId('account.screen')).toBeVisible();

@@ -26,5 +26,7 @@ test('a refusal right after a success shows the refusal', async ({ app, backend,
   await expectAlert(app, 'Form Submission', 'Failed to submit');
   await screenshot(app, 'offline-refusal-after-success');
   await expect(app.getByTestId('offline.item.0.submit')).toBeVisible();
-  expect((await backend.submissions('Vehicles/mileage')).map((s) => (s.body as { mileage?: unknown }).mileage)).toEqual([48300]);
+  expect((await backend.submissions('Vehicles/mileage')).map((s) => (s.body as { mileage?: unknown }).mileage)).toEqual(
+    [48300],
+  );
 });

@@ -41,8 +41,14 @@ test.describe('sign-in with odd credentials', () => {
 });
 
 const notPictures = [
-  { label: 'a text file', file: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture at all') } },
-  { label: 'a damaged PNG', file: { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a0000garbage', 'hex') } },
+  {
+    label: 'a text file',
+    file: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture at all') },
+  },
+  {
+    label: 'a damaged PNG',
+    file: { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a0000garbage', 'hex') },
+  },
   { label: 'an empty JPEG', file: { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) } },
 ];
 

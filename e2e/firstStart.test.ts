@@ -13,7 +13,10 @@ import {
   vehicleOf,
 } from './fixtures';
 
-test('first start: the form, sign-in, the privacy agreement, then the dashboard with the vehicle', async ({ app, backend }) => {
+test('first start: the form, sign-in, the privacy agreement, then the dashboard with the vehicle', async ({
+  app,
+  backend,
+}) => {
   const driver = DRIVERS.notAgreed;
   const vehicle = vehicleOf(driver.currentVehicle!);
 
@@ -60,7 +63,9 @@ test('first start: the form, sign-in, the privacy agreement, then the dashboard 
   const fleet = (await storeState(app)).vehicles.current ?? [];
   const updated = fleet.find((entry) => entry.id === vehicle.regId)?.mileageLastUpdated;
   expect(updated, 'the fleet in the store holds the vehicle with its update time').toBeTruthy();
-  await expect(app.getByTestId('dashboard.mileageUpdated')).toContainText(localDateTime(String(updated)).replace(/\//g, '-'));
+  await expect(app.getByTestId('dashboard.mileageUpdated')).toContainText(
+    localDateTime(String(updated)).replace(/\//g, '-'),
+  );
   await expect(app.getByTestId('dashboard.offlineBar')).toHaveCount(0);
   await expect(app.getByTestId('dashboard.menu.LogMileage')).toBeVisible();
   await screenshot(app, 'first-start-4-dashboard');

@@ -55,7 +55,8 @@ export type Backend = {
 
 async function call(url: string, init?: RequestInit): Promise<unknown> {
   const response = await fetch(url, init);
-  if (!response.ok) throw new Error(`${init?.method ?? 'GET'} ${url} answered ${response.status}: ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`${init?.method ?? 'GET'} ${url} answered ${response.status}: ${await response.text()}`);
   return response.json();
 }
 
@@ -81,7 +82,11 @@ export const test = base.extend<{ app: Page }, { backend: Backend }>({
           await call(`${url}/__test/reset`, { method: 'POST', headers: json, body: '{}' });
         },
         fault: async (faultPath, mode, count = 1) => {
-          await call(`${url}/__test/faults`, { method: 'POST', headers: json, body: JSON.stringify({ path: faultPath, mode, count }) });
+          await call(`${url}/__test/faults`, {
+            method: 'POST',
+            headers: json,
+            body: JSON.stringify({ path: faultPath, mode, count }),
+          });
         },
         submissions: async (onlyPath) => {
           const query = onlyPath === undefined ? '' : `?path=${encodeURIComponent(onlyPath)}`;

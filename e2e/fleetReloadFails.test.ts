@@ -55,7 +55,10 @@ test.describe('the back end fails around the sign-in', () => {
     await screenshot(app, 'fleet-fails-1-still-signed-in');
   });
 
-  test('a first fleet load that fails for good, with remembered credentials, offers the form', async ({ app, backend }) => {
+  test('a first fleet load that fails for good, with remembered credentials, offers the form', async ({
+    app,
+    backend,
+  }) => {
     await signInToDashboard(app, driver.id, true);
     await backend.fault('Vehicles/Fleet', 500, 1000);
     await app.reload();

@@ -83,7 +83,9 @@ type Place = { latitude: number; longitude: number; latitudeDelta: number; longi
 const location = (shown: Values) => shown.location?.value as Place | undefined;
 
 test.describe('form gallery', () => {
-  test('what each field hands over when the form opens; the required message holds the submit back', async ({ app }) => {
+  test('what each field hands over when the form opens; the required message holds the submit back', async ({
+    app,
+  }) => {
     const opened = Date.now();
     await openGallery(app);
 
@@ -118,7 +120,9 @@ test.describe('form gallery', () => {
     await screenshot(app, 'gallery-01-start');
   });
 
-  test('text, tick box and its follow-up, switch, drop-down, vehicle and radio hand over what was chosen', async ({ app }) => {
+  test('text, tick box and its follow-up, switch, drop-down, vehicle and radio hand over what was chosen', async ({
+    app,
+  }) => {
     await openGallery(app);
 
     await input(app, 'gallery.message').fill('Reversed into a bollard\nat the depot');
@@ -217,7 +221,9 @@ test.describe('form gallery', () => {
     await shoot(app, 'gallery.submitted', 'gallery-10-submitted');
   });
 
-  test('the dates: a typed day and time is handed over, a time later than now is brought back to now', async ({ app }) => {
+  test('the dates: a typed day and time is handed over, a time later than now is brought back to now', async ({
+    app,
+  }) => {
     await openGallery(app);
     const field = 'gallery.dateOfIncident';
     const picker = app.getByTestId(`${field}.picker`);
@@ -283,7 +289,9 @@ test.describe('form gallery', () => {
     await shoot(app, `${day}.open`, 'gallery-14-day');
   });
 
-  test('the picture: chosen through the file chooser, re-encoded as JPEG, previewed, and emptied by the reset link', async ({ app }) => {
+  test('the picture: chosen through the file chooser, re-encoded as JPEG, previewed, and emptied by the reset link', async ({
+    app,
+  }) => {
     await openGallery(app);
     for (const [button, colour] of [
       ['library', [200, 40, 40]],
@@ -326,7 +334,10 @@ test.describe('form gallery', () => {
     await shoot(app, 'gallery.location', 'gallery-18-location-empty');
 
     await app.getByTestId('gallery.location.open').click();
-    await expect(app.getByTestId('location.screen'), 'the Location route shows the location screen, not a stand-in').toBeVisible();
+    await expect(
+      app.getByTestId('location.screen'),
+      'the Location route shows the location screen, not a stand-in',
+    ).toBeVisible();
     await expect(app.getByTestId('location.coordinates')).toHaveText('53.79150,-1.50360');
     // The gallery, under the map, already follows the place.
     await expectValue(app, 'location', {
@@ -371,11 +382,16 @@ test.describe('form gallery', () => {
   test('the signature: strokes drawn on the pad come back as a PNG data URI with ink on it', async ({ app }) => {
     await openGallery(app);
     await app.getByTestId('gallery.signature.open').click();
-    await expect(app.getByTestId('signature.screen'), 'the Signature route shows the signature screen, not a stand-in').toBeVisible();
+    await expect(
+      app.getByTestId('signature.screen'),
+      'the Signature route shows the signature screen, not a stand-in',
+    ).toBeVisible();
     await expect(app.getByTestId('signature.save')).toBeVisible();
     const frame = app.frameLocator('[data-testid="signature.pad.page"]');
     // The pad's canvas takes its size once the page is laid out.
-    await expect.poll(() => frame.locator('#pad').evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBeGreaterThan(0);
+    await expect
+      .poll(() => frame.locator('#pad').evaluate((canvas: HTMLCanvasElement) => canvas.width))
+      .toBeGreaterThan(0);
 
     // The page sends its picture after every stroke; count them to know when both have arrived.
     await app.evaluate(() => {
@@ -470,7 +486,8 @@ test.describe('form gallery', () => {
 
 /** Width and height from a JPEG's frame header; throws when the bytes are no JPEG. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes.at(-2) !== 0xff || bytes.at(-1) !== 0xd9) throw new Error('not a JPEG');
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes.at(-2) !== 0xff || bytes.at(-1) !== 0xd9)
+    throw new Error('not a JPEG');
   let at = 2;
   while (at + 9 < bytes.length) {
     if (bytes[at] !== 0xff) throw new Error(`no JPEG marker at ${at}`);
@@ -486,7 +503,10 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 
 /** Width and height from a PNG's header; throws when the bytes are no PNG. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
-  if (bytes.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a' || bytes.subarray(12, 16).toString('ascii') !== 'IHDR') {
+  if (
+    bytes.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a' ||
+    bytes.subarray(12, 16).toString('ascii') !== 'IHDR'
+  ) {
     throw new Error('not a PNG');
   }
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };

@@ -28,7 +28,11 @@ async function expectRows(page: Page, items: { dateTime: string }[]) {
   await expect(page.getByTestId(`offline.item.${items.length}`)).toHaveCount(0);
 }
 
-test('queued offline, kept over a reload, listed oldest first, each sent exactly once or removed', async ({ app, backend, context }) => {
+test('queued offline, kept over a reload, listed oldest first, each sent exactly once or removed', async ({
+  app,
+  backend,
+  context,
+}) => {
   await signInToDashboard(app, driver.id, true);
   await expect(app.getByTestId('dashboard.offlineBar')).toHaveCount(0);
 

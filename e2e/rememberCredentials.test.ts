@@ -14,7 +14,10 @@ async function slowVerify(page: Page, ms: number) {
   });
 }
 
-test('remember on: a reload shows the logo alone, then signs in by itself; a new tab shows the form', async ({ app, context }) => {
+test('remember on: a reload shows the logo alone, then signs in by itself; a new tab shows the form', async ({
+  app,
+  context,
+}) => {
   await signInToDashboard(app, driver.id, true);
   await slowVerify(app, 1500);
   await app.reload();

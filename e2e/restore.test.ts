@@ -15,7 +15,13 @@ const form = (n: number): OfflineItem => ({
   dateTime: new Date(1777620000000 + n).toISOString(),
   method: 'postMileage',
   name: 'LogMileage',
-  request: { buildVersion: '2.0.1', userAgent: 'tarvello-app', android: false, gpsTimestamp: '2026-05-01T07:20:00.000Z', mileage: String(n) },
+  request: {
+    buildVersion: '2.0.1',
+    userAgent: 'tarvello-app',
+    android: false,
+    gpsTimestamp: '2026-05-01T07:20:00.000Z',
+    mileage: String(n),
+  },
 });
 
 async function ready(page: Page) {
@@ -96,14 +102,20 @@ test('sign-in state, the queue in order and the permission result survive a relo
 
 test('a damaged queued form is dropped alone, with a log line', async ({ app }) => {
   await ready(app);
-  await dispatchAll(app, [form(1), form(2), form(3)].map((payload) => ({ type: 'OFFLINE_ADD', payload })));
+  await dispatchAll(
+    app,
+    [form(1), form(2), form(3)].map((payload) => ({ type: 'OFFLINE_ADD', payload })),
+  );
   await app.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('tarvello');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const write = open.result.transaction('kv', 'readwrite').objectStore('kv').put('{"v":1,"item":{"id":', 'root/offline/2');
+          const write = open.result
+            .transaction('kv', 'readwrite')
+            .objectStore('kv')
+            .put('{"v":1,"item":{"id":', 'root/offline/2');
           write.onsuccess = () => resolve();
           write.onerror = () => reject(write.error);
         };

@@ -12,7 +12,19 @@ import {
 import { standardCheckSettings } from './catalogue';
 import { demo } from './demo';
 import { THUMBNAIL_LIMIT, THUMBNAIL_SIZE } from './images';
-import { alex, alexSender, jpegBase64, listening, org, photographJpeg, readJpegSize, sam, van, zofia, type Running } from './testkit';
+import {
+  alex,
+  alexSender,
+  jpegBase64,
+  listening,
+  org,
+  photographJpeg,
+  readJpegSize,
+  sam,
+  van,
+  zofia,
+  type Running,
+} from './testkit';
 
 let server: Running;
 beforeEach(async () => {
@@ -40,7 +52,11 @@ describe('reading operations answer in the back end key style', () => {
     ],
     ['Profiles/organisation for an unknown id', '/api/Profiles/organisation?orgId=ORG9', []],
     ['Drivers for an unknown organisation', '/api/Drivers?orgId=ORG9', { registeredDrivers: [] }],
-    ['Vehicles/Fleet for an unknown organisation', `/api/Vehicles/Fleet?token=${demo.account.userId}&orgId=ORG9`, { vehicles: [] }],
+    [
+      'Vehicles/Fleet for an unknown organisation',
+      `/api/Vehicles/Fleet?token=${demo.account.userId}&orgId=ORG9`,
+      { vehicles: [] },
+    ],
   ])('%s', async (_name, url, expected) => {
     const res = await get(url);
     expect(res.status).toBe(200);
@@ -68,8 +84,19 @@ describe('reading operations answer in the back end key style', () => {
     const vehicles = body.vehicles as Record<string, any>[];
     expect(vehicles.map((v) => v.RegID)).toEqual(demo.vehicles.map((v) => v.regId));
     for (const v of vehicles) {
-      expect(Object.keys(v)).toEqual(['RegID', 'VehicleMileage', 'LastOdometerTime', 'VehicleCheckSettings', 'AlertSettings']);
-      expect(Object.keys(v.AlertSettings.breakdownCover)).toEqual(['policyCompany', 'policyContact', 'policyExpires', 'policyNumber']);
+      expect(Object.keys(v)).toEqual([
+        'RegID',
+        'VehicleMileage',
+        'LastOdometerTime',
+        'VehicleCheckSettings',
+        'AlertSettings',
+      ]);
+      expect(Object.keys(v.AlertSettings.breakdownCover)).toEqual([
+        'policyCompany',
+        'policyContact',
+        'policyExpires',
+        'policyNumber',
+      ]);
       expect(typeof v.VehicleMileage).toBe('number');
       expect(Number.isNaN(Date.parse(v.LastOdometerTime))).toBe(false);
     }
@@ -113,7 +140,7 @@ describe('sign-in lookups', () => {
   });
 
   it.each([
-    ["a quote and SQL", "DEMO-FLEET' OR '1'='1"],
+    ['a quote and SQL', "DEMO-FLEET' OR '1'='1"],
     ['spaces', ' DEMO-FLEET '],
     ['another case', 'demo-fleet'],
     ['non-Latin letters', 'Zürich-東京-Ж'],
@@ -131,7 +158,11 @@ const sender = alexSender;
 const submissionCases: [path: string, method: 'POST' | 'PUT', body: Record<string, unknown>][] = [
   ['Reports/accident', 'POST', accidentBody(sender, 'data:audio/mp4;base64,AAAA', [jpegBase64, jpegBase64])],
   ['Vehicles/breakdown', 'POST', breakdownBody(sender, 'Engine warning light, lost power on the ring road')],
-  ['Vehicles/location', 'POST', checkPointBody(sender, 'Arrived at "Depot 2" – Łódź', [jpegBase64], 'data:image/png;base64,AAAA')],
+  [
+    'Vehicles/location',
+    'POST',
+    checkPointBody(sender, 'Arrived at "Depot 2" – Łódź', [jpegBase64], 'data:image/png;base64,AAAA'),
+  ],
   ['Expenses/mileage', 'POST', expenseBody(sender, 'Parking Co', 'Parking', '4.50', jpegBase64)],
   ['Purchases/fuel', 'POST', fuelPurchaseBody(sender, '61.20', '2025-06-14T08:00:00.000Z', jpegBase64)],
   ['Vehicles/mileage', 'POST', mileageBody(sender, 48300, jpegBase64)],
@@ -150,10 +181,20 @@ describe('submissions', () => {
   });
 
   const { position: _noFix, ...noPosition } = sender;
-  const disabled = { ...standardCheckSettings(), fields: standardCheckSettings().fields.map((f) => ({ ...f, enabled: false })) };
-  const accidentWith = (entries: Record<string, unknown>[]) => ({ ...accidentBody(noPosition, 'data:audio/wav;base64,UklGRg==', []), data: entries });
+  const disabled = {
+    ...standardCheckSettings(),
+    fields: standardCheckSettings().fields.map((f) => ({ ...f, enabled: false })),
+  };
+  const accidentWith = (entries: Record<string, unknown>[]) => ({
+    ...accidentBody(noPosition, 'data:audio/wav;base64,UklGRg==', []),
+    data: entries,
+  });
   it.each<[string, string, Record<string, unknown>]>([
-    ['an accident report without a position or photographs', 'Reports/accident', accidentBody(noPosition, 'data:audio/wav;base64,UklGRg==', [])],
+    [
+      'an accident report without a position or photographs',
+      'Reports/accident',
+      accidentBody(noPosition, 'data:audio/wav;base64,UklGRg==', []),
+    ],
     [
       'an accident report with two parties, no permission and an erased answer',
       'Reports/accident',
@@ -164,20 +205,44 @@ describe('submissions', () => {
         { key: 'incidentDetailsInjuryDescription', value: null },
       ]),
     ],
-    ['a check point without signature, with numeric coordinates', 'Vehicles/location', { ...checkPointBody(sender, '   '), lat: 53.79, lng: -1.51 }],
-    ['a check point whose signature was saved empty', 'Vehicles/location', { ...checkPointBody(sender, 'Depot'), signature: '' }],
+    [
+      'a check point without signature, with numeric coordinates',
+      'Vehicles/location',
+      { ...checkPointBody(sender, '   '), lat: 53.79, lng: -1.51 },
+    ],
+    [
+      'a check point whose signature was saved empty',
+      'Vehicles/location',
+      { ...checkPointBody(sender, 'Depot'), signature: '' },
+    ],
     ['a mileage log without a reading or a position', 'Vehicles/mileage', mileageBody(noPosition, null, jpegBase64)],
     ['a mileage of 0', 'Vehicles/mileage', mileageBody(sender, 0, jpegBase64)],
-    ['a vehicle check with no defects, photos or notes', 'Vehicles/check', vehicleCheckBody(noPosition, van.checkSettings!, '15/06/2025', '0')],
-    ['a vehicle check whose items are all switched off', 'Vehicles/check', vehicleCheckBody(sender, disabled, '15/06/2025', '12')],
+    [
+      'a vehicle check with no defects, photos or notes',
+      'Vehicles/check',
+      vehicleCheckBody(noPosition, van.checkSettings!, '15/06/2025', '0'),
+    ],
+    [
+      'a vehicle check whose items are all switched off',
+      'Vehicles/check',
+      vehicleCheckBody(sender, disabled, '15/06/2025', '12'),
+    ],
     // A fleet may hand a vehicle an empty list as its settings; its check carries that list back.
     [
       'a vehicle check whose settings are an empty list',
       'Vehicles/check',
       { ...vehicleCheckBody(sender, disabled, '15/06/2025', '12'), VehicleCheckSettings: [] },
     ],
-    ['an expense with a currency sign and a decimal comma', 'Expenses/mileage', expenseBody(sender, 'Café Łódź', '<b>lunch</b>', '£4,50', jpegBase64)],
-    ['a form with a member this server does not know', 'Vehicles/breakdown', { ...breakdownBody(sender, 'Flat tyre'), appVariant: { beta: true } }],
+    [
+      'an expense with a currency sign and a decimal comma',
+      'Expenses/mileage',
+      expenseBody(sender, 'Café Łódź', '<b>lunch</b>', '£4,50', jpegBase64),
+    ],
+    [
+      'a form with a member this server does not know',
+      'Vehicles/breakdown',
+      { ...breakdownBody(sender, 'Flat tyre'), appVariant: { beta: true } },
+    ],
   ])('takes %s and stores it exactly', async (_name, path, body) => {
     const res = await server.call('POST', `/api/${path}`, body);
     expect([res.status, (await server.submissions()).map((s) => s.body)]).toEqual([200, [body]]);
@@ -237,7 +302,9 @@ describe('submissions', () => {
 
   it('lists a large profile picture as a small copy, and publishes the whole picture under the public origin', async () => {
     const photo = photographJpeg(768, 768).toString('base64');
-    expect((await server.call('PUT', '/api/Drivers/update', profilePictureBody(zofia.id, org.id, photo))).status).toBe(200);
+    expect((await server.call('PUT', '/api/Drivers/update', profilePictureBody(zofia.id, org.id, photo))).status).toBe(
+      200,
+    );
     const listed = (await get(`/api/Drivers?orgId=${org.id}`)).body.registeredDrivers[1].AvatarUrl as string;
     const small = Buffer.from(listed.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
     expect(listed.length).toBeLessThan(photo.length / 20);
@@ -247,7 +314,9 @@ describe('submissions', () => {
     const published = await listening({ publicUrl: 'https://fleet.tarvello.example' });
     try {
       await published.call('PUT', '/api/Drivers/update', profilePictureBody(zofia.id, org.id, photo));
-      const url = new URL((await published.get(`/api/Drivers?orgId=${org.id}`)).json.registeredDrivers[1].AvatarUrl as string);
+      const url = new URL(
+        (await published.get(`/api/Drivers?orgId=${org.id}`)).json.registeredDrivers[1].AvatarUrl as string,
+      );
       const whole = await fetch(published.base + url.pathname);
       expect(Buffer.from(await whole.arrayBuffer()).toString('base64')).toBe(photo);
     } finally {
@@ -261,9 +330,17 @@ describe('submissions', () => {
     const before = await fleet();
     const newer = new Date(Date.parse(before.LastOdometerTime) + 60_000).toISOString();
     const older = new Date(Date.parse(before.LastOdometerTime) - 60_000).toISOString();
-    await server.call('POST', '/api/Vehicles/mileage', mileageBody({ ...sender, gpsTimestamp: newer }, 50001, jpegBase64));
+    await server.call(
+      'POST',
+      '/api/Vehicles/mileage',
+      mileageBody({ ...sender, gpsTimestamp: newer }, 50001, jpegBase64),
+    );
     expect(await fleet()).toMatchObject({ VehicleMileage: 50001, LastOdometerTime: newer });
-    await server.call('POST', '/api/Vehicles/mileage', mileageBody({ ...sender, gpsTimestamp: older }, 40000, jpegBase64));
+    await server.call(
+      'POST',
+      '/api/Vehicles/mileage',
+      mileageBody({ ...sender, gpsTimestamp: older }, 40000, jpegBase64),
+    );
     expect(await fleet()).toMatchObject({ VehicleMileage: 50001, LastOdometerTime: newer });
     expect(await server.submissions('Vehicles/mileage')).toHaveLength(2);
   });

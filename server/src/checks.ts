@@ -64,7 +64,11 @@ export function submittedAt(gpsTimestamp: unknown, receivedAt: string): string {
 export type RecordOverrides = { place?: string; odometer?: unknown };
 
 /** The record members of a checked vehicle-check body, after SubmissionDate and TransactionID. */
-export function checkRecord(body: JsonObject, org: OrganisationRow, overrides: RecordOverrides = {}): Record<string, unknown> {
+export function checkRecord(
+  body: JsonObject,
+  org: OrganisationRow,
+  overrides: RecordOverrides = {},
+): Record<string, unknown> {
   const members: [string, unknown][] = [
     ['DriverID', body.driverId],
     ['DriverName', body.driverName],

@@ -41,7 +41,9 @@ function start(dataDir: string): Promise<{ child: ChildProcess; base: string }> 
 
 // A process ended by a signal has no exit code, only the signal's name.
 const exited = (child: ChildProcess) =>
-  new Promise<void>((done) => (child.exitCode !== null || child.signalCode !== null ? done() : child.once('exit', () => done())));
+  new Promise<void>((done) =>
+    child.exitCode !== null || child.signalCode !== null ? done() : child.once('exit', () => done()),
+  );
 
 type Sent = { path: string; text: string };
 
@@ -49,9 +51,17 @@ function burst(round: number): Sent[] {
   return Array.from({ length: BURST }, (_, i) => {
     const sender = { ...alexSender, gpsTimestamp: new Date(Date.now() - 60_000 + round * 1000 + i).toISOString() };
     const kind = i % 3;
-    if (kind === 0) return { path: 'Vehicles/mileage', text: JSON.stringify(mileageBody(sender, 50_000 + round * 1000 + i, jpegBase64)) };
-    if (kind === 1) return { path: 'Vehicles/breakdown', text: JSON.stringify(breakdownBody(sender, `round ${round} report ${i}`)) };
-    return { path: 'Vehicles/check', text: JSON.stringify(vehicleCheckBody(sender, standardCheckSettings(), '15/06/2025', `${round}-${i}`)) };
+    if (kind === 0)
+      return {
+        path: 'Vehicles/mileage',
+        text: JSON.stringify(mileageBody(sender, 50_000 + round * 1000 + i, jpegBase64)),
+      };
+    if (kind === 1)
+      return { path: 'Vehicles/breakdown', text: JSON.stringify(breakdownBody(sender, `round ${round} report ${i}`)) };
+    return {
+      path: 'Vehicles/check',
+      text: JSON.stringify(vehicleCheckBody(sender, standardCheckSettings(), '15/06/2025', `${round}-${i}`)),
+    };
   });
 }
 
@@ -73,7 +83,11 @@ it('loses nothing it answered 2xx when killed mid-burst, and its database stays 
     let answered = 0;
     const sends = burst(round).map(async ({ path, text }) => {
       try {
-        const res = await fetch(`${base}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: text });
+        const res = await fetch(`${base}/api/${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: text,
+        });
         const ack = (await res.json()) as { id?: number };
         if (res.ok && typeof ack.id === 'number') acknowledged.set(ack.id, text);
         answered += 1;
@@ -99,13 +113,22 @@ it('loses nothing it answered 2xx when killed mid-burst, and its database stays 
   const db = new Database(join(dataDir, 'tarvello.sqlite'), { readonly: true });
   try {
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    const stored = new Map(db.prepare<[], { id: number; body: string }>('SELECT id, body FROM submissions').all().map((r) => [r.id, r.body]));
+    const stored = new Map(
+      db
+        .prepare<[], { id: number; body: string }>('SELECT id, body FROM submissions')
+        .all()
+        .map((r) => [r.id, r.body]),
+    );
     const missing = [...acknowledged].filter(([id, text]) => stored.get(id) !== text);
     expect(acknowledged.size).toBeGreaterThanOrEqual(ROUNDS * (BURST / 3));
     expect(missing).toEqual([]);
     // Every acknowledged check is in the history with its submission.
-    const checks = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM transactions WHERE submission_id IS NOT NULL').get()!.n;
-    const storedChecks = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM submissions WHERE path = 'Vehicles/check'").get()!.n;
+    const checks = db
+      .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM transactions WHERE submission_id IS NOT NULL')
+      .get()!.n;
+    const storedChecks = db
+      .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM submissions WHERE path = 'Vehicles/check'")
+      .get()!.n;
     expect(checks).toBe(storedChecks);
   } finally {
     db.close();

@@ -209,7 +209,10 @@ parentPort.on('message', () => {
 
 /** Starts checkpointing the database at `path` in the background; the result stops it. */
 export function startCheckpointer(db: Database.Database, path: string, everyMs = 500): () => Promise<void> {
-  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver: require.resolve('better-sqlite3'), path, everyMs } });
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { driver: require.resolve('better-sqlite3'), path, everyMs },
+  });
   worker.unref();
   db.pragma('wal_autocheckpoint = 0');
   // The log is cut back to this size once it has been copied in whole.
@@ -233,7 +236,9 @@ export function startCheckpointer(db: Database.Database, path: string, everyMs =
 export function createStore(db: Database.Database) {
   const q = {
     getMeta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
-    setMeta: db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
+    setMeta: db.prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    ),
     insertOrganisation: db.prepare(
       'INSERT INTO organisations (id, name, use_signature_capture, subscription_id) VALUES (@id, @name, @useSignatureCapture, @subscriptionId)',
     ),
@@ -308,7 +313,8 @@ export function createStore(db: Database.Database) {
     addOrganisation(org: { id: string; name: string; useSignatureCapture: unknown; subscriptionId: string }) {
       q.insertOrganisation.run({ ...org, useSignatureCapture: JSON.stringify(org.useSignatureCapture) });
     },
-    addAccount: (a: { userId: string; orgId: string; accessCode: string; status: string }) => void q.insertAccount.run(a),
+    addAccount: (a: { userId: string; orgId: string; accessCode: string; status: string }) =>
+      void q.insertAccount.run(a),
     addDriver(d: {
       orgId: string;
       driverId: string;
@@ -340,7 +346,8 @@ export function createStore(db: Database.Database) {
     isAccountOf: (userId: string, orgId: string) => q.accountOfOrg.get(userId, orgId) !== undefined,
     organisation: (id: string) => q.organisation.get(id) ?? null,
     /** The organisation named by its id or, as the sign-in does, by its access code. */
-    organisationByIdOrAccessCode: (value: string) => q.organisation.get(value) ?? q.organisationByCode.get(value) ?? null,
+    organisationByIdOrAccessCode: (value: string) =>
+      q.organisation.get(value) ?? q.organisationByCode.get(value) ?? null,
     drivers: (orgId: string) => q.drivers.all(orgId),
     driver: (orgId: string, driverId: string) => q.driver.get(orgId, driverId) ?? null,
     agreePrivacy: (orgId: string, driverId: string) => q.agreePrivacy.run(orgId, driverId).changes > 0,

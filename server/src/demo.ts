@@ -100,14 +100,24 @@ export const demo = {
       mileage: 15022,
       odometerDaysAgo: 12,
       checkSettings: null,
-      breakdownCover: { policyCompany: 'Unknown', policyContact: 'Unknown', policyExpires: 'Unknown', policyNumber: 'Unknown' },
+      breakdownCover: {
+        policyCompany: 'Unknown',
+        policyContact: 'Unknown',
+        policyExpires: 'Unknown',
+        policyNumber: 'Unknown',
+      },
     },
     {
       regId: 'TV23 JKL',
       mileage: 30877,
       odometerDaysAgo: 18,
       checkSettings: null,
-      breakdownCover: { policyCompany: 'RoadAid Assist', policyContact: '0800 123 4567', policyExpires: null, policyNumber: null },
+      breakdownCover: {
+        policyCompany: 'RoadAid Assist',
+        policyContact: '0800 123 4567',
+        policyExpires: null,
+        policyNumber: null,
+      },
     },
   ] satisfies DemoVehicle[],
 };
@@ -219,7 +229,12 @@ export function installDemoData(store: Store, now: Date): boolean {
   store.atomically(() => {
     const org = demo.organisation;
     store.addOrganisation(org);
-    store.addAccount({ userId: demo.account.userId, orgId: org.id, accessCode: demo.accessCode, status: demo.account.status });
+    store.addAccount({
+      userId: demo.account.userId,
+      orgId: org.id,
+      accessCode: demo.accessCode,
+      status: demo.account.status,
+    });
     demo.vehicles.forEach((v, position) =>
       store.addVehicle({
         orgId: org.id,
@@ -238,7 +253,15 @@ export function installDemoData(store: Store, now: Date): boolean {
         const portrait = { mime: 'image/png', bytes: portraitPng(96, d.portrait) };
         store.addAvatar(avatarId, portrait, thumbnailOf(portrait), now.toISOString());
       }
-      store.addDriver({ orgId: org.id, driverId: d.id, position, name: d.name, currentVehicle: d.currentVehicle, agreePrivacy: d.agreePrivacy, avatarId });
+      store.addDriver({
+        orgId: org.id,
+        driverId: d.id,
+        position,
+        name: d.name,
+        currentVehicle: d.currentVehicle,
+        agreePrivacy: d.agreePrivacy,
+        avatarId,
+      });
     });
     const orgRow = store.organisation(org.id);
     if (!orgRow) throw new Error('demo organisation missing after insert');

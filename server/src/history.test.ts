@@ -110,7 +110,7 @@ describe('vehicle history from posted checks', () => {
 describe('the demo history', () => {
   const lastMonth = ['2025-05-15T00:00:00.000Z', fixedNow.toISOString()] as const;
 
-  it('holds last month\'s checks of the van, with defects and N/A answers', async () => {
+  it("holds last month's checks of the van, with defects and N/A answers", async () => {
     const records = await search(van.regId, ...lastMonth);
     expect(records.length).toBeGreaterThanOrEqual(3);
     const answers = records.flatMap((r) => Object.values(r));
@@ -120,7 +120,9 @@ describe('the demo history', () => {
   });
 
   it('goes back a few months over several vehicles, including older record shapes', async () => {
-    const all = (await Promise.all(demo.vehicles.map((v) => search(v.regId, '2025-01-01T00:00:00.000Z', lastMonth[1])))).flat();
+    const all = (
+      await Promise.all(demo.vehicles.map((v) => search(v.regId, '2025-01-01T00:00:00.000Z', lastMonth[1])))
+    ).flat();
     expect(new Set(all.map((r) => r.VehicleID)).size).toBeGreaterThanOrEqual(3);
     const months = new Set(all.map((r) => (r.SubmissionDate as string).slice(0, 7)));
     expect(months.size).toBeGreaterThanOrEqual(3);

@@ -18,7 +18,10 @@ describe('Base64 text', () => {
     ['QUJDé===', false],
   ])('%j is Base64: %s', (text, expected) => {
     expect(isBase64(text)).toBe(expected);
-    if (expected && text !== '') expect(decodeBase64(text)?.toString('latin1')).toBe(Buffer.from(text.replace(/\s/g, ''), 'base64').toString('latin1'));
+    if (expected && text !== '')
+      expect(decodeBase64(text)?.toString('latin1')).toBe(
+        Buffer.from(text.replace(/\s/g, ''), 'base64').toString('latin1'),
+      );
     if (!expected) expect(decodeBase64(text)).toBeNull();
   });
 });

@@ -270,7 +270,7 @@ function readScan(data: Uint8Array, from: number, scan: Component[], layout: Sca
       c.pred += raw < 1 << (size - 1) ? raw - (1 << size) + 1 : raw;
     }
     if (row < c.rows && col < c.stride) c.dc[row * c.stride + col] = c.pred;
-    for (let k = 1; k < 64; ) {
+    for (let k = 1; k < 64;) {
       const rs = symbol(c.acTable!);
       const size2 = rs & 15;
       if (size2 === 0) {
@@ -309,7 +309,10 @@ function readScan(data: Uint8Array, from: number, scan: Component[], layout: Sca
     }
   }
   // The data ends at the next marker that is not a restart.
-  while (pos + 1 < data.length && !(data[pos] === 0xff && data[pos + 1] !== 0x00 && !(data[pos + 1]! >= 0xd0 && data[pos + 1]! <= 0xd7))) {
+  while (
+    pos + 1 < data.length &&
+    !(data[pos] === 0xff && data[pos + 1] !== 0x00 && !(data[pos + 1]! >= 0xd0 && data[pos + 1]! <= 0xd7))
+  ) {
     pos += 1;
   }
   return pos;
@@ -317,7 +320,14 @@ function readScan(data: Uint8Array, from: number, scan: Component[], layout: Sca
 
 const clamp = (value: number) => (value < 0 ? 0 : value > 255 ? 255 : Math.round(value));
 
-function toRgb(components: Component[], width: number, height: number, hmax: number, vmax: number, quant: Map<number, number>): RgbImage {
+function toRgb(
+  components: Component[],
+  width: number,
+  height: number,
+  hmax: number,
+  vmax: number,
+  quant: Map<number, number>,
+): RgbImage {
   const outW = Math.ceil(width / 8);
   const outH = Math.ceil(height / 8);
   const rgb = new Uint8Array(outW * outH * 3);
@@ -376,11 +386,43 @@ export function shrinkToFit(image: RgbImage, size: number): RgbImage {
 
 // The example tables of the JPEG standard, in natural order.
 const LUMA_QUANT = [
-  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51, 87, 80, 62, 18, 22,
-  37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51,
+  87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101,
+  72, 92, 95, 98, 112, 100, 103, 99,
 ];
 const CHROMA_QUANT = [
-  17, 18, 24, 47, 99, 99, 99, 99, 18, 21, 26, 66, 99, 99, 99, 99, 24, 26, 56, 99, 99, 99, 99, 99, 47, 66, 99, 99, 99, 99, 99, 99,
+  17,
+  18,
+  24,
+  47,
+  99,
+  99,
+  99,
+  99,
+  18,
+  21,
+  26,
+  66,
+  99,
+  99,
+  99,
+  99,
+  24,
+  26,
+  56,
+  99,
+  99,
+  99,
+  99,
+  99,
+  47,
+  66,
+  99,
+  99,
+  99,
+  99,
+  99,
+  99,
   ...Array<number>(32).fill(99),
 ];
 
@@ -557,7 +599,13 @@ export function encodeJpeg(image: RgbImage, quality: number): Buffer {
   }
   if (accBits > 0) write(0xff, 8 - accBits);
 
-  const segment = (marker: number, body: number[]) => [0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 255, ...body];
+  const segment = (marker: number, body: number[]) => [
+    0xff,
+    marker,
+    (body.length + 2) >> 8,
+    (body.length + 2) & 255,
+    ...body,
+  ];
   const huffmanSegment = tables.flatMap((t, i) => [((i % 2) << 4) | (i >> 1), ...t.counts, ...t.values]);
   const head = [
     0xff,

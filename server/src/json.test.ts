@@ -8,7 +8,29 @@ import { listening, org, sampleForms, van, type Running } from './testkit';
 /** Text made of the pieces that matter to the scan, in any order: most of it is not JSON. */
 const jsonish = fc
   .array(
-    fc.constantFrom('{', '}', '[', ']', '"', '\\', '\\"', '\\\\', ':', ',', ' ', '__proto__', 'constructor', '\\u005f', '_', 'c', 'q', '1', 'é', '"\\qqqqqqqqq"', '"\\u005f_proto__"'),
+    fc.constantFrom(
+      '{',
+      '}',
+      '[',
+      ']',
+      '"',
+      '\\',
+      '\\"',
+      '\\\\',
+      ':',
+      ',',
+      ' ',
+      '__proto__',
+      'constructor',
+      '\\u005f',
+      '_',
+      'c',
+      'q',
+      '1',
+      'é',
+      '"\\qqqqqqqqq"',
+      '"\\u005f_proto__"',
+    ),
     { maxLength: 60 },
   )
   .map((parts) => parts.join(''));
@@ -31,12 +53,16 @@ describe('reading a JSON body', () => {
     const nestedJson = fc.letrec((tie) => ({
       value: fc.oneof({ depthSize: 'small' }, fc.string(), fc.integer(), tie('list'), tie('object')),
       list: fc.array(tie('value'), { maxLength: 3 }),
-      object: fc.dictionary(fc.constantFrom('a', '__proto__', 'constructor', 'b"[', '{x}'), tie('value'), { maxKeys: 3 }),
+      object: fc.dictionary(fc.constantFrom('a', '__proto__', 'constructor', 'b"[', '{x}'), tie('value'), {
+        maxKeys: 3,
+      }),
     })).value;
     const depthOf = (v: unknown): number =>
       typeof v === 'object' && v !== null ? 1 + Math.max(0, ...Object.values(v).map(depthOf)) : 0;
     const hasPrototypeKey = (v: unknown): boolean =>
-      typeof v === 'object' && v !== null && (Object.keys(v).some((k) => k === '__proto__' || k === 'constructor') || Object.values(v).some(hasPrototypeKey));
+      typeof v === 'object' &&
+      v !== null &&
+      (Object.keys(v).some((k) => k === '__proto__' || k === 'constructor') || Object.values(v).some(hasPrototypeKey));
     fc.assert(
       fc.property(nestedJson, (value) => {
         const text = JSON.stringify(value);
@@ -53,7 +79,9 @@ describe('reading a JSON body', () => {
 describe('every route, given arbitrary bodies', () => {
   let server: Running;
   beforeAll(async () => {
-    server = await listening({ signInLimits: { verify: { max: 10_000, windowMs: 60_000 }, drivers: { max: 10_000, windowMs: 60_000 } } });
+    server = await listening({
+      signInLimits: { verify: { max: 10_000, windowMs: 60_000 }, drivers: { max: 10_000, windowMs: 60_000 } },
+    });
   });
   afterAll(() => server.close());
 
@@ -85,7 +113,9 @@ describe('every route, given arbitrary bodies', () => {
       }
       return { path, method, text: JSON.stringify(copy) };
     });
-  const anyText = fc.tuple(fc.constantFrom(...forms), jsonish).map(([[path, method], text]) => ({ path, method, text }));
+  const anyText = fc
+    .tuple(fc.constantFrom(...forms), jsonish)
+    .map(([[path, method], text]) => ({ path, method, text }));
 
   it('answers each with a 2xx or a 4xx, never a server error', async () => {
     await fc.assert(

@@ -32,7 +32,9 @@ function openSocket(base: string, from: string): Promise<Socket> {
 }
 
 const post = (path: string, body: string, headers: Record<string, string> = {}) =>
-  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${Object.entries(headers)
+  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${Object.entries(
+    headers,
+  )
     .map(([k, v]) => `${k}: ${v}\r\n`)
     .join('')}Connection: close\r\n\r\n${body}`;
 
@@ -46,7 +48,10 @@ describe('time limits on receiving a request', () => {
   it.each([
     ['a connection that sends nothing', ''],
     ['half the headers', 'POST /api/Vehicles/mileage HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
-    ['half the body', 'POST /api/Vehicles/mileage HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"buildVersion":'],
+    [
+      'half the body',
+      'POST /api/Vehicles/mileage HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"buildVersion":',
+    ],
   ])('close %s with 408 once the limit passes', async (_name, bytes) => {
     const answer = await rawExchange(server.base, bytes, { waitMs: 5000 });
     expect(answer.status).toBe(408);
@@ -55,7 +60,10 @@ describe('time limits on receiving a request', () => {
   });
 
   it('close a kept-alive connection that sits idle', async () => {
-    const answer = await rawExchange(server.base, `GET /api/Profiles/organisation?orgId=${org.id} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    const answer = await rawExchange(
+      server.base,
+      `GET /api/Profiles/organisation?orgId=${org.id} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+    );
     expect(answer.status).toBe(200);
     expect(answer.closedAfterMs).toBeLessThan(4000);
   });
@@ -72,9 +80,13 @@ describe('connections per client', () => {
     const held: Socket[] = [];
     try {
       for (let i = 0; i < 4; i++) held.push(await openSocket(server.base, '127.0.0.2'));
-      const extra = await rawExchange(server.base, `GET /api/Profiles/organisation?orgId=${org.id} HTTP/1.1\r\nHost: x\r\n\r\n`, {
-        from: '127.0.0.2',
-      });
+      const extra = await rawExchange(
+        server.base,
+        `GET /api/Profiles/organisation?orgId=${org.id} HTTP/1.1\r\nHost: x\r\n\r\n`,
+        {
+          from: '127.0.0.2',
+        },
+      );
       expect(extra.status).toBeNull();
       // Closed, not left to wait for the time limit on headers.
       expect(extra.closedAfterMs).toBeLessThan(3000);
@@ -94,7 +106,11 @@ it('keep serving others while one client holds hundreds of half-sent requests, a
   const server = await listening({ timeouts: { headersMs: 1500, requestMs: 3000 } });
   const opened = Date.now();
   const held = Array.from({ length: 300 }, () =>
-    rawExchange(server.base, 'POST /api/Vehicles/mileage HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 900\r\n\r\n{', { from: '127.0.0.5', waitMs: 8000 }),
+    rawExchange(
+      server.base,
+      'POST /api/Vehicles/mileage HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 900\r\n\r\n{',
+      { from: '127.0.0.5', waitMs: 8000 },
+    ),
   );
   try {
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -117,7 +133,9 @@ it('keep serving others while one client holds hundreds of half-sent requests, a
 describe('sign-in calls per client address', () => {
   let server: Running;
   beforeEach(async () => {
-    server = await listening({ signInLimits: { verify: { max: 3, windowMs: 60_000 }, drivers: { max: 5, windowMs: 60_000 } } });
+    server = await listening({
+      signInLimits: { verify: { max: 3, windowMs: 60_000 }, drivers: { max: 5, windowMs: 60_000 } },
+    });
   });
   afterEach(() => server.close());
 
@@ -174,14 +192,20 @@ describe('bodies as they arrived', () => {
   const storedBodies = () => {
     const db = new Database(join(dataDir, 'tarvello.sqlite'), { readonly: true });
     try {
-      return db.prepare<[], { body: string }>('SELECT body FROM submissions ORDER BY id').all().map((row) => row.body);
+      return db
+        .prepare<[], { body: string }>('SELECT body FROM submissions ORDER BY id')
+        .all()
+        .map((row) => row.body);
     } finally {
       db.close();
     }
   };
 
   it('are stored byte for byte: spacing, member order and escapes kept', async () => {
-    const body = JSON.stringify(breakdownBody(alexSender, 'x'), null, 1).replace('"x"', '"Caf\\u00e9 \u{1F69A} \\"quoted\\""');
+    const body = JSON.stringify(breakdownBody(alexSender, 'x'), null, 1).replace(
+      '"x"',
+      '"Caf\\u00e9 \u{1F69A} \\"quoted\\""',
+    );
     expect((await server.call('POST', '/api/Vehicles/breakdown', body)).status).toBe(200);
     expect(storedBodies()).toEqual([body]);
   });
@@ -190,7 +214,11 @@ describe('bodies as they arrived', () => {
     const text = JSON.stringify(breakdownBody(alexSender, 'MARK'));
     const [head, tail] = text.split('MARK') as [string, string];
     const bytes = Buffer.concat([Buffer.from(head), Buffer.from([0x43, 0xc3, 0x28]), Buffer.from(tail)]);
-    const res = await fetch(`${server.base}/api/Vehicles/breakdown`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: bytes });
+    const res = await fetch(`${server.base}/api/Vehicles/breakdown`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: bytes,
+    });
     expect([res.status, await res.json()]).toEqual([400, { error: 'the body is not valid UTF-8' }]);
     expect(storedBodies()).toEqual([]);
   });
@@ -216,10 +244,33 @@ describe('bodies as they arrived', () => {
   const checkText = JSON.stringify(vehicleCheckBody(alexSender, standardCheckSettings(), '15/06/2025', '1'));
 
   it.each([
-    ['a check whose settings nest 4,109 deep', 'Vehicles/check', checkText.replace('"groups":[]', `"groups":${nested(4109)}`), 400],
-    ['a member one level too deep', 'Vehicles/check', checkText.replace('"groups":[]', `"groups":${nested(MAX_DEPTH - 1)}`), 400],
-    ['a member at the deepest level allowed', 'Vehicles/breakdown', JSON.stringify({ ...breakdownBody(alexSender, 'x'), extra: 0 }).replace('"extra":0', `"extra":${nested(MAX_DEPTH - 1)}`), 200],
-    ['brackets inside text, which are no nesting', 'Vehicles/breakdown', JSON.stringify(breakdownBody(alexSender, `${nested(4109)} \\" [`)), 200],
+    [
+      'a check whose settings nest 4,109 deep',
+      'Vehicles/check',
+      checkText.replace('"groups":[]', `"groups":${nested(4109)}`),
+      400,
+    ],
+    [
+      'a member one level too deep',
+      'Vehicles/check',
+      checkText.replace('"groups":[]', `"groups":${nested(MAX_DEPTH - 1)}`),
+      400,
+    ],
+    [
+      'a member at the deepest level allowed',
+      'Vehicles/breakdown',
+      JSON.stringify({ ...breakdownBody(alexSender, 'x'), extra: 0 }).replace(
+        '"extra":0',
+        `"extra":${nested(MAX_DEPTH - 1)}`,
+      ),
+      200,
+    ],
+    [
+      'brackets inside text, which are no nesting',
+      'Vehicles/breakdown',
+      JSON.stringify(breakdownBody(alexSender, `${nested(4109)} \\" [`)),
+      200,
+    ],
   ])('%s: %s, and the listing still answers', async (_name, path, body, status) => {
     const res = await server.call('POST', `/api/${path}`, body);
     expect(res.status).toBe(status);
@@ -238,11 +289,27 @@ describe('the test switches', () => {
   afterEach(() => server.close());
 
   it.each([
-    ['a plain-text body, as any page may post', post('/__test/reset', '{}').replace('application/json', 'text/plain'), 415],
+    [
+      'a plain-text body, as any page may post',
+      post('/__test/reset', '{}').replace('application/json', 'text/plain'),
+      415,
+    ],
     ['a form body', post('/__test/reset', 'a=1').replace('application/json', 'application/x-www-form-urlencoded'), 415],
-    ['a Host that is not this machine (a page whose name points here)', post('/__test/reset', '{}').replace('Host: 127.0.0.1', 'Host: fleet.example'), 404],
-    ['a Host that only begins like this machine', post('/__test/reset', '{}').replace('Host: 127.0.0.1', 'Host: 127.0.0.1.nip.example'), 404],
-    ['a page of another origin, without a body', 'POST /__test/reset HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: https://fleet.example\r\nConnection: close\r\n\r\n', 403],
+    [
+      'a Host that is not this machine (a page whose name points here)',
+      post('/__test/reset', '{}').replace('Host: 127.0.0.1', 'Host: fleet.example'),
+      404,
+    ],
+    [
+      'a Host that only begins like this machine',
+      post('/__test/reset', '{}').replace('Host: 127.0.0.1', 'Host: 127.0.0.1.nip.example'),
+      404,
+    ],
+    [
+      'a page of another origin, without a body',
+      'POST /__test/reset HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: https://fleet.example\r\nConnection: close\r\n\r\n',
+      403,
+    ],
     ['a call marked cross-site by the browser', post('/__test/reset', '{}', { 'Sec-Fetch-Site': 'cross-site' }), 403],
   ])('refuse %s and change nothing', async (_name, bytes, status) => {
     expect((await rawExchange(server.base, bytes)).status).toBe(status);
@@ -253,7 +320,10 @@ describe('the test switches', () => {
     ['JSON', post('/__test/reset', '{}')],
     ['no body at all', 'POST /__test/reset HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n'],
     ['a page of this machine', post('/__test/reset', '{}', { Origin: 'http://localhost:19006' })],
-    ['a page of this machine on another name', post('/__test/reset', '{}', { Origin: 'http://localhost:19006', 'Sec-Fetch-Site': 'cross-site' })],
+    [
+      'a page of this machine on another name',
+      post('/__test/reset', '{}', { Origin: 'http://localhost:19006', 'Sec-Fetch-Site': 'cross-site' }),
+    ],
   ])('take %s from this machine', async (_name, bytes) => {
     expect((await rawExchange(server.base, bytes)).status).toBe(200);
     expect(await server.submissions()).toHaveLength(0);
@@ -311,13 +381,25 @@ describe('the database file', () => {
 
 describe('reading times', () => {
   const fleetVan = async (server: Running) =>
-    ((await server.get(`/api/Vehicles/Fleet?token=${demo.account.userId}&orgId=${org.id}`)).json.vehicles as { VehicleMileage: number }[])[0];
+    (
+      (await server.get(`/api/Vehicles/Fleet?token=${demo.account.userId}&orgId=${org.id}`)).json.vehicles as {
+        VehicleMileage: number;
+      }[]
+    )[0];
 
   it('take a reading a few minutes ahead of the server, as a drifting phone clock stamps it', async () => {
     const server = await listening();
     try {
       const ahead = new Date(fixedNow.getTime() + 5 * 60_000).toISOString();
-      expect((await server.call('POST', '/api/Vehicles/mileage', mileageBody({ ...alexSender, gpsTimestamp: ahead }, 50_000, jpegBase64))).status).toBe(200);
+      expect(
+        (
+          await server.call(
+            'POST',
+            '/api/Vehicles/mileage',
+            mileageBody({ ...alexSender, gpsTimestamp: ahead }, 50_000, jpegBase64),
+          )
+        ).status,
+      ).toBe(200);
       expect(await fleetVan(server)).toMatchObject({ VehicleMileage: 50_000 });
     } finally {
       await server.close();
@@ -329,12 +411,20 @@ describe('reading times', () => {
     try {
       await (await listening({ dataDir })).close();
       const db = new Database(join(dataDir, 'tarvello.sqlite'));
-      db.prepare('UPDATE vehicles SET mileage = 1, last_odometer_time = ? WHERE reg_id = ?').run('9999-12-31T00:00:00.000Z', van.regId);
+      db.prepare('UPDATE vehicles SET mileage = 1, last_odometer_time = ? WHERE reg_id = ?').run(
+        '9999-12-31T00:00:00.000Z',
+        van.regId,
+      );
       db.close();
       const server = await listening({ dataDir });
       try {
-        expect((await server.call('POST', '/api/Vehicles/mileage', mileageBody(alexSender, 48_400, jpegBase64))).status).toBe(200);
-        expect(await fleetVan(server)).toMatchObject({ VehicleMileage: 48_400, LastOdometerTime: alexSender.gpsTimestamp });
+        expect(
+          (await server.call('POST', '/api/Vehicles/mileage', mileageBody(alexSender, 48_400, jpegBase64))).status,
+        ).toBe(200);
+        expect(await fleetVan(server)).toMatchObject({
+          VehicleMileage: 48_400,
+          LastOdometerTime: alexSender.gpsTimestamp,
+        });
       } finally {
         await server.close();
       }

@@ -23,7 +23,8 @@ describe('the demo organisation on disk', () => {
       );
       return {
         drivers: (await server.get(`/api/Drivers?orgId=${org.id}`)).json.registeredDrivers.length,
-        vehicles: (await server.get(`/api/Vehicles/Fleet?token=${demo.account.userId}&orgId=${org.id}`)).json.vehicles.length,
+        vehicles: (await server.get(`/api/Vehicles/Fleet?token=${demo.account.userId}&orgId=${org.id}`)).json.vehicles
+          .length,
         history: (history.json as unknown[]).length,
         submissions: (await server.submissions()).length,
       };
@@ -49,7 +50,9 @@ describe('the demo organisation on disk', () => {
     db.close();
     const server = await listening({ dataDir });
     try {
-      const drivers = (await server.get(`/api/Drivers?orgId=${org.id}`)).json.registeredDrivers as { AvatarUrl: string | null }[];
+      const drivers = (await server.get(`/api/Drivers?orgId=${org.id}`)).json.registeredDrivers as {
+        AvatarUrl: string | null;
+      }[];
       expect(drivers.map((d) => d.AvatarUrl !== null)).toEqual(demo.drivers.map((d) => d.portrait !== null));
     } finally {
       await server.close();
@@ -65,7 +68,11 @@ it('logs requests without their credentials, tokens or bodies', async () => {
     await server.get(`/api/Profiles/Verify?accessCode=${demo.accessCode}`);
     await server.get(`/api/Drivers?orgId=${demo.accessCode}`);
     await server.call('POST', '/api/Transactions/vehicle-history', historyRequest(token, org.id, van.regId, 'x', 'y'));
-    await server.call('POST', '/api/Transactions/vehicle-history', historyRequest(`${token}x`, org.id, van.regId, 'x', 'y'));
+    await server.call(
+      'POST',
+      '/api/Transactions/vehicle-history',
+      historyRequest(`${token}x`, org.id, van.regId, 'x', 'y'),
+    );
     await server.call('POST', '/api/Transactions/vehicle-history', `{"token": "${token}", "orgId": `);
     await server.call('POST', '/api/Vehicles/mileage', mileageBody(alexSender, 48300, jpegBase64));
   } finally {

@@ -67,11 +67,14 @@ describe('the web app', () => {
     expect([400, 404]).toContain(res.status);
   });
 
-  it.each([['/api/Unknown'], ['/api'], ['/__test/unknown']])('leaves the back end paths alone: %s is 404 JSON', async (path) => {
-    const res = await server.get(path);
-    expect(res.status).toBe(404);
-    expect(res.json).toEqual({ error: 'not found' });
-  });
+  it.each([['/api/Unknown'], ['/api'], ['/__test/unknown']])(
+    'leaves the back end paths alone: %s is 404 JSON',
+    async (path) => {
+      const res = await server.get(path);
+      expect(res.status).toBe(404);
+      expect(res.json).toEqual({ error: 'not found' });
+    },
+  );
 });
 
 describe('the pages the app links to', () => {

@@ -45,7 +45,8 @@ export const picture =
   (name: string): Rule =>
   (v) => {
     if (typeof v !== 'string') return false;
-    if (base64Size(v) > PICTURE_LIMIT) throw new HttpError(413, `picture ${name} is larger than ${megabytes(PICTURE_LIMIT)}`);
+    if (base64Size(v) > PICTURE_LIMIT)
+      throw new HttpError(413, `picture ${name} is larger than ${megabytes(PICTURE_LIMIT)}`);
     return isBase64(v);
   };
 

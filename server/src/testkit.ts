@@ -36,9 +36,9 @@ export const alexSender: Sender = {
 };
 
 /** The first bytes of a JPEG file, enough for any reader to know it for one. */
-export const jpegBase64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]).toString(
-  'base64',
-);
+export const jpegBase64 = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01,
+]).toString('base64');
 
 export function testServer(options: ServerOptions = {}): FastifyInstance {
   return buildServer({ testMode: true, now: () => fixedNow, ...options });
@@ -56,7 +56,14 @@ export type Running = {
   close(): Promise<void>;
 };
 
-export type Submission = { id: number; method: string; path: string; query: unknown; body: unknown; receivedAt: string };
+export type Submission = {
+  id: number;
+  method: string;
+  path: string;
+  query: unknown;
+  body: unknown;
+  receivedAt: string;
+};
 
 /**
  * A test server listening on a free loopback port. Tests talk to it over real
@@ -130,10 +137,11 @@ export function rawExchange(
 
 /** The size a JPEG file states in its frame header. */
 export function readJpegSize(bytes: Buffer): { width: number; height: number } | null {
-  for (let at = 2; at + 9 < bytes.length; ) {
+  for (let at = 2; at + 9 < bytes.length;) {
     if (bytes[at] !== 0xff) return null;
     const marker = bytes[at + 1]!;
-    if (marker >= 0xc0 && marker <= 0xc3) return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
     at += 2 + bytes.readUInt16BE(at + 2);
   }
   return null;
@@ -159,7 +167,11 @@ export function sampleForms(): [path: string, method: 'POST' | 'PUT', body: Reco
   return [
     ['Reports/accident', 'POST', accidentBody(alexSender, 'data:audio/wav;base64,UklGRg==', [jpegBase64])],
     ['Vehicles/breakdown', 'POST', breakdownBody(alexSender, 'Flat tyre')],
-    ['Vehicles/location', 'POST', checkPointBody(alexSender, 'Depot', [jpegBase64], `data:image/png;base64,${jpegBase64}`)],
+    [
+      'Vehicles/location',
+      'POST',
+      checkPointBody(alexSender, 'Depot', [jpegBase64], `data:image/png;base64,${jpegBase64}`),
+    ],
     ['Expenses/mileage', 'POST', expenseBody(alexSender, 'Parking Co', 'Parking', '4.50', jpegBase64)],
     ['Purchases/fuel', 'POST', fuelPurchaseBody(alexSender, '61.20', '2025-06-14T08:00:00.000Z', jpegBase64)],
     ['Vehicles/mileage', 'POST', mileageBody(alexSender, 48300, jpegBase64)],

@@ -47,7 +47,10 @@ describe('the history access token', () => {
         return [header, b64url({ ...jose.decodeJwt(demoToken), sub: 'admin' }), signature].join('.');
       },
     ],
-    ['signed with another key', () => new jose.SignJWT(claims).setProtectedHeader({ alg: 'RS256' }).sign(otherKey.privateKey)],
+    [
+      'signed with another key',
+      () => new jose.SignJWT(claims).setProtectedHeader({ alg: 'RS256' }).sign(otherKey.privateKey),
+    ],
     [
       'signed with HS256 using the public key as the secret',
       () =>

@@ -110,7 +110,10 @@ export async function verifyHistoryToken(token: unknown, publicKey: KeyObject): 
  * The demo token for the keys of dataDir, signed and stored (owner-readable only) on
  * first use. `npm start` hands it to the app build as EXPO_PUBLIC_HISTORY_ACCESS_TOKEN.
  */
-export async function readDemoToken(dataDir: string = DEFAULT_DATA_DIR, keys = loadOrCreateKeys(dataDir)): Promise<string> {
+export async function readDemoToken(
+  dataDir: string = DEFAULT_DATA_DIR,
+  keys = loadOrCreateKeys(dataDir),
+): Promise<string> {
   const file = demoTokenFile(dataDir);
   if (existsSync(file)) {
     const stored = readFileSync(file, 'utf8').trim();

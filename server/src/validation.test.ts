@@ -42,23 +42,86 @@ describe('a body that cannot be used is refused with a short JSON error and stor
   it.each<[string, string, string, unknown, Record<string, string>?, RegExp?]>([
     ['not JSON', 'POST', 'Vehicles/mileage', '{"buildVersion": "2.0.1",', undefined, /not valid JSON/],
     ['plain text', 'POST', 'Vehicles/mileage', 'hello', { 'content-type': 'text/plain' }, /application\/json/],
-    ['a form post', 'POST', 'Vehicles/mileage', 'a=1', { 'content-type': 'application/x-www-form-urlencoded' }, /application\/json/],
-    ['JSON in UTF-16', 'POST', 'Vehicles/breakdown', '{}', { 'content-type': 'application/json; charset=utf-16le' }, /UTF-8/],
+    [
+      'a form post',
+      'POST',
+      'Vehicles/mileage',
+      'a=1',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      /application\/json/,
+    ],
+    [
+      'JSON in UTF-16',
+      'POST',
+      'Vehicles/breakdown',
+      '{}',
+      { 'content-type': 'application/json; charset=utf-16le' },
+      /UTF-8/,
+    ],
     ['a JSON list', 'POST', 'Reports/accident', [1, 2], undefined, /JSON object/],
     ['no body at all', 'POST', 'Vehicles/breakdown', undefined, undefined, /JSON object/],
-    ['a prototype-poisoning member', 'POST', 'Vehicles/location', '{"__proto__": {"x": 1}}', undefined, /not valid JSON/],
-    ['one spelt with escapes', 'POST', 'Vehicles/location', '{"a": 1, "\\u005f_proto__" : {"x": 1}}', undefined, /not valid JSON/],
-    ['a member name with a bad escape', 'POST', 'Vehicles/location', '{"\\q234567890": 1}', undefined, /not valid JSON/],
-    ['a constructor with a prototype', 'POST', 'Vehicles/location', '{"data": [{"constructor": {"prototype": {"x": 1}}}]}', undefined, /not valid JSON/],
+    [
+      'a prototype-poisoning member',
+      'POST',
+      'Vehicles/location',
+      '{"__proto__": {"x": 1}}',
+      undefined,
+      /not valid JSON/,
+    ],
+    [
+      'one spelt with escapes',
+      'POST',
+      'Vehicles/location',
+      '{"a": 1, "\\u005f_proto__" : {"x": 1}}',
+      undefined,
+      /not valid JSON/,
+    ],
+    [
+      'a member name with a bad escape',
+      'POST',
+      'Vehicles/location',
+      '{"\\q234567890": 1}',
+      undefined,
+      /not valid JSON/,
+    ],
+    [
+      'a constructor with a prototype',
+      'POST',
+      'Vehicles/location',
+      '{"data": [{"constructor": {"prototype": {"x": 1}}}]}',
+      undefined,
+      /not valid JSON/,
+    ],
     ['no envelope time stamp', 'POST', 'Vehicles/mileage', noTimestamp, undefined, /gpsTimestamp/],
     ['no driver name and no data', 'POST', 'Reports/accident', noNameNoData, undefined, /driverName, data/],
     ['android as text', 'POST', 'Vehicles/check', { ...check, android: 'true' }, undefined, /android/],
     ['data entries without keys', 'POST', 'Vehicles/check', { ...check, data: [{ value: '1' }] }, undefined, /data/],
-    ['a mileage with a fraction', 'POST', 'Vehicles/mileage', mileageBody(alexSender, 12.9, jpegBase64), undefined, /mileage/],
+    [
+      'a mileage with a fraction',
+      'POST',
+      'Vehicles/mileage',
+      mileageBody(alexSender, 12.9, jpegBase64),
+      undefined,
+      /mileage/,
+    ],
     ['a check without a vehicle', 'POST', 'Vehicles/check', { ...check, vehicleId: null }, undefined, /vehicleId/],
     ['a profile update without a picture', 'PUT', 'Drivers/update', noAvatar, undefined, /avatar/],
-    ['a picture that is not Base64', 'PUT', 'Drivers/update', { ...noAvatar, avatar: 'not base64!' }, undefined, /avatar/],
-    ['a picture that is not an image', 'PUT', 'Drivers/update', { ...noAvatar, avatar: 'aGVsbG8=' }, undefined, /avatar/],
+    [
+      'a picture that is not Base64',
+      'PUT',
+      'Drivers/update',
+      { ...noAvatar, avatar: 'not base64!' },
+      undefined,
+      /avatar/,
+    ],
+    [
+      'a picture that is not an image',
+      'PUT',
+      'Drivers/update',
+      { ...noAvatar, avatar: 'aGVsbG8=' },
+      undefined,
+      /avatar/,
+    ],
     [
       'a check answer that would overwrite the driver',
       'POST',
@@ -101,7 +164,10 @@ describe('a body that cannot be used is refused with a short JSON error and stor
   });
 
   it('refuses privacy agreement for a driver it does not know, changing nothing', async () => {
-    const res = await server.call('PUT', `/api/Drivers/privacy?orgId=${org.id}&driverId=${encodeURIComponent("D1003' --")}`);
+    const res = await server.call(
+      'PUT',
+      `/api/Drivers/privacy?orgId=${org.id}&driverId=${encodeURIComponent("D1003' --")}`,
+    );
     expect(res.status).toBe(404);
     expect(await server.submissions()).toEqual([]);
   });
@@ -123,27 +189,97 @@ describe('each form is checked against its document, naming what is wrong', () =
   const mileageText = JSON.stringify(mileage);
 
   it.each<[string, string, unknown, RegExp]>([
-    ['an accident photo sent as a plain value', 'Reports/accident', withEntry(accident, { key: 'ownVehicleDamage1', value: jpegBase64 }), /ownVehicleDamage1.*picture/],
-    ['an accident photo that is not Base64', 'Reports/accident', withEntry(accident, { imageBin: 'not base64!', imageId: 'x', key: 'witnessImage' }), /witnessImage/],
-    ['a photo object without its id', 'Expenses/mileage', withEntry(expense, { imageBin: jpegBase64, key: 'expensesReceiptImage' }), /expensesReceiptImage.*imageId/],
-    ['a recording that is not a data: URI', 'Reports/accident', withEntry(accident, { key: 'incidentDetailsVersion', value: 'UklGRg==' }), /incidentDetailsVersion.*data: URI/],
-    ['a number of parties as text', 'Reports/accident', withEntry(accident, { key: 'otherPartiesNumber', value: '1' }), /otherPartiesNumber.*number/],
-    ['a permission as text', 'Reports/accident', withEntry(accident, { key: 'witnessPermission', value: 'yes' }), /witnessPermission/],
+    [
+      'an accident photo sent as a plain value',
+      'Reports/accident',
+      withEntry(accident, { key: 'ownVehicleDamage1', value: jpegBase64 }),
+      /ownVehicleDamage1.*picture/,
+    ],
+    [
+      'an accident photo that is not Base64',
+      'Reports/accident',
+      withEntry(accident, { imageBin: 'not base64!', imageId: 'x', key: 'witnessImage' }),
+      /witnessImage/,
+    ],
+    [
+      'a photo object without its id',
+      'Expenses/mileage',
+      withEntry(expense, { imageBin: jpegBase64, key: 'expensesReceiptImage' }),
+      /expensesReceiptImage.*imageId/,
+    ],
+    [
+      'a recording that is not a data: URI',
+      'Reports/accident',
+      withEntry(accident, { key: 'incidentDetailsVersion', value: 'UklGRg==' }),
+      /incidentDetailsVersion.*data: URI/,
+    ],
+    [
+      'a number of parties as text',
+      'Reports/accident',
+      withEntry(accident, { key: 'otherPartiesNumber', value: '1' }),
+      /otherPartiesNumber.*number/,
+    ],
+    [
+      'a permission as text',
+      'Reports/accident',
+      withEntry(accident, { key: 'witnessPermission', value: 'yes' }),
+      /witnessPermission/,
+    ],
     ['an entry without a value', 'Reports/accident', withEntry(accident, { key: 'witnessName' }), /witnessName.*value/],
     ['an entry that is not an object', 'Vehicles/location', { ...checkPoint, data: ['message'] }, /data entry 0/],
-    ['a breakdown message as a number', 'Vehicles/breakdown', { ...breakdownBody(alexSender, 'x'), message: 7 }, /message/],
+    [
+      'a breakdown message as a number',
+      'Vehicles/breakdown',
+      { ...breakdownBody(alexSender, 'x'), message: 7 },
+      /message/,
+    ],
     ['a signature that is not a data: URI', 'Vehicles/location', { ...checkPoint, signature: jpegBase64 }, /signature/],
     ['a latitude as an object', 'Vehicles/location', { ...checkPoint, lat: { value: 53.79 } }, /lat/],
-    ['a receipt amount as a number', 'Expenses/mileage', withEntry(expense, { key: 'expensesReceiptAmount', value: 4.5 }), /expensesReceiptAmount/],
-    ['a fuel receipt without its picture', 'Purchases/fuel', withEntry(fuel, { imageBin: null, imageId: 'x', key: 'mileageExpensesImage' }), /mileageExpensesImage/],
-    ['a check answer as a number', 'Vehicles/check', withEntry(check, { key: 'vehicleCheckLamps', value: 1 }), /vehicleCheckLamps/],
-    ['a defect photograph that is not Base64', 'Vehicles/check', withEntry(check, { imageBin: 42, imageId: 'x', key: 'vehicleCheckLampsDefectiveImage' }), /vehicleCheckLampsDefectiveImage/],
-    ['an odometer picture that is not Base64', 'Vehicles/mileage', { ...mileage, odometerImage: '%%%' }, /odometerImage/],
+    [
+      'a receipt amount as a number',
+      'Expenses/mileage',
+      withEntry(expense, { key: 'expensesReceiptAmount', value: 4.5 }),
+      /expensesReceiptAmount/,
+    ],
+    [
+      'a fuel receipt without its picture',
+      'Purchases/fuel',
+      withEntry(fuel, { imageBin: null, imageId: 'x', key: 'mileageExpensesImage' }),
+      /mileageExpensesImage/,
+    ],
+    [
+      'a check answer as a number',
+      'Vehicles/check',
+      withEntry(check, { key: 'vehicleCheckLamps', value: 1 }),
+      /vehicleCheckLamps/,
+    ],
+    [
+      'a defect photograph that is not Base64',
+      'Vehicles/check',
+      withEntry(check, { imageBin: 42, imageId: 'x', key: 'vehicleCheckLampsDefectiveImage' }),
+      /vehicleCheckLampsDefectiveImage/,
+    ],
+    [
+      'an odometer picture that is not Base64',
+      'Vehicles/mileage',
+      { ...mileage, odometerImage: '%%%' },
+      /odometerImage/,
+    ],
     ['a mileage as text', 'Vehicles/mileage', { ...mileage, mileage: '48300' }, /mileage/],
     ['a negative mileage', 'Vehicles/mileage', { ...mileage, mileage: -1 }, /mileage/],
     ['a mileage of 1e308', 'Vehicles/mileage', mileageText.replace('48300', '1e308'), /mileage/],
-    ['a mileage past 2^53, which JSON cannot hold exactly', 'Vehicles/mileage', mileageText.replace('48300', '9007199254740993'), /mileage/],
-    ['a reading stamped 9999-12-31', 'Vehicles/mileage', { ...mileage, odometerTimestamp: '9999-12-31T00:00:00.000Z' }, /future/],
+    [
+      'a mileage past 2^53, which JSON cannot hold exactly',
+      'Vehicles/mileage',
+      mileageText.replace('48300', '9007199254740993'),
+      /mileage/,
+    ],
+    [
+      'a reading stamped 9999-12-31',
+      'Vehicles/mileage',
+      { ...mileage, odometerTimestamp: '9999-12-31T00:00:00.000Z' },
+      /future/,
+    ],
   ])('%s', async (_name, path, body, message) => {
     const res = await server.call('POST', `/api/${path}`, body);
     expect([res.status, res.json]).toEqual([400, { error: expect.stringMatching(message) }]);
@@ -158,13 +294,26 @@ describe('pictures larger than a phone photograph are refused with 413', () => {
   it.each<[string, string, string, (picture: string) => unknown]>([
     ['a profile picture', 'PUT', 'Drivers/update', (p) => profilePictureBody(alex.id, org.id, p)],
     ['an odometer picture', 'POST', 'Vehicles/mileage', (p) => mileageBody(alexSender, 48300, p)],
-    ['an accident photograph', 'POST', 'Reports/accident', (p) => accidentBody(alexSender, 'data:audio/wav;base64,', [jpegBase64, p])],
-    ['a signature', 'POST', 'Vehicles/location', (p) => checkPointBody(alexSender, 'Depot', [], `data:image/png;base64,${p}`)],
+    [
+      'an accident photograph',
+      'POST',
+      'Reports/accident',
+      (p) => accidentBody(alexSender, 'data:audio/wav;base64,', [jpegBase64, p]),
+    ],
+    [
+      'a signature',
+      'POST',
+      'Vehicles/location',
+      (p) => checkPointBody(alexSender, 'Depot', [], `data:image/png;base64,${p}`),
+    ],
     [
       'a defect photograph',
       'POST',
       'Vehicles/check',
-      (p) => vehicleCheckBody(alexSender, standardCheckSettings(), '15/06/2025', '1', { seatbelts: { value: '3', comment: 'Frayed', photo: p } }),
+      (p) =>
+        vehicleCheckBody(alexSender, standardCheckSettings(), '15/06/2025', '1', {
+          seatbelts: { value: '3', comment: 'Frayed', photo: p },
+        }),
     ],
   ])('%s', async (_name, method, path, build) => {
     const jpegAt = (size: string) => jpegBase64.slice(0, 8) + size.slice(8);

@@ -22,6 +22,11 @@ export function ConfigurationError({ errors }: { errors: readonly string[] }) {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
   content: { padding: measurements.spacing.standard * 2 },
-  title: { color: colors.secondary, fontSize: fonts.sizes.larger, fontWeight: 'bold', marginBottom: measurements.spacing.standard },
+  title: {
+    color: colors.secondary,
+    fontSize: fonts.sizes.larger,
+    fontWeight: 'bold',
+    marginBottom: measurements.spacing.standard,
+  },
   error: { color: colors.red, fontSize: fonts.sizes.default, marginBottom: measurements.spacing.standard / 2 },
 });

@@ -117,12 +117,42 @@ describe('Alert banner', () => {
   });
 
   it.each([
-    ['a message that is the default message shows the title alone', { type: 'error', title: 'AlertDefaultTitle', message: 'AlertDefaultMessage' }, 'Oops, Something went wrong...', null],
-    ['no title falls back to the default title', { type: 'error', title: null, message: 'AlertLoginMessage' }, 'Oops, Something went wrong...', 'Bad Credentials'],
-    ['an empty title falls back to the default title', { type: 'warn', title: '', message: null }, 'Oops, Something went wrong...', null],
-    ['a plain sentence is shown unchanged', { type: 'error', title: 'Could not Open Link', message: 'An Error Occured' }, 'Could not Open Link', 'An Error Occured'],
-    ['a key-shaped title missing from the tables is shown as it is', { type: 'error', title: 'Feature', message: 'Not implemented' }, 'Feature', 'Not implemented'],
-    ['the offline warning', { type: 'warn', title: 'OfflineSubmissionDefaultTitle', message: 'OfflineSubmissionDefaultMessage' }, 'You are Offline', 'Offline form submission saved'],
+    [
+      'a message that is the default message shows the title alone',
+      { type: 'error', title: 'AlertDefaultTitle', message: 'AlertDefaultMessage' },
+      'Oops, Something went wrong...',
+      null,
+    ],
+    [
+      'no title falls back to the default title',
+      { type: 'error', title: null, message: 'AlertLoginMessage' },
+      'Oops, Something went wrong...',
+      'Bad Credentials',
+    ],
+    [
+      'an empty title falls back to the default title',
+      { type: 'warn', title: '', message: null },
+      'Oops, Something went wrong...',
+      null,
+    ],
+    [
+      'a plain sentence is shown unchanged',
+      { type: 'error', title: 'Could not Open Link', message: 'An Error Occured' },
+      'Could not Open Link',
+      'An Error Occured',
+    ],
+    [
+      'a key-shaped title missing from the tables is shown as it is',
+      { type: 'error', title: 'Feature', message: 'Not implemented' },
+      'Feature',
+      'Not implemented',
+    ],
+    [
+      'the offline warning',
+      { type: 'warn', title: 'OfflineSubmissionDefaultTitle', message: 'OfflineSubmissionDefaultMessage' },
+      'You are Offline',
+      'Offline form submission saved',
+    ],
   ] as const)('%s', (_name, record, shownTitle, shownMessage) => {
     const { raise } = renderBanner();
     raise(record);

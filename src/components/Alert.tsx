@@ -43,9 +43,23 @@ const looksByType: Record<AlertType, { backgroundColor: string }> = {
 function BannerGlyph({ type }: { type: AlertType }) {
   switch (type) {
     case 'success':
-      return <Image source={assets.images.success_small} style={looks.picture} tintColor={colors.white} testID="alert.glyph.success" />;
+      return (
+        <Image
+          source={assets.images.success_small}
+          style={looks.picture}
+          tintColor={colors.white}
+          testID="alert.glyph.success"
+        />
+      );
     case 'error':
-      return <MaterialCommunityIcons name="close-octagon-outline" size={32} color={colors.white} testID="alert.glyph.error" />;
+      return (
+        <MaterialCommunityIcons
+          name="close-octagon-outline"
+          size={32}
+          color={colors.white}
+          testID="alert.glyph.error"
+        />
+      );
     case 'warn':
       return <MaterialCommunityIcons name="alert-outline" size={32} color={colors.white} testID="alert.glyph.warn" />;
   }
@@ -93,7 +107,7 @@ export function Alert() {
       unsubscribe();
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
-      };
+    };
   }, [store, close]);
 
   const bannerId = banner?.id;
@@ -117,7 +131,13 @@ export function Alert() {
         >
           <BannerGlyph type={banner.type} />
           <View style={looks.texts}>
-            <StyledText text={banner.title} translate={false} numberOfLines={2} styles={looks.title} testID="alert.title" />
+            <StyledText
+              text={banner.title}
+              translate={false}
+              numberOfLines={2}
+              styles={looks.title}
+              testID="alert.title"
+            />
             {banner.message ? (
               <StyledText text={banner.message} translate={false} styles={looks.message} testID="alert.message" />
             ) : null}

@@ -49,7 +49,15 @@ export class ErrorBoundary extends Component<Props, State> {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
   // Drawn outside the safe-area provider, so the launch insets keep the texts clear of the status bar.
-  content: { padding: measurements.spacing.standard * 2, paddingTop: device.insets.top + measurements.spacing.standard * 2 },
-  title: { color: colors.red, fontSize: fonts.sizes.large, fontWeight: 'bold', marginBottom: measurements.spacing.standard },
+  content: {
+    padding: measurements.spacing.standard * 2,
+    paddingTop: device.insets.top + measurements.spacing.standard * 2,
+  },
+  title: {
+    color: colors.red,
+    fontSize: fonts.sizes.large,
+    fontWeight: 'bold',
+    marginBottom: measurements.spacing.standard,
+  },
   stack: { color: colors.grey5, fontSize: fonts.sizes.small },
 });

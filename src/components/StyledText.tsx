@@ -18,7 +18,15 @@ type Props = {
   children?: ReactNode;
 };
 
-export function StyledText({ text, translate = true, variant = 'default', styles: overrides, numberOfLines, testID, children }: Props) {
+export function StyledText({
+  text,
+  translate = true,
+  variant = 'default',
+  styles: overrides,
+  numberOfLines,
+  testID,
+  children,
+}: Props) {
   const t = useTranslate();
   const shown = translate === false ? String(text ?? '') : t(text === null || text === undefined ? '' : String(text));
   return (

@@ -12,7 +12,11 @@ describe('StyledText', () => {
     ['a key is translated', { text: 'AlertLoginMessage' }, 'Bad Credentials'],
     ['translate false shows a key unchanged', { text: 'AlertLoginMessage', translate: false }, 'AlertLoginMessage'],
     ['translate false shows a number as it is', { text: 3, translate: false }, '3'],
-    ['a sentence outside the tables is shown unchanged', { text: 'Please visit example.test' }, 'Please visit example.test'],
+    [
+      'a sentence outside the tables is shown unchanged',
+      { text: 'Please visit example.test' },
+      'Please visit example.test',
+    ],
     ['nothing shows as an empty text', { text: null }, ''],
   ] as const)('%s', (_name, props, shown) => {
     render(<StyledText {...props} testID="text" />);
@@ -22,7 +26,11 @@ describe('StyledText', () => {
   it('lays the caller over the variant and cuts long texts at the end', () => {
     render(<StyledText text="Logout" variant="heading" styles={{ fontSize: 30 }} numberOfLines={1} testID="text" />);
     const text = screen.getByTestId('text');
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#322C4F', fontFamily: 'DMSans-Bold', fontSize: 30 });
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+      color: '#322C4F',
+      fontFamily: 'DMSans-Bold',
+      fontSize: 30,
+    });
     expect(text.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
   });
 });

@@ -53,6 +53,11 @@ describe('the header', () => {
   });
 
   it('counts missing or invalid insets as 0', () => {
-    expect(makeDeviceRecord({ width: 1, height: 1 }, { top: Number.NaN }, 'ios').insets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+    expect(makeDeviceRecord({ width: 1, height: 1 }, { top: Number.NaN }, 'ios').insets).toEqual({
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+    });
   });
 });

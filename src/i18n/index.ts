@@ -43,7 +43,9 @@ export function chosenLanguage(): LanguageChoice | null {
 
 function textOf(from: Table | undefined, key: string): string | undefined {
   // Own members only: "constructor" or "toString" are keys no table holds.
-  return from !== undefined && Object.prototype.hasOwnProperty.call(from, key) ? from[key as TranslationKey] : undefined;
+  return from !== undefined && Object.prototype.hasOwnProperty.call(from, key)
+    ? from[key as TranslationKey]
+    : undefined;
 }
 
 /**

@@ -58,7 +58,8 @@ function literalsOf(expression: ts.Expression | undefined): ts.StringLiteralLike
   if (ts.isStringLiteralLike(expression)) return [expression];
   if (ts.isParenthesizedExpression(expression) || ts.isAsExpression(expression) || ts.isSatisfiesExpression(expression))
     return literalsOf(expression.expression);
-  if (ts.isConditionalExpression(expression)) return [...literalsOf(expression.whenTrue), ...literalsOf(expression.whenFalse)];
+  if (ts.isConditionalExpression(expression))
+    return [...literalsOf(expression.whenTrue), ...literalsOf(expression.whenFalse)];
   if (
     ts.isBinaryExpression(expression) &&
     (expression.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken ||
@@ -81,7 +82,8 @@ function siblings(node: ts.JsxAttribute | ts.PropertyAssignment): Map<string, bo
     if (ts.isJsxAttribute(member)) {
       const name = slotName(member.name);
       const init = member.initializer;
-      const isFalse = init !== undefined && ts.isJsxExpression(init) && init.expression?.kind === ts.SyntaxKind.FalseKeyword;
+      const isFalse =
+        init !== undefined && ts.isJsxExpression(init) && init.expression?.kind === ts.SyntaxKind.FalseKeyword;
       if (name !== null) found.set(name, isFalse);
     } else if (ts.isPropertyAssignment(member)) {
       const name = slotName(member.name);
@@ -176,19 +178,19 @@ describe('the key scanner', () => {
     "const c = translate('Could not Open Link');",
     "setAlert({ type: 'error', title: 'AlertDefaultTitle', message: 'AlertDefaultMesage' });",
     "const d = <Button text={busy ? 'Save' : 'Saving'} onPress={go} />;",
-    "const e = <StyledText text=\"DriverName\" translate={false} />;",
+    'const e = <StyledText text="DriverName" translate={false} />;',
     "const f = { name: 'Steering', value: 'vehicleCheckSteering', enabled: true };",
     "const g = { name: 'LogMileag', routeName: 'Mileage', icon: 'speedometer-outline' };",
     "const h = i18n.t(label ?? 'FormLable');",
     "// title: 'InAComment'",
     "const i = [{ label: 'Yes', value: 'yes' }, { label: 'Other', value: 'Other' }];",
-    "const j = <TextInput label=\"FormMileage\" placeholder=\"Odometer\" />;",
+    'const j = <TextInput label="FormMileage" placeholder="Odometer" />;',
     "const k = { title: 'Dashboard' }; // i18n-untranslated",
     "const l = { title: 'Account' };",
-    "// i18n-untranslated: shown as the platform names it",
+    '// i18n-untranslated: shown as the platform names it',
     "const m = { title: 'TarvelloApp' };",
     "const o = { name: 'TarvelloApp', displayName: 'Tarvello' };",
-    "const n = <Icon name=\"Warning\" />;",
+    'const n = <Icon name="Warning" />;',
   ].join('\n');
 
   it('reports only the keys that are missing from the English table, with their lines', () => {
@@ -222,9 +224,9 @@ describe('the app code', () => {
   it('uses only keys of the English table', () => {
     const files = sourceFiles(SRC);
     expect(files.length).toBeGreaterThan(0);
-    const missing = files.flatMap((path) =>
-      missingKeys(findKeyUses(relative(SRC, path), readFileSync(path, 'utf8'))),
-    );
-    expect(missing.map((use) => `src/${use.file}:${use.line} uses the key "${use.key}", which the English table lacks`)).toEqual([]);
+    const missing = files.flatMap((path) => missingKeys(findKeyUses(relative(SRC, path), readFileSync(path, 'utf8'))));
+    expect(
+      missing.map((use) => `src/${use.file}:${use.line} uses the key "${use.key}", which the English table lacks`),
+    ).toEqual([]);
   });
 });

@@ -41,7 +41,9 @@ jest.mock('@/screens/offline/OfflineSubmissionsScreen', () => ({
   OfflineSubmissionsScreen: mockScreen('OfflineSubmissions'),
 }));
 
-const { testPermissions } = jest.requireMock<{ testPermissions: PermissionsDouble }>('@/platform/permissions/permissions');
+const { testPermissions } = jest.requireMock<{ testPermissions: PermissionsDouble }>(
+  '@/platform/permissions/permissions',
+);
 
 type Situation = {
   /** Signed in, with organisation and vehicles: true; or which part is missing. */
@@ -79,7 +81,10 @@ function stack(): StackNavigationProp<RootStackParamList> {
   if (!any) throw new Error('No screen has been drawn');
   return any;
 }
-const stackNames = () => stack().getState().routes.map((route) => route.name);
+const stackNames = () =>
+  stack()
+    .getState()
+    .routes.map((route) => route.name);
 const screenSet = () => stack().getState().routeNames;
 
 async function navigate(route: RouteName) {
@@ -148,13 +153,43 @@ describe('gating', () => {
 
   it.each<[string, Situation, RouteName, string[]]>([
     ['every gate open', { ready: true, permissions: true, privacy: true }, 'Dashboard', signedInApp],
-    ['permissions not valid and privacy not agreed: permissions first', { ready: true, permissions: false, privacy: false }, 'Permissions', ['Permissions']],
-    ['permissions not valid, privacy agreed', { ready: true, permissions: false, privacy: true }, 'Permissions', ['Permissions']],
+    [
+      'permissions not valid and privacy not agreed: permissions first',
+      { ready: true, permissions: false, privacy: false },
+      'Permissions',
+      ['Permissions'],
+    ],
+    [
+      'permissions not valid, privacy agreed',
+      { ready: true, permissions: false, privacy: true },
+      'Permissions',
+      ['Permissions'],
+    ],
     ['privacy not agreed', { ready: true, permissions: true, privacy: false }, 'Privacy', ['Privacy']],
-    ['not signed in, nothing else either', { ready: 'signedOut', permissions: false, privacy: false }, 'Login', ['Login']],
-    ['not signed in, everything else fine', { ready: 'signedOut', permissions: true, privacy: true }, 'Login', ['Login']],
-    ['signed in, vehicle list still null', { ready: 'noVehicles', permissions: true, privacy: true }, 'Login', ['Login']],
-    ['signed in, organisation still null', { ready: 'noOrganisation', permissions: true, privacy: true }, 'Login', ['Login']],
+    [
+      'not signed in, nothing else either',
+      { ready: 'signedOut', permissions: false, privacy: false },
+      'Login',
+      ['Login'],
+    ],
+    [
+      'not signed in, everything else fine',
+      { ready: 'signedOut', permissions: true, privacy: true },
+      'Login',
+      ['Login'],
+    ],
+    [
+      'signed in, vehicle list still null',
+      { ready: 'noVehicles', permissions: true, privacy: true },
+      'Login',
+      ['Login'],
+    ],
+    [
+      'signed in, organisation still null',
+      { ready: 'noOrganisation', permissions: true, privacy: true },
+      'Login',
+      ['Login'],
+    ],
   ])('%s', async (_name, situation, shown, screens) => {
     await renderNavigator(situation);
     expect(screen.getByTestId(`stub.${shown}`)).toBeTruthy();
@@ -240,7 +275,9 @@ describe('stack', () => {
 
   it('clears the alert and then refreshes the internet flag on every change of screen', async () => {
     const calls: string[] = [];
-    const connectivity = jest.spyOn(ConnectionService, 'checkConnectivity').mockImplementation(() => void calls.push('connectivity'));
+    const connectivity = jest
+      .spyOn(ConnectionService, 'checkConnectivity')
+      .mockImplementation(() => void calls.push('connectivity'));
     const { store } = await renderNavigator({ ready: true, permissions: true, privacy: true });
     // Only changes of the alert count: the screens shown dispatch on their own.
     let alert = store.getState().alert;
@@ -250,7 +287,8 @@ describe('stack', () => {
       alert = now;
       if (now.type === null && calls.at(-1) !== 'reset') calls.push('reset');
     });
-    const raise = () => act(() => void store.dispatch(actions.alert.setAlert({ type: 'error', title: 'AlertDefaultTitle' })));
+    const raise = () =>
+      act(() => void store.dispatch(actions.alert.setAlert({ type: 'error', title: 'AlertDefaultTitle' })));
     const expectOneChange = () => {
       expect(calls).toEqual(['reset', 'connectivity']);
       expect(store.getState().alert).toEqual({ title: null, message: null, type: null });
@@ -280,10 +318,29 @@ describe('stack', () => {
 describe('app header', () => {
   it.each<[string, Partial<RootState>, { offline: boolean; count: string | null; locationOff: boolean }]>([
     ['online, queue empty', {}, { offline: false, count: null, locationOff: false }],
-    ['offline with an empty queue: the glyph without a number', { app: { ...appInitialState, statusInternet: false } }, { offline: true, count: null, locationOff: false }],
-    ['offline with three queued', { app: { ...appInitialState, statusInternet: false }, offline: { items: [makeOfflineItem(), makeOfflineItem(), makeOfflineItem()] } }, { offline: true, count: '3', locationOff: false }],
-    ['online with queued items: nothing', { offline: { items: [makeOfflineItem(), makeOfflineItem()] } }, { offline: false, count: null, locationOff: false }],
-    ['location off', { app: { ...appInitialState, statusLocation: 1 } }, { offline: false, count: null, locationOff: true }],
+    [
+      'offline with an empty queue: the glyph without a number',
+      { app: { ...appInitialState, statusInternet: false } },
+      { offline: true, count: null, locationOff: false },
+    ],
+    [
+      'offline with three queued',
+      {
+        app: { ...appInitialState, statusInternet: false },
+        offline: { items: [makeOfflineItem(), makeOfflineItem(), makeOfflineItem()] },
+      },
+      { offline: true, count: '3', locationOff: false },
+    ],
+    [
+      'online with queued items: nothing',
+      { offline: { items: [makeOfflineItem(), makeOfflineItem()] } },
+      { offline: false, count: null, locationOff: false },
+    ],
+    [
+      'location off',
+      { app: { ...appInitialState, statusLocation: 1 } },
+      { offline: false, count: null, locationOff: true },
+    ],
   ])('%s', async (_name, extra, shown) => {
     // The internet flag is refreshed on every change of screen; here nothing changes it behind the test's back.
     jest.spyOn(ConnectionService, 'checkConnectivity').mockImplementation(() => undefined);

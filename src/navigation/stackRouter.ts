@@ -6,12 +6,7 @@
 //   "Dashboard" if it exists, otherwise at the first screen of the set. The
 //   library fixes its first route when the stack is created, while the gates
 //   may not have let "Dashboard" in yet, so the route is given here.
-import {
-  StackRouter,
-  type NavigationAction,
-  type Router,
-  type StackNavigationState,
-} from '@react-navigation/native';
+import { StackRouter, type NavigationAction, type Router, type StackNavigationState } from '@react-navigation/native';
 
 import { Routes, type RootStackParamList } from './routes';
 

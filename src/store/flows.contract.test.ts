@@ -36,7 +36,14 @@ function newStore() {
 /** Runs doRequest to its one callback. */
 function submit(name: string, method: string, request: Record<string, unknown>) {
   return new Promise<string>((resolve) => {
-    APIService.doRequest(name, method, request, () => resolve('success'), () => resolve('error'), () => resolve('offline'));
+    APIService.doRequest(
+      name,
+      method,
+      request,
+      () => resolve('success'),
+      () => resolve('error'),
+      () => resolve('offline'),
+    );
   });
 }
 
@@ -92,7 +99,9 @@ it('keeps a queued form whose sending fails, and sends it once the back end is b
 it('counts an empty 2xx answer as accepted, so the form does not wait forever', async () => {
   newStore();
   await testRoute('POST', 'faults', { path: 'Vehicles/mileage', mode: 'empty', count: 1 });
-  expect(await submit('LogMileage', 'postMileage', bodies.mileageBody(alex, 48700, JPEG) as Record<string, unknown>)).toBe('success');
+  expect(
+    await submit('LogMileage', 'postMileage', bodies.mileageBody(alex, 48700, JPEG) as Record<string, unknown>),
+  ).toBe('success');
 });
 
 it('writes no access code, driver ID, token or photograph to the log when a sign-in and an upload fail', async () => {
@@ -107,7 +116,14 @@ it('writes no access code, driver ID, token or photograph to the log when a sign
   expect(await submit('AccountProfilePicture', 'putDriverUpdate', upload)).toBe('error');
 
   await testRoute('POST', 'faults', { path: 'Transactions/vehicle-history', mode: 'drop', count: 1 });
-  const history = await api.postVehicleCheckHistory({ context: 'Check', token, orgId: 'ORG1001', startDate: new Date(0).toISOString(), endDate: new Date().toISOString(), vehicleId: 'TV21 ABC' });
+  const history = await api.postVehicleCheckHistory({
+    context: 'Check',
+    token,
+    orgId: 'ORG1001',
+    startDate: new Date(0).toISOString(),
+    endDate: new Date().toISOString(),
+    vehicleId: 'TV21 ABC',
+  });
   expect(history.ok).toBe(false);
 
   const logged = testLog.text();

@@ -13,7 +13,13 @@ describe('the action registry', () => {
   it.each([
     ['auth', actions.auth, AuthActions, auth.AuthActions, [thunks.doAuth, thunks.setAuthSuccess, thunks.resetAuth]],
     ['app', actions.app, AppActions, app.AppActions, [thunks.doPreflight]],
-    ['organisation', actions.organisation, OrganisationActions, organisation.OrganisationActions, [thunks.doGetOrganisation]],
+    [
+      'organisation',
+      actions.organisation,
+      OrganisationActions,
+      organisation.OrganisationActions,
+      [thunks.doGetOrganisation],
+    ],
     ['driver', actions.driver, DriverActions, driver.DriverActions, [thunks.doGetDriver, thunks.doPrivacyAgree]],
     ['vehicles', actions.vehicles, VehiclesActions, vehicles.VehiclesActions, [thunks.doGetVehicles]],
   ])('files the %s deferred actions beside the plain creators', (_slice, registered, exported, plain, deferred) => {

@@ -8,13 +8,29 @@ const offline: ApiResult<never> = {
   failure: { kind: 'offline', message: 'Network request failed: fake', temporary: true },
 };
 
-export type FakeApi = { [K in keyof APIServiceConfigType]: jest.Mock<ReturnType<APIServiceConfigType[K]>, Parameters<APIServiceConfigType[K]>> };
+export type FakeApi = {
+  [K in keyof APIServiceConfigType]: jest.Mock<
+    ReturnType<APIServiceConfigType[K]>,
+    Parameters<APIServiceConfigType[K]>
+  >;
+};
 
 export function makeFakeApi(overrides: Partial<APIServiceConfigType> = {}): FakeApi {
   const names: (keyof APIServiceConfigType)[] = [
-    'login', 'getDriver', 'getOrganisation', 'getVehicles', 'postAccidentReport', 'postBreakdown',
-    'postCheckPoint', 'postExpense', 'postFuelPurchase', 'postMileage', 'postVehicleCheck',
-    'postVehicleCheckHistory', 'putDriverPrivacy', 'putDriverUpdate',
+    'login',
+    'getDriver',
+    'getOrganisation',
+    'getVehicles',
+    'postAccidentReport',
+    'postBreakdown',
+    'postCheckPoint',
+    'postExpense',
+    'postFuelPurchase',
+    'postMileage',
+    'postVehicleCheck',
+    'postVehicleCheckHistory',
+    'putDriverPrivacy',
+    'putDriverUpdate',
   ];
   const table = {} as Record<string, jest.Mock>;
   for (const name of names) {

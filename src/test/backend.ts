@@ -19,7 +19,11 @@ export type TestBackend = {
   /** The operation table with the given client time limit (10000 ms unless a test shortens it). */
   api(timeoutMs?: number): APIServiceConfigType;
   /** Calls one of the back end's test routes (faults, submissions, reset). */
-  testRoute(method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ submissions?: { path: string; body: unknown }[] }>;
+  testRoute(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+  ): Promise<{ submissions?: { path: string; body: unknown }[] }>;
   close(): Promise<void>;
 };
 
@@ -30,7 +34,8 @@ export async function startBackend(): Promise<TestBackend> {
   return {
     server,
     base,
-    api: (timeoutMs = 10_000) => createApiServiceConfig(new HttpClient({ baseUrl: `${base}/api/`, timeoutMs, fetchImpl: nodeFetch })),
+    api: (timeoutMs = 10_000) =>
+      createApiServiceConfig(new HttpClient({ baseUrl: `${base}/api/`, timeoutMs, fetchImpl: nodeFetch })),
     async testRoute(method, path, body) {
       const response = await nodeFetch(`${base}/__test/${path}`, {
         method,

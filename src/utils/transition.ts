@@ -12,10 +12,7 @@ export function horizontalCardLook(p: number, width: number) {
   };
 }
 
-export function forHorizontalModal({
-  current,
-  layouts,
-}: StackCardInterpolationProps): StackCardInterpolatedStyle {
+export function forHorizontalModal({ current, layouts }: StackCardInterpolationProps): StackCardInterpolatedStyle {
   const width = layouts.screen.width;
   const between = (from: number, to: number) =>
     current.progress.interpolate({ inputRange: [0, 1], outputRange: [from, to], extrapolate: 'clamp' });

@@ -6,19 +6,35 @@ import { horizontalCardLook } from './transition';
 describe('the request envelope', () => {
   it('puts the four envelope members first, then the caller fields in their order', () => {
     const request = buildAPIRequest({ driverId: 'D1', orgId: 'O1', avatar: 'QUJD' });
-    expect(Object.keys(request)).toEqual(['buildVersion', 'userAgent', 'android', 'gpsTimestamp', 'driverId', 'orgId', 'avatar']);
+    expect(Object.keys(request)).toEqual([
+      'buildVersion',
+      'userAgent',
+      'android',
+      'gpsTimestamp',
+      'driverId',
+      'orgId',
+      'avatar',
+    ]);
     expect(request).toMatchObject({ buildVersion: '2.0.1', userAgent: 'tarvello-app', android: false });
   });
 
   it('lets a caller value replace an envelope member in its place', () => {
     const request = buildAPIRequest({ driverId: 'D1', buildVersion: '9.9.9' });
-    expect(Object.keys(request).slice(0, 5)).toEqual(['buildVersion', 'userAgent', 'android', 'gpsTimestamp', 'driverId']);
+    expect(Object.keys(request).slice(0, 5)).toEqual([
+      'buildVersion',
+      'userAgent',
+      'android',
+      'gpsTimestamp',
+      'driverId',
+    ]);
     expect(request.buildVersion).toBe('9.9.9');
   });
 
   it('leaves an absent field out of the JSON and sends null as null', () => {
     const fields = { lat: undefined, lon: null, name: 'x' };
-    expect(JSON.parse(JSON.stringify(buildAPIRequest(fields)))).toEqual(expect.not.objectContaining({ lat: expect.anything() }));
+    expect(JSON.parse(JSON.stringify(buildAPIRequest(fields)))).toEqual(
+      expect.not.objectContaining({ lat: expect.anything() }),
+    );
     expect(JSON.stringify(buildAPIRequest(fields))).toContain('"lon":null');
     expect('lat' in buildAPIRequest(fields)).toBe(false);
     expect(fields).toEqual({ lat: undefined, lon: null, name: 'x' });
@@ -70,7 +86,9 @@ describe('dates (local time, Europe/Paris in tests)', () => {
 
   it('counts months on the calendar: one before 31 March is the end of February', () => {
     const result = dateTimeSubtract(new Date(2026, 2, 31, 14, 20), 'month', 1);
-    expect([result.getFullYear(), result.getMonth(), result.getDate(), result.getHours(), result.getMinutes()]).toEqual([2026, 1, 28, 14, 20]);
+    expect([result.getFullYear(), result.getMonth(), result.getDate(), result.getHours(), result.getMinutes()]).toEqual(
+      [2026, 1, 28, 14, 20],
+    );
   });
 
   it('gives the local start and end of a day', () => {

@@ -18,7 +18,8 @@ function refusalOf(request: FastifyRequest): { status: number; error: string } |
   }
   // A browser names the page's origin on every call but a plain GET; for those it
   // still says whether the page was of another site.
-  const crossSite = origin === undefined ? request.headers['sec-fetch-site'] === 'cross-site' : !isLoopbackOrigin(origin);
+  const crossSite =
+    origin === undefined ? request.headers['sec-fetch-site'] === 'cross-site' : !isLoopbackOrigin(origin);
   if (crossSite) {
     return { status: 403, error: 'origin not allowed' };
   }

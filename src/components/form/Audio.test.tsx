@@ -27,7 +27,8 @@ async function record(id = 'statement') {
 }
 
 const reports = (onChange: jest.Mock) => onChange.mock.calls.map(([report]) => report as Record<string, unknown>);
-const logLines = (tag: string) => testLog.lines.filter((entry) => entry.line.startsWith(tag)).map((entry) => entry.line);
+const logLines = (tag: string) =>
+  testLog.lines.filter((entry) => entry.line.startsWith(tag)).map((entry) => entry.line);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
@@ -154,9 +155,24 @@ describe('Audio reports', () => {
 
 describe('Audio failures leave the field usable and say why in the debug log', () => {
   it.each<[string, () => void, string, boolean]>([
-    ['a refused microphone', () => testAudio.denyMicrophone(), '[startRecorder Error] Error: The microphone may not be used by this app.', false],
-    ['a recorder that fails to stop', () => testAudio.failWith('stopRecorder', new Error('busy')), '[stopRecorder Error] Error: busy', true],
-    ['a file that cannot be read', () => testAudio.failWith('readAsBase64', new Error('gone')), 'ERROR Error: gone', true],
+    [
+      'a refused microphone',
+      () => testAudio.denyMicrophone(),
+      '[startRecorder Error] Error: The microphone may not be used by this app.',
+      false,
+    ],
+    [
+      'a recorder that fails to stop',
+      () => testAudio.failWith('stopRecorder', new Error('busy')),
+      '[stopRecorder Error] Error: busy',
+      true,
+    ],
+    [
+      'a file that cannot be read',
+      () => testAudio.failWith('readAsBase64', new Error('gone')),
+      'ERROR Error: gone',
+      true,
+    ],
     ['an empty recording', () => testAudio.recordWith(''), 'ERROR Error: The recording is empty.', true],
   ])('%s', async (_case, arrange, line, started) => {
     arrange();
@@ -253,9 +269,24 @@ describe('Audio playback', () => {
   });
 
   it.each<[string, () => void, () => void, string]>([
-    ['cannot start', () => testAudio.failWith('startPlayer', new Error('no file')), () => undefined, '[startPlayer Error] Error: no file'],
-    ['breaks off', () => undefined, () => act(() => testAudio.failPlayback(new Error('decoder'))), '[startPlayer Error] Error: decoder'],
-    ['cannot stop', () => testAudio.failWith('stopPlayer', new Error('stuck')), () => tap('play'), '[stopPlayer Error] Error: stuck'],
+    [
+      'cannot start',
+      () => testAudio.failWith('startPlayer', new Error('no file')),
+      () => undefined,
+      '[startPlayer Error] Error: no file',
+    ],
+    [
+      'breaks off',
+      () => undefined,
+      () => act(() => testAudio.failPlayback(new Error('decoder'))),
+      '[startPlayer Error] Error: decoder',
+    ],
+    [
+      'cannot stop',
+      () => testAudio.failWith('stopPlayer', new Error('stuck')),
+      () => tap('play'),
+      '[stopPlayer Error] Error: stuck',
+    ],
   ])('logs a player that %s and keeps the play glyph', async (_case, arrange, then, line) => {
     const { onChange } = await holding();
     arrange();
@@ -291,7 +322,10 @@ describe('Audio draws', () => {
   it('a red record glyph, then the amber stop glyph while recording, on the secondary colour', async () => {
     render(<Audio id="statement" onChange={jest.fn()} />);
     expect(screen.UNSAFE_getByProps({ name: 'record', color: colors.red })).toBeTruthy();
-    expect(screen.getByTestId('field.statement.record')).toHaveStyle({ backgroundColor: colors.secondary, width: '100%' });
+    expect(screen.getByTestId('field.statement.record')).toHaveStyle({
+      backgroundColor: colors.secondary,
+      width: '100%',
+    });
     tap('record');
     expect(screen.UNSAFE_getByProps({ name: 'stop', color: colors.amber })).toBeTruthy();
     expect(screen.UNSAFE_queryByProps({ name: 'record' })).toBeNull();
@@ -301,7 +335,11 @@ describe('Audio draws', () => {
   it('the reset link in red, underlined', async () => {
     render(<Audio id="statement" onChange={jest.fn()} />);
     await record();
-    expect(screen.getByText('Record new audio?')).toHaveStyle({ color: colors.red, textDecorationLine: 'underline', textAlign: 'center' });
+    expect(screen.getByText('Record new audio?')).toHaveStyle({
+      color: colors.red,
+      textDecorationLine: 'underline',
+      textAlign: 'center',
+    });
   });
 
   it('nothing while visibleIf is false, keeping its recording; the follow-up look once shown', async () => {

@@ -21,7 +21,16 @@ export const AUDIO_DATA_URI_PREFIX = 'data:audio/wav;base64,';
 
 export type AudioProps = FieldSettings<string | null>;
 
-export function Audio({ id, label, required = false, visibleIf, onChange, containerStyles, labelStyles, testID }: AudioProps) {
+export function Audio({
+  id,
+  label,
+  required = false,
+  visibleIf,
+  onChange,
+  containerStyles,
+  labelStyles,
+  testID,
+}: AudioProps) {
   const t = useTranslate();
   const session = audio.useAudioSession();
   const [isRecording, setIsRecording] = useState(false);
@@ -130,7 +139,9 @@ export function Audio({ id, label, required = false, visibleIf, onChange, contai
   const onStartPlay = () => {
     playerOn.current = true;
     // Started straight from the tap: a browser plays only inside the driver's gesture.
-    session.startPlayer(filePath.current).catch((error: unknown) => log.error(`[startPlayer Error] ${describeError(error)}`));
+    session
+      .startPlayer(filePath.current)
+      .catch((error: unknown) => log.error(`[startPlayer Error] ${describeError(error)}`));
     const listener: PlaybackListener = {
       onProgress: (progress) => {
         log.info(`[Playing] ${JSON.stringify(progress)}`);

@@ -378,7 +378,12 @@ describe('the verdict on the fields as they stand now', () => {
   it.each<[name: string, values: FormValues, fields: Record<string, FieldJudgement>, verdict: boolean]>([
     ['a required field with a value', { a: entry('x', true) }, { a: required }, true],
     ['a required field that has not reported', {}, { a: required }, false],
-    ['a required field whose stored verdict is stale', { a: entry(null, true) }, { a: { ...required, visibleIf: () => true } }, false],
+    [
+      'a required field whose stored verdict is stale',
+      { a: entry(null, true) },
+      { a: { ...required, visibleIf: () => true } },
+      false,
+    ],
     ['a hidden follow-up left empty', { a: entry('', false) }, { a: { ...required, visibleIf: () => false } }, true],
     ['a field that is never drawn and has not reported', {}, { a: { ...required, hidden: true } }, true],
     ['a field that is not required', { a: entry(null, true) }, { a: {} }, true],

@@ -102,7 +102,12 @@ export function isFormValidNow(values: FormValues, fields: Record<string, FieldJ
 type FieldProps = Partial<FieldSettings<never>> & { hidden?: boolean } & Record<string, unknown>;
 
 function judgementOf(props: FieldProps): FieldJudgement {
-  return { required: props.required, validationFn: props.validationFn, visibleIf: props.visibleIf, hidden: props.hidden };
+  return {
+    required: props.required,
+    validationFn: props.validationFn,
+    visibleIf: props.visibleIf,
+    hidden: props.hidden,
+  };
 }
 type FieldElement = ReactElement<FieldProps>;
 

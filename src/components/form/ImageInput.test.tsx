@@ -9,14 +9,22 @@ import { validation } from '@/utils/form';
 
 import { ImageInput, type ImageInputHandle, type ImageInputProps } from './ImageInput';
 
-const { testImagePicker } = jest.requireMock<{ testImagePicker: ImagePickerDouble }>('@/platform/imagePicker/imagePicker');
+const { testImagePicker } = jest.requireMock<{ testImagePicker: ImagePickerDouble }>(
+  '@/platform/imagePicker/imagePicker',
+);
 
 const PREVIEW = `data:image/jpeg;base64,${SAMPLE_PICTURE_BASE64}`;
 
 type Setter = (props: Partial<ImageInputProps>) => void;
 
 /** Holds the field's settings, so a test can change them while the store stays around it. */
-function Host({ initial, setterRef }: { initial: ImageInputProps & { ref: Ref<ImageInputHandle> }; setterRef: RefObject<Setter | null> }) {
+function Host({
+  initial,
+  setterRef,
+}: {
+  initial: ImageInputProps & { ref: Ref<ImageInputHandle> };
+  setterRef: RefObject<Setter | null>;
+}) {
   const [props, setProps] = useState(initial);
   useEffect(() => {
     setterRef.current = (next) => setProps((current) => ({ ...current, ...next }));
@@ -31,7 +39,13 @@ function draw(props: Partial<ImageInputProps> = {}) {
   const initial = { id: 'receipt', label: 'FormReceiptImage', onChange, ref, ...props };
   const utils = renderWithProviders(<Host initial={initial} setterRef={setterRef} />, { route: false });
   const update = (next: Partial<ImageInputProps>) => act(() => setterRef.current?.(next));
-  return { ...utils, onChange, ref, update, reports: () => onChange.mock.calls.map(([report]) => report as Record<string, unknown>) };
+  return {
+    ...utils,
+    onChange,
+    ref,
+    update,
+    reports: () => onChange.mock.calls.map(([report]) => report as Record<string, unknown>),
+  };
 }
 
 const part = (name: string) => screen.queryByTestId(`field.receipt.${name}`);
@@ -74,8 +88,16 @@ describe('ImageInput reports', () => {
   it.each<[string, PickResult, string | null]>([
     ['a cancelled pick', { kind: 'cancelled' }, null],
     ['a picture without Base64 data', { kind: 'picked', base64: '' }, null],
-    ['a refused camera', { kind: 'denied' }, 'The camera may not be used by this app. Please allow it in the device settings.'],
-    ['a failed pick', { kind: 'failed', reason: 'The camera or the photo library could not be opened.' }, 'The camera or the photo library could not be opened.'],
+    [
+      'a refused camera',
+      { kind: 'denied' },
+      'The camera may not be used by this app. Please allow it in the device settings.',
+    ],
+    [
+      'a failed pick',
+      { kind: 'failed', reason: 'The camera or the photo library could not be opened.' },
+      'The camera or the photo library could not be opened.',
+    ],
   ])('nothing after %s, which leaves an empty field empty', async (_case, result, alert) => {
     const { reports, store } = draw();
     await pick('camera', result);
@@ -157,7 +179,11 @@ describe('ImageInput draws', () => {
   it('the reset link centred in red and underlined', async () => {
     draw();
     await pick('library', picked);
-    expect(screen.getByText('Select a new Image?')).toHaveStyle({ color: colors.red, textDecorationLine: 'underline', textAlign: 'center' });
+    expect(screen.getByText('Select a new Image?')).toHaveStyle({
+      color: colors.red,
+      textDecorationLine: 'underline',
+      textAlign: 'center',
+    });
   });
 
   it('with hidePreview, only the title once a picture is reported, until resetImage()', async () => {

@@ -17,7 +17,10 @@ afterEach(() => jest.useRealTimers());
 async function setUp(shared: string | null = null, props: Partial<SignatureInputProps> = {}) {
   const onChange = jest.fn();
   const store = makeTestStore({ preloadedState: { component: { location: null, signature: shared } } });
-  const drawn = renderWithProviders(<SignatureInput id="signature" label="FormSignature" onChange={onChange} {...props} />, { store });
+  const drawn = renderWithProviders(
+    <SignatureInput id="signature" label="FormSignature" onChange={onChange} {...props} />,
+    { store },
+  );
   await settle();
   const reports = () => onChange.mock.calls.map(([report]) => report as Record<string, unknown>);
   const save = (value: string | null) =>

@@ -13,7 +13,13 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 import { onFormFieldChange } from '@/utils/form';
 
-import { DEFAULT_PREVIEW_OPEN, PreviewToggle, previewHeight, ResetLink, type CaptureNavigation } from './capturePreview';
+import {
+  DEFAULT_PREVIEW_OPEN,
+  PreviewToggle,
+  previewHeight,
+  ResetLink,
+  type CaptureNavigation,
+} from './capturePreview';
 import { fieldTestID, useCreationReport, type FieldSettings } from './field';
 import { FormLabel } from './FormLabel';
 
@@ -22,7 +28,16 @@ export type SignatureInputProps = FieldSettings<string | null> & {
   navigation?: CaptureNavigation;
 };
 
-export function SignatureInput({ id, label, required = false, onChange, containerStyles, labelStyles, testID, navigation }: SignatureInputProps) {
+export function SignatureInput({
+  id,
+  label,
+  required = false,
+  onChange,
+  containerStyles,
+  labelStyles,
+  testID,
+  navigation,
+}: SignatureInputProps) {
   const dispatch = useAppDispatch();
   const shared = useAppSelector(selectors.component.getSignature);
   const stack = useContext(NavigationContext);
@@ -81,7 +96,11 @@ export function SignatureInput({ id, label, required = false, onChange, containe
               testID={`${ownID}.preview`}
             />
           )}
-          <PreviewToggle open={previewOpen} onPress={() => setPreviewOpen((open) => !open)} testID={`${ownID}.toggle`} />
+          <PreviewToggle
+            open={previewOpen}
+            onPress={() => setPreviewOpen((open) => !open)}
+            testID={`${ownID}.toggle`}
+          />
         </View>
       )}
     </View>

@@ -44,9 +44,12 @@ async function setUp(props: Partial<UserLocationInputProps> = {}, shared: Locati
       app: { ...appInitialState, statusLocation: PositionErrorCode.POSITION_UNAVAILABLE },
     },
   });
-  const drawn = renderWithProviders(<UserLocationInput id="location" label="LocationCurrent" onChange={onChange} {...props} />, {
-    store,
-  });
+  const drawn = renderWithProviders(
+    <UserLocationInput id="location" label="LocationCurrent" onChange={onChange} {...props} />,
+    {
+      store,
+    },
+  );
   await settle();
   const reports = () => onChange.mock.calls.map(([report]) => report as Record<string, unknown>);
   return { ...drawn, onChange, reports };
@@ -57,7 +60,12 @@ describe('taking the position when the form opens', () => {
     const { store, reports } = await setUp({ preset: true });
     const taken = { ...depot, latitudeDelta: 0.002, longitudeDelta: 0.002 };
     expect(reports()).toEqual([{ location: taken }]);
-    expect(Object.keys(reports()[0]?.location as object)).toEqual(['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta']);
+    expect(Object.keys(reports()[0]?.location as object)).toEqual([
+      'latitude',
+      'longitude',
+      'latitudeDelta',
+      'longitudeDelta',
+    ]);
     expect(store.getState().component.location).toEqual(taken);
     expect(store.getState().app.statusLocation).toBeNull();
     expect(testLocation.requests).toEqual([{ timeoutMs: 5000, maximumAgeMs: 10_000 }]);
@@ -161,7 +169,12 @@ describe('drawing', () => {
     const { reports } = await setUp({ preset: true });
     const place = reports()[0]?.location as LocationValue;
     const preview = screen.getByTestId('field.location.preview');
-    expect(preview.props).toMatchObject({ region: place, initialRegion: place, scrollEnabled: false, zoomEnabled: false });
+    expect(preview.props).toMatchObject({
+      region: place,
+      initialRegion: place,
+      scrollEnabled: false,
+      zoomEnabled: false,
+    });
     const height = () => heightAround(screen.getByTestId('field.location.preview'));
     expect(height()).toBe(100);
     expect(screen.getByTestId('field.location.toggle')).toHaveTextContent(/^Maximise/);

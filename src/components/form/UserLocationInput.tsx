@@ -22,7 +22,13 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 import { onFormFieldChange } from '@/utils/form';
 
-import { DEFAULT_PREVIEW_OPEN, PreviewToggle, previewHeight, ResetLink, type CaptureNavigation } from './capturePreview';
+import {
+  DEFAULT_PREVIEW_OPEN,
+  PreviewToggle,
+  previewHeight,
+  ResetLink,
+  type CaptureNavigation,
+} from './capturePreview';
 import { fieldTestID, type FieldSettings } from './field';
 import { FormLabel } from './FormLabel';
 
@@ -143,7 +149,11 @@ export function UserLocationInput({
             onMapReady={() => setMapReady(true)}
             testID={`${ownID}.preview`}
           />
-          <PreviewToggle open={previewOpen} onPress={() => setPreviewOpen((open) => !open)} testID={`${ownID}.toggle`} />
+          <PreviewToggle
+            open={previewOpen}
+            onPress={() => setPreviewOpen((open) => !open)}
+            testID={`${ownID}.toggle`}
+          />
         </View>
       )}
     </View>

@@ -11,8 +11,16 @@ const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<st
 describe('the field contract', () => {
   it.each([
     ['Input', (onChange: jest.Mock) => <Input id="mileage" onChange={onChange} />, null],
-    ['Checkbox', (onChange: jest.Mock) => <Checkbox id="agree" label="PrivacyPolicyAgreeText" onChange={onChange} />, null],
-    ['Switch', (onChange: jest.Mock) => <Switch id="remember" label="RememberCredentials" onChange={onChange} />, false],
+    [
+      'Checkbox',
+      (onChange: jest.Mock) => <Checkbox id="agree" label="PrivacyPolicyAgreeText" onChange={onChange} />,
+      null,
+    ],
+    [
+      'Switch',
+      (onChange: jest.Mock) => <Switch id="remember" label="RememberCredentials" onChange={onChange} />,
+      false,
+    ],
   ])('%s reports its starting value once, as a one-entry map, when created', (_name, make, start) => {
     const onChange = jest.fn();
     const { rerender } = render(make(onChange));
@@ -44,7 +52,9 @@ describe('the field contract', () => {
 describe('Input', () => {
   it('reports every change as the whole text, and the empty text when cleared', () => {
     const onChange = jest.fn();
-    render(<Input id="odometer" label="DriverId" required validationFn={validation.notUndefined} onChange={onChange} />);
+    render(
+      <Input id="odometer" label="DriverId" required validationFn={validation.notUndefined} onChange={onChange} />,
+    );
     const box = screen.getByTestId('field.odometer.input');
     fireEvent.changeText(box, '4');
     fireEvent.changeText(box, '42');

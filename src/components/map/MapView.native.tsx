@@ -3,7 +3,12 @@
 // standard map.
 import { useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import MapViewNative, { Marker, type MapPressEvent, type MarkerDragStartEndEvent, type Region } from 'react-native-maps';
+import MapViewNative, {
+  Marker,
+  type MapPressEvent,
+  type MarkerDragStartEndEvent,
+  type Region,
+} from 'react-native-maps';
 
 import type { Coordinate, MapLayer, MapRegion, MapViewProps } from './types';
 
@@ -73,7 +78,9 @@ export function MapView({
           <Marker
             coordinate={coordinateOf(marker)}
             draggable={markerDraggable}
-            onDragEnd={(event: MarkerDragStartEndEvent) => onMarkerDragEnd?.(coordinateOf(event.nativeEvent.coordinate))}
+            onDragEnd={(event: MarkerDragStartEndEvent) =>
+              onMarkerDragEnd?.(coordinateOf(event.nativeEvent.coordinate))
+            }
             testID={markerTestID}
           />
         ) : null}

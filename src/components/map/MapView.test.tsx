@@ -30,13 +30,20 @@ describe('the phone map', () => {
       />,
     );
     const coordinate = { latitude: 53.8, longitude: -1.5 };
-    fireEvent.press(screen.getByTestId('map'), { nativeEvent: { coordinate, position: { x: 3, y: 4 }, action: 'press' } });
-    fireEvent(screen.getByTestId('marker'), 'dragEnd', { nativeEvent: { coordinate, position: { x: 3, y: 4 }, id: 'm' } });
+    fireEvent.press(screen.getByTestId('map'), {
+      nativeEvent: { coordinate, position: { x: 3, y: 4 }, action: 'press' },
+    });
+    fireEvent(screen.getByTestId('marker'), 'dragEnd', {
+      nativeEvent: { coordinate, position: { x: 3, y: 4 }, id: 'm' },
+    });
     fireEvent(screen.getByTestId('map'), 'regionChangeComplete', { ...place, zoom: 14 }, { isGesture: true });
     expect(onPress).toHaveBeenCalledWith(coordinate);
     expect(onMarkerDragEnd).toHaveBeenCalledWith(coordinate);
     expect(onRegionChangeComplete).toHaveBeenCalledWith(place);
-    expect(screen.getByTestId('marker').props).toMatchObject({ coordinate: { latitude: 53.7915, longitude: -1.5036 }, draggable: true });
+    expect(screen.getByTestId('marker').props).toMatchObject({
+      coordinate: { latitude: 53.7915, longitude: -1.5036 },
+      draggable: true,
+    });
   });
 
   it('a map that only shows a place takes no gesture and follows its region', () => {

@@ -33,7 +33,11 @@ const SURFACES: Record<MapLayer, { ground: string; grid: string; caption: string
   hybrid: { ground: '#33402f', grid: 'rgba(255, 255, 255, 0.34)', caption: colors.white },
 };
 
-type Press = { pointerId: number; start: Point; /** Set while the pin is held: from its tip to the pointer. */ grip: Point | null };
+type Press = {
+  pointerId: number;
+  start: Point;
+  /** Set while the pin is held: from its tip to the pointer. */ grip: Point | null;
+};
 
 function pointIn(event: DomPointerEvent<HTMLDivElement>): Point {
   const rect = event.currentTarget.getBoundingClientRect();
@@ -123,7 +127,10 @@ export function MapView({
   const onPointerDown = (event: DomPointerEvent<HTMLDivElement>) => {
     if (!measured || (event.pointerType === 'mouse' && event.button !== 0)) return;
     const point = pointIn(event);
-    const grip = markerDraggable && markerTip && grabsMarker(point, markerTip) ? { x: point.x - markerTip.x, y: point.y - markerTip.y } : null;
+    const grip =
+      markerDraggable && markerTip && grabsMarker(point, markerTip)
+        ? { x: point.x - markerTip.x, y: point.y - markerTip.y }
+        : null;
     press.current = { pointerId: event.pointerId, start: point, grip };
     event.currentTarget.setPointerCapture(event.pointerId);
   };
@@ -145,7 +152,10 @@ export function MapView({
     if (current.grip) {
       setHeldTip(null);
       // A tap on the pin itself chooses nothing, as on the phone.
-      if (moved) onMarkerDragEnd?.(pointToCoordinate(within({ x: point.x - current.grip.x, y: point.y - current.grip.y }, size), view, size));
+      if (moved)
+        onMarkerDragEnd?.(
+          pointToCoordinate(within({ x: point.x - current.grip.x, y: point.y - current.grip.y }, size), view, size),
+        );
       return;
     }
     if (!moved) onPress?.(pointToCoordinate(point, view, size));

@@ -133,7 +133,10 @@ describe('the grid', () => {
     ['a tall screen', { width: 390, height: 700 }, 0.03],
     ['a whole country', { width: 390, height: 700 }, 12],
   ])('on %s, lines stand 40 to 100 pixels apart at round degrees, only on the surface', (_case, surface, span) => {
-    const view = fitRegion({ latitude: 53.7915, longitude: -1.5036, latitudeDelta: span, longitudeDelta: span }, surface);
+    const view = fitRegion(
+      { latitude: 53.7915, longitude: -1.5036, latitudeDelta: span, longitudeDelta: span },
+      surface,
+    );
     const grid = gridLines(view, surface);
     for (const [lines, extent] of [
       [grid.columns, surface.width],
@@ -151,8 +154,10 @@ describe('the grid', () => {
       }
     }
     const onStep = (degrees: number, step: number) => Math.abs(degrees / step - Math.round(degrees / step)) < 1e-6;
-    for (const x of grid.columns) expect(onStep(pointToCoordinate({ x, y: 0 }, view, surface).longitude, grid.longitudeStep)).toBe(true);
-    for (const y of grid.rows) expect(onStep(pointToCoordinate({ x: 0, y }, view, surface).latitude, grid.latitudeStep)).toBe(true);
+    for (const x of grid.columns)
+      expect(onStep(pointToCoordinate({ x, y: 0 }, view, surface).longitude, grid.longitudeStep)).toBe(true);
+    for (const y of grid.rows)
+      expect(onStep(pointToCoordinate({ x: 0, y }, view, surface).latitude, grid.latitudeStep)).toBe(true);
   });
 
   it.each([

@@ -18,7 +18,10 @@ const OPAQUE_ORIGIN = 'null';
 export function SignatureView({ ref, onSave, onClear, style, testID }: SignatureViewProps) {
   const t = useTranslate();
   const [channel] = useState(newChannelToken);
-  const html = useMemo(() => buildSignaturePage({ channel, host: 'web', parentOrigin: window.location.origin }), [channel]);
+  const html = useMemo(
+    () => buildSignaturePage({ channel, host: 'web', parentOrigin: window.location.origin }),
+    [channel],
+  );
   const frame = useRef<HTMLIFrameElement>(null);
   // The handlers of the last draw, for the handle and the message listener.
   const latest = useRef({ onSave, onClear });

@@ -30,9 +30,13 @@ export function readInstalledLibrary(): InstalledLibrary {
 /** The module's text for a library; refuses text that could end the page's script element early. */
 export function renderGeneratedModule({ version, source }: InstalledLibrary): string {
   if (/<\/script|<!--/i.test(source)) {
-    throw new Error(`signature_pad ${version} contains text that would end an inline script; it cannot be embedded as is.`);
+    throw new Error(
+      `signature_pad ${version} contains text that would end an inline script; it cannot be embedded as is.`,
+    );
   }
-  const literal = JSON.stringify(source).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const literal = JSON.stringify(source)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   return [
     `// Written by generateSignaturePage.ts from signature_pad ${version} (${LIBRARY_FILE}); do not edit.`,
     '// The library is MIT-licensed; its licence header is part of the text below.',
@@ -45,5 +49,7 @@ export function renderGeneratedModule({ version, source }: InstalledLibrary): st
 if (require.main === module) {
   const library = readInstalledLibrary();
   writeFileSync(GENERATED_FILE, renderGeneratedModule(library));
-  process.stdout.write(`Wrote ${path.relative(process.cwd(), GENERATED_FILE)} from signature_pad ${library.version}.\n`);
+  process.stdout.write(
+    `Wrote ${path.relative(process.cwd(), GENERATED_FILE)} from signature_pad ${library.version}.\n`,
+  );
 }

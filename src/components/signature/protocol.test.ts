@@ -17,14 +17,22 @@ const page = (message: Record<string, unknown>) => JSON.stringify({ channel, ...
 describe('messages from the page', () => {
   it.each<[string, unknown, unknown]>([
     ['a picture', page({ type: 'SAVE_SIGNATURE', dataURI: png }), { type: 'SAVE_SIGNATURE', dataURI: png }],
-    ['an emptiness answer', page({ type: 'IS_SIGNATURE_EMPTY', isEmpty: true }), { type: 'IS_SIGNATURE_EMPTY', isEmpty: true }],
-    ['members in another order', JSON.stringify({ dataURI: png, type: 'SAVE_SIGNATURE', channel }), { type: 'SAVE_SIGNATURE', dataURI: png }],
+    [
+      'an emptiness answer',
+      page({ type: 'IS_SIGNATURE_EMPTY', isEmpty: true }),
+      { type: 'IS_SIGNATURE_EMPTY', isEmpty: true },
+    ],
+    [
+      'members in another order',
+      JSON.stringify({ dataURI: png, type: 'SAVE_SIGNATURE', channel }),
+      { type: 'SAVE_SIGNATURE', dataURI: png },
+    ],
   ])('takes %s', (_case, data, expected) => {
     expect(parsePageMessage(channel, data)).toEqual(expected);
   });
 
   it.each<[string, unknown]>([
-    ['another pad\'s token', JSON.stringify({ channel: 'f'.repeat(32), type: 'SAVE_SIGNATURE', dataURI: png })],
+    ["another pad's token", JSON.stringify({ channel: 'f'.repeat(32), type: 'SAVE_SIGNATURE', dataURI: png })],
     ['no token', JSON.stringify({ type: 'SAVE_SIGNATURE', dataURI: png })],
     ['text that is not JSON', 'SAVE_SIGNATURE'],
     ['broken JSON', `${page({ type: 'SAVE_SIGNATURE', dataURI: png }).slice(0, -2)}`],
@@ -38,7 +46,10 @@ describe('messages from the page', () => {
     ['an SVG', page({ type: 'SAVE_SIGNATURE', dataURI: 'data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=' })],
     ['a script address', page({ type: 'SAVE_SIGNATURE', dataURI: 'javascript:alert(1)' })],
     ['a web address', page({ type: 'SAVE_SIGNATURE', dataURI: 'https://example.com/sig.png' })],
-    ['a PNG label on other bytes', page({ type: 'SAVE_SIGNATURE', dataURI: `${PNG_DATA_URI_PREFIX}R0lGODlhAQABAAAAACw=` })],
+    [
+      'a PNG label on other bytes',
+      page({ type: 'SAVE_SIGNATURE', dataURI: `${PNG_DATA_URI_PREFIX}R0lGODlhAQABAAAAACw=` }),
+    ],
     ['characters outside Base64', page({ type: 'SAVE_SIGNATURE', dataURI: `${png.slice(0, -4)}"><b` })],
     ['Base64 of the wrong length', page({ type: 'SAVE_SIGNATURE', dataURI: `${png}A` })],
     ['an empty picture', page({ type: 'SAVE_SIGNATURE', dataURI: PNG_DATA_URI_PREFIX })],

@@ -11,7 +11,8 @@ import type { SignatureHandle } from './types';
 export type AppMessage = 'SAVE_SIGNATURE' | 'CLEAR_SIGNATURE' | 'IS_SIGNATURE_EMPTY';
 
 /** What the page tells the app. */
-export type PageMessage = { type: 'SAVE_SIGNATURE'; dataURI: string } | { type: 'IS_SIGNATURE_EMPTY'; isEmpty: boolean };
+export type PageMessage =
+  { type: 'SAVE_SIGNATURE'; dataURI: string } | { type: 'IS_SIGNATURE_EMPTY'; isEmpty: boolean };
 
 export const PNG_DATA_URI_PREFIX = 'data:image/png;base64,';
 /** The largest picture the app takes: a full pad exports far less. */

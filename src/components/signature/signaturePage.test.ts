@@ -14,7 +14,9 @@ describe('the library inside the page', () => {
   });
 
   it('refuses a library text that would end the page script early', () => {
-    expect(() => renderGeneratedModule({ version: '0.0.0', source: 'var a = "</script><b>";' })).toThrow(/inline script/);
+    expect(() => renderGeneratedModule({ version: '0.0.0', source: 'var a = "</script><b>";' })).toThrow(
+      /inline script/,
+    );
   });
 });
 
@@ -31,7 +33,11 @@ describe('the page', () => {
   });
 
   it('cannot be broken out of by what it is configured with', () => {
-    const hostile = buildSignaturePage({ channel: 'x', host: 'web', parentOrigin: '</script><script>alert(1)</script>' });
+    const hostile = buildSignaturePage({
+      channel: 'x',
+      host: 'web',
+      parentOrigin: '</script><script>alert(1)</script>',
+    });
     expect(hostile.match(/<\/script>/g)).toHaveLength(2);
   });
 });
@@ -65,7 +71,8 @@ function runPage(
       if (type === 'message') windowListeners.push(listener);
       if (type === 'resize') resizeListeners.add(listener as () => void);
     },
-    removeEventListener: (type: string, listener: Listener) => type === 'resize' && resizeListeners.delete(listener as () => void),
+    removeEventListener: (type: string, listener: Listener) =>
+      type === 'resize' && resizeListeners.delete(listener as () => void),
   };
   const document = {
     getElementById: (id: string) => (id === 'pad' ? canvas : container),
@@ -117,7 +124,20 @@ function runPage(
     if (observed.target !== container || observed.disconnected) return;
     observed.callback?.();
   };
-  return { settings, parent, windowListeners, documentListeners, toParent, toNative, canvas, pad, fromApp, resize, observerSeesResize, clearsAtLoad };
+  return {
+    settings,
+    parent,
+    windowListeners,
+    documentListeners,
+    toParent,
+    toNative,
+    canvas,
+    pad,
+    fromApp,
+    resize,
+    observerSeesResize,
+    clearsAtLoad,
+  };
 }
 
 describe('the page script', () => {
@@ -136,22 +156,25 @@ describe('the page script', () => {
     ['the window is resized', false, 'resize'],
     ['an observer of the container sees it resized', true, 'observerSeesResize'],
     ['the window is resized, though an observer is there too', true, 'resize'],
-  ] as const)('waits for a container without a size when the page loads, sizing the canvas once %s', (_case, withObserver, how) => {
-    const container = { clientWidth: 0, clientHeight: 0 };
-    const page = runPage({}, container, { withObserver });
-    expect(page.canvas).toEqual({ width: 0, height: 0 });
-    expect(page.clearsAtLoad).toBe(0);
-    Object.assign(container, { clientWidth: 390, clientHeight: 400 });
-    page[how]();
-    expect(page.canvas).toEqual({ width: 390, height: 400 });
-    // The white background is laid on the sized canvas.
-    expect(page.pad.cleared).toBe(1);
-    Object.assign(container, { clientWidth: 500, clientHeight: 300 });
-    page.resize();
-    page.observerSeesResize();
-    expect(page.canvas).toEqual({ width: 390, height: 400 });
-    expect(page.pad.cleared).toBe(1);
-  });
+  ] as const)(
+    'waits for a container without a size when the page loads, sizing the canvas once %s',
+    (_case, withObserver, how) => {
+      const container = { clientWidth: 0, clientHeight: 0 };
+      const page = runPage({}, container, { withObserver });
+      expect(page.canvas).toEqual({ width: 0, height: 0 });
+      expect(page.clearsAtLoad).toBe(0);
+      Object.assign(container, { clientWidth: 390, clientHeight: 400 });
+      page[how]();
+      expect(page.canvas).toEqual({ width: 390, height: 400 });
+      // The white background is laid on the sized canvas.
+      expect(page.pad.cleared).toBe(1);
+      Object.assign(container, { clientWidth: 500, clientHeight: 300 });
+      page.resize();
+      page.observerSeesResize();
+      expect(page.canvas).toEqual({ width: 390, height: 400 });
+      expect(page.pad.cleared).toBe(1);
+    },
+  );
 
   it('sends the drawing to the app after every stroke', () => {
     const { pad, toParent, settings } = runPage();
@@ -159,23 +182,85 @@ describe('the page script', () => {
     pad.strokeEnd?.();
     expect(toParent).toEqual([
       {
-        text: JSON.stringify({ type: 'SAVE_SIGNATURE', dataURI: 'data:image/png;base64,iVBORw0KGgoBBBB', channel: settings.channel }),
+        text: JSON.stringify({
+          type: 'SAVE_SIGNATURE',
+          dataURI: 'data:image/png;base64,iVBORw0KGgoBBBB',
+          channel: settings.channel,
+        }),
         target: 'http://127.0.0.1:8080',
       },
     ]);
   });
 
-  type Case = [string, (page: ReturnType<typeof runPage>) => { data: unknown; source?: unknown; origin?: string }, number, number];
+  type Case = [
+    string,
+    (page: ReturnType<typeof runPage>) => { data: unknown; source?: unknown; origin?: string },
+    number,
+    number,
+  ];
   it.each<Case>([
-    ['obeys "CLEAR_SIGNATURE" from its app', (p) => ({ data: p.fromApp('CLEAR_SIGNATURE'), source: p.parent, origin: p.settings.parentOrigin }), 1, 0],
-    ['answers "SAVE_SIGNATURE" with the drawing', (p) => ({ data: p.fromApp('SAVE_SIGNATURE'), source: p.parent, origin: p.settings.parentOrigin }), 0, 1],
-    ['answers "IS_SIGNATURE_EMPTY"', (p) => ({ data: p.fromApp('IS_SIGNATURE_EMPTY'), source: p.parent, origin: p.settings.parentOrigin }), 0, 1],
-    ['ignores another window', (p) => ({ data: p.fromApp('CLEAR_SIGNATURE'), source: {}, origin: p.settings.parentOrigin }), 0, 0],
-    ['ignores another origin', (p) => ({ data: p.fromApp('CLEAR_SIGNATURE'), source: p.parent, origin: 'http://evil.test' }), 0, 0],
-    ['ignores another token', (p) => ({ data: p.fromApp('CLEAR_SIGNATURE', 'cd'.repeat(16)), source: p.parent, origin: p.settings.parentOrigin }), 0, 0],
-    ['ignores a bare message name', (p) => ({ data: 'CLEAR_SIGNATURE', source: p.parent, origin: p.settings.parentOrigin }), 0, 0],
-    ['ignores an unknown message', (p) => ({ data: p.fromApp('DRAW_SOMETHING'), source: p.parent, origin: p.settings.parentOrigin }), 0, 0],
-    ['ignores data that is not text', (p) => ({ data: { channel: p.settings.channel, message: 'CLEAR_SIGNATURE' }, source: p.parent, origin: p.settings.parentOrigin }), 0, 0],
+    [
+      'obeys "CLEAR_SIGNATURE" from its app',
+      (p) => ({ data: p.fromApp('CLEAR_SIGNATURE'), source: p.parent, origin: p.settings.parentOrigin }),
+      1,
+      0,
+    ],
+    [
+      'answers "SAVE_SIGNATURE" with the drawing',
+      (p) => ({ data: p.fromApp('SAVE_SIGNATURE'), source: p.parent, origin: p.settings.parentOrigin }),
+      0,
+      1,
+    ],
+    [
+      'answers "IS_SIGNATURE_EMPTY"',
+      (p) => ({ data: p.fromApp('IS_SIGNATURE_EMPTY'), source: p.parent, origin: p.settings.parentOrigin }),
+      0,
+      1,
+    ],
+    [
+      'ignores another window',
+      (p) => ({ data: p.fromApp('CLEAR_SIGNATURE'), source: {}, origin: p.settings.parentOrigin }),
+      0,
+      0,
+    ],
+    [
+      'ignores another origin',
+      (p) => ({ data: p.fromApp('CLEAR_SIGNATURE'), source: p.parent, origin: 'http://evil.test' }),
+      0,
+      0,
+    ],
+    [
+      'ignores another token',
+      (p) => ({
+        data: p.fromApp('CLEAR_SIGNATURE', 'cd'.repeat(16)),
+        source: p.parent,
+        origin: p.settings.parentOrigin,
+      }),
+      0,
+      0,
+    ],
+    [
+      'ignores a bare message name',
+      (p) => ({ data: 'CLEAR_SIGNATURE', source: p.parent, origin: p.settings.parentOrigin }),
+      0,
+      0,
+    ],
+    [
+      'ignores an unknown message',
+      (p) => ({ data: p.fromApp('DRAW_SOMETHING'), source: p.parent, origin: p.settings.parentOrigin }),
+      0,
+      0,
+    ],
+    [
+      'ignores data that is not text',
+      (p) => ({
+        data: { channel: p.settings.channel, message: 'CLEAR_SIGNATURE' },
+        source: p.parent,
+        origin: p.settings.parentOrigin,
+      }),
+      0,
+      0,
+    ],
   ])('in the browser, %s', (_case, event, clears, replies) => {
     const page = runPage();
     for (const listener of page.windowListeners) listener(event(page));
@@ -183,10 +268,18 @@ describe('the page script', () => {
     expect(page.toParent).toHaveLength(replies);
   });
 
-  it('answers the emptiness question with the pad\'s state', () => {
+  it("answers the emptiness question with the pad's state", () => {
     const page = runPage();
-    page.windowListeners[0]?.({ data: page.fromApp('IS_SIGNATURE_EMPTY'), source: page.parent, origin: page.settings.parentOrigin });
-    expect(JSON.parse(page.toParent[0]?.text ?? '{}')).toEqual({ type: 'IS_SIGNATURE_EMPTY', isEmpty: true, channel: page.settings.channel });
+    page.windowListeners[0]?.({
+      data: page.fromApp('IS_SIGNATURE_EMPTY'),
+      source: page.parent,
+      origin: page.settings.parentOrigin,
+    });
+    expect(JSON.parse(page.toParent[0]?.text ?? '{}')).toEqual({
+      type: 'IS_SIGNATURE_EMPTY',
+      isEmpty: true,
+      channel: page.settings.channel,
+    });
   });
 
   it.each([
@@ -198,7 +291,10 @@ describe('the page script', () => {
     page[used][0]?.({ data: page.fromApp('SAVE_SIGNATURE') });
     page[used][0]?.({ data: page.fromApp('CLEAR_SIGNATURE', 'cd'.repeat(16)) });
     expect(page.toNative).toHaveLength(1);
-    expect(JSON.parse(page.toNative[0] ?? '{}')).toMatchObject({ type: 'SAVE_SIGNATURE', channel: page.settings.channel });
+    expect(JSON.parse(page.toNative[0] ?? '{}')).toMatchObject({
+      type: 'SAVE_SIGNATURE',
+      channel: page.settings.channel,
+    });
     expect(page.pad.cleared).toBe(0);
     expect(page.toParent).toEqual([]);
   });

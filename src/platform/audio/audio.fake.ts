@@ -47,7 +47,11 @@ export type AudioDouble = AudioApi & {
   reset(): void;
 };
 
-type SessionState = { recordingTo: string | null; playing: ReturnType<typeof setInterval> | null; listener: PlaybackListener | null };
+type SessionState = {
+  recordingTo: string | null;
+  playing: ReturnType<typeof setInterval> | null;
+  listener: PlaybackListener | null;
+};
 
 export function createAudioDouble(): AudioDouble {
   let os: 'ios' | 'android' = 'ios';

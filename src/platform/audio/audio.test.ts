@@ -2,7 +2,14 @@ import { renderHook } from '@testing-library/react-native';
 
 import type * as Native from './audio.native';
 import type * as Web from './audio.web';
-import { describeError, fileAddress, plainDirectory, recordingPathFor, type AudioSession, type PlaybackProgress } from './types';
+import {
+  describeError,
+  fileAddress,
+  plainDirectory,
+  recordingPathFor,
+  type AudioSession,
+  type PlaybackProgress,
+} from './types';
 
 describe('recording paths', () => {
   it.each<['ios' | 'android', string]>([
@@ -38,7 +45,13 @@ describe('recording paths', () => {
 });
 
 // --- The phone: expo-audio and expo-file-system as the SDK presents them.
-type Status = { currentTime: number; duration: number; isLoaded: boolean; didJustFinish: boolean; error: string | null };
+type Status = {
+  currentTime: number;
+  duration: number;
+  isLoaded: boolean;
+  didJustFinish: boolean;
+  error: string | null;
+};
 
 class MockPlayer {
   listeners: ((status: Status) => void)[] = [];
@@ -105,7 +118,10 @@ const native = jest.requireActual<typeof Native>('./audio.native').audio;
 function listen(session: AudioSession) {
   const progress: PlaybackProgress[] = [];
   const failures: string[] = [];
-  session.addPlayBackListener({ onProgress: (p) => progress.push(p), onFailure: (e) => failures.push(describeError(e)) });
+  session.addPlayBackListener({
+    onProgress: (p) => progress.push(p),
+    onFailure: (e) => failures.push(describeError(e)),
+  });
   return { progress, failures };
 }
 
@@ -152,7 +168,9 @@ describe('the phone side', () => {
     const { result } = renderHook(() => native.useAudioSession());
     await result.current.startRecorder(PATH);
     await result.current.stopRecorder();
-    await expect(result.current.readAsBase64(PATH)).resolves.toBe('BASE64(file:///var/Caches/ExpoAudio/recording-5D2C.m4a)');
+    await expect(result.current.readAsBase64(PATH)).resolves.toBe(
+      'BASE64(file:///var/Caches/ExpoAudio/recording-5D2C.m4a)',
+    );
     await result.current.startPlayer(PATH);
     expect(mockPlayers[0]?.source).toEqual({ uri: 'file:///var/Caches/ExpoAudio/recording-5D2C.m4a' });
   });
@@ -367,9 +385,21 @@ describe('the browser side', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['the driver refuses the microphone', () => getUserMedia.mockRejectedValue(Object.assign(new Error('denied'), { name: 'NotAllowedError' })), 'The microphone may not be used by this page.'],
-    ['there is no microphone', () => getUserMedia.mockRejectedValue(Object.assign(new Error('none'), { name: 'NotFoundError' })), 'none'],
-    ['the browser cannot record', () => Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true }), 'This browser cannot record sound.'],
+    [
+      'the driver refuses the microphone',
+      () => getUserMedia.mockRejectedValue(Object.assign(new Error('denied'), { name: 'NotAllowedError' })),
+      'The microphone may not be used by this page.',
+    ],
+    [
+      'there is no microphone',
+      () => getUserMedia.mockRejectedValue(Object.assign(new Error('none'), { name: 'NotFoundError' })),
+      'none',
+    ],
+    [
+      'the browser cannot record',
+      () => Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true }),
+      'This browser cannot record sound.',
+    ],
   ])('fails to start when %s', async (_case, arrange, message) => {
     arrange();
     const { result } = renderHook(() => web.useAudioSession());

@@ -86,7 +86,11 @@ function createSession(): { session: AudioSession; release(): void } {
     startRecorder: async (path) => {
       if (running || starting) throw new Error('A recording is already going on.');
       const type = recordingType();
-      if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined')
+      if (
+        typeof navigator === 'undefined' ||
+        !navigator.mediaDevices?.getUserMedia ||
+        typeof MediaRecorder === 'undefined'
+      )
         throw new Error(NO_RECORDING_IN_BROWSER);
       const asked = generation;
       starting = true;
@@ -144,8 +148,11 @@ function createSession(): { session: AudioSession; release(): void } {
       // A recorded stream often says nothing of its length until it has been
       // played through; the time it took to record stands in until then.
       const durationMs = () =>
-        Number.isFinite(element.duration) && element.duration > 0 ? Math.round(element.duration * 1000) : recording.durationMs;
-      const onTime = () => listener?.onProgress({ currentPosition: Math.round(element.currentTime * 1000), duration: durationMs() });
+        Number.isFinite(element.duration) && element.duration > 0
+          ? Math.round(element.duration * 1000)
+          : recording.durationMs;
+      const onTime = () =>
+        listener?.onProgress({ currentPosition: Math.round(element.currentTime * 1000), duration: durationMs() });
       const onEnded = () => {
         const duration = durationMs();
         listener?.onProgress({ currentPosition: duration, duration });

@@ -77,7 +77,11 @@ describe('the phone side', () => {
     mockLaunchLibrary.mockReset().mockResolvedValue(picked);
     mockManipulate.mockReset().mockImplementation(() => {
       type Size = { width: number; height: number };
-      type FakeContext = { resize: jest.Mock<FakeContext, [Size]>; renderAsync: jest.Mock<Promise<FakeImageRef>, []>; release: jest.Mock };
+      type FakeContext = {
+        resize: jest.Mock<FakeContext, [Size]>;
+        renderAsync: jest.Mock<Promise<FakeImageRef>, []>;
+        release: jest.Mock;
+      };
       let target: Size | null = null;
       const context: FakeContext = {
         resize: jest.fn((size: Size) => {
@@ -85,24 +89,33 @@ describe('the phone side', () => {
           target = size;
           return context;
         }),
-        renderAsync: jest.fn(async () => (target ? image(target.width, target.height) : image(decoded.width, decoded.height))),
+        renderAsync: jest.fn(async () =>
+          target ? image(target.width, target.height) : image(decoded.width, decoded.height),
+        ),
         release: jest.fn(),
       };
       return context;
     });
   });
 
-  it.each(['camera', 'library'] as const)('scales a large picture from the %s to 1024 x 768 JPEG Base64', async (source) => {
-    await expect(native.pickImage(source)).resolves.toEqual({ kind: 'picked', base64: 'c2NhbGVk', uri: 'file:///cache/scaled.jpg' });
-    expect(mockManipulate).toHaveBeenCalledWith('file:///picked.jpg');
-    expect(resized).toEqual([{ width: 1024, height: 768 }]);
-    const scaled = images[images.length - 1];
-    expect(scaled?.saveAsync).toHaveBeenCalledWith({ base64: true, format: 'jpeg', compress: 1 });
-    // Every native image and context made on the way is let go.
-    expect(images.every((ref) => ref.release.mock.calls.length === 1)).toBe(true);
-    const launched = source === 'camera' ? mockLaunchCamera : mockLaunchLibrary;
-    expect(launched).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], quality: 1 }));
-  });
+  it.each(['camera', 'library'] as const)(
+    'scales a large picture from the %s to 1024 x 768 JPEG Base64',
+    async (source) => {
+      await expect(native.pickImage(source)).resolves.toEqual({
+        kind: 'picked',
+        base64: 'c2NhbGVk',
+        uri: 'file:///cache/scaled.jpg',
+      });
+      expect(mockManipulate).toHaveBeenCalledWith('file:///picked.jpg');
+      expect(resized).toEqual([{ width: 1024, height: 768 }]);
+      const scaled = images[images.length - 1];
+      expect(scaled?.saveAsync).toHaveBeenCalledWith({ base64: true, format: 'jpeg', compress: 1 });
+      // Every native image and context made on the way is let go.
+      expect(images.every((ref) => ref.release.mock.calls.length === 1)).toBe(true);
+      const launched = source === 'camera' ? mockLaunchCamera : mockLaunchLibrary;
+      expect(launched).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], quality: 1 }));
+    },
+  );
 
   it('does not enlarge a small picture', async () => {
     decoded = { width: 800, height: 600 };
@@ -115,7 +128,15 @@ describe('the phone side', () => {
     ['the driver cancels', () => mockLaunchCamera.mockResolvedValue({ canceled: true, assets: null }), 'cancelled'],
     ['the permission request throws', () => mockCameraPermission.mockRejectedValue(new Error('no module')), 'failed'],
     ['the camera cannot open', () => mockLaunchCamera.mockRejectedValue(new Error('busy')), 'failed'],
-    ['the picture cannot be decoded', () => mockManipulate.mockImplementation(() => ({ renderAsync: () => Promise.reject(new Error('corrupt')), release: jest.fn() })), 'failed'],
+    [
+      'the picture cannot be decoded',
+      () =>
+        mockManipulate.mockImplementation(() => ({
+          renderAsync: () => Promise.reject(new Error('corrupt')),
+          release: jest.fn(),
+        })),
+      'failed',
+    ],
     ['no Base64 comes back', () => (saved = { uri: 'file:///cache/scaled.jpg' }), 'failed'],
   ])('ends as a value when %s', async (_case, arrange, kind) => {
     arrange();
@@ -209,7 +230,9 @@ class FakeCanvas {
   }
   toDataURL(type: string, quality: number) {
     drawn.push(`encode ${type} ${quality}`);
-    return canvasAnswer ? canvasAnswer(this.width, this.height) : `data:image/jpeg;base64,JPEG${this.width}x${this.height}`;
+    return canvasAnswer
+      ? canvasAnswer(this.width, this.height)
+      : `data:image/jpeg;base64,JPEG${this.width}x${this.height}`;
   }
 }
 
@@ -275,7 +298,10 @@ describe('the browser side', () => {
   });
 
   /** Opens a pick and has the driver choose `file` (or close the chooser). */
-  async function pick(source: 'camera' | 'library', choose: (input: FakeInput) => void): Promise<{ result: PickResult; input: FakeInput }> {
+  async function pick(
+    source: 'camera' | 'library',
+    choose: (input: FakeInput) => void,
+  ): Promise<{ result: PickResult; input: FakeInput }> {
     const pending = web.pickImage(source);
     // The chooser opened inside the call itself, before anything was awaited.
     const input = browser.clicked[0];
@@ -290,7 +316,10 @@ describe('the browser side', () => {
   };
 
   it('scales a large photograph to 1024 x 768 bare JPEG Base64, on a white ground', async () => {
-    const { result, input } = await pick('library', choosing({ type: 'image/png', picture: { width: 4032, height: 3024 } }));
+    const { result, input } = await pick(
+      'library',
+      choosing({ type: 'image/png', picture: { width: 4032, height: 3024 } }),
+    );
     expect(result).toEqual({ kind: 'picked', base64: 'JPEG1024x768' });
     expect(drawn).toEqual(['fill 1024x768', 'draw 1024x768', 'encode image/jpeg 1']);
     expect(input).toMatchObject({ type: 'file', accept: 'image/*', style: { display: 'none' }, removed: true });
@@ -298,7 +327,10 @@ describe('the browser side', () => {
   });
 
   it('asks for the camera and keeps a small picture at its size', async () => {
-    const { result, input } = await pick('camera', choosing({ type: 'image/jpeg', picture: { width: 640, height: 480 } }));
+    const { result, input } = await pick(
+      'camera',
+      choosing({ type: 'image/jpeg', picture: { width: 640, height: 480 } }),
+    );
     expect(result).toEqual({ kind: 'picked', base64: 'JPEG640x480' });
     expect(input.attributes.capture).toBe('environment');
   });
@@ -317,10 +349,29 @@ describe('the browser side', () => {
     ['a file the browser cannot read', { type: 'image/jpeg', unreadable: true }, () => undefined],
     ['a picture the browser cannot decode', { type: 'image/heic' }, () => undefined],
     ['a file of unknown type that is no picture', { type: '' }, () => undefined],
-    ['a canvas that cannot encode JPEG', { type: 'image/png', picture: { width: 10, height: 10 } }, () => (canvasAnswer = () => 'data:image/png;base64,UE5H')],
-    ['a canvas that gives nothing', { type: 'image/png', picture: { width: 10, height: 10 } }, () => (canvasAnswer = () => 'data:,')],
-    ['a canvas without a 2D context', { type: 'image/png', picture: { width: 10, height: 10 } }, () => (canvasContext = false)],
-    ['a canvas that throws', { type: 'image/png', picture: { width: 10, height: 10 } }, () => (canvasAnswer = () => { throw new Error('tainted'); })],
+    [
+      'a canvas that cannot encode JPEG',
+      { type: 'image/png', picture: { width: 10, height: 10 } },
+      () => (canvasAnswer = () => 'data:image/png;base64,UE5H'),
+    ],
+    [
+      'a canvas that gives nothing',
+      { type: 'image/png', picture: { width: 10, height: 10 } },
+      () => (canvasAnswer = () => 'data:,'),
+    ],
+    [
+      'a canvas without a 2D context',
+      { type: 'image/png', picture: { width: 10, height: 10 } },
+      () => (canvasContext = false),
+    ],
+    [
+      'a canvas that throws',
+      { type: 'image/png', picture: { width: 10, height: 10 } },
+      () =>
+        (canvasAnswer = () => {
+          throw new Error('tainted');
+        }),
+    ],
   ])('fails with a reason for %s', async (_case, file, arrange) => {
     arrange();
     const { result } = await pick('library', choosing(file));

@@ -38,7 +38,10 @@ function decode(address: string): Promise<HTMLImageElement | null> {
 
 /** The picture scaled within the size limit, as bare JPEG Base64; null when the canvas cannot make one. */
 function toJpegBase64(image: HTMLImageElement): string | null {
-  const size = fitWithin(image.naturalWidth, image.naturalHeight) ?? { width: image.naturalWidth, height: image.naturalHeight };
+  const size = fitWithin(image.naturalWidth, image.naturalHeight) ?? {
+    width: image.naturalWidth,
+    height: image.naturalHeight,
+  };
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;

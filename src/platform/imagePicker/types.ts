@@ -34,7 +34,11 @@ export const IMAGE_QUALITY = 1;
  * proportions, or null when it already fits (a picture is never enlarged).
  * Each side is at least 1 pixel.
  */
-export function fitWithin(width: number, height: number, max: number = MAX_IMAGE_SIDE): { width: number; height: number } | null {
+export function fitWithin(
+  width: number,
+  height: number,
+  max: number = MAX_IMAGE_SIDE,
+): { width: number; height: number } | null {
   if (!(width > 0) || !(height > 0) || (width <= max && height <= max)) return null;
   const scale = Math.min(max / width, max / height);
   return {

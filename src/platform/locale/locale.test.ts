@@ -42,7 +42,12 @@ describe('the phone side', () => {
       [entry('en-CA', 'en', 'CA'), entry('fr-CA', 'fr', 'CA')],
       { platform: 'android', localeIdentifier: 'en_CA' },
     ],
-    ['Android: a locale without a region', 'android', [entry('de', 'de', null)], { platform: 'android', localeIdentifier: 'de' }],
+    [
+      'Android: a locale without a region',
+      'android',
+      [entry('de', 'de', null)],
+      { platform: 'android', localeIdentifier: 'de' },
+    ],
     ['Android: no locales', 'android', [], { platform: 'android', localeIdentifier: null }],
     [
       'iOS: the setting from the first locale, every locale as a preferred language',
@@ -86,7 +91,11 @@ describe('the browser side', () => {
       { language: 'en-CA', languages: ['en-CA', 'fr-CA'] },
       { platform: 'web', language: 'en-CA', languages: ['en-CA', 'fr-CA'] },
     ],
-    ['an empty language counts as none', { language: '', languages: [] }, { platform: 'web', language: null, languages: [] }],
+    [
+      'an empty language counts as none',
+      { language: '', languages: [] },
+      { platform: 'web', language: null, languages: [] },
+    ],
     ['no navigator at all', undefined, { platform: 'web', language: null, languages: [] }],
   ])('%s', (_case, nav, source) => {
     browser(nav);

@@ -21,7 +21,9 @@ import { settle } from '@/test/wait';
 
 jest.mock('@/platform/imagePicker/imagePicker', () => jest.requireActual('@/platform/imagePicker/imagePicker.fake'));
 
-const { testImagePicker } = jest.requireMock<{ testImagePicker: ImagePickerDouble }>('@/platform/imagePicker/imagePicker');
+const { testImagePicker } = jest.requireMock<{ testImagePicker: ImagePickerDouble }>(
+  '@/platform/imagePicker/imagePicker',
+);
 const { testLinking } = jest.requireMock<{ testLinking: LinkingDouble }>('@/platform/linking/linking');
 const { testNetwork } = jest.requireMock<{ testNetwork: NetworkDouble }>('@/platform/network/network');
 
@@ -31,7 +33,10 @@ const picked = { kind: 'picked', base64: SAMPLE_PICTURE_BASE64 } as const;
 
 type Answers = Parameters<typeof makeFakeApi>[0];
 
-function signedIn(driver: Partial<Driver> = {}, vehicles: Vehicle[] = [makeVehicle({ id: 'ab12cde' })]): Partial<RootState> {
+function signedIn(
+  driver: Partial<Driver> = {},
+  vehicles: Vehicle[] = [makeVehicle({ id: 'ab12cde' })],
+): Partial<RootState> {
   return makeSignedInState({ driver: { avatar: OLD_PICTURE, currentVehicle: 'ab12cde', ...driver }, vehicles });
 }
 
@@ -115,7 +120,11 @@ describe('changing the picture', () => {
     await upload.answer(ok({ Success: true }));
     await waitFor(() => expect(pictureShown()).toEqual({ uri: NEW_PICTURE }));
     expect(api.getDriver).toHaveBeenCalledWith('ORG-1', 'D1001');
-    expect(store.getState().alert).toEqual({ title: 'ProfileImageSuccessTitle', message: 'ProfileImageSuccessMessage', type: 'success' });
+    expect(store.getState().alert).toEqual({
+      title: 'ProfileImageSuccessTitle',
+      message: 'ProfileImageSuccessMessage',
+      type: 'success',
+    });
     expect(screen.getByTestId('account.changePicture')).toBeTruthy();
     expect(store.getState().offline.items).toEqual([]);
   });
@@ -135,9 +144,17 @@ describe('changing the picture', () => {
     fireEvent.press(screen.getByTestId('account.library'));
     await waitFor(() => expect(store.getState().offline.items).toHaveLength(1));
     const [item] = store.getState().offline.items;
-    expect(item).toMatchObject({ name: 'AccountProfilePicture', method: 'putDriverUpdate', request: { avatar: SAMPLE_PICTURE_BASE64, driverId: 'D1001' } });
+    expect(item).toMatchObject({
+      name: 'AccountProfilePicture',
+      method: 'putDriverUpdate',
+      request: { avatar: SAMPLE_PICTURE_BASE64, driverId: 'D1001' },
+    });
     expect(item?.id).toMatch(/^\d+_putDriverUpdate$/);
-    expect(store.getState().alert).toEqual({ title: 'OfflineSubmissionDefaultTitle', message: 'OfflineSubmissionDefaultMessage', type: 'warn' });
+    expect(store.getState().alert).toEqual({
+      title: 'OfflineSubmissionDefaultTitle',
+      message: 'OfflineSubmissionDefaultMessage',
+      type: 'warn',
+    });
     expect(api.putDriverUpdate).not.toHaveBeenCalled();
     expect(api.getDriver).not.toHaveBeenCalled();
     await settle();
@@ -151,7 +168,11 @@ describe('changing the picture', () => {
     testImagePicker.answerWith(picked);
     fireEvent.press(screen.getByTestId('account.library'));
     await waitFor(() => expect(store.getState().alert.type).toBe('error'));
-    expect(store.getState().alert).toEqual({ title: 'AlertDefaultTitle', message: 'AlertDefaultMessage', type: 'error' });
+    expect(store.getState().alert).toEqual({
+      title: 'AlertDefaultTitle',
+      message: 'AlertDefaultMessage',
+      type: 'error',
+    });
     expect(api.getDriver).not.toHaveBeenCalled();
     expect(screen.getByTestId('account.changePicture')).toBeTruthy();
     expect(pictureShown()).toEqual({ uri: OLD_PICTURE });
@@ -185,13 +206,23 @@ describe('changing the picture', () => {
   });
 
   it.each<[string, Parameters<ImagePickerDouble['answerWith']>[0], string]>([
-    ['a picture the browser cannot read', { kind: 'failed', reason: 'This browser cannot read the chosen picture.' }, 'This browser cannot read the chosen picture.'],
-    ['a refused photo library', { kind: 'denied' }, 'The photo library may not be used by this app. Please allow it in the device settings.'],
+    [
+      'a picture the browser cannot read',
+      { kind: 'failed', reason: 'This browser cannot read the chosen picture.' },
+      'This browser cannot read the chosen picture.',
+    ],
+    [
+      'a refused photo library',
+      { kind: 'denied' },
+      'The photo library may not be used by this app. Please allow it in the device settings.',
+    ],
   ])('tells the driver about %s and sends nothing', async (_case, result, message) => {
     const { api, store } = await setUp();
     testImagePicker.answerWith(result);
     fireEvent.press(screen.getByTestId('account.library'));
-    await waitFor(() => expect(store.getState().alert).toEqual({ title: 'AccountProfilePicture', message, type: 'error' }));
+    await waitFor(() =>
+      expect(store.getState().alert).toEqual({ title: 'AccountProfilePicture', message, type: 'error' }),
+    );
     await settle();
     expect(api.putDriverUpdate).not.toHaveBeenCalled();
     expect(store.getState().offline.items).toEqual([]);
@@ -234,12 +265,16 @@ describe('signing out and the privacy policy', () => {
   it.each<[string, boolean, boolean]>([
     ['cannot open it', false, false],
     ['fails to open it', true, true],
-  ])('points to the maker\'s site when the device %s', async (_case, canOpen, openFails) => {
+  ])("points to the maker's site when the device %s", async (_case, canOpen, openFails) => {
     testLinking.answerWith(canOpen, openFails);
     const { store } = await setUp();
     fireEvent.press(screen.getByTestId('account.privacyPolicy'));
     await waitFor(() =>
-      expect(store.getState().alert).toEqual({ title: 'Could not Open Link', message: 'Please visit www.tarvello.example', type: 'error' }),
+      expect(store.getState().alert).toEqual({
+        title: 'Could not Open Link',
+        message: 'Please visit www.tarvello.example',
+        type: 'error',
+      }),
     );
     expect(testLinking.opened).toEqual([]);
   });

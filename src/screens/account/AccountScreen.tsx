@@ -115,17 +115,29 @@ export function AccountScreen() {
         'putDriverUpdate',
         buildRequest(avatar),
         () => {
-          dispatch(actions.alert.setAlert({ title: 'ProfileImageSuccessTitle', message: 'ProfileImageSuccessMessage', type: 'success' }));
+          dispatch(
+            actions.alert.setAlert({
+              title: 'ProfileImageSuccessTitle',
+              message: 'ProfileImageSuccessMessage',
+              type: 'success',
+            }),
+          );
           finish();
           void dispatch(refreshDriver(driverId));
         },
         () => {
-          dispatch(actions.alert.setAlert({ title: 'AlertDefaultTitle', message: 'AlertDefaultMessage', type: 'error' }));
+          dispatch(
+            actions.alert.setAlert({ title: 'AlertDefaultTitle', message: 'AlertDefaultMessage', type: 'error' }),
+          );
           finish();
         },
         () => {
           dispatch(
-            actions.alert.setAlert({ title: 'OfflineSubmissionDefaultTitle', message: 'OfflineSubmissionDefaultMessage', type: 'warn' }),
+            actions.alert.setAlert({
+              title: 'OfflineSubmissionDefaultTitle',
+              message: 'OfflineSubmissionDefaultMessage',
+              type: 'warn',
+            }),
           );
           finish();
         },
@@ -154,24 +166,38 @@ export function AccountScreen() {
 
   const onPrivacyPolicyPress = useCallback(async () => {
     if (await openLink(privacyPolicyURL)) return;
-    dispatch(actions.alert.setAlert({ title: 'Could not Open Link', message: `Please visit ${buildSettings.makerDomain}`, type: 'error' }));
+    dispatch(
+      actions.alert.setAlert({
+        title: 'Could not Open Link',
+        message: `Please visit ${buildSettings.makerDomain}`,
+        type: 'error',
+      }),
+    );
   }, [dispatch, privacyPolicyURL]);
 
   return (
-    <ScrollView style={ModuleStyles.container} contentContainerStyle={ModuleStyles.scrollContainer} testID="account.screen">
+    <ScrollView
+      style={ModuleStyles.container}
+      contentContainerStyle={ModuleStyles.scrollContainer}
+      testID="account.screen"
+    >
       {driver.avatar ? (
         <>
           <View style={[looks.pictureBox, { height: height / 3 }]}>
             <Image source={{ uri: driver.avatar }} style={looks.picture} resizeMode="center" testID="account.picture" />
           </View>
-          {isFormSubmitting ? null : <ProfilePictureInput onAvatarChange={onAvatarChange} onPickFailed={onPickFailed} />}
+          {isFormSubmitting ? null : (
+            <ProfilePictureInput onAvatarChange={onAvatarChange} onPickFailed={onPickFailed} />
+          )}
         </>
       ) : null}
 
       <View style={looks.rows}>
         <InfoRow title="AccountName" value={driver.name} testID="account.name" />
         <InfoRow title="AccountOrganisation" value={organisation?.name} testID="account.organisation" />
-        {vehicle ? <InfoRow title="AccountCurrentVehicle" value={vehicle.id.toUpperCase()} testID="account.vehicle" /> : null}
+        {vehicle ? (
+          <InfoRow title="AccountCurrentVehicle" value={vehicle.id.toUpperCase()} testID="account.vehicle" />
+        ) : null}
       </View>
 
       <View style={looks.footer}>

@@ -47,7 +47,9 @@ beforeEach(() => {
 
 describe('the header', () => {
   it('shows the driver, the registration in capitals, the mileage and its local update time', async () => {
-    const { api } = await setUp([makeVehicle({ id: 'ab12cde', mileage: 42000, mileageLastUpdated: '2026-04-30T17:00:00.000Z' })]);
+    const { api } = await setUp([
+      makeVehicle({ id: 'ab12cde', mileage: 42000, mileageLastUpdated: '2026-04-30T17:00:00.000Z' }),
+    ]);
     await waitFor(() => expect(api.getDriver).toHaveBeenCalled());
     expect(screen.getByText('Logged in as')).toBeTruthy();
     expect(screen.getByText('Alex Morgan')).toBeTruthy();
@@ -87,7 +89,10 @@ describe('the offline warning', () => {
 
   it('shows while offline too', async () => {
     testNetwork.answerWith('disconnected');
-    await setUp(undefined, { offline: { items: [makeOfflineItem()] }, app: { ...appInitialState, statusInternet: false } });
+    await setUp(undefined, {
+      offline: { items: [makeOfflineItem()] },
+      app: { ...appInitialState, statusInternet: false },
+    });
     expect(screen.getByTestId('dashboard.offlineBar')).toBeTruthy();
   });
 
@@ -153,7 +158,11 @@ describe('the services', () => {
     const { navigation, store } = await setUp();
     fireEvent.press(screen.getByTestId('dashboard.menu.AdvertZOV'));
     await waitFor(() =>
-      expect(store.getState().alert).toEqual({ title: 'Could not Open Link', message: 'An Error Occured', type: 'error' }),
+      expect(store.getState().alert).toEqual({
+        title: 'Could not Open Link',
+        message: 'An Error Occured',
+        type: 'error',
+      }),
     );
     expect(testLinking.opened).toEqual([]);
     expect(navigation.getCurrentRoute()?.name).toBe(Routes.dashboard);
@@ -166,7 +175,9 @@ describe('the services', () => {
     const menu = [{ ...appMenu[1]!, ...overrides, advert: undefined, url: undefined }];
     const { navigation, store } = await setUp(undefined, { app: { ...appInitialState, menu } });
     fireEvent.press(screen.getByTestId(`dashboard.menu.${overrides.name}`));
-    await waitFor(() => expect(store.getState().alert).toEqual({ title: 'Feature', message: 'Not implemented', type: 'error' }));
+    await waitFor(() =>
+      expect(store.getState().alert).toEqual({ title: 'Feature', message: 'Not implemented', type: 'error' }),
+    );
     expect(navigation.getCurrentRoute()?.name).toBe(Routes.dashboard);
   });
 

@@ -26,7 +26,10 @@ afterEach(() => {
 
 function draw() {
   const store = makeTestStore({
-    preloadedState: makeSignedInState({ driver: { currentVehicle: 'tv21 abc' }, vehicles: [makeVehicle({ id: 'tv21 abc' })] }),
+    preloadedState: makeSignedInState({
+      driver: { currentVehicle: 'tv21 abc' },
+      vehicles: [makeVehicle({ id: 'tv21 abc' })],
+    }),
   });
   return renderWithProviders(<FormGalleryScreen />, { store, route: false });
 }

@@ -47,7 +47,12 @@ describe('opening', () => {
     const taken = { ...depot, latitudeDelta: 0.03, longitudeDelta: 0.03 };
     expect(shared()).toEqual(taken);
     expect(store.getState().app.statusLocation).toBeNull();
-    expect(map().props).toMatchObject({ initialRegion: taken, mapType: 'standard', showsTraffic: false, scrollEnabled: true });
+    expect(map().props).toMatchObject({
+      initialRegion: taken,
+      mapType: 'standard',
+      showsTraffic: false,
+      scrollEnabled: true,
+    });
     expect(screen.getByTestId('location.marker').props).toMatchObject({ coordinate: depot, draggable: true });
     expect(screen.getByTestId('location.coordinates')).toHaveTextContent('53.79150,-1.50360');
   });
@@ -61,7 +66,9 @@ describe('opening', () => {
     expect(screen.queryByTestId('location.overlay')).toBeNull();
     fireEvent(map(), 'mapReady');
     await settle();
-    expect(screen.getByTestId('location.overlay')).toHaveTextContent(/Drag the location pin, or tap the map to change location\./);
+    expect(screen.getByTestId('location.overlay')).toHaveTextContent(
+      /Drag the location pin, or tap the map to change location\./,
+    );
     expect(screen.getByTestId('location.overlay')).toHaveTextContent(/Latitude\/Longitude:53\.79150,-1\.50360/);
   });
 
@@ -116,9 +123,16 @@ describe('choosing a place', () => {
     expect(screen.getByTestId('location.marker').props.coordinate).toEqual(tapped);
 
     // The driver zooms in; the next place carries the smaller spans.
-    fireEvent(map(), 'regionChangeComplete', { ...tapped, latitudeDelta: 0.004, longitudeDelta: 0.005 }, { isGesture: true });
+    fireEvent(
+      map(),
+      'regionChangeComplete',
+      { ...tapped, latitudeDelta: 0.004, longitudeDelta: 0.005 },
+      { isGesture: true },
+    );
     const dropped = { latitude: 53.801, longitude: -1.512 };
-    fireEvent(screen.getByTestId('location.marker'), 'dragEnd', { nativeEvent: { coordinate: dropped, position: { x: 1, y: 1 } } });
+    fireEvent(screen.getByTestId('location.marker'), 'dragEnd', {
+      nativeEvent: { coordinate: dropped, position: { x: 1, y: 1 } },
+    });
     expect(shared()).toEqual({ ...dropped, latitudeDelta: 0.004, longitudeDelta: 0.005 });
 
     expect(mapsDouble.animations).toEqual([

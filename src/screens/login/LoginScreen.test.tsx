@@ -195,17 +195,20 @@ describe('signing in from the form', () => {
     ['spaces', ' DEMO FLEET ', ' D 1001'],
     ['quotes', `DEMO'FLEET"`, `D1001' OR '1'='1`],
     ['letters beyond Latin', 'ДЕМО-ФЛИТ', '司机-1001'],
-  ])('hands an access code and driver ID with %s on unchanged, and gives the normal answer', async (_case, code, id) => {
-    const api = backEnd({ login: async () => ok(null) });
-    const { store } = show(api);
-    fireEvent.changeText(screen.getByTestId('login.accessCode.input'), code);
-    fireEvent.changeText(screen.getByTestId('login.driverId.input'), id);
-    fireEvent.press(screen.getByTestId('login.submit'));
-    await settle();
-    expect(api.login).toHaveBeenCalledWith(code, id);
-    expect(store.getState().alert).toEqual(loginAlert);
-    expect(formShown()).toBe(true);
-  });
+  ])(
+    'hands an access code and driver ID with %s on unchanged, and gives the normal answer',
+    async (_case, code, id) => {
+      const api = backEnd({ login: async () => ok(null) });
+      const { store } = show(api);
+      fireEvent.changeText(screen.getByTestId('login.accessCode.input'), code);
+      fireEvent.changeText(screen.getByTestId('login.driverId.input'), id);
+      fireEvent.press(screen.getByTestId('login.submit'));
+      await settle();
+      expect(api.login).toHaveBeenCalledWith(code, id);
+      expect(store.getState().alert).toEqual(loginAlert);
+      expect(formShown()).toBe(true);
+    },
+  );
 
   it('keeps the form and raises the alert when the credentials are refused', async () => {
     const api = backEnd({ login: async () => httpFailure(404) });

@@ -54,7 +54,12 @@ export function OfflineSubmissionItemComponent({ item, index, isSubmitting, onSu
     <View style={looks.card} testID={testID}>
       <View style={looks.details}>
         <StyledText text={item.name} styles={looks.name} testID={`${testID}.name`} />
-        <StyledText text={formatDateTime(item.dateTime, DATE_PATTERN)} translate={false} styles={looks.date} testID={`${testID}.date`} />
+        <StyledText
+          text={formatDateTime(item.dateTime, DATE_PATTERN)}
+          translate={false}
+          styles={looks.date}
+          testID={`${testID}.date`}
+        />
       </View>
       {isSubmitting ? (
         <ActivityIndicator color={colors.secondary} style={looks.spinner} testID={`${testID}.sending`} />
@@ -104,7 +109,10 @@ export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; inde
     [dispatch],
   );
 
-  const onRemove = useCallback((queued: OfflineItem) => dispatch(actions.offline.removeOfflineItem(queued)), [dispatch]);
+  const onRemove = useCallback(
+    (queued: OfflineItem) => dispatch(actions.offline.removeOfflineItem(queued)),
+    [dispatch],
+  );
 
   return (
     <OfflineSubmissionItemComponent
@@ -140,7 +148,10 @@ export function OfflineSubmissionsScreen() {
 
   return (
     <View style={ModuleStyles.container} testID="offline.screen">
-      <ModuleHeader icon={{ set: 'MaterialCommunityIcons', glyph: 'text-box-multiple-outline' }} text="OfflineSubmissions" />
+      <ModuleHeader
+        icon={{ set: 'MaterialCommunityIcons', glyph: 'text-box-multiple-outline' }}
+        text="OfflineSubmissions"
+      />
       <ScrollView style={looks.area} contentContainerStyle={looks.content}>
         {generateItems()}
       </ScrollView>

@@ -13,7 +13,9 @@ import { settle } from '@/test/wait';
 
 jest.mock('./settingsHelp', () => jest.requireActual('./settingsHelp.web'));
 
-const { testPermissions } = jest.requireMock<{ testPermissions: PermissionsDouble }>('@/platform/permissions/permissions');
+const { testPermissions } = jest.requireMock<{ testPermissions: PermissionsDouble }>(
+  '@/platform/permissions/permissions',
+);
 
 function show() {
   const store = makeTestStore({
@@ -22,7 +24,11 @@ function show() {
   return renderWithProviders(<PermissionsScreen />, { store, route: false });
 }
 
-const settingsAlert = { type: 'error', title: 'PermissionsOpenSettingsErrorTitle', message: browserHelp.cannotOpenMessage };
+const settingsAlert = {
+  type: 'error',
+  title: 'PermissionsOpenSettingsErrorTitle',
+  message: browserHelp.cannotOpenMessage,
+};
 
 beforeEach(() => {
   testPermissions.reset();

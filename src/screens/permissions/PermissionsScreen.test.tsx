@@ -10,7 +10,9 @@ import { makeTestStore } from '@/test/store';
 import { PermissionsScreen } from './PermissionsScreen';
 import { settle } from '@/test/wait';
 
-const { testPermissions } = jest.requireMock<{ testPermissions: PermissionsDouble }>('@/platform/permissions/permissions');
+const { testPermissions } = jest.requireMock<{ testPermissions: PermissionsDouble }>(
+  '@/platform/permissions/permissions',
+);
 
 function show(pending: boolean) {
   const store = makeTestStore({

@@ -53,7 +53,9 @@ describe('the privacy screen', () => {
     show();
     fireEvent.press(screen.getByTestId('privacy.agree'));
     expect(continueButton().props.accessibilityState).toMatchObject({ disabled: false });
-    expect(StyleSheet.flatten(screen.getByTestId('privacy.agree.box').props.style).backgroundColor).toBe(colors.primary);
+    expect(StyleSheet.flatten(screen.getByTestId('privacy.agree.box').props.style).backgroundColor).toBe(
+      colors.primary,
+    );
     fireEvent.press(screen.getByTestId('privacy.agree'));
     expect(continueButton().props.accessibilityState).toMatchObject({ disabled: true });
   });

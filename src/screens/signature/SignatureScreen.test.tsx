@@ -114,10 +114,13 @@ describe('saving', () => {
   });
 
   it.each<[string, () => void]>([
-    ['another pad\'s token', () => fromPage({ type: 'SAVE_SIGNATURE', dataURI: stroke2 }, 'f'.repeat(32))],
+    ["another pad's token", () => fromPage({ type: 'SAVE_SIGNATURE', dataURI: stroke2 }, 'f'.repeat(32))],
     ['text that is not JSON', () => act(() => webViewDouble.fromPage('SAVE_SIGNATURE'))],
     ['an emptiness answer', () => fromPage({ type: 'IS_SIGNATURE_EMPTY', isEmpty: false })],
-    ['a picture that is not a PNG data URI', () => fromPage({ type: 'SAVE_SIGNATURE', dataURI: 'javascript:alert(1)' })],
+    [
+      'a picture that is not a PNG data URI',
+      () => fromPage({ type: 'SAVE_SIGNATURE', dataURI: 'javascript:alert(1)' }),
+    ],
     ['a picture of the wrong type', () => fromPage({ type: 'SAVE_SIGNATURE', dataURI: { src: stroke2 } })],
   ])('keeps the picture it holds on %s', async (_case, send) => {
     const { shared } = await openAlone();

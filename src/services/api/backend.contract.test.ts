@@ -25,7 +25,13 @@ const fault = (path: string, mode: number | string, extra: Record<string, unknow
 
 const clientWith = (timeoutMs: number) => backend().api(timeoutMs);
 
-const alex: bodies.Sender = { driverId: 'D1001', driverName: 'Alex Morgan', orgId: ORG, vehicleId: 'TV21 ABC', position: { lat: '53.79', lng: '-1.51' } };
+const alex: bodies.Sender = {
+  driverId: 'D1001',
+  driverName: 'Alex Morgan',
+  orgId: ORG,
+  vehicleId: 'TV21 ABC',
+  position: { lat: '53.79', lng: '-1.51' },
+};
 const mileageForm = () => bodies.mileageBody(alex, 48300, JPEG) as Record<string, unknown>;
 
 beforeAll(() => {
@@ -40,18 +46,37 @@ describe('sign-in and fleet', () => {
       ok: true,
       value: {
         account: { id: 'U5001', orgId: ORG, status: 'Active' },
-        driver: expect.objectContaining({ id: 'D1001', name: 'Alex Morgan', currentVehicle: 'TV21 ABC', privacyAgreed: true }),
+        driver: expect.objectContaining({
+          id: 'D1001',
+          name: 'Alex Morgan',
+          currentVehicle: 'TV21 ABC',
+          privacyAgreed: true,
+        }),
       },
     });
     const organisation = await api.getOrganisation(ORG);
-    expect(organisation).toEqual({ ok: true, value: expect.objectContaining({ id: ORG, name: 'Tarvello Demo Logistics' }) });
+    expect(organisation).toEqual({
+      ok: true,
+      value: expect.objectContaining({ id: ORG, name: 'Tarvello Demo Logistics' }),
+    });
 
     const fleet = await api.getVehicles('U5001', ORG);
     if (!fleet.ok || !fleet.value) throw new Error('no fleet');
-    expect(fleet.value.map((vehicle) => vehicle.id)).toEqual(['TV21 ABC', 'TV19 DEF', 'TV68 GHI', 'TV70 XYZ', 'TV23 JKL']);
+    expect(fleet.value.map((vehicle) => vehicle.id)).toEqual([
+      'TV21 ABC',
+      'TV19 DEF',
+      'TV68 GHI',
+      'TV70 XYZ',
+      'TV23 JKL',
+    ]);
     expect(fleet.value[0]!.vehicleCheckSettings).not.toEqual(defaultVehicleChecks);
     expect(fleet.value[1]!.vehicleCheckSettings).toEqual(defaultVehicleChecks);
-    expect(fleet.value[1]!.breakdownCover).toEqual({ company: 'RoadAid Assist', contact: '0800 123 4567', expires: '2026-09-30', number: 'RA-99887766' });
+    expect(fleet.value[1]!.breakdownCover).toEqual({
+      company: 'RoadAid Assist',
+      contact: '0800 123 4567',
+      expires: '2026-09-30',
+      number: 'RA-99887766',
+    });
     expect(fleet.value[2]!.breakdownCover).toEqual({ company: null, contact: null, expires: null, number: null });
   });
 
@@ -66,7 +91,9 @@ describe('sign-in and fleet', () => {
   });
 
   it('records the privacy agreement and the new profile picture', async () => {
-    expect((await api.getDriver(ORG, 'D1003')).ok && (await api.getDriver(ORG, 'D1003'))).toMatchObject({ value: { privacyAgreed: false } });
+    expect((await api.getDriver(ORG, 'D1003')).ok && (await api.getDriver(ORG, 'D1003'))).toMatchObject({
+      value: { privacyAgreed: false },
+    });
     const agreed = await api.putDriverPrivacy(ORG, 'D1003');
     expect(agreed.ok && agreed.value).toBeTruthy();
     expect(await api.getDriver(ORG, 'D1003')).toMatchObject({ ok: true, value: { privacyAgreed: true } });
@@ -75,19 +102,41 @@ describe('sign-in and fleet', () => {
     expect(updated.ok && updated.value).toBeTruthy();
     const driver = await api.getDriver(ORG, 'D1003');
     // The picture comes back as an address the app can show: https, or the data itself.
-    expect(driver).toMatchObject({ ok: true, value: { avatar: expect.stringMatching(/^(https:\/\/|data:image\/jpeg;base64,)/) } });
+    expect(driver).toMatchObject({
+      ok: true,
+      value: { avatar: expect.stringMatching(/^(https:\/\/|data:image\/jpeg;base64,)/) },
+    });
   });
 });
 
 describe('submissions', () => {
   it.each<[keyof APIServiceConfigType, string, () => unknown]>([
-    ['postAccidentReport', 'Reports/accident', () => bodies.accidentBody(alex, `data:audio/mp4;base64,${JPEG}`, [JPEG, JPEG])],
+    [
+      'postAccidentReport',
+      'Reports/accident',
+      () => bodies.accidentBody(alex, `data:audio/mp4;base64,${JPEG}`, [JPEG, JPEG]),
+    ],
     ['postBreakdown', 'Vehicles/breakdown', () => bodies.breakdownBody(alex, 'Flat tyre on the M62')],
-    ['postCheckPoint', 'Vehicles/location', () => bodies.checkPointBody(alex, 'Depot', [JPEG], `data:image/png;base64,${JPEG}`)],
+    [
+      'postCheckPoint',
+      'Vehicles/location',
+      () => bodies.checkPointBody(alex, 'Depot', [JPEG], `data:image/png;base64,${JPEG}`),
+    ],
     ['postExpense', 'Expenses/mileage', () => bodies.expenseBody(alex, 'Parking Ltd', 'Parking', '12.50', JPEG)],
-    ['postFuelPurchase', 'Purchases/fuel', () => bodies.fuelPurchaseBody(alex, '65.10', new Date().toISOString(), JPEG)],
+    [
+      'postFuelPurchase',
+      'Purchases/fuel',
+      () => bodies.fuelPurchaseBody(alex, '65.10', new Date().toISOString(), JPEG),
+    ],
     ['postMileage', 'Vehicles/mileage', mileageForm],
-    ['postVehicleCheck', 'Vehicles/check', () => bodies.vehicleCheckBody(alex, defaultVehicleChecks as never, new Date().toISOString(), '48300', { vehicleCheckLamps: { value: '2' } })],
+    [
+      'postVehicleCheck',
+      'Vehicles/check',
+      () =>
+        bodies.vehicleCheckBody(alex, defaultVehicleChecks as never, new Date().toISOString(), '48300', {
+          vehicleCheckLamps: { value: '2' },
+        }),
+    ],
   ])('%s is taken by %s exactly once, body unchanged', async (name, path, build) => {
     const body = build() as Record<string, unknown>;
     const submit = api[name] as (body: Record<string, unknown>) => ReturnType<APIServiceConfigType['postMileage']>;
@@ -100,7 +149,9 @@ describe('submissions', () => {
 
   it('finds stored vehicle checks in the history, and refuses a bad token', async () => {
     const token = await server.getDemoToken();
-    const check = bodies.vehicleCheckBody(alex, defaultVehicleChecks as never, new Date().toISOString(), '48300', { vehicleCheckLamps: { value: '3', comment: 'Cracked lens' } });
+    const check = bodies.vehicleCheckBody(alex, defaultVehicleChecks as never, new Date().toISOString(), '48300', {
+      vehicleCheckLamps: { value: '3', comment: 'Cracked lens' },
+    });
     expect(await api.postVehicleCheck(check as Record<string, unknown>)).toMatchObject({ ok: true });
     const now = new Date();
     const request = {
@@ -114,7 +165,9 @@ describe('submissions', () => {
     const history = await api.postVehicleCheckHistory(request);
     if (!history.ok) throw new Error(history.failure.message);
     const mine = history.value.find((item) => item.odometer === '48300');
-    expect(mine?.checks).toEqual(expect.arrayContaining([{ vehicleCheckLamps: '3' }, { vehicleCheckLampsDefective: 'Cracked lens' }]));
+    expect(mine?.checks).toEqual(
+      expect.arrayContaining([{ vehicleCheckLamps: '3' }, { vehicleCheckLampsDefective: 'Cracked lens' }]),
+    );
 
     const refused = await api.postVehicleCheckHistory({ ...request, token: `${token.slice(0, -4)}AAAA` });
     expect(refused).toMatchObject({ ok: false, failure: { kind: 'http', status: 401 } });

@@ -6,9 +6,7 @@ export const RESET_ACCOUNT = 'RESET_ACCOUNT';
 
 export type AccountState = Account;
 
-export type AccountAction =
-  | { type: typeof SET_ACCOUNT; payload: Account }
-  | { type: typeof RESET_ACCOUNT };
+export type AccountAction = { type: typeof SET_ACCOUNT; payload: Account } | { type: typeof RESET_ACCOUNT };
 
 export const accountInitialState: AccountState = { id: null, orgId: null, status: null };
 

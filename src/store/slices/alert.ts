@@ -13,9 +13,7 @@ export type AlertState = {
   type: AlertType | null;
 };
 
-export type AlertAction =
-  | { type: typeof SET_ALERT; payload: Partial<AlertState> }
-  | { type: typeof RESET_ALERT };
+export type AlertAction = { type: typeof SET_ALERT; payload: Partial<AlertState> } | { type: typeof RESET_ALERT };
 
 export const alertInitialState: AlertState = { title: null, message: null, type: null };
 
@@ -25,9 +23,7 @@ export function alertReducer(state: AlertState = alertInitialState, action: { ty
     case SET_ALERT:
       return { ...state, ...a.payload };
     case RESET_ALERT:
-      return state.title === null && state.message === null && state.type === null
-        ? state
-        : alertInitialState;
+      return state.title === null && state.message === null && state.type === null ? state : alertInitialState;
     default:
       return state;
   }

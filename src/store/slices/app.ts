@@ -57,7 +57,11 @@ export const appMenu: readonly MenuEntry[] = Object.freeze([
   entry('ReportBreakdown', 'ReportBreakdown', 'MaterialCommunityIcons', 'car-cog'),
   entry('VehicleCheck', 'VehicleCheck', 'MaterialCommunityIcons', 'tools'),
   entry('VehicleChecksHistory', 'VehicleChecksHistory', 'MaterialCommunityIcons', 'calendar-month-outline'),
-  { ...entry('AdvertZOV', 'AdvertZOV', 'MaterialIcons', 'shopping-cart'), advert: true, url: buildSettings.partnerShopUrl },
+  {
+    ...entry('AdvertZOV', 'AdvertZOV', 'MaterialIcons', 'shopping-cart'),
+    advert: true,
+    url: buildSettings.partnerShopUrl,
+  },
 ]);
 
 export const appInitialState: AppState = {

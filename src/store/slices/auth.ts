@@ -26,7 +26,13 @@ export function authReducer(state: AuthState = authInitialState, action: { type:
   const a = action as AuthAction;
   switch (a.type) {
     case AUTH_SUCCESS:
-      return { ...state, accessCode: a.payload.accessCode, driverId: a.payload.driverId, failed: false, pending: false };
+      return {
+        ...state,
+        accessCode: a.payload.accessCode,
+        driverId: a.payload.driverId,
+        failed: false,
+        pending: false,
+      };
     case AUTH_PENDING:
       return { ...state, pending: true, failed: false };
     case AUTH_FAILED:

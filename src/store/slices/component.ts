@@ -7,12 +7,14 @@ export const SET_SIGNATURE = 'SET_SIGNATURE';
 export type ComponentState = { location: LocationValue | null; signature: string | null };
 
 export type ComponentAction =
-  | { type: typeof SET_LOCATION; payload: LocationValue | null }
-  | { type: typeof SET_SIGNATURE; payload: string | null };
+  { type: typeof SET_LOCATION; payload: LocationValue | null } | { type: typeof SET_SIGNATURE; payload: string | null };
 
 export const componentInitialState: ComponentState = { location: null, signature: null };
 
-export function componentReducer(state: ComponentState = componentInitialState, action: { type: string }): ComponentState {
+export function componentReducer(
+  state: ComponentState = componentInitialState,
+  action: { type: string },
+): ComponentState {
   const a = action as ComponentAction;
   switch (a.type) {
     case SET_LOCATION:

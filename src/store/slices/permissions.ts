@@ -11,8 +11,7 @@ export type PermissionResult = Record<string, string>;
 export type PermissionsState = { current: PermissionResult | null; pending: boolean };
 
 export type PermissionsAction =
-  | { type: typeof SET_PERMISSIONS; payload: PermissionResult | null }
-  | { type: typeof SET_PERMISSIONS_PENDING };
+  { type: typeof SET_PERMISSIONS; payload: PermissionResult | null } | { type: typeof SET_PERMISSIONS_PENDING };
 
 export const permissionsInitialState: PermissionsState = { current: null, pending: false };
 

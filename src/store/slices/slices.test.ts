@@ -13,13 +13,35 @@ import * as permissions from './permissions';
 import * as vehicleChecks from './vehicleChecks';
 import * as vehicles from './vehicles';
 
-const modules = { account, alert, app, auth, component, driver, offline, organisation, permissions, vehicleChecks, vehicles };
+const modules = {
+  account,
+  alert,
+  app,
+  auth,
+  component,
+  driver,
+  offline,
+  organisation,
+  permissions,
+  vehicleChecks,
+  vehicles,
+};
 
 describe('the store', () => {
   it('starts with all eleven slices, in order, at their initial values', () => {
     const state = makeTestStore().getState();
     expect(Object.keys(state)).toEqual([
-      'account', 'alert', 'app', 'auth', 'component', 'driver', 'offline', 'organisation', 'permissions', 'vehicles', 'vehicleChecks',
+      'account',
+      'alert',
+      'app',
+      'auth',
+      'component',
+      'driver',
+      'offline',
+      'organisation',
+      'permissions',
+      'vehicles',
+      'vehicleChecks',
     ]);
     expect(state).toMatchObject({
       account: { id: null, orgId: null, status: null },
@@ -27,7 +49,14 @@ describe('the store', () => {
       app: { statusLocation: null, statusInternet: true },
       auth: { accessCode: null, driverId: null, failed: false, pending: false },
       component: { location: null, signature: null },
-      driver: { currentVehicle: null, id: null, name: null, privacyAgreed: null, privacyPending: false, privacyFailed: false },
+      driver: {
+        currentVehicle: null,
+        id: null,
+        name: null,
+        privacyAgreed: null,
+        privacyPending: false,
+        privacyFailed: false,
+      },
       offline: { items: [] },
       organisation: { current: null, pending: false, failed: false },
       permissions: { current: null, pending: false },
@@ -60,19 +89,119 @@ describe('the store', () => {
 describe('reducers', () => {
   const vehicle = makeVehicle();
 
-  it.each<[string, (s: ReturnType<ReturnType<typeof makeTestStore>['getState']>) => unknown, { type: string; payload?: unknown }[], unknown]>([
-    ['a title-only alert keeps message and type', (s) => s.alert, [alert.AlertActions.setAlert({ title: 'A', message: 'M', type: 'error' }), alert.AlertActions.setAlert({ title: 'B' })], { title: 'B', message: 'M', type: 'error' }],
-    ['a failed sign-in erases the remembered pair', (s) => s.auth, [{ type: 'AUTH_SUCCESS', payload: { accessCode: 'C', driverId: 'D' } }, auth.AuthActions.setAuthFailed()], { accessCode: null, driverId: null, failed: true, pending: false }],
-    ['a pending sign-in clears the failure', (s) => s.auth, [auth.AuthActions.setAuthFailed(), auth.AuthActions.setAuthPending()], { accessCode: null, driverId: null, failed: false, pending: true }],
-    ['a driver without a picture clears the old one', (s) => s.driver.avatar, [driver.DriverActions.setDriver({ avatar: 'https://x/a.png', currentVehicle: 'AB', id: 'D1', name: 'N', privacyAgreed: true }), driver.DriverActions.setDriver({ currentVehicle: 'AB', id: 'D1', name: 'N', privacyAgreed: true })], undefined],
-    ['agreeing to privacy sets the flag and ends the progress', (s) => s.driver, [driver.DriverActions.setPrivacyAgreedPending(), driver.DriverActions.setPrivacyAgreedSuccess()], expect.objectContaining({ privacyAgreed: true, privacyPending: false, privacyFailed: false })],
-    ['a pending organisation fetch keeps the organisation', (s) => s.organisation, [organisation.OrganisationActions.doGetOrganisationSuccess({ id: 'O', name: 'Org', useSignatureCapture: true }), organisation.OrganisationActions.doGetOrganisationPending()], { current: { id: 'O', name: 'Org', useSignatureCapture: true }, pending: true, failed: false }],
-    ['a failed fleet reload keeps the fleet held', (s) => s.vehicles, [vehicles.VehiclesActions.doGetVehiclesSuccess([vehicle]), vehicles.VehiclesActions.doGetVehiclesPending(), vehicles.VehiclesActions.doGetVehiclesFailed()], { current: [vehicle], pending: false, failed: true }],
-    ['a failed first fleet fetch leaves no fleet', (s) => s.vehicles, [vehicles.VehiclesActions.doGetVehiclesPending(), vehicles.VehiclesActions.doGetVehiclesFailed()], { current: null, pending: false, failed: true }],
-    ['a failed organisation reload keeps the organisation held', (s) => s.organisation, [organisation.OrganisationActions.doGetOrganisationSuccess({ id: 'O', name: 'Org', useSignatureCapture: true }), organisation.OrganisationActions.doGetOrganisationPending(), organisation.OrganisationActions.doGetOrganisationFailed()], { current: { id: 'O', name: 'Org', useSignatureCapture: true }, pending: false, failed: true }],
-    ['removing a queued form keeps the others in order', (s) => s.offline.items.map((i) => i.id), ['a', 'b', 'c'].map((id) => offline.OfflineActions.addOfflineItem({ id, dateTime: '2026-01-01T00:00:00.000Z', method: 'postMileage', name: 'LogMileage', request: {} })).concat([offline.OfflineActions.removeOfflineItem({ id: 'a' })]), ['b', 'c']],
-    ['a permission result ends the request', (s) => s.permissions, [permissions.PermissionsActions.setPermissionsPending(), permissions.PermissionsActions.setPermissions(null)], { current: null, pending: false }],
-    ['a history search result ends the progress', (s) => s.vehicleChecks.checks, [vehicleChecks.VehicleChecksActions.setVehicleChecks([])], []],
+  it.each<
+    [
+      string,
+      (s: ReturnType<ReturnType<typeof makeTestStore>['getState']>) => unknown,
+      { type: string; payload?: unknown }[],
+      unknown,
+    ]
+  >([
+    [
+      'a title-only alert keeps message and type',
+      (s) => s.alert,
+      [
+        alert.AlertActions.setAlert({ title: 'A', message: 'M', type: 'error' }),
+        alert.AlertActions.setAlert({ title: 'B' }),
+      ],
+      { title: 'B', message: 'M', type: 'error' },
+    ],
+    [
+      'a failed sign-in erases the remembered pair',
+      (s) => s.auth,
+      [{ type: 'AUTH_SUCCESS', payload: { accessCode: 'C', driverId: 'D' } }, auth.AuthActions.setAuthFailed()],
+      { accessCode: null, driverId: null, failed: true, pending: false },
+    ],
+    [
+      'a pending sign-in clears the failure',
+      (s) => s.auth,
+      [auth.AuthActions.setAuthFailed(), auth.AuthActions.setAuthPending()],
+      { accessCode: null, driverId: null, failed: false, pending: true },
+    ],
+    [
+      'a driver without a picture clears the old one',
+      (s) => s.driver.avatar,
+      [
+        driver.DriverActions.setDriver({
+          avatar: 'https://x/a.png',
+          currentVehicle: 'AB',
+          id: 'D1',
+          name: 'N',
+          privacyAgreed: true,
+        }),
+        driver.DriverActions.setDriver({ currentVehicle: 'AB', id: 'D1', name: 'N', privacyAgreed: true }),
+      ],
+      undefined,
+    ],
+    [
+      'agreeing to privacy sets the flag and ends the progress',
+      (s) => s.driver,
+      [driver.DriverActions.setPrivacyAgreedPending(), driver.DriverActions.setPrivacyAgreedSuccess()],
+      expect.objectContaining({ privacyAgreed: true, privacyPending: false, privacyFailed: false }),
+    ],
+    [
+      'a pending organisation fetch keeps the organisation',
+      (s) => s.organisation,
+      [
+        organisation.OrganisationActions.doGetOrganisationSuccess({ id: 'O', name: 'Org', useSignatureCapture: true }),
+        organisation.OrganisationActions.doGetOrganisationPending(),
+      ],
+      { current: { id: 'O', name: 'Org', useSignatureCapture: true }, pending: true, failed: false },
+    ],
+    [
+      'a failed fleet reload keeps the fleet held',
+      (s) => s.vehicles,
+      [
+        vehicles.VehiclesActions.doGetVehiclesSuccess([vehicle]),
+        vehicles.VehiclesActions.doGetVehiclesPending(),
+        vehicles.VehiclesActions.doGetVehiclesFailed(),
+      ],
+      { current: [vehicle], pending: false, failed: true },
+    ],
+    [
+      'a failed first fleet fetch leaves no fleet',
+      (s) => s.vehicles,
+      [vehicles.VehiclesActions.doGetVehiclesPending(), vehicles.VehiclesActions.doGetVehiclesFailed()],
+      { current: null, pending: false, failed: true },
+    ],
+    [
+      'a failed organisation reload keeps the organisation held',
+      (s) => s.organisation,
+      [
+        organisation.OrganisationActions.doGetOrganisationSuccess({ id: 'O', name: 'Org', useSignatureCapture: true }),
+        organisation.OrganisationActions.doGetOrganisationPending(),
+        organisation.OrganisationActions.doGetOrganisationFailed(),
+      ],
+      { current: { id: 'O', name: 'Org', useSignatureCapture: true }, pending: false, failed: true },
+    ],
+    [
+      'removing a queued form keeps the others in order',
+      (s) => s.offline.items.map((i) => i.id),
+      ['a', 'b', 'c']
+        .map((id) =>
+          offline.OfflineActions.addOfflineItem({
+            id,
+            dateTime: '2026-01-01T00:00:00.000Z',
+            method: 'postMileage',
+            name: 'LogMileage',
+            request: {},
+          }),
+        )
+        .concat([offline.OfflineActions.removeOfflineItem({ id: 'a' })]),
+      ['b', 'c'],
+    ],
+    [
+      'a permission result ends the request',
+      (s) => s.permissions,
+      [permissions.PermissionsActions.setPermissionsPending(), permissions.PermissionsActions.setPermissions(null)],
+      { current: null, pending: false },
+    ],
+    [
+      'a history search result ends the progress',
+      (s) => s.vehicleChecks.checks,
+      [vehicleChecks.VehicleChecksActions.setVehicleChecks([])],
+      [],
+    ],
   ])('%s', (_case, select, dispatched, expected) => {
     const store = makeTestStore();
     dispatched.forEach((action) => store.dispatch(action));
@@ -105,15 +234,24 @@ describe('selectors', () => {
 
   it('is ready only with the organisation and the fleet, an empty fleet included', () => {
     const base = signedIn('U1', 'D1');
-    const withOrg = { ...base, organisation: { current: { id: 'O', name: 'Org', useSignatureCapture: false }, pending: false, failed: false } };
+    const withOrg = {
+      ...base,
+      organisation: { current: { id: 'O', name: 'Org', useSignatureCapture: false }, pending: false, failed: false },
+    };
     expect(app.AppSelectors.isAppReady(withOrg)).toBe(false);
-    expect(app.AppSelectors.isAppReady({ ...withOrg, vehicles: { current: [], pending: false, failed: false } })).toBe(true);
+    expect(app.AppSelectors.isAppReady({ ...withOrg, vehicles: { current: [], pending: false, failed: false } })).toBe(
+      true,
+    );
   });
 
   it('finds a vehicle by its exact registration only', () => {
     const state = makeTestStore({
       preloadedState: {
-        vehicles: { current: [makeVehicle({ id: 'AB12CDE' }), makeVehicle({ id: 'XY34ZZZ' })], pending: false, failed: false },
+        vehicles: {
+          current: [makeVehicle({ id: 'AB12CDE' }), makeVehicle({ id: 'XY34ZZZ' })],
+          pending: false,
+          failed: false,
+        },
         driver: { ...driver.driverInitialState, currentVehicle: 'ZZ99ZZZ' },
       },
     }).getState();
@@ -134,11 +272,41 @@ describe('selectors', () => {
 
   it.each<[string, permissions.PermissionResult | null, boolean]>([
     ['no result', null, false],
-    ['all granted', { CAMERA: 'granted', LOCATION_ALWAYS: 'granted', LOCATION_WHEN_IN_USE: 'granted', MICROPHONE: 'granted', PHOTO_LIBRARY: 'limited' }, true],
-    ['the camera refused', { CAMERA: 'denied', LOCATION_ALWAYS: 'granted', LOCATION_WHEN_IN_USE: 'granted', MICROPHONE: 'granted', PHOTO_LIBRARY: 'granted' }, false],
-    ['one permission missing', { CAMERA: 'granted', LOCATION_ALWAYS: 'granted', LOCATION_WHEN_IN_USE: 'granted', MICROPHONE: 'granted' }, false],
+    [
+      'all granted',
+      {
+        CAMERA: 'granted',
+        LOCATION_ALWAYS: 'granted',
+        LOCATION_WHEN_IN_USE: 'granted',
+        MICROPHONE: 'granted',
+        PHOTO_LIBRARY: 'limited',
+      },
+      true,
+    ],
+    [
+      'the camera refused',
+      {
+        CAMERA: 'denied',
+        LOCATION_ALWAYS: 'granted',
+        LOCATION_WHEN_IN_USE: 'granted',
+        MICROPHONE: 'granted',
+        PHOTO_LIBRARY: 'granted',
+      },
+      false,
+    ],
+    [
+      'one permission missing',
+      { CAMERA: 'granted', LOCATION_ALWAYS: 'granted', LOCATION_WHEN_IN_USE: 'granted', MICROPHONE: 'granted' },
+      false,
+    ],
   ])('permissions with %s are valid: %p', (_case, result, valid) => {
-    const required = Object.keys({ CAMERA: 1, LOCATION_ALWAYS: 1, LOCATION_WHEN_IN_USE: 1, MICROPHONE: 1, PHOTO_LIBRARY: 1 }) as never[];
+    const required = Object.keys({
+      CAMERA: 1,
+      LOCATION_ALWAYS: 1,
+      LOCATION_WHEN_IN_USE: 1,
+      MICROPHONE: 1,
+      PHOTO_LIBRARY: 1,
+    }) as never[];
     expect(permissions.permissionsGranted(result, required)).toBe(valid);
   });
 
@@ -154,7 +322,15 @@ describe('selectors', () => {
   it('lists the nine dashboard services, the partner shop opening an address', () => {
     const menu = app.AppSelectors.getAppMenu(makeTestStore().getState());
     expect(menu.map((entry) => entry.name)).toEqual([
-      'AccidentReport', 'CheckPoint', 'Expenses', 'FuelPurchase', 'LogMileage', 'ReportBreakdown', 'VehicleCheck', 'VehicleChecksHistory', 'AdvertZOV',
+      'AccidentReport',
+      'CheckPoint',
+      'Expenses',
+      'FuelPurchase',
+      'LogMileage',
+      'ReportBreakdown',
+      'VehicleCheck',
+      'VehicleChecksHistory',
+      'AdvertZOV',
     ]);
     expect(menu[4]?.routeName).toBe('Mileage');
     expect(menu[8]).toMatchObject({ advert: true, url: expect.stringContaining('click?p=') });

@@ -17,7 +17,12 @@ export type VehicleChecksAction =
   | { type: typeof SET_CURRENT_VEHICLE_CHECK; payload: HistoryItem['id'] | null }
   | { type: typeof SET_VEHICLE_CHECKS; payload: HistoryItem[] | null };
 
-export const vehicleChecksInitialState: VehicleChecksState = { current: null, checks: null, failed: false, pending: false };
+export const vehicleChecksInitialState: VehicleChecksState = {
+  current: null,
+  checks: null,
+  failed: false,
+  pending: false,
+};
 
 export function vehicleChecksReducer(
   state: VehicleChecksState = vehicleChecksInitialState,
@@ -39,7 +44,10 @@ export const VehicleChecksActions = {
     type: SET_CURRENT_VEHICLE_CHECK,
     payload: id,
   }),
-  setVehicleChecks: (checks: HistoryItem[] | null): VehicleChecksAction => ({ type: SET_VEHICLE_CHECKS, payload: checks }),
+  setVehicleChecks: (checks: HistoryItem[] | null): VehicleChecksAction => ({
+    type: SET_VEHICLE_CHECKS,
+    payload: checks,
+  }),
 };
 
 type WithVehicleChecks = { vehicleChecks: VehicleChecksState };

@@ -75,7 +75,11 @@ describe('the preflight', () => {
       const org = later<Organisation | null | undefined>();
       const vehicles = later<Vehicle[] | null>();
       const driver = makeDriver({ name: 'Alex Morgan-Reed', privacyAgreed: false });
-      const api = makeFakeApi({ getOrganisation: org.call, getVehicles: vehicles.call, getDriver: async () => ok(driver) });
+      const api = makeFakeApi({
+        getOrganisation: org.call,
+        getVehicles: vehicles.call,
+        getDriver: async () => ok(driver),
+      });
       const store = makeTestStore({ api, preloadedState: signedIn() });
 
       const done = store.dispatch(doPreflight());
@@ -129,37 +133,49 @@ describe('fetching the organisation', () => {
     ['an empty list', ok(undefined), { current: earlier, pending: false, failed: true }, false],
     ['an empty body', ok(null), { current: earlier, pending: false, failed: true }, false],
     ['a failure', httpFailure(500), { current: earlier, pending: false, failed: true }, false],
-  ])('a reload answered with %s keeps the organisation held and ends the fetch', async (_case, answer, expected, completed) => {
-    const api = makeFakeApi({ getOrganisation: async () => answer });
-    const store = makeTestStore({ api, preloadedState: signedIn({ organisation: { current: earlier, pending: false, failed: false } }) });
-    const onSuccess = jest.fn();
+  ])(
+    'a reload answered with %s keeps the organisation held and ends the fetch',
+    async (_case, answer, expected, completed) => {
+      const api = makeFakeApi({ getOrganisation: async () => answer });
+      const store = makeTestStore({
+        api,
+        preloadedState: signedIn({ organisation: { current: earlier, pending: false, failed: false } }),
+      });
+      const onSuccess = jest.fn();
 
-    await store.dispatch(doGetOrganisation(onSuccess));
+      await store.dispatch(doGetOrganisation(onSuccess));
 
-    expect(store.getState().organisation).toEqual(expected);
-    expect(onSuccess).toHaveBeenCalledTimes(completed ? 1 : 0);
-  });
+      expect(store.getState().organisation).toEqual(expected);
+      expect(onSuccess).toHaveBeenCalledTimes(completed ? 1 : 0);
+    },
+  );
 
   it.each<[string, ApiResult<Organisation | null | undefined>]>([
     ['an empty list', ok(undefined)],
     ['an empty body', ok(null)],
-  ])('after a first sign-in, %s ends the fetch as a failure, so the login screen offers the form', async (_case, answer) => {
-    const api = makeFakeApi({ getOrganisation: async () => answer, getVehicles: async () => ok(fleet) });
-    const store = makeTestStore({ api, preloadedState: signedIn() });
+  ])(
+    'after a first sign-in, %s ends the fetch as a failure, so the login screen offers the form',
+    async (_case, answer) => {
+      const api = makeFakeApi({ getOrganisation: async () => answer, getVehicles: async () => ok(fleet) });
+      const store = makeTestStore({ api, preloadedState: signedIn() });
 
-    await store.dispatch(doPreflight());
+      await store.dispatch(doPreflight());
 
-    expect(store.getState().organisation).toEqual({ current: null, pending: false, failed: true });
-    expect(selectors.app.isAppReady(store.getState())).toBe(false);
-    expect(api.getDriver).not.toHaveBeenCalled();
-  });
+      expect(store.getState().organisation).toEqual({ current: null, pending: false, failed: true });
+      expect(selectors.app.isAppReady(store.getState())).toBe(false);
+      expect(api.getDriver).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<[string, string | number | null]>([
     ['null', null],
     ['empty', ''],
   ])('fails without asking the back end when the account organisation id is %s', async (_case, orgId) => {
     const api = makeFakeApi({ getOrganisation: async () => ok(organisation) });
-    const store = makeTestStore({ api, preloadedState: signedIn({ account: { id: 'U-501', orgId, status: 'Active' } }) });
+    const store = makeTestStore({
+      api,
+      preloadedState: signedIn({ account: { id: 'U-501', orgId, status: 'Active' } }),
+    });
 
     await store.dispatch(doGetOrganisation());
 
@@ -186,7 +202,10 @@ describe('fetching the fleet', () => {
 
   it('fails without asking the back end when the account has no id', async () => {
     const api = makeFakeApi({ getVehicles: async () => ok(fleet) });
-    const store = makeTestStore({ api, preloadedState: { ...ready, account: { id: null, orgId: 'ORG-1', status: null } } });
+    const store = makeTestStore({
+      api,
+      preloadedState: { ...ready, account: { id: null, orgId: 'ORG-1', status: null } },
+    });
 
     await store.dispatch(doGetVehicles());
 
@@ -200,10 +219,22 @@ describe('refreshing the driver', () => {
   const noAlert = { title: null, message: null, type: null };
 
   it.each<[string, Partial<RootState>, ApiResult<Driver | null>, object, object]>([
-    ['a record', ready, ok(makeDriver({ name: 'A. Morgan', currentVehicle: 'XY34ZZZ' })), { name: 'A. Morgan', currentVehicle: 'XY34ZZZ' }, noAlert],
+    [
+      'a record',
+      ready,
+      ok(makeDriver({ name: 'A. Morgan', currentVehicle: 'XY34ZZZ' })),
+      { name: 'A. Morgan', currentVehicle: 'XY34ZZZ' },
+      noAlert,
+    ],
     ['no longer registered', ready, ok(null), { name: 'Alex Morgan' }, noAlert],
     ['a failure', ready, httpFailure(500), { name: 'Alex Morgan' }, privacyAlert],
-    ['no organisation to ask', signedIn(), ok(makeDriver({ name: 'A. Morgan' })), { name: 'Alex Morgan' }, privacyAlert],
+    [
+      'no organisation to ask',
+      signedIn(),
+      ok(makeDriver({ name: 'A. Morgan' })),
+      { name: 'Alex Morgan' },
+      privacyAlert,
+    ],
   ])('%s', async (_case, preloadedState, answer, driver, alert) => {
     const api = makeFakeApi({ getDriver: async () => answer });
     const store = makeTestStore({ api, preloadedState });

@@ -50,15 +50,78 @@ describe('signing in', () => {
   const remembered = { auth: { ...authInitialState, accessCode: 'OLD-CODE', driverId: 'D0000' } };
 
   it.each<[string, ApiResult<LoginResult | null>, boolean, object, object, boolean]>([
-    ['unknown credentials', ok(null), true, { accessCode: null, driverId: null, failed: true, pending: false }, loginAlert, false],
-    ['the back end saying the organisation is unknown', httpFailure(404), true, { accessCode: null, driverId: null, failed: true, pending: false }, loginAlert, false],
-    ['a 5xx answer', httpFailure(500), true, { accessCode: 'OLD-CODE', driverId: 'D0000', failed: true, pending: false }, unreachableAlert, false],
-    ['a time-out', timeoutFailure(10000), true, { accessCode: 'OLD-CODE', driverId: 'D0000', failed: true, pending: false }, unreachableAlert, false],
-    ['no network', offlineFailure('Network request failed'), true, { accessCode: 'OLD-CODE', driverId: 'D0000', failed: true, pending: false }, unreachableAlert, false],
-    ['an unreadable answer', badData('not JSON'), true, { accessCode: 'OLD-CODE', driverId: 'D0000', failed: true, pending: false }, unreachableAlert, false],
-    ['a result without a driver', ok({ account: login.account } as LoginResult), true, { accessCode: null, driverId: null, failed: true, pending: false }, loginAlert, false],
-    ['success, remembered', ok(login), true, { accessCode: 'ACME-7', driverId: 'D1001', failed: false, pending: false }, noAlert, true],
-    ['success, not remembered', ok(login), false, { accessCode: null, driverId: null, failed: false, pending: false }, noAlert, true],
+    [
+      'unknown credentials',
+      ok(null),
+      true,
+      { accessCode: null, driverId: null, failed: true, pending: false },
+      loginAlert,
+      false,
+    ],
+    [
+      'the back end saying the organisation is unknown',
+      httpFailure(404),
+      true,
+      { accessCode: null, driverId: null, failed: true, pending: false },
+      loginAlert,
+      false,
+    ],
+    [
+      'a 5xx answer',
+      httpFailure(500),
+      true,
+      { accessCode: 'OLD-CODE', driverId: 'D0000', failed: true, pending: false },
+      unreachableAlert,
+      false,
+    ],
+    [
+      'a time-out',
+      timeoutFailure(10000),
+      true,
+      { accessCode: 'OLD-CODE', driverId: 'D0000', failed: true, pending: false },
+      unreachableAlert,
+      false,
+    ],
+    [
+      'no network',
+      offlineFailure('Network request failed'),
+      true,
+      { accessCode: 'OLD-CODE', driverId: 'D0000', failed: true, pending: false },
+      unreachableAlert,
+      false,
+    ],
+    [
+      'an unreadable answer',
+      badData('not JSON'),
+      true,
+      { accessCode: 'OLD-CODE', driverId: 'D0000', failed: true, pending: false },
+      unreachableAlert,
+      false,
+    ],
+    [
+      'a result without a driver',
+      ok({ account: login.account } as LoginResult),
+      true,
+      { accessCode: null, driverId: null, failed: true, pending: false },
+      loginAlert,
+      false,
+    ],
+    [
+      'success, remembered',
+      ok(login),
+      true,
+      { accessCode: 'ACME-7', driverId: 'D1001', failed: false, pending: false },
+      noAlert,
+      true,
+    ],
+    [
+      'success, not remembered',
+      ok(login),
+      false,
+      { accessCode: null, driverId: null, failed: false, pending: false },
+      noAlert,
+      true,
+    ],
   ])('%s', async (_case, answer, remember, auth, alert, signedIn) => {
     const api = makeFakeApi({ login: async () => answer });
     const store = makeTestStore({ api, preloadedState: remembered });
@@ -173,7 +236,10 @@ describe('signing in after another driver logged out', () => {
     const login = makeLoginResult({ account: { orgId: 12 } });
     const store = makeTestStore({
       api: makeFakeApi({ login: async () => ok(login) }),
-      preloadedState: { ...afterLogOut, organisation: { current: makeOrganisation({ id: '12' }), pending: false, failed: false } },
+      preloadedState: {
+        ...afterLogOut,
+        organisation: { current: makeOrganisation({ id: '12' }), pending: false, failed: false },
+      },
     });
 
     await store.dispatch(doAuth('ACME-9', 'D1001', false));
@@ -240,7 +306,16 @@ describe('logging out', () => {
     expect(after.account).toEqual({ id: null, orgId: null, status: null });
     expect(after.driver).toMatchObject({ id: null, name: null, currentVehicle: null, privacyAgreed: null });
     expect(after.auth).toEqual(authInitialState);
-    for (const slice of ['alert', 'app', 'component', 'offline', 'organisation', 'permissions', 'vehicles', 'vehicleChecks'] as const) {
+    for (const slice of [
+      'alert',
+      'app',
+      'component',
+      'offline',
+      'organisation',
+      'permissions',
+      'vehicles',
+      'vehicleChecks',
+    ] as const) {
       expect(after[slice]).toBe(before[slice]);
     }
     expect(selectors.app.isAppReady(after)).toBe(false);

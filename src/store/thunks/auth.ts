@@ -63,7 +63,9 @@ export function doAuth(accessCode: string | null, driverId: string | null, remem
     const result = accessCode === null || driverId === null ? null : await api.login(accessCode, driverId);
     if (result !== null && !result.ok && !saysCredentialsDoNotMatch(result.failure)) {
       dispatch(AuthActions.setAuthUnreachable());
-      dispatch(AlertActions.setAlert({ title: 'AlertDefaultTitle', message: 'AlertLoginUnreachableMessage', type: 'error' }));
+      dispatch(
+        AlertActions.setAlert({ title: 'AlertDefaultTitle', message: 'AlertLoginUnreachableMessage', type: 'error' }),
+      );
       return;
     }
     const login = result?.ok ? result.value : null;
