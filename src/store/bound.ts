@@ -3,7 +3,7 @@
 // these bindings rather than importing the store module, which itself depends
 // on them, so no import cycle forms. The store module binds both when it loads;
 // tests bind their own store and fake table.
-import type { APIServiceConfigType } from '@/services/api/config';
+import type { APIServiceConfigType } from '@/services/api/operations';
 
 import type { AppStore } from './makeStore';
 

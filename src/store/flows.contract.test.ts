@@ -3,8 +3,8 @@
 // minus the screens.
 import { testLog } from '@/platform/log/log.fake';
 import type { NetworkDouble } from '@/platform/network/network.fake';
-import { APIService } from '@/services/APIService';
-import type { APIServiceConfigType } from '@/services/api/config';
+import { APIService } from '@/services/SubmissionService';
+import type { APIServiceConfigType } from '@/services/api/operations';
 import { backendForSuite, type TestBackend } from '@/test/backend';
 import { makeTestStore } from '@/test/store';
 import { buildAPIRequest } from '@/utils/request';

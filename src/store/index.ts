@@ -3,7 +3,7 @@
 import { kvStore } from '@/platform/kvStore';
 import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secureStore';
-import { APIServiceConfig } from '@/services/api/config';
+import { APIServiceConfig } from '@/services/api/operations';
 
 import { bindApi, bindPersistence, bindStore } from './bound';
 import { makeStore } from './makeStore';

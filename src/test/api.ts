@@ -1,6 +1,6 @@
 // A fake operation table: every operation fails as if the device were offline
 // unless the test gives it an answer, so an unexpected call is never a success.
-import type { APIServiceConfigType } from '@/services/api/config';
+import type { APIServiceConfigType } from '@/services/api/operations';
 import type { ApiResult } from '@/services/http/result';
 
 const offline: ApiResult<never> = {

@@ -4,7 +4,11 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
-import { createApiServiceConfig, type APIServiceConfigType, type SubmissionOperationName } from '@/services/api/config';
+import {
+  createApiServiceConfig,
+  type APIServiceConfigType,
+  type SubmissionOperationName,
+} from '@/services/api/operations';
 import type { SubmissionBody } from '@/services/api/requests';
 import { HttpClient } from '@/services/http/client';
 

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 
 import type { RouteName } from '@/navigation/routes';
 import { SAMPLE_PICTURE_BASE64, type ImagePickerDouble } from '@/platform/imagePicker/imagePicker.fake';
-import type { SubmissionOperationName } from '@/services/api/config';
+import type { SubmissionOperationName } from '@/services/api/operations';
 import type { RootState } from '@/store/rootReducer';
 import { bindApi } from '@/store/bound';
 

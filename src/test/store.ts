@@ -1,5 +1,5 @@
 // The one way tests build a store: the app's own factory, a fake operation table.
-import type { APIServiceConfigType } from '@/services/api/config';
+import type { APIServiceConfigType } from '@/services/api/operations';
 import { makeStore } from '@/store/makeStore';
 import type { RootState } from '@/store/rootReducer';
 

@@ -2,7 +2,7 @@
 // and found again by the history search of the same local day.
 import type { FormValues } from '@/components/form';
 import type { FormContext } from '@/screens/forms';
-import type { APIServiceConfigType } from '@/services/api/config';
+import type { APIServiceConfigType } from '@/services/api/operations';
 import type { HistoryItem, Vehicle } from '@/services/api/records';
 import { backendForSuite } from '@/test/backend';
 import { makeDriver, makeOrganisation } from '@/test/fixtures';

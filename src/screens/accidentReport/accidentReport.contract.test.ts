@@ -6,7 +6,7 @@ import { createElement } from 'react';
 import type { DatePickerDouble } from '@/platform/datePicker/datePicker.fake';
 import type { LocationDouble } from '@/platform/location/location.fake';
 import { Routes } from '@/navigation/routes';
-import type { APIServiceConfigType } from '@/services/api/config';
+import type { APIServiceConfigType } from '@/services/api/operations';
 import type { SubmissionBody } from '@/services/api/requests';
 import { bindApi } from '@/store/bound';
 import { backendForSuite } from '@/test/backend';

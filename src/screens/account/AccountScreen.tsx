@@ -11,7 +11,7 @@ import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
 import { imagePicker, type PickResult, type PickSource } from '@/platform/imagePicker';
 import { openLink } from '@/platform/linking';
 import type { Driver } from '@/services/api/records';
-import { APIService } from '@/services/APIService';
+import { APIService } from '@/services/SubmissionService';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { AppThunk } from '@/store/makeStore';
 import { actions, selectors } from '@/store/registry';

@@ -8,7 +8,7 @@ import { Routes, type RouteName } from '@/navigation/routes';
 import type { DatePickerDouble } from '@/platform/datePicker/datePicker.fake';
 import { testLocation } from '@/platform/location/location.fake';
 import type { NetworkDouble } from '@/platform/network/network.fake';
-import type { SubmissionOperationName } from '@/services/api/config';
+import type { SubmissionOperationName } from '@/services/api/operations';
 import { ExpensesScreen } from '@/screens/expenses/ExpensesScreen';
 import { FuelPurchaseScreen } from '@/screens/fuelPurchase/FuelPurchaseScreen';
 import { MileageScreen } from '@/screens/mileage/MileageScreen';

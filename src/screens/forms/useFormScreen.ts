@@ -8,8 +8,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { FormValues } from '@/components/form';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
-import { APIService } from '@/services/APIService';
-import type { SubmissionOperationName } from '@/services/api/config';
+import { APIService } from '@/services/SubmissionService';
+import type { SubmissionOperationName } from '@/services/api/operations';
 import type { Driver, Organisation } from '@/services/api/records';
 import type { SubmissionBody } from '@/services/api/requests';
 import { log } from '@/platform/log';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import type { NetworkDouble } from '@/platform/network/network.fake';
-import type { APIServiceConfigType } from '@/services/api/config';
+import type { APIServiceConfigType } from '@/services/api/operations';
 import { httpFailure, ok } from '@/services/http/result';
 import { authInitialState } from '@/store/slices/auth';
 import { makeFakeApi } from '@/test/api';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '@/navigation/routes';
 import { testNetwork } from '@/platform/network/network.fake';
-import { APIService } from '@/services/APIService';
+import { APIService } from '@/services/SubmissionService';
 import { httpFailure, offlineFailure, ok, timeoutFailure, type ApiResult } from '@/services/http/result';
 import { bindApi, bindStore } from '@/store/bound';
 import type { OfflineItem } from '@/store/slices/offline';

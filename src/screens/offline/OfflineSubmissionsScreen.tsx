@@ -7,7 +7,7 @@ import { Button } from '@/components/Button';
 import { ModuleHeader } from '@/components/ModuleHeader';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
-import { APIService } from '@/services/APIService';
+import { APIService } from '@/services/SubmissionService';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 import type { OfflineItem } from '@/store/slices/offline';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/config/theme';
 import { buildSettings } from '@/config/settings';
 import type { LinkingDouble } from '@/platform/linking/linking.fake';
-import type { APIServiceConfigType } from '@/services/api/config';
+import type { APIServiceConfigType } from '@/services/api/operations';
 import { httpFailure, ok, type ApiResult } from '@/services/http/result';
 import { selectors } from '@/store/registry';
 import { makeFakeApi } from '@/test/api';

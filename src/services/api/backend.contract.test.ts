@@ -8,7 +8,7 @@ import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
 import { buildAPIRequest } from '@/utils/request';
 
 import * as bodies from '../../../server/src/bodies';
-import type { APIServiceConfigType } from './config';
+import type { APIServiceConfigType } from './operations';
 
 const backend = backendForSuite();
 let server: TestBackend['server'];

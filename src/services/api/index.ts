@@ -8,7 +8,7 @@ export {
   type APIServiceConfigType,
   type ApiOperationName,
   type SubmissionOperationName,
-} from './config';
+} from './operations';
 export type {
   Account,
   BackendId,

@@ -13,7 +13,7 @@ import {
   isSubmissionOperationName,
   type APIServiceConfigType,
   type ApiOperationName,
-} from './config';
+} from './operations';
 import type { HistoryRequest } from './requests';
 
 const BASE = 'https://fleet.example.test/api/';

@@ -11,7 +11,7 @@ import { makeFakeApi } from '@/test/api';
 import { makeOfflineItem } from '@/test/fixtures';
 import { makeTestStore } from '@/test/store';
 
-import { APIService, QUEUE_WRITE_WAIT_MS } from './APIService';
+import { APIService, QUEUE_WRITE_WAIT_MS } from './SubmissionService';
 
 jest.mock('@/services/ConnectionService', () => ({
   ConnectionService: { getConnectivityStatus: jest.fn() },

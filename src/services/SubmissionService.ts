@@ -1,7 +1,7 @@
 // Where a finished form goes: sent at once when the device is connected,
 // otherwise put in the persisted offline queue for the driver to send later.
 import { log } from '@/platform/log';
-import { isSubmissionOperationName, type SubmissionOperationName } from '@/services/api/config';
+import { isSubmissionOperationName, type SubmissionOperationName } from '@/services/api/operations';
 import type { SubmissionBody } from '@/services/api/requests';
 import { ConnectionService } from '@/services/ConnectionService';
 import type { ApiFailureResult, ApiResult } from '@/services/http/result';
