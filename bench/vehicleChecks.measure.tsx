@@ -8,7 +8,7 @@ import type { ComponentProps, ComponentType } from 'react';
 
 import { Routes } from '@/navigation/routes';
 import type { HistoryItem } from '@/services/api/records';
-import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
+import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
 import { renderWithProviders, testMetrics } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
 import { makeTestStore } from '@/test/store';

@@ -75,7 +75,7 @@ async function positionTaken(page: Page) {
 
 async function openReport(page: Page) {
   await signInToDashboard(page, driver.id);
-  await openForm(page, 'AccidentReport', 'accident.screen');
+  await openForm(page, 'accidentReport');
   await positionTaken(page);
 }
 
@@ -121,8 +121,8 @@ async function attach(page: Page, id: string) {
   await expect(page.getByTestId(`${field(id)}.preview`)).toBeVisible();
 }
 
-const submit = (page: Page) => page.getByTestId('accident.submit');
-const notValid = (page: Page) => page.getByTestId('accident.notValid');
+const submit = (page: Page) => page.getByTestId('accident.form.submit');
+const notValid = (page: Page) => page.getByTestId('accident.form.notValid');
 
 async function expectMark(page: Page, section: string, complete: boolean) {
   const [shown, absent] = complete ? ['complete', 'incomplete'] : ['incomplete', 'complete'];
@@ -247,11 +247,7 @@ async function expectEntriesKept(page: Page) {
   await expect(page.getByTestId(field('witnessPermission'))).toBeChecked();
 }
 
-formJourneys(test, {
-  name: 'accident',
-  menuEntry: 'AccidentReport',
-  screen: 'accident.screen',
-  form: 'accident',
+formJourneys(test, 'accidentReport', {
   operationPath: REPORT_PATH,
   queuedAs: 'Accident Report',
   // The outcome first and the form second, the other way round from the other forms.

@@ -7,7 +7,7 @@ test('a refusal right after a success shows the refusal', async ({ app, backend,
   await signInToDashboard(app, DRIVERS.withPicture.id);
   await context.setOffline(true);
   for (const reading of ['48300', '48350']) {
-    await openForm(app, 'LogMileage', 'mileage');
+    await openForm(app, 'mileage');
     await input(app, 'mileage.mileage').fill(reading);
     await attachPhoto(app, 'mileage.image', 'odometer.png');
     await submitButton(app, 'mileage.form').click();

@@ -30,11 +30,7 @@ async function expectCover(page: Page, values: string[], footer: boolean) {
 
 const OWN_COVER = ['Fleetguard Recovery', 'FG-551204', '0330 555 0192', '31-01-2027'];
 
-formJourneys(test, {
-  name: 'breakdown',
-  menuEntry: 'ReportBreakdown',
-  screen: 'breakdown',
-  form: 'breakdown.form',
+formJourneys(test, 'breakdownReport', {
   operationPath: 'Vehicles/breakdown',
   queuedAs: 'Report Breakdown',
   success: { title: 'Breakdown Report', message: 'Successfully Submitted' },
@@ -57,7 +53,7 @@ formJourneys(test, {
 
 test('the cover panel follows the vehicle, with "Not Provided" and the footer for missing details', async ({ app }) => {
   await signInToDashboard(app, driver.id);
-  await openForm(app, 'ReportBreakdown', 'breakdown');
+  await openForm(app, 'breakdownReport');
   await expect(app.getByTestId('breakdown.header')).toContainText('Report Breakdown');
   await expect(app.getByTestId('breakdown.cover.heading')).toHaveText('Breakdown Service Information');
   await expectCover(app, OWN_COVER, false);

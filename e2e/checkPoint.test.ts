@@ -65,7 +65,7 @@ async function sign(page: Page) {
   // The page sends its picture when the stroke ends; save once it has.
   await expect.poll(() => page.evaluate(() => (window as unknown as { strokesSent: number }).strokesSent)).toBe(1);
   await page.getByTestId('signature.save').click();
-  await expect(page.getByTestId('checkPoint')).toBeVisible();
+  await expect(page.getByTestId('checkPoint.screen')).toBeVisible();
   await expect(page.getByTestId('checkPoint.signature.preview')).toBeVisible();
 }
 
@@ -92,11 +92,7 @@ function expectedDocument(gpsTimestamp: unknown) {
   };
 }
 
-formJourneys(test, {
-  name: 'checkpoint',
-  menuEntry: 'CheckPoint',
-  screen: 'checkPoint',
-  form: 'checkPoint.submission',
+formJourneys(test, 'checkPoint', {
   operationPath: PATH,
   queuedAs: 'Check Point',
   success: { title: 'Check Point', message: 'Successfully Submitted' },
@@ -119,7 +115,7 @@ formJourneys(test, {
     };
     expect(entered.image).toMatch(/^data:image\/jpeg;base64,/);
     expect(entered.signature).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
-    await submitButton(page, 'checkPoint.submission').evaluate((element) => element.scrollIntoView({ block: 'end' }));
+    await submitButton(page, 'checkPoint.form').evaluate((element) => element.scrollIntoView({ block: 'end' }));
   },
   expectStored: async (_page, body) => {
     const expected = expectedDocument(body.gpsTimestamp);
@@ -141,14 +137,14 @@ test.describe('on a device that gives no position', () => {
 
   test('Submit waits for the place, which the driver sets on the map himself', async ({ app, backend }) => {
     await signInToDashboard(app, driver.id);
-    await openForm(app, 'CheckPoint', 'checkPoint');
+    await openForm(app, 'checkPoint');
     await input(app, 'checkPoint.message').fill('Parked at the north gate');
     // The field offers the Location screen, without a spinner, and Submit waits.
     const open = app.getByTestId('checkPoint.location.open');
     await expect(open).toContainText('Set Location');
     await expect(open).toHaveAttribute('aria-busy', 'false');
     await expect(app.getByTestId('checkPoint.location.preview')).toHaveCount(0);
-    await expect(submitButton(app, 'checkPoint.submission')).toBeDisabled();
+    await expect(submitButton(app, 'checkPoint.form')).toBeDisabled();
     await screenshot(app, 'checkpoint-6-no-position');
 
     await open.click();
@@ -163,7 +159,7 @@ test.describe('on a device that gives no position', () => {
     await app.getByTestId('header.back').click();
 
     await expect(app.getByTestId('checkPoint.location.preview')).toBeVisible();
-    await submitButton(app, 'checkPoint.submission').click();
+    await submitButton(app, 'checkPoint.form').click();
     await expectAlert(app, 'Check Point', 'Successfully Submitted');
     expect(await storedOnce(backend, PATH)).toEqual({
       ...expectedHead({ lat: String(chosen.latitude), lng: String(chosen.longitude) }),

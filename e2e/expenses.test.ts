@@ -9,11 +9,7 @@ const typed = {
   receiptAmount: '£12,50',
 };
 
-formJourneys(test, {
-  name: 'expenses',
-  menuEntry: 'Expenses',
-  screen: 'expenses',
-  form: 'expenses.form',
+formJourneys(test, 'expenses', {
   operationPath: 'Expenses/mileage',
   queuedAs: 'Expenses',
   success: { title: 'Expense', message: 'Successfully Submitted' },

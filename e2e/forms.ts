@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { Forms, type FormKey } from '../src/forms/forms';
+
 import {
   chooseFile,
   DRIVERS,
@@ -28,10 +30,16 @@ export function imageFile(name: string) {
   return { name, mimeType, buffer: readFileSync(path.join(IMAGES, name)) };
 }
 
-/** Opens a form from its dashboard entry (the entry's text key) and waits for its screen. */
-export async function openForm(page: Page, menuEntry: string, screenTestID: string) {
-  await page.getByTestId(`dashboard.menu.${menuEntry}`).click();
-  await expect(page.getByTestId(screenTestID)).toBeVisible();
+/** The test ids of a form's screen and of its submission area. */
+export function formTestIDs(key: FormKey) {
+  const prefix = Forms[key].testID;
+  return { screen: `${prefix}.screen`, form: `${prefix}.form` };
+}
+
+/** Opens a form from its dashboard entry and waits for its screen. */
+export async function openForm(page: Page, key: FormKey) {
+  await page.getByTestId(`dashboard.menu.${Forms[key].menuName}`).click();
+  await expect(page.getByTestId(formTestIDs(key).screen)).toBeVisible();
 }
 
 /** Attaches a picture of e2e/images to the image field `fieldTestID`, and waits for its preview. */
@@ -108,15 +116,12 @@ export async function sendQueuedItem(page: Page, index = 0) {
   await page.getByTestId(`offline.item.${index}.submit`).click();
 }
 
-/** What the journeys of one form need to know about it. */
+/**
+ * What the journeys of one form need to know about it beyond its record (its
+ * route, entry and test ids come from the record of every form): where it is
+ * posted, and the texts a driver reads, written out here as he reads them.
+ */
 export type FormJourney = {
-  /** Its name in test titles and screenshot names, e.g. "mileage". */
-  name: string;
-  /** Its dashboard entry (the entry's text key) and its screen's test id. */
-  menuEntry: string;
-  screen: string;
-  /** Test id prefix of its submission area. */
-  form: string;
   /** The operation path the form is posted to, e.g. "Vehicles/mileage". */
   operationPath: string;
   /** Its title in the offline queue, and the texts of its success banner. */
@@ -137,8 +142,9 @@ type Test = typeof fixtureTest;
  * later once, refused (500) and timed out with every entry kept and a second
  * send working, and a reload while a send is under way.
  */
-export function formJourneys(test: Test, form: FormJourney) {
+export function formJourneys(test: Test, key: FormKey, journey: FormJourney) {
   const driver = DRIVERS.withPicture;
+  const form = { ...journey, ...formTestIDs(key), name: Forms[key].testID };
 
   test.describe(`the ${form.name} form`, () => {
     test('filled in and sent online: success banner, back to the dashboard, stored as built', async ({
@@ -147,7 +153,7 @@ export function formJourneys(test: Test, form: FormJourney) {
     }) => {
       await signInToDashboard(app, driver.id);
       const sent = countRequests(app, form.operationPath);
-      await openForm(app, form.menuEntry, form.screen);
+      await openForm(app, key);
       await expectSubmitEnabled(app, form.form, false);
       await screenshot(app, `${form.name}-1-empty`);
       await form.fill(app);
@@ -169,7 +175,7 @@ export function formJourneys(test: Test, form: FormJourney) {
     }) => {
       await signInToDashboard(app, driver.id);
       const sent = countRequests(app, form.operationPath);
-      await openForm(app, form.menuEntry, form.screen);
+      await openForm(app, key);
       await form.fill(app);
       await context.setOffline(true);
       await submitButton(app, form.form).click();
@@ -193,7 +199,7 @@ export function formJourneys(test: Test, form: FormJourney) {
 
     test('queued offline: listed on Offline Submissions under its title', async ({ app, context }) => {
       await signInToDashboard(app, driver.id);
-      await openForm(app, form.menuEntry, form.screen);
+      await openForm(app, key);
       await form.fill(app);
       await context.setOffline(true);
       await submitButton(app, form.form).click();
@@ -213,7 +219,7 @@ export function formJourneys(test: Test, form: FormJourney) {
       }) => {
         test.slow(fault === 'hang');
         await signInToDashboard(app, driver.id);
-        await openForm(app, form.menuEntry, form.screen);
+        await openForm(app, key);
         await form.fill(app);
         await backend.fault(form.operationPath, fault);
         await submitButton(app, form.form).click();
@@ -239,7 +245,7 @@ export function formJourneys(test: Test, form: FormJourney) {
       context,
     }) => {
       await signInToDashboard(app, driver.id, true);
-      await openForm(app, form.menuEntry, form.screen);
+      await openForm(app, key);
       await form.fill(app);
       await backend.fault(form.operationPath, 'hang');
       await submitButton(app, form.form).click();
@@ -252,7 +258,7 @@ export function formJourneys(test: Test, form: FormJourney) {
       expect(await backend.submissions(form.operationPath)).toEqual([]);
 
       // Told it was saved offline, then reloaded at once: it is still queued.
-      await openForm(app, form.menuEntry, form.screen);
+      await openForm(app, key);
       await form.fill(app);
       await context.setOffline(true);
       await submitButton(app, form.form).click();

@@ -3,11 +3,7 @@
 import { expect, input, test } from './fixtures';
 import { attachPhoto, expectedHead, formJourneys, jpegSize } from './forms';
 
-formJourneys(test, {
-  name: 'fuel-purchase',
-  menuEntry: 'FuelPurchase',
-  screen: 'fuelPurchase',
-  form: 'fuelPurchase.form',
+formJourneys(test, 'fuelPurchase', {
   operationPath: 'Purchases/fuel',
   queuedAs: 'Fuel Purchase',
   success: { title: 'Fuel Purchase', message: 'Successfully Submitted' },

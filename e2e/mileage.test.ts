@@ -3,11 +3,7 @@
 import { expect, input, screenshot, signInToDashboard, test } from './fixtures';
 import { attachPhoto, expectedHead, expectSubmitEnabled, formJourneys, jpegSize, openForm } from './forms';
 
-formJourneys(test, {
-  name: 'mileage',
-  menuEntry: 'LogMileage',
-  screen: 'mileage',
-  form: 'mileage.form',
+formJourneys(test, 'mileage', {
   operationPath: 'Vehicles/mileage',
   queuedAs: 'Log Mileage',
   success: { title: 'Mileage', message: 'Successfully Submitted' },
@@ -33,7 +29,7 @@ formJourneys(test, {
 
 test('a reading that is no whole number is marked and cannot be sent', async ({ app }) => {
   await signInToDashboard(app, 'D1001');
-  await openForm(app, 'LogMileage', 'mileage');
+  await openForm(app, 'mileage');
   await attachPhoto(app, 'mileage.image', 'odometer.png');
   for (const [text, sendable] of [
     ['12.9', false],

@@ -10,7 +10,7 @@ test.beforeEach(async ({ page }) => withoutPositionFix(page));
 
 test('a mileage log goes without a position when the device gives none', async ({ app, backend }) => {
   await signInToDashboard(app, driver.id);
-  await openForm(app, 'LogMileage', 'mileage');
+  await openForm(app, 'mileage');
   await input(app, 'mileage.mileage').fill('48300');
   await attachPhoto(app, 'mileage.image', 'odometer.png');
   await submitButton(app, 'mileage.form').click();

@@ -62,7 +62,7 @@ async function fillVanCheck(page: Page) {
   for (const [i, key] of keys.entries()) await answer(page, key, i % 3 === 2 ? NA : OK);
   await reportDefect(page, 'vehicleCheckTyres', COMMENTS.vehicleCheckTyres, 'odometer.png');
   await reportDefect(page, 'vehicleCheckLamps', COMMENTS.vehicleCheckLamps);
-  await input(page, 'field.vehicleCheckOdometer').fill('48,250');
+  await input(page, 'vehicleCheck.vehicleCheckOdometer').fill('48,250');
 }
 
 /** Every entry of the van's check is still on screen: answers, comments, the photograph, the reading. */
@@ -76,7 +76,7 @@ async function expectVanCheckKept(page: Page) {
     await expect(input(page, `vehicleCheck.item.${key}.comment`)).toHaveValue(comment);
   }
   await expect(page.getByTestId('vehicleCheck.item.vehicleCheckTyres.image.preview')).toBeVisible();
-  await expect(input(page, 'field.vehicleCheckOdometer')).toHaveValue('48,250');
+  await expect(input(page, 'vehicleCheck.vehicleCheckOdometer')).toHaveValue('48,250');
 }
 
 /** The document the van's check is stored as; the photograph as the Base64 text the page sent. */
@@ -115,11 +115,7 @@ function expectVanDocument(body: Record<string, unknown>) {
   expect(Object.keys(body)).toEqual(Object.keys(expected));
 }
 
-formJourneys(test, {
-  name: 'vehicle-check',
-  menuEntry: 'VehicleCheck',
-  screen: 'vehicleCheck.screen',
-  form: 'vehicleCheck.form',
+formJourneys(test, 'vehicleChecks', {
   operationPath: 'Vehicles/check',
   queuedAs: 'Vehicle Checks',
   success: { title: 'Vehicle Check', message: 'Successfully Submitted' },
@@ -131,20 +127,20 @@ formJourneys(test, {
 test('each vehicle asks exactly its own enabled items, one without settings the 23 defaults', async ({ app }) => {
   await signInToDashboard(app, driver.id);
   await openCheckForm(app);
-  await expect(app.getByTestId('field.vehicleId.value')).toHaveText(VAN);
+  await expect(app.getByTestId('vehicleCheck.vehicleId.value')).toHaveText(VAN);
   expect(await shownKeys(app)).toEqual(enabledKeys(VAN));
   await expect(app.getByTestId('vehicleCheck.item.tailLiftOperation.label')).toHaveText('Tail Lift Operation*');
   await expect(app.getByTestId('vehicleCheck.form.notValid')).toBeVisible();
   await expect(app.getByTestId('vehicleCheck.form.submit')).toBeDisabled();
 
-  await chooseVehicle(app, 'field.vehicleId', LORRY);
+  await chooseVehicle(app, 'vehicleCheck.vehicleId', LORRY);
   expect(await shownKeys(app)).toEqual(DEFAULT_KEYS);
   await expect(app.getByTestId('vehicleCheck.item.vehicleCheckTrailerCoupling.label')).toHaveText(
     'Trailer Coupling/seviceability*',
   );
 
-  await app.getByTestId('field.vehicleId.input').click();
-  await app.getByTestId('field.vehicleId.placeholder').click();
+  await app.getByTestId('vehicleCheck.vehicleId.input').click();
+  await app.getByTestId('vehicleCheck.vehicleId.placeholder').click();
   await expect(app.getByTestId('vehicleCheck.intro')).toHaveText(
     /Select a Vehicle above to fill in the\s+related Vehicle Check List/,
   );
@@ -211,10 +207,10 @@ test('a check of the 23 default items queued offline and sent later is found in 
   await signHistorySearches(app, backend);
   await signInToDashboard(app, driver.id);
   await openCheckForm(app);
-  await chooseVehicle(app, 'field.vehicleId', LORRY);
+  await chooseVehicle(app, 'vehicleCheck.vehicleId', LORRY);
   for (const key of DEFAULT_KEYS) await answer(app, key, OK);
   await reportDefect(app, 'seatbelts', 'Driver belt frayed');
-  await input(app, 'field.vehicleCheckOdometer').fill('120930');
+  await input(app, 'vehicleCheck.vehicleCheckOdometer').fill('120930');
 
   await context.setOffline(true);
   await app.getByTestId('vehicleCheck.form.submit').click();

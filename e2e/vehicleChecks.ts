@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { demo } from '../server/src/demo';
-import { defaultVehicleChecks } from '../src/vehiclechecks/catalogue';
+import { defaultVehicleChecks } from '../src/utils/vehicleCheckCatalogue';
 import { expect, input, type Backend } from './fixtures';
 import { attachPhoto, openForm } from './forms';
 
@@ -57,7 +57,7 @@ export async function reportDefect(page: Page, key: string, comment: string, pho
   if (photo) await attachPhoto(page, `vehicleCheck.item.${key}.image`, photo);
 }
 
-export const openCheckForm = (page: Page) => openForm(page, 'VehicleCheck', 'vehicleCheck.screen');
+export const openCheckForm = (page: Page) => openForm(page, 'vehicleChecks');
 
 export async function chooseVehicle(page: Page, field: string, regId: string) {
   await page.getByTestId(`${field}.input`).click();

@@ -34,9 +34,9 @@ for (const zone of zones) {
 
       await signInToDashboard(app, DRIVERS.withPicture.id);
       await openCheckForm(app);
-      await expect(app.getByTestId('field.vehicleCheckInspectionDate.input')).toHaveValue('20/12/2026');
+      await expect(app.getByTestId('vehicleCheck.vehicleCheckInspectionDate.input')).toHaveValue('20/12/2026');
       for (const key of enabledKeys(VAN)) await answer(app, key, OK);
-      await input(app, 'field.vehicleCheckOdometer').fill('48250');
+      await input(app, 'vehicleCheck.vehicleCheckOdometer').fill('48250');
       await app.getByTestId('vehicleCheck.form.submit').click();
       await expectAlert(app, 'Vehicle Check', 'Successfully Submitted');
       await expect(app.getByTestId('dashboard.screen')).toBeVisible();

@@ -137,11 +137,11 @@ describe('gating', () => {
     'Account',
     'Dashboard',
     'AccidentReport',
-    'ReportBreakdown',
     'CheckPoint',
     'Expenses',
     'FuelPurchase',
     'Mileage',
+    'ReportBreakdown',
     'VehicleCheck',
     'VehicleChecksHistory',
     'VehicleChecksHistoryItem',
@@ -267,7 +267,7 @@ describe('stack', () => {
   it('returns to the existing Dashboard entry instead of stacking a second one', async () => {
     await renderNavigator({ ready: true, permissions: true, privacy: true });
     await navigate(Routes.mileage);
-    expect(screen.getByTestId('mileage')).toBeTruthy();
+    expect(screen.getByTestId('mileage.screen')).toBeTruthy();
     expect(stackNames()).toEqual(['Dashboard', 'Mileage']);
     await navigate(Routes.dashboard);
     expect(stackNames()).toEqual(['Dashboard']);

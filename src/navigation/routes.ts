@@ -1,16 +1,13 @@
 // Route names, by the key screens refer to them with. Kept apart from the route
-// table so screens can name routes without importing each other.
+// table so screens can name routes without importing each other: a leaf that
+// imports no screen. The forms' routes come from the record of every form.
+import { formRoutes } from '@/forms/forms';
+
 export const Routes = {
   login: 'Login',
   account: 'Account',
   dashboard: 'Dashboard',
-  accidentReport: 'AccidentReport',
-  breakdownReport: 'ReportBreakdown',
-  checkPoint: 'CheckPoint',
-  expenses: 'Expenses',
-  fuelPurchase: 'FuelPurchase',
-  mileage: 'Mileage',
-  vehicleChecks: 'VehicleCheck',
+  ...formRoutes,
   vehicleChecksHistory: 'VehicleChecksHistory',
   vehicleChecksHistoryItem: 'VehicleChecksHistoryItem',
   offlineSubmissions: 'OfflineSubmissions',

@@ -1,8 +1,17 @@
-import { actions, AppActions, AuthActions, DriverActions, OrganisationActions, VehiclesActions } from './registry';
+import {
+  actions,
+  AppActions,
+  AuthActions,
+  DriverActions,
+  OrganisationActions,
+  VehicleChecksActions,
+  VehiclesActions,
+} from './registry';
 import * as app from './slices/app';
 import * as auth from './slices/auth';
 import * as driver from './slices/driver';
 import * as organisation from './slices/organisation';
+import * as vehicleChecks from './slices/vehicleChecks';
 import * as vehicles from './slices/vehicles';
 import * as thunks from './thunks';
 
@@ -20,8 +29,21 @@ describe('the action registry', () => {
       organisation.OrganisationActions,
       [thunks.doGetOrganisation],
     ],
-    ['driver', actions.driver, DriverActions, driver.DriverActions, [thunks.doGetDriver, thunks.doPrivacyAgree]],
+    [
+      'driver',
+      actions.driver,
+      DriverActions,
+      driver.DriverActions,
+      [thunks.doGetDriver, thunks.doPrivacyAgree, thunks.doRefreshDriver],
+    ],
     ['vehicles', actions.vehicles, VehiclesActions, vehicles.VehiclesActions, [thunks.doGetVehicles]],
+    [
+      'vehicle check',
+      actions.vehicleChecks,
+      VehicleChecksActions,
+      vehicleChecks.VehicleChecksActions,
+      [thunks.doGetVehicleChecks],
+    ],
   ])('files the %s deferred actions beside the plain creators', (_slice, registered, exported, plain, deferred) => {
     expect(registered).toBe(exported);
     const values = Object.values(registered as Record<string, unknown>);

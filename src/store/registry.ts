@@ -11,15 +11,17 @@ import { DriverActions as DriverPlainActions, DriverSelectors } from './slices/d
 import { OfflineActions, OfflineSelectors } from './slices/offline';
 import { OrganisationActions as OrganisationPlainActions, OrganisationSelectors } from './slices/organisation';
 import { PermissionsActions, PermissionsSelectors } from './slices/permissions';
-import { VehicleChecksActions, VehicleChecksSelectors } from './slices/vehicleChecks';
+import { VehicleChecksActions as VehicleChecksPlainActions, VehicleChecksSelectors } from './slices/vehicleChecks';
 import { VehiclesActions as VehiclesPlainActions, VehiclesSelectors } from './slices/vehicles';
 import {
   doAuth,
   doGetDriver,
   doGetOrganisation,
+  doGetVehicleChecks,
   doGetVehicles,
   doPreflight,
   doPrivacyAgree,
+  doRefreshDriver,
   resetAuth,
   setAuthSuccess,
 } from './thunks';
@@ -27,8 +29,9 @@ import {
 const AuthActions = { ...AuthPlainActions, doAuth, setAuthSuccess, resetAuth };
 const AppActions = { ...AppPlainActions, doPreflight };
 const OrganisationActions = { ...OrganisationPlainActions, doGetOrganisation };
-const DriverActions = { ...DriverPlainActions, doGetDriver, doPrivacyAgree };
+const DriverActions = { ...DriverPlainActions, doGetDriver, doPrivacyAgree, doRefreshDriver };
 const VehiclesActions = { ...VehiclesPlainActions, doGetVehicles };
+const VehicleChecksActions = { ...VehicleChecksPlainActions, doGetVehicleChecks };
 
 export const actions = {
   account: AccountActions,

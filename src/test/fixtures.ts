@@ -2,7 +2,7 @@
 // fills the rest with realistic values.
 import type { Account, Driver, LoginResult, Organisation, Vehicle } from '@/services/api/records';
 import type { OfflineItem } from '@/store/slices/offline';
-import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
+import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
 
 let counter = 0;
 

@@ -1,12 +1,8 @@
 // How every form input reports to its form: one call, one member.
-import { rememberJsonText } from './jsonText';
-
 export type FieldReport = Record<string, unknown>;
 export type FormChangeCallback = (report: FieldReport) => void;
 
 export function onFormFieldChange(id: string, value: unknown, onChange: FormChangeCallback): void {
-  // A photograph or recording is written as JSON now, not when Submit is pressed.
-  rememberJsonText(value);
   onChange({ [id]: value });
 }
 

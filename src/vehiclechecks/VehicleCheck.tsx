@@ -10,7 +10,12 @@ import { FormLabel, ImageInput, Input, useCreationReport } from '@/components/fo
 import { colors, fonts, FormStyles, measurements } from '@/config/theme';
 import { onFormFieldChange, type FormChangeCallback } from '@/utils/form';
 
-import { defectImageKey, defectiveKey, VehicleCheckOptions, type VehicleCheckAnswer } from './catalogue';
+import {
+  defectImageKey,
+  defectiveKey,
+  VehicleCheckOptions,
+  type VehicleCheckAnswer,
+} from '@/utils/vehicleCheckCatalogue';
 
 export type VehicleCheckProps = {
   /** The item key. */

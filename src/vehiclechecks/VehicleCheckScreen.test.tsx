@@ -19,7 +19,7 @@ import { makeSignedInState } from '@/test/signedIn';
 import { makeTestStore } from '@/test/store';
 import { settle, waitForStore } from '@/test/wait';
 
-import { defaultVehicleChecks } from './catalogue';
+import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
 import { VehicleCheckScreen } from './VehicleCheckScreen';
 
 const { testNetwork } = jest.requireMock<{ testNetwork: NetworkDouble }>('@/platform/network/network');
@@ -79,14 +79,16 @@ async function typeComment(key: string, text: string) {
 }
 
 async function typeOdometer(text: string) {
-  fireEvent.changeText(screen.getByTestId('field.vehicleCheckOdometer.input'), text);
+  fireEvent.changeText(screen.getByTestId('vehicleCheck.vehicleCheckOdometer.input'), text);
   await settle();
 }
 
 async function chooseVehicle(index: number | 'placeholder') {
-  fireEvent.press(screen.getByTestId('field.vehicleId.input'));
+  fireEvent.press(screen.getByTestId('vehicleCheck.vehicleId.input'));
   fireEvent.press(
-    screen.getByTestId(index === 'placeholder' ? 'field.vehicleId.placeholder' : `field.vehicleId.option.${index}`),
+    screen.getByTestId(
+      index === 'placeholder' ? 'vehicleCheck.vehicleId.placeholder' : `vehicleCheck.vehicleId.option.${index}`,
+    ),
   );
   await settle();
 }
@@ -129,8 +131,8 @@ describe('the items of a vehicle', () => {
     await open();
     expect(keysShown()).toEqual(defaultVehicleChecks.fields.map((f) => f.value));
     expect(screen.getByText('Trailer Coupling/seviceability')).toBeTruthy();
-    expect(screen.getByTestId('field.vehicleCheckInspectionDate.input').props.value).toBe('09/05/2026');
-    expect(screen.getByTestId('field.vehicleCheckOdometer.input').props.value).toBe('');
+    expect(screen.getByTestId('vehicleCheck.vehicleCheckInspectionDate.input').props.value).toBe('09/05/2026');
+    expect(screen.getByTestId('vehicleCheck.vehicleCheckOdometer.input').props.value).toBe('');
     expect(screen.getByTestId('vehicleCheck.form.notValid')).toHaveTextContent('Please complete all required fields *');
     expect(submitDisabled()).toBe(true);
   });
@@ -142,7 +144,7 @@ describe('the items of a vehicle', () => {
     await chooseVehicle(1);
     expect(keysShown()).toEqual(['b', 'a']);
     // The odometer stays when the driver switches straight to another vehicle.
-    expect(screen.getByTestId('field.vehicleCheckOdometer.input').props.value).toBe('48250');
+    expect(screen.getByTestId('vehicleCheck.vehicleCheckOdometer.input').props.value).toBe('48250');
     await chooseVehicle(0);
     expect(selectedOption('vehicleCheckLamps')).toEqual([]);
     await answer('vehicleCheckLamps', '2');
@@ -195,9 +197,9 @@ describe('when Submit is allowed', () => {
   it('says where the reading is typed that it must be a whole number', async () => {
     await answeredVan();
     await typeOdometer('1,25');
-    expect(screen.getByTestId('vehicleCheck.odometerNotWhole')).toHaveTextContent(/whole number/);
+    expect(screen.getByTestId('vehicleCheck.vehicleCheckOdometer.problem')).toHaveTextContent(/whole number/);
     await typeOdometer('1,250');
-    expect(screen.queryByTestId('vehicleCheck.odometerNotWhole')).toBeNull();
+    expect(screen.queryByTestId('vehicleCheck.vehicleCheckOdometer.problem')).toBeNull();
   });
 });
 

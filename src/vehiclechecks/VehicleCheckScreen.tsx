@@ -4,39 +4,27 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DateInput, Form, Input, UserLocationInput, VehicleReg, type FormValues } from '@/components/form';
-import type { GlyphSpec } from '@/components/Glyph';
+import { Form, VehicleReg, type FormValues } from '@/components/form';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, measurements } from '@/config/theme';
-import { FormScreenLayout, slotValue, useFormScreen, type FormContext, type FormDefinition } from '@/screens/forms';
+import { Forms, FormScreenLayout, slotValue, useFormScreen, type FormContext } from '@/forms';
 import { useAppSelector } from '@/store/hooks';
 import { selectors } from '@/store/registry';
-import { validation, type FieldReport } from '@/utils/form';
-import { isWholeNumberText } from '@/utils/numbers';
+import type { FieldReport } from '@/utils/form';
 
 import {
   askedItems,
   generateVehicleChecksItems,
   getVehicleCheckSettings,
-  INSPECTION_DATE_FORMAT,
   isVehicleCheckValid,
   mergeCheckReport,
-  buildVehicleCheckRequest,
   type CheckAnswers,
-} from './checkForm';
+} from './answers';
+import { INSPECTION_DATE, ODOMETER, vehicleCheckFields } from './fields';
+import { buildVehicleCheckRequest } from './request';
 import { VehicleCheck } from './VehicleCheck';
 
-const definition: FormDefinition = {
-  formName: 'VehicleChecks',
-  method: 'postVehicleCheck',
-  successTitle: 'VehicleCheckSuccessTitle',
-  successMessage: 'VehicleCheckSuccessMessage',
-};
-
-const HEADER_ICON: GlyphSpec = { set: 'MaterialCommunityIcons', glyph: 'tools' };
-
-const ODOMETER = 'vehicleCheckOdometer';
-const INSPECTION_DATE = 'vehicleCheckInspectionDate';
+const form = Forms.vehicleChecks;
 
 /** The vehicle being checked, with the settings its items were drawn from. */
 type Chosen = {
@@ -67,57 +55,42 @@ export function VehicleCheckScreen() {
     setAnswers(vehicleId === null ? undefined : generateVehicleChecksItems(settings));
   }, []);
 
-  const onVehicleCheckChange = useCallback((report: FieldReport) => {
-    setAnswers((list) => (list === undefined ? list : mergeCheckReport(list, report)));
-  }, []);
-
   const buildRequest = useCallback(
     (slots: FormValues, context: FormContext) =>
       buildVehicleCheckRequest(slots, context, { vehicleId: chosen.vehicleId, settings: chosen.settings, answers }),
     [chosen, answers],
   );
 
-  const { slots, onFormChange, onFormSubmit, isFormSubmitting } = useFormScreen(definition, buildRequest);
+  const { slots, onFormChange, onFormSubmit, isFormSubmitting, keepJsonText } = useFormScreen(form, buildRequest);
+
+  // The items report outside the form containers: their photographs are written ahead here.
+  const onVehicleCheckChange = useCallback(
+    (report: FieldReport) => {
+      for (const value of Object.values(report)) keepJsonText(value);
+      setAnswers((list) => (list === undefined ? list : mergeCheckReport(list, report)));
+    },
+    [keepJsonText],
+  );
 
   const items = useMemo(() => askedItems(chosen.settings), [chosen.settings]);
-  const odometer = slotValue(slots, ODOMETER);
-  const valid = isVehicleCheckValid(answers, odometer, slotValue(slots, INSPECTION_DATE));
-  // A reading that is typed but is no whole number is said so where it was typed.
-  const odometerNotWhole = validation.notUndefined(odometer) && !isWholeNumberText(odometer);
+  const valid = isVehicleCheckValid(answers, slotValue(slots, ODOMETER), slotValue(slots, INSPECTION_DATE));
 
   return (
-    <FormScreenLayout text="VehicleChecks" icon={HEADER_ICON} testID="vehicleCheck.screen">
-      <VehicleReg id="vehicleId" label="FormCurrentVehicle" required onChange={onVehicleChange} />
+    <FormScreenLayout form={form}>
+      <VehicleReg
+        id="vehicleId"
+        label="FormCurrentVehicle"
+        required
+        onChange={onVehicleChange}
+        testID="vehicleCheck.vehicleId"
+      />
       {chosen.vehicleId === null ? (
         <StyledText text="VehicleChecksIntro" styles={looks.intro} testID="vehicleCheck.intro" />
       ) : (
         <>
           <Form includeSubmission={false} onChange={onFormChange} testID="vehicleCheck.fields">
-            <UserLocationInput id="location" label="FormCurrentLocation" required preset hidden />
-            <DateInput
-              id={INSPECTION_DATE}
-              label="VehicleCheckInspectionDate"
-              required
-              validationFn={validation.notUndefined}
-              mode="date"
-              format={INSPECTION_DATE_FORMAT}
-            />
-            <Input
-              id={ODOMETER}
-              label="VehicleCheckOdometerReading"
-              required
-              validationFn={validation.notUndefined}
-              type="number-pad"
-              invalid={odometerNotWhole}
-            />
+            {vehicleCheckFields()}
           </Form>
-          {odometerNotWhole ? (
-            <StyledText
-              text="VehicleCheckOdometerNotWhole"
-              styles={looks.problem}
-              testID="vehicleCheck.odometerNotWhole"
-            />
-          ) : null}
           <View testID="vehicleCheck.items">
             {items.map((item, index) => (
               <VehicleCheck
@@ -143,5 +116,4 @@ const looks = StyleSheet.create({
     color: colors.grey5,
     fontSize: fonts.sizes.large,
   },
-  problem: { color: colors.red, marginBottom: measurements.spacing.standard / 2 },
 });

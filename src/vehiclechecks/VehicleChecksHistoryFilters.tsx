@@ -10,7 +10,7 @@ import { colors, FormStyles, measurements } from '@/config/theme';
 import { endOfDay, startOfDay } from '@/utils/dates';
 import type { FieldReport } from '@/utils/form';
 
-import { INSPECTION_DATE_FORMAT } from './checkForm';
+import { INSPECTION_DATE_FORMAT } from './request';
 import { startingDays } from './history';
 
 /** The two day filters, side by side. */

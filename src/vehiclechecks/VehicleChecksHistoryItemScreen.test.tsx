@@ -8,7 +8,7 @@ import { renderWithProviders } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
 import { makeTestStore } from '@/test/store';
 
-import { defaultVehicleChecks } from './catalogue';
+import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
 import { VehicleChecksHistoryItemScreen } from './VehicleChecksHistoryItemScreen';
 
 function check(checks: Record<string, unknown>[], overrides: Partial<HistoryItem> = {}): HistoryItem {

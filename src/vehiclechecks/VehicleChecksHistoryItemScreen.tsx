@@ -14,10 +14,10 @@ import { useAppStore } from '@/store/hooks';
 import { selectors } from '@/store/registry';
 import { formatDateTime } from '@/utils/dates';
 
-import { VehicleCheckOptions } from './catalogue';
-import { INSPECTION_DATE_FORMAT } from './checkForm';
+import { VehicleCheckOptions } from '@/utils/vehicleCheckCatalogue';
+import { INSPECTION_DATE_FORMAT } from './request';
 import { checkValue, itemComment, processDefects, processPasses } from './history';
-import type { VehicleCheckField } from './types';
+import type { VehicleCheckField } from '@/utils/vehicleCheckTypes';
 
 const HEADER_ICON: GlyphSpec = { set: 'MaterialCommunityIcons', glyph: 'calendar-month-outline' };
 

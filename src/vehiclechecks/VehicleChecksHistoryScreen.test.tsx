@@ -13,7 +13,7 @@ import { makeSignedInState } from '@/test/signedIn';
 import { makeTestStore } from '@/test/store';
 import { settle } from '@/test/wait';
 
-import { defaultVehicleChecks } from './catalogue';
+import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
 import { VehicleChecksHistoryScreen } from './VehicleChecksHistoryScreen';
 
 // 31 March 2026, 10:00 in Paris (summer time): a month back is the last day of February, in winter time.

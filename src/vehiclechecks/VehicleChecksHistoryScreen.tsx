@@ -13,7 +13,7 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 import type { FieldReport } from '@/utils/form';
 
-import { buildHistoryRequest, doGetVehicleChecks, filtersComplete, type HistoryFilters } from './history';
+import { buildHistoryRequest, filtersComplete, type HistoryFilters } from './history';
 import { VehicleChecksHistoryFilters } from './VehicleChecksHistoryFilters';
 import { VehicleChecksHistoryList } from './VehicleChecksHistoryList';
 
@@ -81,7 +81,7 @@ export function VehicleChecksHistoryScreen() {
         finish(badData('no organisation is loaded'));
         return;
       }
-      dispatch(doGetVehicleChecks(buildHistoryRequest(current, org.id))).then(finish, () =>
+      dispatch(actions.vehicleChecks.doGetVehicleChecks(buildHistoryRequest(current, org.id))).then(finish, () =>
         finish(badData('the search failed')),
       );
     },

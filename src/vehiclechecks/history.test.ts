@@ -1,6 +1,6 @@
 import type { HistoryItem } from '@/services/api/records';
 
-import { defaultVehicleChecks } from './catalogue';
+import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
 import {
   buildHistoryRequest,
   calculateDefects,

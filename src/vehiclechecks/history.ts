@@ -3,12 +3,10 @@
 import { buildSettings } from '@/config/settings';
 import type { BackendId, HistoryItem } from '@/services/api/records';
 import type { HistoryRequest } from '@/services/api/requests';
-import type { AppThunk } from '@/store/makeStore';
-import type { ApiResult } from '@/services/http/result';
 import { dateTimeSubtract, endOfDay, startOfDay } from '@/utils/dates';
 
-import { defectiveKey, VehicleCheckOptions, vehicleCheckItems } from './catalogue';
-import type { VehicleCheckField } from './types';
+import { defectiveKey, VehicleCheckOptions, vehicleCheckItems } from '@/utils/vehicleCheckCatalogue';
+import type { VehicleCheckField } from '@/utils/vehicleCheckTypes';
 
 export type HistoryFilters = { vehicleId: string | null; startDate: Date | null; endDate: Date | null };
 
@@ -48,11 +46,6 @@ export function buildHistoryRequest(
     endDate: endOfDay(filters.endDate).toISOString(),
     vehicleId: filters.vehicleId,
   };
-}
-
-/** Runs one search; the screen decides whether its answer is still wanted. */
-export function doGetVehicleChecks(request: HistoryRequest): AppThunk<Promise<ApiResult<HistoryItem[]>>> {
-  return (_dispatch, _getState, { api }) => api.postVehicleCheckHistory(request);
 }
 
 const valuesOf = (checks: readonly Record<string, unknown>[]) => checks.flatMap((entry) => Object.values(entry));

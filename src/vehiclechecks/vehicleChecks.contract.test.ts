@@ -1,14 +1,15 @@
 // The check document as the form builds it, sent to the reference back end,
 // and found again by the history search of the same local day.
 import type { FormValues } from '@/components/form';
-import type { FormContext } from '@/screens/forms';
+import type { FormContext } from '@/forms';
 import type { APIServiceConfigType } from '@/services/api/operations';
 import type { HistoryItem, Vehicle } from '@/services/api/records';
 import { backendForSuite } from '@/test/backend';
 import { makeDriver, makeOrganisation } from '@/test/fixtures';
 
-import { defaultVehicleChecks } from './catalogue';
-import { buildVehicleCheckRequest, generateVehicleChecksItems, mergeCheckReport, type CheckAnswers } from './checkForm';
+import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
+import { generateVehicleChecksItems, mergeCheckReport, type CheckAnswers } from './answers';
+import { buildVehicleCheckRequest } from './request';
 import { buildHistoryRequest, calculateDefects, calculatePasses, processDefects, processPasses } from './history';
 
 const backend = backendForSuite();

@@ -18,6 +18,7 @@ import {
   isValidElement,
   memo,
   useCallback,
+  useContext,
   useLayoutEffect,
   useRef,
   useState,
@@ -32,6 +33,7 @@ import { colors, fonts, FormStyles, measurements } from '@/config/theme';
 import type { FieldReport, FormChangeCallback } from '@/utils/form';
 
 import type { FieldSettings } from './field';
+import { FieldTestIDPrefix } from './testIDs';
 
 /** One field's last report and the verdict on it when it arrived. */
 export type FormValueEntry = { value: unknown; valid: boolean };
@@ -101,15 +103,20 @@ export function isFormValidNow(values: FormValues, fields: Record<string, FieldJ
 
 type FieldProps = Partial<FieldSettings<never>> & { hidden?: boolean } & Record<string, unknown>;
 
-function judgementOf(props: FieldProps): FieldJudgement {
+type FieldElement = ReactElement<FieldProps>;
+
+/** A field component whose values always pass one check of its own (a whole-number box) names it here. */
+export type FieldWithOwnCheck = { ownCheck?: (value: never) => boolean };
+
+function judgementOf(field: FieldElement): FieldJudgement {
+  const { props } = field;
   return {
     required: props.required,
-    validationFn: props.validationFn,
+    validationFn: props.validationFn ?? (field.type as FieldWithOwnCheck).ownCheck,
     visibleIf: props.visibleIf,
     hidden: props.hidden,
   };
 }
-type FieldElement = ReactElement<FieldProps>;
 
 /** The fields among `children`, fragments opened, each with a key stable across draws. */
 function fieldsOf(children: ReactNode, prefix = ''): { key: string; field: FieldElement }[] {
@@ -127,7 +134,7 @@ function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): b
   return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]));
 }
 
-type BandProps = { field: FieldElement; onChange: FormChangeCallback };
+type BandProps = { field: FieldElement; onChange: FormChangeCallback; idPrefix: string | undefined };
 
 /**
  * One field with the form's handler and looks. A screen that redraws hands
@@ -135,11 +142,19 @@ type BandProps = { field: FieldElement; onChange: FormChangeCallback };
  * nothing new, so it is skipped.
  */
 const FieldBand = memo(
-  function FieldBand({ field, onChange }: BandProps) {
-    return cloneElement(field, { onChange, containerStyles: looks.band, labelStyles: FormStyles.label });
+  function FieldBand({ field, onChange, idPrefix }: BandProps) {
+    const testID =
+      field.props.testID === undefined && idPrefix !== undefined ? `${idPrefix}.${String(field.props.id)}` : undefined;
+    return cloneElement(field, {
+      onChange,
+      containerStyles: looks.band,
+      labelStyles: FormStyles.label,
+      ...(testID === undefined ? {} : { testID }),
+    });
   },
   (before, after) =>
     before.onChange === after.onChange &&
+    before.idPrefix === after.idPrefix &&
     before.field.type === after.field.type &&
     shallowEqual(before.field.props, after.field.props),
 );
@@ -155,13 +170,14 @@ export function Form({
   testID = 'form',
 }: FormProps) {
   const fields = fieldsOf(children);
+  const idPrefix = useContext(FieldTestIDPrefix);
   const values = useRef<FormValues>({});
   const judgements = useRef(new Map<string, FieldJudgement>());
   const screenOnChange = useRef(onChange);
   // The map as of the last report, for the verdict drawn; the ref is what
   // reports merge into between draws.
   const [reported, setReported] = useState<FormValues>({});
-  const drawnJudgements = new Map(fields.map(({ field }) => [String(field.props.id), judgementOf(field.props)]));
+  const drawnJudgements = new Map(fields.map(({ field }) => [String(field.props.id), judgementOf(field)]));
 
   // Fields report from effects and events, which run after this, so a report
   // is always judged with the settings of the latest draw.
@@ -190,7 +206,7 @@ export function Form({
   return (
     <View testID={testID}>
       {fields.map(({ key, field }) => (
-        <FieldBand key={key} field={field} onChange={onFieldChange} />
+        <FieldBand key={key} field={field} onChange={onFieldChange} idPrefix={idPrefix} />
       ))}
       {includeSubmission !== false ? (
         <View style={looks.submission}>

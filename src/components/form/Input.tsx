@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { StyledText } from '@/components/StyledText';
 import { colors, fonts, FormStyles, measurements } from '@/config/theme';
 import { useTranslate } from '@/i18n';
 import { onFormFieldChange } from '@/utils/form';
@@ -28,6 +29,8 @@ export type InputProps = FieldSettings<string | null> & {
   placeholder?: string;
   /** Marks the box as holding text the form cannot take (its owner decides). */
   invalid?: boolean;
+  /** Translation key of what is wrong, said under the box while it is marked `invalid` (`<testID>.problem`). */
+  problem?: string;
   /** The text the box starts with, reported at creation in place of null. */
   initialValue?: string | null;
 };
@@ -50,6 +53,7 @@ export function Input({
   secure = false,
   placeholder,
   invalid = false,
+  problem,
   initialValue = null,
 }: InputProps) {
   const t = useTranslate();
@@ -83,6 +87,7 @@ export function Input({
           style={[looks.box, multiline && looks.multiline, inputStyles, invalid && looks.invalid]}
         />
       </View>
+      {invalid && problem ? <StyledText text={problem} styles={looks.problem} testID={`${ownID}.problem`} /> : null}
     </View>
   );
 }
@@ -108,4 +113,5 @@ const looks = StyleSheet.create({
   multiline: { height: BOX_HEIGHT * 2, textAlignVertical: 'top' },
   // The browser draws its focus ring over the border: it takes the same colour.
   invalid: { borderColor: colors.red, borderWidth: 2, outlineColor: colors.red },
+  problem: { color: colors.red, marginTop: measurements.spacing.standard / 2 },
 });

@@ -25,7 +25,7 @@ export type FieldSettings<V> = {
   onChange?: FormChangeCallback;
   containerStyles?: StyleProp<ViewStyle>;
   labelStyles?: StyleProp<TextStyle>;
-  /** Defaults to `field.<id>`. */
+  /** Defaults to `<screen prefix>.<id>` inside a form on a form screen, else `field.<id>`. */
   testID?: string;
 };
 

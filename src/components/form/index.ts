@@ -2,6 +2,7 @@ export { Checkbox, type CheckboxProps } from './Checkbox';
 export { fieldTestID, useCreationReport, visibility, type FieldSettings } from './field';
 export { FormLabel } from './FormLabel';
 export { Input, type InputKeyboard, type InputProps } from './Input';
+export { WholeNumberInput, type WholeNumberInputProps } from './WholeNumberInput';
 export { Switch, type SwitchProps } from './Switch';
 export { DateInput, type DateInputProps } from './DateInput';
 export { Dropdown, PLACEHOLDER_LABEL, type DropdownProps, type Option, type OptionValue } from './Dropdown';

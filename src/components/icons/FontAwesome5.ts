@@ -6,7 +6,7 @@ import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
 import type { ComponentType } from 'react';
 
-import type { GlyphName } from './glyphs';
+import type { GlyphName } from '@/config/glyphs';
 import { fontAwesome5Styles, glyphMaps } from './glyphMaps.generated';
 
 export type FontAwesome5Props = IconProps<GlyphName<'FontAwesome5'>> & {

@@ -7,7 +7,7 @@
 import { readFileSync, writeFileSync } from 'fs';
 import path from 'path';
 
-import { usedGlyphs, type IconSetName } from '@/components/icons/glyphs';
+import { usedGlyphs, type IconSetName } from '@/config/glyphs';
 
 export const GENERATED_FILE = path.join(__dirname, 'glyphMaps.generated.ts');
 

@@ -3,7 +3,7 @@
 // from '@expo/vector-icons', whose sets carry every glyph of their font.
 export { Entypo } from './Entypo';
 export { FontAwesome5, type FontAwesome5Props } from './FontAwesome5';
-export { usedGlyphs, type GlyphName, type GlyphSpec, type IconSetName } from './glyphs';
+export { usedGlyphs, type GlyphName, type GlyphSpec, type IconSetName } from '@/config/glyphs';
 export { Ionicons } from './Ionicons';
 export { MaterialCommunityIcons } from './MaterialCommunityIcons';
 export { MaterialIcons } from './MaterialIcons';

@@ -183,7 +183,7 @@ export const en = {
   VehicleChecksIntro: 'Select a Vehicle above to fill in the\nrelated Vehicle Check List',
   // Said where an odometer reading that is no whole number was typed, and on
   // a history detail whose check a later search has taken away.
-  VehicleCheckOdometerNotWhole: 'The odometer reading must be a whole number, such as 48250 or 48,250.',
+  FormReadingNotWhole: 'The odometer reading must be a whole number, such as 48250 or 48,250.',
   VehicleChecksHistoryItemMissing: 'This check is no longer available. Go back and search again.',
   Updated: 'Updated',
 } as const;

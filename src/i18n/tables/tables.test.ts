@@ -186,7 +186,7 @@ const addedKeys = [
   'HeaderAccount',
   'HeaderBack',
   'OfflineSubmissionRemove',
-  'VehicleCheckOdometerNotWhole',
+  'FormReadingNotWhole',
   'VehicleChecksHistoryItemMissing',
 ];
 

@@ -71,7 +71,7 @@ describe('the sections and their marks', () => {
       'incomplete',
       'complete',
     ]);
-    expect(screen.getByTestId('accident.notValid')).toHaveTextContent('Please complete all required fields *');
+    expect(screen.getByTestId('accident.form.notValid')).toHaveTextContent('Please complete all required fields *');
     expect(submitEnabled()).toBe(false);
     // No follow-up is drawn before its answer.
     for (const field of [
@@ -83,7 +83,7 @@ describe('the sections and their marks', () => {
     ]) {
       expect(shown(field)).toBe(false);
     }
-    expect(screen.queryByTestId('accident.locationMessage')).toBeNull();
+    expect(screen.queryByTestId('accident.form.locationMessage')).toBeNull();
   });
 
   it('completes each section with its own answers; the closed sections keep reporting', async () => {
@@ -97,7 +97,7 @@ describe('the sections and their marks', () => {
     await choose('otherPartiesInvolved', 'No');
     await choose('haveWitness', 'No');
     expect(mark('otherParties')).toBe('complete');
-    expect(screen.queryByTestId('accident.notValid')).toBeNull();
+    expect(screen.queryByTestId('accident.form.notValid')).toBeNull();
     expect(submitEnabled()).toBe(true);
     expect(screen.getByTestId('accident.otherParties.closed')).toBeTruthy();
     // Opening and closing a section changes nothing in the report.
@@ -244,7 +244,7 @@ describe('sending the report', () => {
     expect(submitEnabled()).toBe(true);
 
     const pressedAt = new Date().toISOString();
-    fireEvent.press(screen.getByTestId('accident.submit'));
+    fireEvent.press(screen.getByTestId('accident.form.submit'));
     await waitForStore(store, (state) => state.alert.type !== null);
 
     expect(api.postAccidentReport).toHaveBeenCalledTimes(1);
@@ -287,7 +287,7 @@ describe('sending the report', () => {
     testNetwork.answerWith('disconnected');
     const { api, store } = await open();
     await fillRequired();
-    fireEvent.press(screen.getByTestId('accident.submit'));
+    fireEvent.press(screen.getByTestId('accident.form.submit'));
     const state = await waitForStore(store, (now) => now.offline.items.length === 1);
     expect(state.offline.items[0]).toMatchObject({ name: 'AccidentReport', method: 'postAccidentReport' });
     expect(api.postAccidentReport).not.toHaveBeenCalled();
@@ -297,13 +297,13 @@ describe('sending the report', () => {
     const answers: ApiResult<unknown>[] = [httpFailure(500), ok({ Success: true })];
     const { api, store } = await open(async () => answers.shift()!);
     await fillRequired();
-    fireEvent.press(screen.getByTestId('accident.submit'));
+    fireEvent.press(screen.getByTestId('accident.form.submit'));
     await waitForStore(store, (state) => state.alert.type === 'error');
     expect(screen.getByTestId(`${id('incidentDetailsType')}.value`)).toHaveTextContent('Rear Shunt');
     expect(screen.getByTestId(`${id('incidentDetailsVersion')}.play`)).toBeTruthy();
     expect(submitEnabled()).toBe(true);
 
-    fireEvent.press(screen.getByTestId('accident.submit'));
+    fireEvent.press(screen.getByTestId('accident.form.submit'));
     await waitForStore(store, (state) => state.alert.type === 'success');
     const [first, second] = sentBodies(api, 'postAccidentReport');
     expect(second!.data).toEqual(first!.data);

@@ -16,8 +16,7 @@ import {
   VehicleReg,
   type FormValues,
 } from '@/components/form';
-import { useFormScreen, type FormDefinition } from '@/screens/forms/useFormScreen';
-import { FormScreenLayout } from '@/screens/forms/FormScreenLayout';
+import { Forms, FormScreenLayout, useFormScreen } from '@/forms';
 import { validation } from '@/utils/form';
 
 import { isSectionComplete, isValid } from './completeness';
@@ -25,15 +24,7 @@ import { SECTIONS, type AccidentField } from './fields';
 import { withIncidentDateTexts } from './incidentDate';
 import { buildRequest } from './request';
 
-const definition: FormDefinition = {
-  formName: 'AccidentReport',
-  method: 'postAccidentReport',
-  // The accident report names the outcome first and the form second.
-  successTitle: 'AccidentReportSuccessTitle',
-  successMessage: 'AccidentReportSuccessMessage',
-};
-
-const icon = { set: 'FontAwesome5', glyph: 'car-crash' } as const;
+const form = Forms.accidentReport;
 
 // One function per answer, so a follow-up is drawn again only when its answer
 // turns, not on every keystroke elsewhere in the report.
@@ -43,7 +34,7 @@ const hidden = () => false;
 /** The field element itself, so the form hands it its handler and looks. */
 function drawField(field: AccidentField, slots: FormValues) {
   const { id, label, input, required } = field;
-  const common = { id, label, required, validationFn: validation.notUndefined, testID: `accident.${id}` };
+  const common = { id, label, required, validationFn: validation.notUndefined };
   const visibleIf = field.shownWhen ? (field.shownWhen(slots) ? shown : hidden) : undefined;
   switch (input.kind) {
     case 'vehicle':
@@ -66,12 +57,12 @@ function drawField(field: AccidentField, slots: FormValues) {
 }
 
 export function AccidentReportScreen() {
-  const { slots, onFormChange, onFormSubmit, isFormSubmitting } = useFormScreen(definition, buildRequest);
+  const { slots, onFormChange, onFormSubmit, isFormSubmitting } = useFormScreen(form, buildRequest);
   // Every container reports its whole map; the date is kept as its texts.
   const onChange = useCallback((values: FormValues) => onFormChange(withIncidentDateTexts(values)), [onFormChange]);
 
   return (
-    <FormScreenLayout text="AccidentReport" icon={icon} testID="accident.screen">
+    <FormScreenLayout form={form}>
       {SECTIONS.map((section) => (
         <ToggleHeader
           key={section.testID}
@@ -80,12 +71,12 @@ export function AccidentReportScreen() {
           initialOpen={false}
           testID={section.testID}
         >
-          <Form onChange={onChange} includeSubmission={false} testID={`${section.testID}.form`}>
+          <Form onChange={onChange} includeSubmission={false} testID={`${section.testID}.fields`}>
             {section.fields.map((field) => drawField(field, slots))}
           </Form>
         </ToggleHeader>
       ))}
-      <Form isValid={isValid(slots)} submitting={isFormSubmitting} onSubmit={onFormSubmit} testID="accident" />
+      <Form isValid={isValid(slots)} submitting={isFormSubmitting} onSubmit={onFormSubmit} testID="accident.form" />
     </FormScreenLayout>
   );
 }

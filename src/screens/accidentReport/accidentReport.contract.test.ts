@@ -50,7 +50,7 @@ async function open() {
 }
 
 async function send(store: Awaited<ReturnType<typeof open>>['store']) {
-  fireEvent.press(screen.getByTestId('accident.submit'));
+  fireEvent.press(screen.getByTestId('accident.form.submit'));
   const state = await waitForStore(store, (now) => now.alert.type !== null, { what: 'the outcome of the send' });
   expect(state.alert).toMatchObject({ type: 'success' });
 }

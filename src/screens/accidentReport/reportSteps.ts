@@ -48,7 +48,7 @@ export function mark(section: 'incidentDetails' | 'otherParties' | 'imagery'): M
   if (screen.queryByTestId(`accident.${section}.complete`)) return 'complete';
   return 'none';
 }
-export const submitEnabled = () => !submitState('accident').disabled;
+export const submitEnabled = () => !submitState('accident.form').disabled;
 
 /** The least a report needs: the incident's type, account and injury, and both questions on others. */
 export async function fillRequired() {

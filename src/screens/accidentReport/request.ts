@@ -2,8 +2,8 @@
 // answered slot, in the fixed slot order, photographs as image data objects
 // named after the vehicle.
 import type { FormValues } from '@/components/form/Form';
-import { formRequestHead } from '@/screens/forms/requestHead';
-import type { FormContext } from '@/screens/forms/useFormScreen';
+import { formRequestHead } from '@/forms';
+import type { FormContext } from '@/forms';
 import type { SubmissionBody } from '@/services/api/requests';
 import { buildAPIRequest, createImageDataObj, type ImageDataObj } from '@/utils/request';
 

@@ -1,7 +1,7 @@
 // The signed-in driver's account: profile picture, name, organisation and
 // current vehicle; a new profile picture from the camera or the photo library,
 // sent (or queued while offline) like any form; sign-out; the privacy policy.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -10,10 +10,8 @@ import { buildSettings } from '@/config/settings';
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
 import { imagePicker, type PickResult, type PickSource } from '@/platform/imagePicker';
 import { openLink } from '@/platform/linking';
-import type { Driver } from '@/services/api/records';
-import { APIService } from '@/services/SubmissionService';
+import { ProfilePictureSubmission, useSubmission } from '@/forms';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import type { AppThunk } from '@/store/makeStore';
 import { actions, selectors } from '@/store/registry';
 import { buildAPIRequest, type RequestEnvelope } from '@/utils/request';
 
@@ -21,25 +19,6 @@ const DENIED_MESSAGE: Record<PickSource, string> = {
   camera: 'The camera may not be used by this app. Please allow it in the device settings.',
   library: 'The photo library may not be used by this app. Please allow it in the device settings.',
 };
-
-/**
- * Reloads the driver record after a new picture was accepted; a failure or an
- * empty answer keeps the record as it was, without a word. A record that comes
- * back after its driver signed out (or another signed in) is not stored.
- */
-function refreshDriver(driverId: Driver['id']): AppThunk {
-  return async (dispatch, getState, { api }) => {
-    const orgId = getState().organisation.current?.id;
-    if (driverId === null || orgId === undefined || getState().driver.id !== driverId) return;
-    try {
-      const result = await api.getDriver(orgId, driverId);
-      if (!result.ok || !result.value || getState().driver.id !== driverId) return;
-      dispatch(actions.driver.setDriver(result.value));
-    } catch {
-      // The record stays as it was.
-    }
-  };
-}
 
 type PictureControlProps = {
   onAvatarChange: (value: string | null) => void;
@@ -86,64 +65,21 @@ export function AccountScreen() {
   const vehicle = useAppSelector(selectors.vehicles.getCurrentVehicle);
   const privacyPolicyURL = useAppSelector(selectors.app.getPrivacyPolicyURL);
   const { height } = useWindowDimensions();
-  const [isFormSubmitting, setIsFormSubmitting] = useState(false);
-  // The state lags a render behind; a second picture reported in the same
-  // moment must not start a second upload.
-  const submitting = useRef(false);
-
-  const buildRequest = useCallback(
-    (avatar: string): RequestEnvelope => buildAPIRequest({ driverId: driver.id, orgId: organisation?.id, avatar }),
-    [driver.id, organisation?.id],
+  const driverId = driver.id;
+  const orgId = organisation?.id;
+  const { submit, isSubmitting: isFormSubmitting } = useSubmission(
+    ProfilePictureSubmission,
+    // The new picture is in the driver list now: the record is read again to show it.
+    useCallback(() => void dispatch(actions.driver.doRefreshDriver(driverId)), [dispatch, driverId]),
   );
 
   const onFormSubmit = useCallback(
-    (avatar: string) => {
-      if (submitting.current) return;
-      if (driver.id === null || !organisation) {
-        dispatch(actions.alert.setAlert({ title: 'AlertDefaultTitle', message: 'AlertDefaultMessage', type: 'error' }));
-        return;
-      }
-      submitting.current = true;
-      setIsFormSubmitting(true);
-      const driverId = driver.id;
-      const finish = () => {
-        submitting.current = false;
-        setIsFormSubmitting(false);
-      };
-      APIService.doRequest(
-        'AccountProfilePicture',
-        'putDriverUpdate',
-        buildRequest(avatar),
-        () => {
-          dispatch(
-            actions.alert.setAlert({
-              title: 'ProfileImageSuccessTitle',
-              message: 'ProfileImageSuccessMessage',
-              type: 'success',
-            }),
-          );
-          finish();
-          void dispatch(refreshDriver(driverId));
-        },
-        () => {
-          dispatch(
-            actions.alert.setAlert({ title: 'AlertDefaultTitle', message: 'AlertDefaultMessage', type: 'error' }),
-          );
-          finish();
-        },
-        () => {
-          dispatch(
-            actions.alert.setAlert({
-              title: 'OfflineSubmissionDefaultTitle',
-              message: 'OfflineSubmissionDefaultMessage',
-              type: 'warn',
-            }),
-          );
-          finish();
-        },
-      );
-    },
-    [buildRequest, dispatch, driver.id, organisation],
+    (avatar: string) =>
+      submit((): RequestEnvelope => {
+        if (driverId === null || orgId === undefined) throw new Error('no driver is signed in');
+        return buildAPIRequest({ driverId, orgId, avatar });
+      }),
+    [submit, driverId, orgId],
   );
 
   const onAvatarChange = useCallback(

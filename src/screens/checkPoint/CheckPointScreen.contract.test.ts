@@ -44,7 +44,7 @@ async function open() {
 }
 
 async function send(store: Awaited<ReturnType<typeof open>>['store']) {
-  fireEvent.press(screen.getByTestId('checkPoint.submission.submit'));
+  fireEvent.press(screen.getByTestId('checkPoint.form.submit'));
   await waitForStore(store, (state) => state.alert.type !== null, { what: 'the outcome' });
   expect(store.getState().alert.type).toBe('success');
   return (await backend().testRoute('GET', 'submissions')).submissions ?? [];

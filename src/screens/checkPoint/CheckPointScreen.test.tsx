@@ -23,7 +23,7 @@ import { CheckPointScreen } from './CheckPointScreen';
 
 const SIGNATURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const SUBMISSION = 'checkPoint.submission';
+const SUBMISSION = 'checkPoint.form';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -2,57 +2,25 @@
 // and may add photographs, a start or stop marker and a signature. The fields
 // sit in two forms (the further details fold away) and a third, empty form
 // holds the Submit area with the screen's own verdict.
-import {
-  Form,
-  ImageInput,
-  Input,
-  isFormValidNow,
-  Radio,
-  SignatureInput,
-  UserLocationInput,
-  VehicleReg,
-} from '@/components/form';
-import type { GlyphSpec } from '@/components/Glyph';
+import { Form, isFormValidNow } from '@/components/form';
 import { ToggleHeader } from '@/components/ToggleHeader';
-import { FormScreenLayout, required, useFormScreen, type FormDefinition } from '@/screens/forms';
+import { Forms, FormScreenLayout, useFormScreen } from '@/forms';
 
-import { CHECK_POINT_REQUIRED, LOG_AS_OPTIONS } from './checkPointFields';
-import { buildCheckPointRequest } from './checkPointRequest';
+import { CHECK_POINT_REQUIRED, checkPointFields, checkPointFurtherFields } from './fields';
+import { buildCheckPointRequest } from './request';
 
-const definition: FormDefinition = {
-  formName: 'CheckPoint',
-  method: 'postCheckPoint',
-  successTitle: 'CheckPointSuccessTitle',
-  successMessage: 'CheckPointSuccessMessage',
-};
-
-const icon: GlyphSpec = { set: 'Entypo', glyph: 'location-pin' };
+const form = Forms.checkPoint;
 
 export function CheckPointScreen() {
-  const { slots, onFormChange, onFormSubmit, isFormSubmitting } = useFormScreen(definition, buildCheckPointRequest);
+  const { slots, onFormChange, onFormSubmit, isFormSubmitting } = useFormScreen(form, buildCheckPointRequest);
   return (
-    <FormScreenLayout text="CheckPoint" icon={icon} testID="checkPoint">
-      <Form onChange={onFormChange} includeSubmission={false} testID="checkPoint.form">
-        <VehicleReg id="vehicleId" label="FormCurrentVehicle" {...required} testID="checkPoint.vehicleId" />
-        {/* Shown, unlike on the other short forms: the check point cannot be
-            sent without a position, so when the device gives none the driver
-            must be able to see that and set the place himself. */}
-        <UserLocationInput
-          id="location"
-          label="FormCurrentLocation"
-          {...required}
-          preset
-          testID="checkPoint.location"
-        />
-        <Input id="message" label="FormPleaseEnterMessage" {...required} multiline testID="checkPoint.message" />
+    <FormScreenLayout form={form}>
+      <Form onChange={onFormChange} includeSubmission={false} testID="checkPoint.fields">
+        {checkPointFields()}
       </Form>
       <ToggleHeader text="CheckPointFurtherDetails" initialOpen={false} complete testID="checkPoint.further">
-        <Form onChange={onFormChange} includeSubmission={false} testID="checkPoint.furtherForm">
-          <ImageInput id="image" label="FormImage1Upload" testID="checkPoint.image" />
-          <ImageInput id="image2" label="FormImage2Upload" testID="checkPoint.image2" />
-          <ImageInput id="image3" label="FormImage3Upload" testID="checkPoint.image3" />
-          <Radio id="logAs" label="FormLogAs" items={LOG_AS_OPTIONS} initialValue={1} testID="checkPoint.logAs" />
-          <SignatureInput id="signature" label="FormSignature" testID="checkPoint.signature" />
+        <Form onChange={onFormChange} includeSubmission={false} testID="checkPoint.further.fields">
+          {checkPointFurtherFields()}
         </Form>
       </ToggleHeader>
       <Form
@@ -60,7 +28,7 @@ export function CheckPointScreen() {
         onSubmit={onFormSubmit}
         submitting={isFormSubmitting}
         includeLocationMessage
-        testID="checkPoint.submission"
+        testID="checkPoint.form"
       />
     </FormScreenLayout>
   );

@@ -4,7 +4,7 @@
 // failure with nothing stored.
 import { testLog } from '@/platform/log/log.fake';
 import { backendForSuite, type TestBackend } from '@/test/backend';
-import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
+import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
 import { buildAPIRequest } from '@/utils/request';
 
 import * as bodies from '../../../server/src/bodies';

@@ -1,6 +1,6 @@
 // The app's records of the back end's answers, in the app's key style. Only the
 // resource mappers build them from wire data.
-import type { VehicleCheckSettings } from '@/vehiclechecks/types';
+import type { VehicleCheckSettings } from '@/utils/vehicleCheckTypes';
 
 /** Back-end values the app stores as received without reading them. */
 export type Opaque = unknown;

@@ -1,7 +1,8 @@
 // Fixed app data (the dashboard menu, the privacy policy address) and the
 // device's internet and location flags; never persisted.
-import type { GlyphName, GlyphSpec, IconSetName } from '@/components/icons/glyphs';
+import type { GlyphName, GlyphSpec, IconSetName } from '@/config/glyphs';
 import { buildSettings } from '@/config/settings';
+import { Forms } from '@/forms/forms';
 
 import { AuthSelectors } from './auth';
 import type { AccountState } from './account';
@@ -48,14 +49,14 @@ const entry = <Set extends IconSetName>(
   active: true,
 });
 
+/** Every form in its order, then the history of checks and the partner shop. */
 export const appMenu: readonly MenuEntry[] = Object.freeze([
-  entry('AccidentReport', 'AccidentReport', 'FontAwesome5', 'car-crash'),
-  entry('CheckPoint', 'CheckPoint', 'Entypo', 'location-pin'),
-  entry('Expenses', 'Expenses', 'Ionicons', 'receipt-outline'),
-  entry('FuelPurchase', 'FuelPurchase', 'MaterialCommunityIcons', 'gas-station'),
-  entry('LogMileage', 'Mileage', 'Ionicons', 'speedometer-outline'),
-  entry('ReportBreakdown', 'ReportBreakdown', 'MaterialCommunityIcons', 'car-cog'),
-  entry('VehicleCheck', 'VehicleCheck', 'MaterialCommunityIcons', 'tools'),
+  ...Object.values(Forms).map((form): MenuEntry => ({
+    name: form.menuName,
+    routeName: form.route,
+    icon: form.icon,
+    active: true,
+  })),
   entry('VehicleChecksHistory', 'VehicleChecksHistory', 'MaterialCommunityIcons', 'calendar-month-outline'),
   {
     ...entry('AdvertZOV', 'AdvertZOV', 'MaterialIcons', 'shopping-cart'),

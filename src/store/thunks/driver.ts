@@ -1,4 +1,5 @@
 // Refreshing the signed-in driver and recording the privacy agreement.
+import type { BackendId } from '@/services/api/records';
 import type { AppThunk } from '@/store/makeStore';
 import { AlertActions } from '@/store/slices/alert';
 import { DriverActions } from '@/store/slices/driver';
@@ -45,5 +46,24 @@ export function doPrivacyAgree(): AppThunk {
     // An empty answer leaves the agreement pending; the driver may accept again.
     if (result.value === null || result.value === undefined) return;
     dispatch(DriverActions.setPrivacyAgreedSuccess());
+  };
+}
+
+/**
+ * Reloads the driver record after a new picture was accepted; a failure or an
+ * empty answer keeps the record as it was, without a word. A record that comes
+ * back after its driver signed out (or another signed in) is not stored.
+ */
+export function doRefreshDriver(driverId: BackendId | null): AppThunk {
+  return async (dispatch, getState, { api }) => {
+    const orgId = getState().organisation.current?.id;
+    if (driverId === null || orgId === undefined || getState().driver.id !== driverId) return;
+    try {
+      const result = await api.getDriver(orgId, driverId);
+      if (!result.ok || !result.value || getState().driver.id !== driverId) return;
+      dispatch(DriverActions.setDriver(result.value));
+    } catch {
+      // The record stays as it was.
+    }
   };
 }

@@ -2,7 +2,7 @@
 import { badData, ok, type ApiResult } from '@/services/http/result';
 
 import type { HistoryItem } from '../records';
-import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
+import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
 
 import {
   isRecord,

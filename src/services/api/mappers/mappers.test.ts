@@ -1,6 +1,6 @@
 import { testLog } from '@/platform/log/log.fake';
 import type { ApiResult } from '@/services/http/result';
-import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
+import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
 
 import { mapAccount } from './account';
 import { mapDriver } from './driver';

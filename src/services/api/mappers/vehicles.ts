@@ -1,6 +1,6 @@
 // Answer of the fleet fetch.
 import { badData, ok, type ApiResult } from '@/services/http/result';
-import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
+import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
 
 import type { Vehicle } from '../records';
 

@@ -6,7 +6,7 @@
 // vehicle or check never costs the driver the rest.
 import { log } from '@/platform/log';
 import { badData, ok, type ApiResult } from '@/services/http/result';
-import { defaultVehicleChecks } from '@/vehiclechecks/catalogue';
+import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
 
 import type { BackendId, VehicleCheckSettingsValue } from '../records';
 

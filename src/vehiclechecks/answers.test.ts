@@ -1,14 +1,14 @@
 import { makeVehicle } from '@/test/fixtures';
 
-import { defaultVehicleChecks } from './catalogue';
+import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
+import { vehicleCheckData } from './request';
 import {
   generateVehicleChecksItems,
   getVehicleCheckSettings,
   mergeCheckReport,
-  vehicleCheckData,
   vehicleCheckProblem,
   type CheckAnswers,
-} from './checkForm';
+} from './answers';
 
 const item = (value: string, enabled = true) => ({ name: value, comment: null, value, enabled, group: null });
 

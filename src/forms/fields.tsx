@@ -30,10 +30,10 @@ export function imageEntry(slots: FormValues, id: string, key: string, vehicleId
  * The vehicle choice and the position taken at opening, not shown: the first
  * fields of most forms. A list of fields, for a form to open in place.
  */
-export function vehicleAndPositionFields(testID: string) {
+export function vehicleAndPositionFields() {
   return (
     <>
-      <VehicleReg id="vehicleId" label="FormCurrentVehicle" {...required} testID={`${testID}.vehicleId`} />
+      <VehicleReg id="vehicleId" label="FormCurrentVehicle" {...required} />
       <UserLocationInput id="location" label="FormCurrentLocation" {...required} preset hidden />
     </>
   );

@@ -4,7 +4,7 @@
 import type { FormValues } from '@/components/form';
 import type { SubmissionBody } from '@/services/api/requests';
 import { buildAPIRequest, type ImageDataObj } from '@/utils/request';
-import { formRequestHead, slotText, type FormContext } from '@/screens/forms';
+import { formRequestHead, slotText, type FormContext } from '@/forms';
 
 /** The photograph fields and the data keys their pictures travel under, in request order. */
 const CHECK_POINT_IMAGES = [

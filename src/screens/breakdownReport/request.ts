@@ -3,7 +3,7 @@
 import type { FormValues } from '@/components/form';
 import type { SubmissionBody } from '@/services/api/requests';
 import { buildAPIRequest } from '@/utils/request';
-import { formRequestHead, slotText, type FormContext } from '@/screens/forms';
+import { formRequestHead, slotText, type FormContext } from '@/forms';
 
 export function buildBreakdownRequest(slots: FormValues, context: FormContext): SubmissionBody {
   const { vehicleId, ...head } = formRequestHead(slots, context);

@@ -15,6 +15,7 @@ import { settle } from '@/test/wait';
 import { buildAPIRequest } from '@/utils/request';
 import { validation } from '@/utils/form';
 
+import { Forms } from './forms';
 import { FormScreenLayout } from './FormScreenLayout';
 import { formRequestHead } from './requestHead';
 import { slotText } from './slots';
@@ -23,12 +24,8 @@ import { useFormScreen, type FormContext } from './useFormScreen';
 const { testNetwork } = jest.requireMock<{ testNetwork: NetworkDouble }>('@/platform/network/network');
 
 const PRESSED_AT = new Date('2026-05-01T09:30:00.000Z');
-const definition = {
-  formName: 'LogMileage',
-  method: 'postMileage',
-  successTitle: 'MileageSuccessTitle',
-  successMessage: 'MileageSuccessMessage',
-} as const;
+// A form as the record of every form describes one: the mileage log's texts and operation.
+const definition = { ...Forms.mileage, testID: 'note' } as const;
 
 const buildRequest = jest.fn((slots: FormValues, context: FormContext): SubmissionBody =>
   buildAPIRequest({ ...formRequestHead(slots, context), note: slotText(slots, 'note') }),
@@ -43,7 +40,7 @@ function NoteScreen() {
     handlers.pressSubmit = onFormSubmit;
   });
   return (
-    <FormScreenLayout text="LogMileage" icon={{ set: 'Ionicons', glyph: 'speedometer-outline' }} testID="note">
+    <FormScreenLayout form={definition}>
       <Form onChange={onFormChange} onSubmit={onFormSubmit} submitting={isFormSubmitting} testID="note.form">
         <Input id="note" label="FormMileage" required validationFn={validation.notUndefined} />
       </Form>
@@ -70,7 +67,7 @@ async function open(postMileage: (body: SubmissionBody) => Promise<ApiResult<unk
 const submit = () => fireEvent.press(screen.getByTestId('note.form.submit'));
 const submitState = () =>
   screen.getByTestId('note.form.submit').props.accessibilityState as { disabled?: boolean; busy?: boolean };
-const typeNote = (text: string) => fireEvent.changeText(screen.getByTestId('field.note.input'), text);
+const typeNote = (text: string) => fireEvent.changeText(screen.getByTestId('note.note.input'), text);
 const onDashboard = () => screen.queryByTestId(standInTestID(Routes.dashboard)) !== null;
 
 beforeEach(() => {
@@ -142,7 +139,7 @@ describe('the submission flow of a form screen', () => {
         expect(submitState()).toMatchObject({ disabled: false, busy: false });
         await settle(10_000);
         expect(onDashboard()).toBe(false);
-        expect(screen.getByTestId('field.note.input').props.value).toBe('42117');
+        expect(screen.getByTestId('note.note.input').props.value).toBe('42117');
       } else {
         expect(submitState()).toMatchObject({ disabled: true, busy: true });
         await settle(returnsAfterMs - 1);

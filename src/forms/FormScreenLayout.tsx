@@ -3,23 +3,26 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { FieldTestIDPrefix } from '@/components/form/testIDs';
 import type { GlyphSpec } from '@/components/Glyph';
 import { ModuleHeader } from '@/components/ModuleHeader';
 import { measurements, ModuleStyles } from '@/config/theme';
 
 type Props = {
-  /** Translation key of the title bar. */
-  text: string;
-  icon: GlyphSpec;
-  /** The screen's test id; the title bar is `<testID>.header`, the scroll view `<testID>.scroll`. */
-  testID: string;
+  /** The form whose screen this is: its title, glyph and test id prefix. */
+  form: { title: string; icon: GlyphSpec; testID: string };
   children: ReactNode;
 };
 
-export function FormScreenLayout({ text, icon, testID, children }: Props) {
+/**
+ * The screen is `<prefix>.screen`, the title bar `<prefix>.header`, the scroll
+ * view `<prefix>.scroll`, and every field of its forms `<prefix>.<field id>`.
+ */
+export function FormScreenLayout({ form, children }: Props) {
+  const { title, icon, testID } = form;
   return (
-    <View style={ModuleStyles.container} testID={testID}>
-      <ModuleHeader icon={icon} text={text} testID={`${testID}.header`} />
+    <View style={ModuleStyles.container} testID={`${testID}.screen`}>
+      <ModuleHeader icon={icon} text={title} testID={`${testID}.header`} />
       <ScrollView
         style={ModuleStyles.container}
         contentContainerStyle={looks.content}
@@ -27,7 +30,7 @@ export function FormScreenLayout({ text, icon, testID, children }: Props) {
         automaticallyAdjustKeyboardInsets
         testID={`${testID}.scroll`}
       >
-        {children}
+        <FieldTestIDPrefix.Provider value={testID}>{children}</FieldTestIDPrefix.Provider>
       </ScrollView>
     </View>
   );

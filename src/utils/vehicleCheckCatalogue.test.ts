@@ -4,7 +4,7 @@ import {
   defectiveKey,
   VehicleCheckOptions,
   vehicleCheckItems,
-} from './catalogue';
+} from './vehicleCheckCatalogue';
 
 describe('defaultVehicleChecks', () => {
   const keys = defaultVehicleChecks.fields.map((field) => field.value);

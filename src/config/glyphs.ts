@@ -3,6 +3,8 @@
 // listed here is a type error wherever a glyph is named. To add a glyph: add
 // its name below, then run
 //   npx tsx src/components/icons/generateGlyphs.ts
+// (the list sits below the drawing code so that data tables such as the form
+// records can name a glyph without importing components)
 export const usedGlyphs = {
   Entypo: ['location-pin'],
   FontAwesome5: ['car-crash'],

@@ -1,7 +1,7 @@
 import type { FormValues } from '@/components/form';
 import { makeDriver, makeOrganisation } from '@/test/fixtures';
 
-import { buildBreakdownRequest } from './breakdownRequest';
+import { buildBreakdownRequest } from './request';
 
 const NOW = '2026-05-01T09:30:00.123Z';
 const context = { driver: makeDriver(), organisation: makeOrganisation() };

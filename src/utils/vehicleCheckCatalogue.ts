@@ -1,5 +1,5 @@
 // The default check items, the three answers and the keys answers travel under.
-import type { VehicleCheckField, VehicleCheckSettings } from './types';
+import type { VehicleCheckField, VehicleCheckSettings } from './vehicleCheckTypes';
 
 const DEFAULT_ITEMS: readonly (readonly [name: string, key: string])[] = [
   ['Lamps/Indicators/Stop Lamps', 'vehicleCheckLamps'],

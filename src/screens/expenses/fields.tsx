@@ -1,0 +1,16 @@
+// The expense claim's fields: who it was paid to, what for, how much, and a
+// photograph of the receipt.
+import { ImageInput, Input } from '@/components/form';
+import { required, vehicleAndPositionFields } from '@/forms';
+
+export function expensesFields() {
+  return (
+    <>
+      {vehicleAndPositionFields()}
+      <Input id="receiptFromCompany" label="FormReceiptFromCompany" {...required} />
+      <Input id="purchaseDescription" label="FormPurchaseDescription" {...required} />
+      <Input id="receiptAmount" label="FormReceiptAmount" type="numeric" {...required} />
+      <ImageInput id="image" label="FormReceiptImage" {...required} />
+    </>
+  );
+}
