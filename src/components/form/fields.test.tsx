@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { colors, FormStyles } from '@/config/theme';
 import { validation } from '@/utils/form';
 
-import { Checkbox, Input, Switch } from './index';
+import { FieldTestIDPrefix } from './testIDs';
+import { Checkbox, Form, Input, Switch, WholeNumberInput } from './index';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
@@ -220,5 +221,52 @@ describe('Switch', () => {
     render(<Switch id="remember" />);
     const toggle = screen.UNSAFE_getByProps({ testID: 'field.remember' });
     expect(toggle.props.trackColor).toEqual({ false: colors.tertiary, true: colors.primary });
+  });
+});
+
+describe('WholeNumberInput', () => {
+  function drawReading() {
+    const onChange = jest.fn();
+    render(
+      <FieldTestIDPrefix.Provider value="mileage">
+        <Form onChange={onChange} testID="mileage.form">
+          <WholeNumberInput id="mileage" label="FormMileage" required />
+        </Form>
+      </FieldTestIDPrefix.Provider>,
+    );
+    return onChange;
+  }
+  const box = () => screen.getByTestId('mileage.mileage.input');
+  const submitDisabled = () =>
+    (screen.getByTestId('mileage.form.submit').props.accessibilityState as { disabled?: boolean }).disabled;
+
+  it.each([
+    ['48250', true],
+    ['48,250', true],
+    [' 48 250 ', true],
+    ['12.9', false],
+    ['1,25', false],
+    ['-12', false],
+    ['12 km', false],
+  ])('%j: taken as a whole number %p, and said so under the box otherwise', (text, whole) => {
+    const onChange = drawReading();
+    fireEvent.changeText(box(), text);
+    // The text goes to the form exactly as typed, whatever the verdict.
+    expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ mileage: { value: text, valid: whole } }));
+    expect(submitDisabled()).toBe(!whole);
+    expect(flat(box().props.style).borderColor).toBe(whole ? colors.grey4 : colors.red);
+    if (whole) expect(screen.queryByTestId('mileage.mileage.problem')).toBeNull();
+    else
+      expect(screen.getByTestId('mileage.mileage.problem')).toHaveTextContent(
+        'The odometer reading must be a whole number, such as 48250 or 48,250.',
+      );
+  });
+
+  it('holds Submit back while empty without calling the empty box wrong, and offers a digits keyboard', () => {
+    drawReading();
+    expect(submitDisabled()).toBe(true);
+    fireEvent.changeText(box(), '');
+    expect(screen.queryByTestId('mileage.mileage.problem')).toBeNull();
+    expect(box().props.keyboardType).toBe('number-pad');
   });
 });
