@@ -225,20 +225,6 @@ describe('the request', () => {
     });
 
     const body = postVehicleCheck.mock.calls[0]![0];
-    expect(Object.keys(body)).toEqual([
-      'buildVersion',
-      'userAgent',
-      'android',
-      'gpsTimestamp',
-      'driverId',
-      'driverName',
-      'orgId',
-      'lat',
-      'lng',
-      'vehicleId',
-      'VehicleCheckSettings',
-      'data',
-    ]);
     expect(body).toMatchObject({
       driverId: 'D1001',
       orgId: 'ORG-1',

@@ -32,22 +32,9 @@ beforeEach(() => jest.useFakeTimers({ now: T }));
 afterEach(() => jest.useRealTimers());
 
 describe('the check point request', () => {
+  // The order of its members is checked with every form's, in the request head's tests.
   it('has the common head with the signature between the position and the vehicle, then data', () => {
     const request = buildCheckPointRequest(slots({ signature: SIGNATURE }), context);
-    expect(Object.keys(request)).toEqual([
-      'buildVersion',
-      'userAgent',
-      'android',
-      'gpsTimestamp',
-      'driverId',
-      'driverName',
-      'orgId',
-      'lat',
-      'lng',
-      'signature',
-      'vehicleId',
-      'data',
-    ]);
     expect(request).toMatchObject({
       gpsTimestamp: NOW,
       driverId: 'D1001',

@@ -55,19 +55,6 @@ describe('the expenses form', () => {
         { imageBin: SAMPLE_PICTURE_BASE64, imageId: 'ab12cde-expensesReceiptImage', key: 'expensesReceiptImage' },
       ],
     });
-    expect(Object.keys(body ?? {})).toEqual([
-      'buildVersion',
-      'userAgent',
-      'android',
-      'gpsTimestamp',
-      'driverId',
-      'driverName',
-      'orgId',
-      'lat',
-      'lng',
-      'vehicleId',
-      'data',
-    ]);
   });
 
   it.each(['receiptFromCompany', 'purchaseDescription', 'receiptAmount', 'image'])(
