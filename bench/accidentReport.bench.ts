@@ -78,7 +78,7 @@ function instrument() {
     'pointerdown',
     (event) => {
       const target = event.target as Element | null;
-      if (target?.closest('[data-testid="accident.submit"]')) marks.pressedAt = performance.now();
+      if (target?.closest('[data-testid="accident.form.submit"]')) marks.pressedAt = performance.now();
     },
     { capture: true },
   );
@@ -226,13 +226,13 @@ async function fillReport(page: Page, withPhotos: boolean) {
     await openSection(page, 'imagery');
     for (const [i, id] of IMAGERY.entries()) await attach(page, id, i + 2);
   }
-  await page.locator('[data-testid="accident.submit"]:not([aria-disabled="true"])').waitFor();
+  await page.locator('[data-testid="accident.form.submit"]:not([aria-disabled="true"])').waitFor();
 }
 
 /** One refused send: the press of Submit to the request leaving, in milliseconds; the form is open again afterwards. */
 async function sendOnce(page: Page): Promise<number> {
   const before = (await marksOf(page)).sentAt.length;
-  await page.locator('[data-testid="accident.submit"]').click();
+  await page.locator('[data-testid="accident.form.submit"]').click();
   await page.waitForFunction(
     (count) => (window as unknown as { __bench: Marks }).__bench.sentAt.length > count,
     before,
@@ -240,7 +240,7 @@ async function sendOnce(page: Page): Promise<number> {
   const marks = await marksOf(page);
   // Refused: the error banner, and Submit comes back.
   await page.locator('[data-testid="alert.banner"]').click();
-  await page.locator('[data-testid="accident.submit"]:not([aria-disabled="true"])').waitFor();
+  await page.locator('[data-testid="accident.form.submit"]:not([aria-disabled="true"])').waitFor();
   return marks.sentAt.at(-1)! - marks.pressedAt;
 }
 
@@ -249,7 +249,7 @@ async function queueOnce(page: Page, withPhotos: boolean): Promise<number> {
   await fillReport(page, withPhotos);
   const before = (await marksOf(page)).queuedAt.length;
   await page.context().setOffline(true);
-  await page.locator('[data-testid="accident.submit"]').click();
+  await page.locator('[data-testid="accident.form.submit"]').click();
   await page.waitForFunction(
     (count) => (window as unknown as { __bench: Marks }).__bench.queuedAt.length > count,
     before,
