@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { decimalText, isWholeNumberText, parseWholeNumber } from './numbers';
+import { decimalText, isAmountText, isWholeNumberText, knownReading, parseWholeNumber } from './numbers';
 
 describe('reading a whole number from a text', () => {
   it.each<[text: unknown, expected: number | null]>([
@@ -80,5 +80,51 @@ describe('writing a number as decimal text', () => {
         expect(Number(text)).toBe(value === 0 ? 0 : value);
       }),
     );
+  });
+});
+
+describe('an amount typed as a number', () => {
+  it.each<[text: unknown, amount: boolean]>([
+    ['12', true],
+    ['12.50', true],
+    ['12,50', true],
+    [' 64.2 ', true],
+    ['£12,50', true],
+    ['64,20 €', true],
+    ['$ 9.99', true],
+    ['1,250.50', true],
+    ['1.250,50', true],
+    ['0.5', true],
+    // Not a number: a text, two marks of one kind, too many decimals, a sign, nothing.
+    ['twelve', false],
+    ['12.5.0', false],
+    ['12,5055', false],
+    ['1,25,000', false],
+    ['-12', false],
+    ['12 50', false],
+    ['£', false],
+    ['', false],
+    ['   ', false],
+    [null, false],
+    [12.5, false],
+  ])('%j is a number: %p', (text, amount) => {
+    expect(isAmountText(text)).toBe(amount);
+  });
+});
+
+describe('the last known reading the back end gave', () => {
+  it.each<[value: unknown, reading: number | null]>([
+    [48211, 48211],
+    ['48211', 48211],
+    ['48,211', 48211],
+    [0, 0],
+    [482.5, null],
+    [-3, null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [{}, null],
+  ])('%j gives %p', (value, reading) => {
+    expect(knownReading(value)).toBe(reading);
   });
 });

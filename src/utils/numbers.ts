@@ -42,3 +42,21 @@ export function decimalText(value: number): string {
   if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
+
+// An amount of money as a driver types it: digits with at most one decimal
+// mark (a dot or a comma) and up to two decimals, grouped in thousands with the
+// other mark or not ("1,250.50", "1.250,50"), with a currency sign before or
+// after it ("£12.50", "64,20 €").
+const NUMBER = String.raw`(?:\d+(?:[.,]\d{1,2})?|\d{1,3}(?:,\d{3})+(?:\.\d{1,2})?|\d{1,3}(?:\.\d{3})+(?:,\d{1,2})?)`;
+const AMOUNT = new RegExp(String.raw`^(?:[£€$]\s*${NUMBER}|${NUMBER}(?:\s*[£€$])?)$`);
+
+/** Whether a typed amount is a number; white space around it is ignored. It is sent as typed either way. */
+export function isAmountText(text: unknown): boolean {
+  return typeof text === 'string' && AMOUNT.test(text.trim());
+}
+
+/** A reading the back end holds (a number, or digits as text), or null when it holds none it can give. */
+export function knownReading(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  return typeof value === 'string' ? parseWholeNumber(value) : null;
+}

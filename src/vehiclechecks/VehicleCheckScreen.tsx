@@ -72,6 +72,7 @@ export function VehicleCheckScreen() {
     [keepJsonText],
   );
 
+  const lastKnown = useAppSelector((state) => selectors.vehicles.getLastKnownReading(state, chosen.vehicleId));
   const items = useMemo(() => askedItems(chosen.settings), [chosen.settings]);
   const valid = isVehicleCheckValid(answers, slotValue(slots, ODOMETER), slotValue(slots, INSPECTION_DATE));
 
@@ -89,7 +90,7 @@ export function VehicleCheckScreen() {
       ) : (
         <>
           <Form includeSubmission={false} onChange={onFormChange} testID="vehicleCheck.fields">
-            {vehicleCheckFields()}
+            {vehicleCheckFields(lastKnown)}
           </Form>
           <View testID="vehicleCheck.items">
             {items.map((item, index) => (

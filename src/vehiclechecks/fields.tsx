@@ -8,7 +8,8 @@ import { INSPECTION_DATE_FORMAT } from './request';
 export const ODOMETER = 'vehicleCheckOdometer';
 export const INSPECTION_DATE = 'vehicleCheckInspectionDate';
 
-export function vehicleCheckFields() {
+/** `lastKnown`: the checked vehicle's last known reading, which the odometer is compared with. */
+export function vehicleCheckFields(lastKnown: number | null) {
   return (
     <>
       <UserLocationInput id="location" label="FormCurrentLocation" required preset hidden />
@@ -20,7 +21,7 @@ export function vehicleCheckFields() {
         mode="date"
         format={INSPECTION_DATE_FORMAT}
       />
-      <WholeNumberInput id={ODOMETER} label="VehicleCheckOdometerReading" required />
+      <WholeNumberInput id={ODOMETER} label="VehicleCheckOdometerReading" required lastKnown={lastKnown} />
     </>
   );
 }

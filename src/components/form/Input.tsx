@@ -11,8 +11,12 @@ import { onFormFieldChange } from '@/utils/form';
 import { fieldTestID, useCreationReport, visibility, type FieldSettings } from './field';
 import { FormLabel } from './FormLabel';
 
-/** "default" is the full keyboard, "numeric" digits and a decimal separator, "number-pad" digits only. */
-export type InputKeyboard = 'default' | 'numeric' | 'number-pad';
+/**
+ * "default" is the full keyboard, "numeric" digits and a decimal separator,
+ * "decimal-pad" digits and the decimal mark (on every phone, an iPhone too),
+ * "number-pad" digits only.
+ */
+export type InputKeyboard = 'default' | 'numeric' | 'decimal-pad' | 'number-pad';
 
 export type InputProps = FieldSettings<string | null> & {
   type?: InputKeyboard;
@@ -31,6 +35,8 @@ export type InputProps = FieldSettings<string | null> & {
   invalid?: boolean;
   /** Translation key of what is wrong, said under the box while it is marked `invalid` (`<testID>.problem`). */
   problem?: string;
+  /** Said under the box, already in the driver's language (`<testID>.note`); a warning is drawn as one. */
+  note?: { text: string; warning: boolean };
   /** The text the box starts with, reported at creation in place of null. */
   initialValue?: string | null;
 };
@@ -54,6 +60,7 @@ export function Input({
   placeholder,
   invalid = false,
   problem,
+  note,
   initialValue = null,
 }: InputProps) {
   const t = useTranslate();
@@ -88,6 +95,14 @@ export function Input({
         />
       </View>
       {invalid && problem ? <StyledText text={problem} styles={looks.problem} testID={`${ownID}.problem`} /> : null}
+      {note ? (
+        <StyledText
+          text={note.text}
+          translate={false}
+          styles={[looks.note, note.warning && looks.warning]}
+          testID={`${ownID}.note`}
+        />
+      ) : null}
     </View>
   );
 }
@@ -114,4 +129,6 @@ const looks = StyleSheet.create({
   // The browser draws its focus ring over the border: it takes the same colour.
   invalid: { borderColor: colors.red, borderWidth: 2, outlineColor: colors.red },
   problem: { color: colors.red, marginTop: measurements.spacing.standard / 2 },
+  note: { color: colors.grey5, marginTop: measurements.spacing.standard / 2 },
+  warning: { color: colors.secondary, fontFamily: fonts.font.bold },
 });

@@ -1,28 +1,35 @@
 // The box of every reading the driver types (an odometer, a mileage): a whole
 // number, grouping separators allowed ("48,250"). Text that gives no whole
 // number is marked and said so under the box, and the field's check refuses
-// it, rather than it reaching the back end as some other number.
-import { useCallback, useState } from 'react';
-
-import type { FieldReport } from '@/utils/form';
-import { isWholeNumberText } from '@/utils/numbers';
+// it, rather than it reaching the back end as some other number. With the
+// vehicle's last known reading, the box shows it, and warns (without refusing)
+// about a reading below it: an odometer is rarely turned back, a typo often.
+import { useTranslate } from '@/i18n';
+import { isWholeNumberText, parseWholeNumber } from '@/utils/numbers';
 
 import type { FieldWithOwnCheck } from './Form';
 import { Input, type InputProps } from './Input';
+import { isTyped, useTypedText } from './useTypedText';
 
-export type WholeNumberInputProps = Omit<InputProps, 'type' | 'validationFn' | 'invalid' | 'problem' | 'multiline'>;
+export type WholeNumberInputProps = Omit<
+  InputProps,
+  'type' | 'validationFn' | 'invalid' | 'problem' | 'note' | 'multiline'
+> & {
+  /** The vehicle's last known reading, when the back end gave one. */
+  lastKnown?: number | null;
+};
 
-function WholeNumberBox({ id, onChange, ...settings }: WholeNumberInputProps) {
-  const [typed, setTyped] = useState<unknown>(null);
-  const onReport = useCallback(
-    (report: FieldReport) => {
-      if (Object.prototype.hasOwnProperty.call(report, id)) setTyped(report[id]);
-      onChange?.(report);
-    },
-    [id, onChange],
-  );
-  // An empty box is only not done yet; text that is no whole number is wrong.
-  const notWhole = typeof typed === 'string' && typed.trim() !== '' && !isWholeNumberText(typed);
+function WholeNumberBox({ id, onChange, lastKnown = null, ...settings }: WholeNumberInputProps) {
+  const t = useTranslate();
+  const [typed, onReport] = useTypedText(id, onChange);
+  const reading = parseWholeNumber(typed);
+  const note =
+    lastKnown === null
+      ? undefined
+      : {
+          text: `${t(reading !== null && reading < lastKnown ? 'FormReadingBelowLastKnown' : 'FormLastKnownReading')} ${lastKnown}`,
+          warning: reading !== null && reading < lastKnown,
+        };
   return (
     <Input
       {...settings}
@@ -30,8 +37,9 @@ function WholeNumberBox({ id, onChange, ...settings }: WholeNumberInputProps) {
       onChange={onReport}
       type="number-pad"
       validationFn={isWholeNumberText}
-      invalid={notWhole}
+      invalid={isTyped(typed) && reading === null}
       problem="FormReadingNotWhole"
+      note={note}
     />
   );
 }

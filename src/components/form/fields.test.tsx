@@ -5,7 +5,7 @@ import { colors, FormStyles } from '@/config/theme';
 import { validation } from '@/utils/form';
 
 import { FieldTestIDPrefix } from './testIDs';
-import { Checkbox, Form, Input, Switch, WholeNumberInput } from './index';
+import { AmountInput, Checkbox, Form, Input, Switch, WholeNumberInput } from './index';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
@@ -225,12 +225,12 @@ describe('Switch', () => {
 });
 
 describe('WholeNumberInput', () => {
-  function drawReading() {
+  function drawReading(lastKnown: number | null = null) {
     const onChange = jest.fn();
     render(
       <FieldTestIDPrefix.Provider value="mileage">
         <Form onChange={onChange} testID="mileage.form">
-          <WholeNumberInput id="mileage" label="FormMileage" required />
+          <WholeNumberInput id="mileage" label="FormMileage" required lastKnown={lastKnown} />
         </Form>
       </FieldTestIDPrefix.Provider>,
     );
@@ -268,5 +268,69 @@ describe('WholeNumberInput', () => {
     fireEvent.changeText(box(), '');
     expect(screen.queryByTestId('mileage.mileage.problem')).toBeNull();
     expect(box().props.keyboardType).toBe('number-pad');
+  });
+});
+
+describe('a reading beside the last known one', () => {
+  const draw = (lastKnown: number | null) =>
+    render(
+      <FieldTestIDPrefix.Provider value="mileage">
+        <Form testID="mileage.form">
+          <WholeNumberInput id="mileage" label="FormMileage" required lastKnown={lastKnown} />
+        </Form>
+      </FieldTestIDPrefix.Provider>,
+    );
+  const submitDisabled = () =>
+    (screen.getByTestId('mileage.form.submit').props.accessibilityState as { disabled?: boolean }).disabled;
+
+  it.each([
+    ['', 'Last known reading: 48211', false],
+    ['48,300', 'Last known reading: 48211', false],
+    ['48211', 'Last known reading: 48211', false],
+    ['48,210', 'This is below the last known reading: 48211', true],
+    ['12.9', 'Last known reading: 48211', false],
+  ])('%j: the box says %j, warned %p, and a reading below it may still be sent', (text, note, warned) => {
+    draw(48211);
+    fireEvent.changeText(screen.getByTestId('mileage.mileage.input'), text);
+    const shown = screen.getByTestId('mileage.mileage.note');
+    expect(shown).toHaveTextContent(note);
+    expect(flat(shown.props.style).color).toBe(warned ? colors.secondary : colors.grey5);
+    if (warned) expect(submitDisabled()).toBe(false);
+  });
+
+  it('says nothing of a reading the back end never gave', () => {
+    draw(null);
+    fireEvent.changeText(screen.getByTestId('mileage.mileage.input'), '10');
+    expect(screen.queryByTestId('mileage.mileage.note')).toBeNull();
+  });
+});
+
+describe('AmountInput', () => {
+  it.each([
+    ['12,50', true],
+    ['£12.50', true],
+    ['12.5.0', false],
+    ['twelve', false],
+  ])('%j: sent as typed, taken %p, and said so under the box otherwise', (text, amount) => {
+    const onChange = jest.fn();
+    render(
+      <FieldTestIDPrefix.Provider value="expenses">
+        <Form onChange={onChange} testID="expenses.form">
+          <AmountInput id="receiptAmount" label="FormReceiptAmount" required />
+        </Form>
+      </FieldTestIDPrefix.Provider>,
+    );
+    const box = screen.getByTestId('expenses.receiptAmount.input');
+    expect(box.props.keyboardType).toBe('decimal-pad');
+    fireEvent.changeText(box, text);
+    expect(onChange).toHaveBeenLastCalledWith({ receiptAmount: { value: text, valid: amount } });
+    const disabled = (screen.getByTestId('expenses.form.submit').props.accessibilityState as { disabled?: boolean })
+      .disabled;
+    expect(disabled).toBe(!amount);
+    if (amount) expect(screen.queryByTestId('expenses.receiptAmount.problem')).toBeNull();
+    else
+      expect(screen.getByTestId('expenses.receiptAmount.problem')).toHaveTextContent(
+        'The amount must be a number, such as 12.50 or 12,50.',
+      );
   });
 });

@@ -3,6 +3,7 @@ export { fieldTestID, useCreationReport, visibility, type FieldSettings } from '
 export { FormLabel } from './FormLabel';
 export { Input, type InputKeyboard, type InputProps } from './Input';
 export { WholeNumberInput, type WholeNumberInputProps } from './WholeNumberInput';
+export { AmountInput, type AmountInputProps } from './AmountInput';
 export { Switch, type SwitchProps } from './Switch';
 export { DateInput, type DateInputProps } from './DateInput';
 export { Dropdown, PLACEHOLDER_LABEL, type DropdownProps, type Option, type OptionValue } from './Dropdown';

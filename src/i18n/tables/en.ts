@@ -184,6 +184,9 @@ export const en = {
   // Said where an odometer reading that is no whole number was typed, and on
   // a history detail whose check a later search has taken away.
   FormReadingNotWhole: 'The odometer reading must be a whole number, such as 48250 or 48,250.',
+  FormLastKnownReading: 'Last known reading:',
+  FormReadingBelowLastKnown: 'This is below the last known reading:',
+  FormAmountNotNumber: 'The amount must be a number, such as 12.50 or 12,50.',
   VehicleChecksHistoryItemMissing: 'This check is no longer available. Go back and search again.',
   Updated: 'Updated',
 } as const;

@@ -187,6 +187,9 @@ const addedKeys = [
   'HeaderBack',
   'OfflineSubmissionRemove',
   'FormReadingNotWhole',
+  'FormLastKnownReading',
+  'FormReadingBelowLastKnown',
+  'FormAmountNotNumber',
   'VehicleChecksHistoryItemMissing',
 ];
 

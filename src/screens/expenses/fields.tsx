@@ -1,6 +1,6 @@
 // The expense claim's fields: who it was paid to, what for, how much, and a
 // photograph of the receipt.
-import { ImageInput, Input } from '@/components/form';
+import { AmountInput, ImageInput, Input } from '@/components/form';
 import { required, vehicleAndPositionFields } from '@/forms';
 
 export function expensesFields() {
@@ -9,7 +9,7 @@ export function expensesFields() {
       {vehicleAndPositionFields()}
       <Input id="receiptFromCompany" label="FormReceiptFromCompany" {...required} />
       <Input id="purchaseDescription" label="FormPurchaseDescription" {...required} />
-      <Input id="receiptAmount" label="FormReceiptAmount" type="numeric" {...required} />
+      <AmountInput id="receiptAmount" label="FormReceiptAmount" required />
       <ImageInput id="image" label="FormReceiptImage" {...required} />
     </>
   );

@@ -2,11 +2,12 @@
 import { ImageInput, WholeNumberInput } from '@/components/form';
 import { required, vehicleAndPositionFields } from '@/forms';
 
-export function mileageFields() {
+/** `lastKnown`: the chosen vehicle's last known reading, which the reading is compared with. */
+export function mileageFields(lastKnown: number | null) {
   return (
     <>
       {vehicleAndPositionFields()}
-      <WholeNumberInput id="mileage" label="FormMileage" required />
+      <WholeNumberInput id="mileage" label="FormMileage" required lastKnown={lastKnown} />
       <ImageInput id="image" label="FormOdometerReading" {...required} />
     </>
   );

@@ -1,5 +1,6 @@
 // The organisation's fleet and the progress of fetching it; never persisted.
 import type { Vehicle } from '@/services/api/records';
+import { knownReading } from '@/utils/numbers';
 
 import type { DriverState } from './driver';
 
@@ -54,6 +55,9 @@ export const VehiclesSelectors = {
   getVehicleByReg,
   getCurrentVehicle: (state: WithVehicles & { driver: DriverState }) =>
     getVehicleByReg(state, state.driver.currentVehicle),
+  /** The odometer reading the back end last gave for a vehicle, or null when it gave none usable. */
+  getLastKnownReading: (state: WithVehicles, registration: unknown) =>
+    knownReading(getVehicleByReg(state, registration)?.mileage),
   getIsVehiclesFailed: (state: WithVehicles) => state.vehicles.failed,
   getIsVehiclesPending: (state: WithVehicles) => state.vehicles.pending,
 };
