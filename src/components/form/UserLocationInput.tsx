@@ -13,8 +13,9 @@ import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { StyledText } from '@/components/StyledText';
 import { MapView } from '@/components/map';
-import { measurements } from '@/config/theme';
+import { colors, measurements } from '@/config/theme';
 import { Routes } from '@/navigation/routes';
 import { LocationService } from '@/services/LocationService';
 import type { LocationValue } from '@/services/location/types';
@@ -85,12 +86,20 @@ export function UserLocationInput({
     if (onChange) onFormFieldChange(id, value, onChange);
   });
 
+  // Whether the field is still drawn, for fixes that arrive after it has gone.
+  const active = useRef(true);
   useEffect(() => {
-    if (!preset) return;
-    let active = true;
+    active.current = true;
+    return () => {
+      active.current = false;
+    };
+  }, []);
+
+  const takeFix = useEffectEvent(() => {
+    setFixFailed(false);
     LocationService.getCurrentLocation(
       (fix) => {
-        if (active) {
+        if (active.current) {
           const taken = LocationService.convertCoordsToLocation(fix.coords, PRESET_DELTAS);
           lastReported.current = taken;
           dispatch(actions.component.setLocation(taken));
@@ -98,19 +107,19 @@ export function UserLocationInput({
         }
         dispatch(actions.app.setLocationAvailability(null));
       },
-      // Nothing is stored or reported; the spinner stops, and the Location
-      // screen, which asks again, stays one tap away.
+      // Nothing is stored or reported; the field says so and offers to try
+      // again, and the Location screen, which asks again, stays one tap away.
       (failure) => {
         dispatch(actions.app.setLocationAvailability(failure.code));
-        if (active) setFixFailed(true);
+        if (active.current) setFixFailed(true);
       },
     );
-    return () => {
-      active = false;
-    };
+  });
+
+  useEffect(() => {
     // Once, when the field is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (preset) takeFix();
+  }, [preset]);
 
   useEffect(() => {
     if (!isEarlierPlace && !sameLocation(location, lastReported.current)) report(location);
@@ -130,13 +139,21 @@ export function UserLocationInput({
     <View style={[looks.band, containerStyles]} testID={ownID}>
       {label ? <FormLabel label={label} required={required} styles={labelStyles} /> : null}
       {shown === null ? (
-        <Button
-          text="LocationCapture"
-          icon="map-marker-circle"
-          loading={preset && !mapReady && !fixFailed}
-          onPress={openLocationScreen}
-          testID={`${ownID}.open`}
-        />
+        <>
+          {fixFailed ? (
+            <View style={looks.noFix} testID={`${ownID}.noFix`}>
+              <StyledText text="LocationNoFix" styles={looks.noFixText} />
+              <ResetLink text="LocationTryAgain" onPress={() => takeFix()} testID={`${ownID}.retry`} />
+            </View>
+          ) : null}
+          <Button
+            text="LocationCapture"
+            icon="map-marker-circle"
+            loading={preset && !mapReady && !fixFailed}
+            onPress={openLocationScreen}
+            testID={`${ownID}.open`}
+          />
+        </>
       ) : (
         <View>
           <ResetLink text="LocationReset" onPress={onReset} testID={`${ownID}.reset`} />
@@ -163,4 +180,6 @@ export function UserLocationInput({
 const looks = StyleSheet.create({
   band: { paddingVertical: measurements.spacing.standard / 2 },
   preview: { width: '100%', borderRadius: measurements.borderRadius.standard },
+  noFix: { alignItems: 'center', marginBottom: measurements.spacing.standard / 2 },
+  noFixText: { color: colors.grey5, textAlign: 'center' },
 });

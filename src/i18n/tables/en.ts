@@ -126,6 +126,8 @@ export const en = {
   LocationCurrent: 'Current Location',
   LocationInstruction: 'Drag the location pin, or tap the map to change location.',
   LocationReset: 'Set a new Location?',
+  LocationNoFix: 'No position could be obtained.',
+  LocationTryAgain: 'Try again',
   LoggedInAs: 'Logged in as',
   Login: 'Login',
   LogMileage: 'Log Mileage',

@@ -190,6 +190,8 @@ const addedKeys = [
   'FormLastKnownReading',
   'FormReadingBelowLastKnown',
   'FormAmountNotNumber',
+  'LocationNoFix',
+  'LocationTryAgain',
   'VehicleChecksHistoryItemMissing',
 ];
 

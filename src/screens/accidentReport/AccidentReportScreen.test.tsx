@@ -107,30 +107,47 @@ describe('the sections and their marks', () => {
     expect([mark('incidentDetails'), mark('otherParties'), submitEnabled()]).toEqual(['complete', 'complete', true]);
   });
 
-  it('holds the incident back until the position has arrived', async () => {
+  it('is complete without a position, which the request then leaves out, and takes one that arrives late', async () => {
     testLocation.answerWith({ fix: HERE, afterMs: 3000 });
-    await open();
+    const { api } = await open();
     await fillRequired();
-    expect(mark('incidentDetails')).toBe('incomplete');
-    expect(submitEnabled()).toBe(false);
-    await settle(3000);
     expect(mark('incidentDetails')).toBe('complete');
     expect(submitEnabled()).toBe(true);
+    await settle(3000);
+    fireEvent.press(screen.getByTestId('accident.form.submit'));
+    await settle(0);
+    expect(sentBodies(api, 'postAccidentReport')[0]).toMatchObject({ lat: '53.7915', lng: '-1.5036' });
   });
 
-  it('without a fix, holds the incident back until the driver places the position by hand', async () => {
+  it('when no position can be obtained: says so, sends the report without one, and tries again on a tap', async () => {
     testLocation.answerWith({ code: 2 });
-    const { store } = await open();
+    const { api } = await open();
     await fillRequired();
-    expect(mark('incidentDetails')).toBe('incomplete');
-    expect(submitEnabled()).toBe(false);
-    // What the Location screen hands back when the pin is placed.
-    act(() => {
-      store.dispatch(actions.component.setLocation({ ...HERE, latitudeDelta: 0.01, longitudeDelta: 0.01 }));
-    });
-    await settle();
+    expect(screen.getByTestId('accident.location.noFix')).toHaveTextContent('No position could be obtained.Try again');
     expect(mark('incidentDetails')).toBe('complete');
     expect(submitEnabled()).toBe(true);
+
+    // A tunnel left behind: the next try gets a fix, which the field shows and the report carries.
+    testLocation.answerWith({ fix: HERE });
+    fireEvent.press(screen.getByTestId('accident.location.retry'));
+    await settle();
+    expect(screen.queryByTestId('accident.location.noFix')).toBeNull();
+    expect(screen.getByTestId('accident.location.preview')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('accident.form.submit'));
+    await settle(0);
+    expect(sentBodies(api, 'postAccidentReport')[0]).toMatchObject({ lat: '53.7915', lng: '-1.5036' });
+  });
+
+  it('sends a report whose position never came without lat and lng', async () => {
+    testLocation.answerWith({ code: 1 });
+    const { api } = await open();
+    await fillRequired();
+    fireEvent.press(screen.getByTestId('accident.form.submit'));
+    await settle(0);
+    const [sent] = sentBodies(api, 'postAccidentReport');
+    expect(sent).toBeDefined();
+    expect(JSON.parse(JSON.stringify(sent))).not.toHaveProperty('lat');
+    expect(JSON.parse(JSON.stringify(sent))).not.toHaveProperty('lng');
   });
 
   // Each case starts from a complete report; the steps change one follow-up.
@@ -177,12 +194,37 @@ describe('the sections and their marks', () => {
       'otherParties',
     ],
     [
+      'a witness: the permission box untouched reads as not ticked, and no recording is asked for',
+      () => choose('haveWitness', 'Yes'),
+      'complete',
+      'otherParties',
+    ],
+    [
       'a witness: the recording given, the permission box untouched',
       async () => {
         await choose('haveWitness', 'Yes');
         await record('witnessVersion');
       },
+      'complete',
+      'otherParties',
+    ],
+    [
+      'a witness who gave permission must be recorded',
+      async () => {
+        await choose('haveWitness', 'Yes');
+        await tick('witnessPermission');
+      },
       'incomplete',
+      'otherParties',
+    ],
+    [
+      'a witness who gave permission, recorded',
+      async () => {
+        await choose('haveWitness', 'Yes');
+        await tick('witnessPermission');
+        await record('witnessVersion');
+      },
+      'complete',
       'otherParties',
     ],
     [

@@ -20,7 +20,7 @@ import { Forms, FormScreenLayout, useFormScreen } from '@/forms';
 import { validation } from '@/utils/form';
 
 import { isSectionComplete, isValid } from './completeness';
-import { SECTIONS, type AccidentField } from './fields';
+import { isRequired, SECTIONS, type AccidentField } from './fields';
 import { withIncidentDateTexts } from './incidentDate';
 import { buildRequest } from './request';
 
@@ -33,8 +33,8 @@ const hidden = () => false;
 
 /** The field element itself, so the form hands it its handler and looks. */
 function drawField(field: AccidentField, slots: FormValues) {
-  const { id, label, input, required } = field;
-  const common = { id, label, required, validationFn: validation.notUndefined };
+  const { id, label, input } = field;
+  const common = { id, label, required: isRequired(field, slots), validationFn: validation.notUndefined };
   const visibleIf = field.shownWhen ? (field.shownWhen(slots) ? shown : hidden) : undefined;
   switch (input.kind) {
     case 'vehicle':

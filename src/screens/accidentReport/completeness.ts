@@ -5,17 +5,17 @@
 import { isFormValidNow, type FieldJudgement, type FormValues } from '@/components/form/Form';
 import { validation } from '@/utils/form';
 
-import { imagery, incidentDetails, otherParties, type AccidentSection } from './fields';
+import { imagery, incidentDetails, isRequired, otherParties, type AccidentSection } from './fields';
 
 /** The section's questions as the verdict reads them, their conditions taken on `slots`. */
 export function sectionJudgements(section: AccidentSection, slots: FormValues): Record<string, FieldJudgement> {
   return Object.fromEntries(
-    section.fields.map(({ id, required, shownWhen }) => [
-      id,
+    section.fields.map((field) => [
+      field.id,
       {
-        required,
+        required: isRequired(field, slots),
         validationFn: validation.notUndefined,
-        visibleIf: shownWhen ? () => shownWhen(slots) : undefined,
+        visibleIf: field.shownWhen ? () => field.shownWhen!(slots) : undefined,
       } satisfies FieldJudgement,
     ]),
   );

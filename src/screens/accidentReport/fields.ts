@@ -82,7 +82,8 @@ export type AccidentField = {
   id: SlotId;
   label: string;
   input: AccidentInput;
-  required: boolean;
+  /** Whether it must be answered; a rule of the other answers where that depends on them. */
+  required: boolean | ((slots: FormValues) => boolean);
   /** The answers that reveal this follow-up; always shown when absent. */
   shownWhen?: (slots: FormValues) => boolean;
 };
@@ -98,6 +99,23 @@ const firstParty = (slots: FormValues) =>
   partiesInvolved(slots) && [1, 2].includes(answer(slots, 'otherPartiesNumber') as number);
 const secondParty = (slots: FormValues) => partiesInvolved(slots) && answer(slots, 'otherPartiesNumber') === 2;
 const hasWitness = (slots: FormValues) => answer(slots, 'haveWitness') === 'yes';
+/** Only with the witness's permission to keep his data may the driver be asked to record him. */
+const mayRecordWitness = (slots: FormValues) => answer(slots, 'witnessPermission') === true;
+
+/** Whether a field must be answered with the answers as they stand now. */
+export function isRequired(field: AccidentField, slots: FormValues): boolean {
+  return typeof field.required === 'function' ? field.required(slots) : field.required;
+}
+
+/**
+ * The permission box is a yes or a no: one the driver never touched reads as
+ * not ticked, as one whose tick he took back, and is sent so with a witness.
+ */
+export function witnessPermissionOf(slots: FormValues): boolean | null {
+  const ticked = answer(slots, 'witnessPermission');
+  if (typeof ticked === 'boolean') return ticked;
+  return hasWitness(slots) ? false : null;
+}
 
 const text = { kind: 'text' } as const;
 const image = { kind: 'image' } as const;
@@ -107,7 +125,9 @@ export const incidentDetails: AccidentSection = {
   testID: 'accident.incidentDetails',
   fields: [
     { id: 'vehicleId', label: 'FormCurrentVehicle', input: { kind: 'vehicle' }, required: true },
-    { id: 'location', label: 'FormCurrentLocation', input: { kind: 'location' }, required: true },
+    // An accident in a tunnel, a car park or with the position turned off is
+    // still reported: without a position the request goes without lat and lng.
+    { id: 'location', label: 'FormCurrentLocation', input: { kind: 'location' }, required: false },
     {
       id: 'incidentDetailsType',
       label: 'AccidentType',
@@ -199,14 +219,15 @@ export const otherParties: AccidentSection = {
       id: 'witnessVersion',
       label: 'AccidentWitnessVersionOfEvents',
       input: { kind: 'voice' },
-      required: true,
+      required: mayRecordWitness,
       shownWhen: hasWitness,
     },
+    // Never missing: untouched, it is a no (see witnessPermissionOf).
     {
       id: 'witnessPermission',
       label: 'AccidentWitnessPermission',
       input: { kind: 'tick' },
-      required: true,
+      required: false,
       shownWhen: hasWitness,
     },
   ],

@@ -176,6 +176,21 @@ describe('the data entries of the accident report', () => {
       ],
     ],
     [
+      'a witness whose permission box was never touched: sent as not ticked',
+      { ...opened, haveWitness: 'yes', witnessName: 'Sam Reed' },
+      [
+        ...dateEntries,
+        { key: 'haveWitness', value: 'yes' },
+        { key: 'witnessName', value: 'Sam Reed' },
+        { key: 'witnessPermission', value: false },
+      ],
+    ],
+    [
+      'no witness and a box never touched: no permission is sent',
+      { ...opened, haveWitness: 'no' },
+      [...dateEntries, { key: 'haveWitness', value: 'no' }],
+    ],
+    [
       'a photograph takes the chosen vehicle into its id',
       { ...opened, vehicleId: 'TV19 DEF', sceneSurroundings2: `${JPEG}sceneSurroundings2` },
       [...dateEntries, photo('sceneSurroundings2', 'TV19 DEF')],

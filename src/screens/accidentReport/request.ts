@@ -7,7 +7,7 @@ import type { FormContext } from '@/forms';
 import type { SubmissionBody } from '@/services/api/requests';
 import { buildAPIRequest, createImageDataObj, type ImageDataObj } from '@/utils/request';
 
-import { HEAD_SLOTS, IMAGE_SLOTS, SLOT_ORDER } from './fields';
+import { HEAD_SLOTS, IMAGE_SLOTS, SLOT_ORDER, witnessPermissionOf } from './fields';
 
 export type DataEntry = { key: string; value: unknown } | ImageDataObj;
 
@@ -22,7 +22,7 @@ export function buildAccidentData(slots: FormValues): DataEntry[] {
   const data: DataEntry[] = [];
   for (const id of SLOT_ORDER) {
     if (HEAD_SLOTS.has(id)) continue;
-    const value = slots[id]?.value;
+    const value = id === 'witnessPermission' ? witnessPermissionOf(slots) : slots[id]?.value;
     if (value === null || value === undefined) continue;
     data.push(IMAGE_SLOTS.has(id) ? createImageDataObj(id, prefix, String(value)) : { key: id, value });
   }
