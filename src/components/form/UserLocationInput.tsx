@@ -96,7 +96,6 @@ export function UserLocationInput({
   }, []);
 
   const takeFix = useEffectEvent(() => {
-    setFixFailed(false);
     LocationService.getCurrentLocation(
       (fix) => {
         if (active.current) {
@@ -116,10 +115,15 @@ export function UserLocationInput({
     );
   });
 
+  // When the field is created, and again at each Try again.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    // Once, when the field is created.
-    if (preset) takeFix();
-  }, [preset]);
+    if (preset || attempt > 0) takeFix();
+  }, [preset, attempt]);
+  const tryAgain = () => {
+    setFixFailed(false);
+    setAttempt((count) => count + 1);
+  };
 
   useEffect(() => {
     if (!isEarlierPlace && !sameLocation(location, lastReported.current)) report(location);
@@ -143,7 +147,7 @@ export function UserLocationInput({
           {fixFailed ? (
             <View style={looks.noFix} testID={`${ownID}.noFix`}>
               <StyledText text="LocationNoFix" styles={looks.noFixText} />
-              <ResetLink text="LocationTryAgain" onPress={() => takeFix()} testID={`${ownID}.retry`} />
+              <ResetLink text="LocationTryAgain" onPress={tryAgain} testID={`${ownID}.retry`} />
             </View>
           ) : null}
           <Button

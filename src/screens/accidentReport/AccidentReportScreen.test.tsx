@@ -9,7 +9,6 @@ import { Routes } from '@/navigation/routes';
 import type { SubmissionBody } from '@/services/api/requests';
 import { httpFailure, ok, type ApiResult } from '@/services/http/result';
 import { expectedRequestHead, openFormScreen, sentBodies } from '@/test/formScreen';
-import { actions } from '@/store/registry';
 import { settle, waitForStore } from '@/test/wait';
 
 import { AccidentReportScreen } from './AccidentReportScreen';
