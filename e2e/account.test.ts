@@ -56,9 +56,12 @@ test('a new picture is sent and shown; sign-out lands on the login form and forg
   await screenshot(app, 'account-2-new-picture');
 
   await app.getByTestId('account.logout').click();
+  await expect(app.getByTestId('account.confirmLogout.title')).toHaveText('Log out?');
+  await screenshot(app, 'account-3-logout-question');
+  await app.getByTestId('account.confirmLogout.confirm').click();
   await expectLoginForm(app);
   await expect(app.getByTestId('header')).toHaveCount(0);
-  await screenshot(app, 'account-3-signed-out');
+  await screenshot(app, 'account-4-signed-out');
   // Nothing is remembered any more: a reload shows the form again.
   await app.reload();
   await expectLoginForm(app);

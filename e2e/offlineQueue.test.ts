@@ -101,12 +101,21 @@ test('queued offline, kept over a reload, listed oldest first, each sent exactly
   await expect(app.getByTestId('header.offlineCount')).toHaveText('1');
   await app.getByTestId('dashboard.offlineBar').click();
   await expect(app.getByTestId('offline.screen')).toBeVisible();
+  // A mis-tap loses nothing: Remove asks first, and Cancel keeps the item.
   await app.getByTestId('offline.item.0.remove').click();
+  await expect(app.getByTestId('offline.item.0.confirmRemove.title')).toHaveText('Remove this profile picture?');
+  await expect(app.getByTestId('offline.item.0.confirmRemove.message')).toHaveText('It has not been sent.');
+  await screenshot(app, 'offline-5-remove-question');
+  await app.getByTestId('offline.item.0.confirmRemove.cancel').click();
+  await expect(app.getByTestId('offline.item.0.confirmRemove')).toHaveCount(0);
+  expect((await storeState(app)).offline.items).toHaveLength(1);
+  await app.getByTestId('offline.item.0.remove').click();
+  await app.getByTestId('offline.item.0.confirmRemove.confirm').click();
   await expect(app.getByTestId('offline.empty')).toBeVisible();
   await expect(app.getByTestId('offline.item.0')).toHaveCount(0);
   await expect(app.getByTestId('header.offline')).toBeVisible();
   await expect(app.getByTestId('header.offlineCount')).toHaveCount(0);
-  await screenshot(app, 'offline-5-empty');
+  await screenshot(app, 'offline-6-empty');
   await app.getByTestId('header.back').click();
   await expect(app.getByTestId('dashboard.screen')).toBeVisible();
   await expect(app.getByTestId('dashboard.offlineBar')).toHaveCount(0);
@@ -125,7 +134,7 @@ test('sending while offline fails and keeps the item', async ({ app, backend, co
   await app.getByTestId('dashboard.offlineBar').click();
   await app.getByTestId('offline.item.0.submit').click();
   await expectAlert(app, 'Form Submission', 'Failed to submit');
-  await screenshot(app, 'offline-6-send-failed');
+  await screenshot(app, 'offline-7-send-failed');
   await dismissAlert(app, 'Form Submission', 'Failed to submit');
   await expect(app.getByTestId('offline.item.0.submit')).toBeVisible();
   await expect(app.getByTestId('offline.item.0.remove')).toBeVisible();

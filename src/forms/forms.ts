@@ -21,6 +21,8 @@ export type FormRecord = {
   success: { title: string; message: string };
   /** The operation of the operation table that sends it (and that the offline queue stores). */
   operation: string;
+  /** Translation key of the question asked before a queued one is thrown away. */
+  removeQuestion: string;
   /**
    * Prefix of every test id on its screen: `<prefix>.screen`, `<prefix>.<field id>`,
    * `<prefix>.form.submit` (the scheme is in the README).
@@ -37,6 +39,7 @@ export const Forms = {
     title: 'AccidentReport',
     success: { title: 'AccidentReportSuccessTitle', message: 'AccidentReportSuccessMessage' },
     operation: 'postAccidentReport',
+    removeQuestion: 'OfflineRemoveAccidentReport',
     testID: 'accident',
   },
   checkPoint: {
@@ -46,6 +49,7 @@ export const Forms = {
     title: 'CheckPoint',
     success: { title: 'CheckPointSuccessTitle', message: 'CheckPointSuccessMessage' },
     operation: 'postCheckPoint',
+    removeQuestion: 'OfflineRemoveCheckPoint',
     testID: 'checkPoint',
   },
   expenses: {
@@ -55,6 +59,7 @@ export const Forms = {
     title: 'Expenses',
     success: { title: 'ExpensesSuccessTitle', message: 'ExpensesSuccessMessage' },
     operation: 'postExpense',
+    removeQuestion: 'OfflineRemoveExpenses',
     testID: 'expenses',
   },
   fuelPurchase: {
@@ -64,6 +69,7 @@ export const Forms = {
     title: 'FuelPurchase',
     success: { title: 'FuelPurchaseSuccessTitle', message: 'FuelPurchaseSuccessMessage' },
     operation: 'postFuelPurchase',
+    removeQuestion: 'OfflineRemoveFuelPurchase',
     testID: 'fuelPurchase',
   },
   mileage: {
@@ -73,6 +79,7 @@ export const Forms = {
     title: 'LogMileage',
     success: { title: 'MileageSuccessTitle', message: 'MileageSuccessMessage' },
     operation: 'postMileage',
+    removeQuestion: 'OfflineRemoveLogMileage',
     testID: 'mileage',
   },
   breakdownReport: {
@@ -82,6 +89,7 @@ export const Forms = {
     title: 'ReportBreakdown',
     success: { title: 'BreakdownSuccessTitle', message: 'BreakdownSuccessMessage' },
     operation: 'postBreakdown',
+    removeQuestion: 'OfflineRemoveReportBreakdown',
     testID: 'breakdown',
   },
   vehicleChecks: {
@@ -91,6 +99,7 @@ export const Forms = {
     title: 'VehicleChecks',
     success: { title: 'VehicleCheckSuccessTitle', message: 'VehicleCheckSuccessMessage' },
     operation: 'postVehicleCheck',
+    removeQuestion: 'OfflineRemoveVehicleChecks',
     testID: 'vehicleCheck',
   },
 } as const satisfies Record<string, FormRecord>;
@@ -105,14 +114,15 @@ export const formRoutes = Object.fromEntries(
 ) as FormRoutes;
 
 /** What sends a submission that is not a form of the menu, and how its outcome is told. */
-export type SubmissionRecord = Pick<FormRecord, 'title' | 'success' | 'operation'> & {
+export type SubmissionRecord = Pick<FormRecord, 'title' | 'success' | 'operation' | 'removeQuestion'> & {
   /** Whether the dashboard comes back after it was sent or queued; a form's does. */
   returnsToDashboard: boolean;
 };
 
 /** The record a form submits with: its title, texts and operation, and the return to the dashboard. */
 export function formSubmission(form: FormRecord): SubmissionRecord {
-  return { title: form.title, success: form.success, operation: form.operation, returnsToDashboard: true };
+  const { title, success, operation, removeQuestion } = form;
+  return { title, success, operation, removeQuestion, returnsToDashboard: true };
 }
 
 /** A new profile picture from the account screen: sent or queued like a form, but the screen stays. */
@@ -120,5 +130,12 @@ export const ProfilePictureSubmission = {
   title: 'AccountProfilePicture',
   success: { title: 'ProfileImageSuccessTitle', message: 'ProfileImageSuccessMessage' },
   operation: 'putDriverUpdate',
+  removeQuestion: 'OfflineRemoveAccountProfilePicture',
   returnsToDashboard: false,
 } as const satisfies SubmissionRecord;
+
+/** Every record a submission can be queued under: the forms and the profile picture. */
+export const queuedSubmissions: readonly SubmissionRecord[] = [
+  ...Object.values(Forms).map(formSubmission),
+  ProfilePictureSubmission,
+];

@@ -199,6 +199,7 @@ describe('changing the picture', () => {
     fireEvent.press(screen.getByTestId('account.library'));
     await waitFor(() => expect(api.putDriverUpdate).toHaveBeenCalled());
     fireEvent.press(screen.getByTestId('account.logout'));
+    fireEvent.press(screen.getByTestId('account.confirmLogout.confirm'));
     await upload.answer(ok({ Success: true }));
     await settle();
     expect(api.getDriver).not.toHaveBeenCalled();
@@ -244,10 +245,24 @@ describe('changing the picture', () => {
 });
 
 describe('signing out and the privacy policy', () => {
-  it('"Logout" signs out and forgets the remembered credentials, keeping the queue', async () => {
+  it('"Logout" asks first, saying what stays and what goes; Cancel keeps the driver signed in', async () => {
+    const { store } = await setUp();
+    const before = store.getState().auth;
+    fireEvent.press(screen.getByTestId('account.logout'));
+    expect(screen.getByTestId('account.confirmLogout.title')).toHaveTextContent('Log out?');
+    expect(screen.getByTestId('account.confirmLogout.message')).toHaveTextContent(
+      'Forms waiting to be sent stay on this device, to be sent after you sign in again. The remembered access code and driver ID are forgotten on this device.',
+    );
+    expect(store.getState().auth).toBe(before);
+    fireEvent.press(screen.getByTestId('account.confirmLogout.cancel'));
+    expect(store.getState().auth).toBe(before);
+  });
+
+  it('"Logout" confirmed signs out and forgets the remembered credentials, keeping the queue', async () => {
     const { store } = await setUp();
     const queue = store.getState().offline;
     fireEvent.press(screen.getByTestId('account.logout'));
+    fireEvent.press(screen.getByTestId('account.confirmLogout.confirm'));
     const state = store.getState();
     expect(state.auth).toEqual(authInitialState);
     expect(state.account).toEqual({ id: null, orgId: null, status: null });

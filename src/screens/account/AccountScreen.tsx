@@ -1,10 +1,11 @@
 // The signed-in driver's account: profile picture, name, organisation and
 // current vehicle; a new profile picture from the camera or the photo library,
 // sent (or queued while offline) like any form; sign-out; the privacy policy.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { StyledText } from '@/components/StyledText';
 import { buildSettings } from '@/config/settings';
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
@@ -98,7 +99,12 @@ export function AccountScreen() {
     [dispatch],
   );
 
-  const onLogout = useCallback(() => dispatch(actions.auth.resetAuth()), [dispatch]);
+  // Signing out forgets the remembered sign-in: the driver is asked first, and told what stays.
+  const [askingLogout, setAskingLogout] = useState(false);
+  const onLogout = useCallback(() => {
+    setAskingLogout(false);
+    dispatch(actions.auth.resetAuth());
+  }, [dispatch]);
 
   const onPrivacyPolicyPress = useCallback(async () => {
     if (await openLink(privacyPolicyURL)) return;
@@ -137,7 +143,16 @@ export function AccountScreen() {
       </View>
 
       <View style={looks.footer}>
-        <Button text="Logout" variant="submit" onPress={onLogout} testID="account.logout" />
+        <Button text="Logout" variant="submit" onPress={() => setAskingLogout(true)} testID="account.logout" />
+        <ConfirmDialog
+          visible={askingLogout}
+          title="LogoutQuestion"
+          message="LogoutWhatStays"
+          confirmText="Logout"
+          onConfirm={onLogout}
+          onCancel={() => setAskingLogout(false)}
+          testID="account.confirmLogout"
+        />
         <Pressable
           accessibilityRole="link"
           style={looks.policy}

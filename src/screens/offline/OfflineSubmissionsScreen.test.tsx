@@ -60,6 +60,12 @@ function rows(): string[] {
     .map((_row, index) => `${textOf(`offline.item.${index}.name`)} | ${textOf(`offline.item.${index}.date`)}`);
 }
 
+/** Taps a row's Remove and answers its question. */
+function removeRow(index: number, answer: 'confirm' | 'cancel' = 'confirm') {
+  fireEvent.press(screen.getByTestId(`offline.item.${index}.remove`));
+  fireEvent.press(screen.getByTestId(`offline.item.${index}.confirmRemove.${answer}`));
+}
+
 const successAlert = {
   title: 'OfflineSubmissionSuccessTitle',
   message: 'OfflineSubmissionSuccessMessage',
@@ -89,9 +95,41 @@ describe('the list', () => {
     expect(screen.queryAllByTestId(/^offline\.item\./)).toHaveLength(0);
   });
 
-  it('removes a row at once, without asking and without sending, the others keeping their order', async () => {
-    const { api, store } = await setUp([mileage, picture, fuel]);
+  it('asks before removing a row, naming the form; Cancel keeps it', async () => {
+    const accident = makeOfflineItem({ id: '1777627900000_postAccidentReport', name: 'AccidentReport' });
+    const { store } = await setUp([accident, mileage]);
     fireEvent.press(screen.getByTestId('offline.item.0.remove'));
+    expect(screen.getByTestId('offline.item.0.confirmRemove.title')).toHaveTextContent('Remove this accident report?');
+    expect(screen.getByTestId('offline.item.0.confirmRemove.message')).toHaveTextContent('It has not been sent.');
+    expect(store.getState().offline.items).toEqual([accident, mileage]);
+    fireEvent.press(screen.getByTestId('offline.item.0.confirmRemove.cancel'));
+    expect(store.getState().offline.items).toEqual([accident, mileage]);
+    expect(rows()).toHaveLength(2);
+  });
+
+  it('tells rows apart by the vehicle and by how many photographs and recordings they carry', async () => {
+    const photo = '/9j/4AAQSkZJRgABAQ';
+    const withMedia = makeOfflineItem({
+      id: '1777627900000_postAccidentReport',
+      name: 'AccidentReport',
+      request: {
+        vehicleId: 'tv21 abc',
+        data: [
+          { key: 'incidentDetailsVersion', value: 'data:audio/wav;base64,UklGRg==' },
+          { key: 'ownVehicleDamage1', imageBin: photo, imageId: 'x', key2: 'y' },
+          { key: 'ownVehicleDamage2', imageBin: photo, imageId: 'x' },
+        ],
+      } as unknown as OfflineItem['request'],
+    });
+    const bare = makeOfflineItem({ id: '1777627950000_postBreakdown', request: { vehicleId: null } as never });
+    await setUp([withMedia, bare]);
+    expect(screen.getByTestId('offline.item.0.contents')).toHaveTextContent('TV21 ABC · 2 photographs · 1 recording');
+    expect(screen.queryByTestId('offline.item.1.contents')).toBeNull();
+  });
+
+  it('removes a row once confirmed, without sending, the others keeping their order', async () => {
+    const { api, store } = await setUp([mileage, picture, fuel]);
+    removeRow(0);
     expect(store.getState().offline.items).toEqual([picture, fuel]);
     expect(rows()).toEqual(['Profile Picture | 02/05/2026 11:30', 'Fuel Purchase | 03/05/2026 17:35']);
     expect(api.postMileage).not.toHaveBeenCalled();
@@ -100,7 +138,7 @@ describe('the list', () => {
 
   it('shows the empty text once the last row is removed', async () => {
     await setUp([mileage]);
-    fireEvent.press(screen.getByTestId('offline.item.0.remove'));
+    removeRow(0);
     expect(screen.getByText('No forms to be submitted')).toBeTruthy();
   });
 });
@@ -169,7 +207,7 @@ describe('sending a queued form', () => {
     fireEvent.press(screen.getByTestId('offline.item.1.submit'));
     await waitFor(() => expect(screen.getByTestId('offline.item.1.sending')).toBeTruthy());
     expect(screen.getByTestId('offline.item.0.sending')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('offline.item.2.remove'));
+    removeRow(2);
     expect(screen.getByTestId('offline.item.0.sending')).toBeTruthy();
     expect(screen.getByTestId('offline.item.1.sending')).toBeTruthy();
 

@@ -1,17 +1,22 @@
 // The forms queued while the device was offline, oldest first. The driver sends
 // each one again, or throws it away; nothing is sent in the background.
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ModuleHeader } from '@/components/ModuleHeader';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
+import { queuedSubmissions } from '@/forms/forms';
+import { useTranslate } from '@/i18n';
 import { APIService } from '@/services/SubmissionService';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 import type { OfflineItem } from '@/store/slices/offline';
 import { formatDateTime } from '@/utils/dates';
+
+import { summariseQueued } from './queuedSummary';
 
 const DATE_PATTERN = 'DD/MM/YYYY HH:mm';
 
@@ -47,9 +52,34 @@ type ItemProps = {
   onRemove: (item: OfflineItem) => void;
 };
 
-/** One queued form: its name and queueing time, and its two buttons or a spinner. */
+/** The question asked before an item is thrown away, by the title it was queued under. */
+function removeQuestion(name: string): string {
+  return queuedSubmissions.find((submission) => submission.title === name)?.removeQuestion ?? 'OfflineRemoveThisForm';
+}
+
+/** "TV21 ABC · 3 photographs · 1 recording": what tells the row from the others. */
+function useContents(request: unknown): string {
+  const t = useTranslate();
+  return useMemo(() => {
+    const { vehicleId, photographs, recordings } = summariseQueued(request);
+    const count = (n: number, one: string, many: string) => (n === 0 ? [] : [`${n} ${t(n === 1 ? one : many)}`]);
+    return [
+      ...(vehicleId === null ? [] : [vehicleId.toUpperCase()]),
+      ...count(photographs, 'OfflinePhotograph', 'OfflinePhotographs'),
+      ...count(recordings, 'OfflineRecording', 'OfflineRecordings'),
+    ].join(' · ');
+  }, [request, t]);
+}
+
+/**
+ * One queued form: its name, queueing time, vehicle and what it carries, and
+ * its two buttons or a spinner. Remove asks first: a queued report thrown away
+ * is lost.
+ */
 export function OfflineSubmissionItemComponent({ item, index, isSubmitting, onSubmit, onRemove }: ItemProps) {
   const testID = `offline.item.${index}`;
+  const contents = useContents(item.request);
+  const [asking, setAsking] = useState(false);
   return (
     <View style={looks.card} testID={testID}>
       <View style={looks.details}>
@@ -60,7 +90,22 @@ export function OfflineSubmissionItemComponent({ item, index, isSubmitting, onSu
           styles={looks.date}
           testID={`${testID}.date`}
         />
+        {contents === '' ? null : (
+          <StyledText text={contents} translate={false} styles={looks.date} testID={`${testID}.contents`} />
+        )}
       </View>
+      <ConfirmDialog
+        visible={asking}
+        title={removeQuestion(item.name)}
+        message="OfflineRemoveNotSent"
+        confirmText="OfflineSubmissionRemove"
+        onConfirm={() => {
+          setAsking(false);
+          onRemove(item);
+        }}
+        onCancel={() => setAsking(false)}
+        testID={`${testID}.confirmRemove`}
+      />
       {isSubmitting ? (
         <ActivityIndicator color={colors.secondary} style={looks.spinner} testID={`${testID}.sending`} />
       ) : (
@@ -70,7 +115,7 @@ export function OfflineSubmissionItemComponent({ item, index, isSubmitting, onSu
             iconSize={22}
             label="OfflineSubmissionRemove"
             styles={looks.remove}
-            onPress={() => onRemove(item)}
+            onPress={() => setAsking(true)}
             testID={`${testID}.remove`}
           />
           <Button text="OfflineSubmissionSubmit" onPress={() => onSubmit(item)} testID={`${testID}.submit`} />
@@ -80,7 +125,7 @@ export function OfflineSubmissionItemComponent({ item, index, isSubmitting, onSu
   );
 }
 
-/** A row with its store connection: sends the item again, or removes it at once. */
+/** A row with its store connection: sends the item again, or removes it once the driver confirms. */
 export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; index: number }) {
   const dispatch = useAppDispatch();
   const isSubmitting = useIsSending(item.id);
