@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import { colors, measurements } from '@/config/theme';
 import { PermissionsService } from '@/services/PermissionsService';
+import { useServices } from '@/services/ServicesContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 import { forHorizontalModal } from '@/utils/transition';
@@ -44,6 +45,7 @@ function screenOptions(headerShows: boolean): StackNavigationOptions {
 
 export function Navigator() {
   const dispatch = useAppDispatch();
+  const { ConnectionService } = useServices();
   const isAppReady = useAppSelector(selectors.app.isAppReady);
   const isPermissionsValid = useAppSelector(selectors.permissions.isPermissionsValid);
   // Unknown (no driver yet) counts as not agreed.
@@ -64,7 +66,7 @@ export function Navigator() {
   }, [dispatch]);
 
   // Any change of screen closes an open banner and refreshes the internet flag.
-  const onStateChange = useCallback(() => onScreenChange(dispatch), [dispatch]);
+  const onStateChange = useCallback(() => onScreenChange(dispatch, ConnectionService), [dispatch, ConnectionService]);
 
   return (
     <KeyboardShell>

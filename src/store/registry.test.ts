@@ -6,7 +6,7 @@ import * as organisation from './slices/organisation';
 import * as vehicles from './slices/vehicles';
 import * as thunks from './thunks';
 
-jest.mock('@/services/ConnectionService', () => ({ ConnectionService: { getConnectivityStatus: jest.fn() } }));
+jest.mock('@/services/ConnectionService', () => ({ getConnectivityStatus: jest.fn() }));
 jest.mock('@/services/PermissionsService', () => ({ PermissionsService: { requestAll: jest.fn() } }));
 
 describe('the action registry', () => {

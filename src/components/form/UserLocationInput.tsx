@@ -16,7 +16,7 @@ import { Button } from '@/components/Button';
 import { MapView } from '@/components/map';
 import { measurements } from '@/config/theme';
 import { Routes } from '@/navigation/routes';
-import { LocationService } from '@/services/LocationService';
+import { convertCoordsToLocation, getCurrentLocation } from '@/services/LocationService';
 import type { LocationValue } from '@/services/location/types';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
@@ -88,10 +88,10 @@ export function UserLocationInput({
   useEffect(() => {
     if (!preset) return;
     let active = true;
-    LocationService.getCurrentLocation(
+    getCurrentLocation(
       (fix) => {
         if (active) {
-          const taken = LocationService.convertCoordsToLocation(fix.coords, PRESET_DELTAS);
+          const taken = convertCoordsToLocation(fix.coords, PRESET_DELTAS);
           lastReported.current = taken;
           dispatch(actions.component.setLocation(taken));
           report(taken);

@@ -11,7 +11,7 @@ import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
 import { imagePicker, type PickResult, type PickSource } from '@/platform/imagePicker';
 import { openLink } from '@/platform/linking';
 import type { Driver } from '@/services/api/records';
-import { APIService } from '@/services/SubmissionService';
+import { useServices } from '@/services/ServicesContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { AppThunk } from '@/store/makeStore';
 import { actions, selectors } from '@/store/registry';
@@ -81,6 +81,7 @@ function ProfilePictureInput({ onAvatarChange, onPickFailed }: PictureControlPro
 
 export function AccountScreen() {
   const dispatch = useAppDispatch();
+  const { APIService } = useServices();
   const driver = useAppSelector(selectors.driver.getDriver);
   const organisation = useAppSelector(selectors.organisation.getOrganisation);
   const vehicle = useAppSelector(selectors.vehicles.getCurrentVehicle);
@@ -143,7 +144,7 @@ export function AccountScreen() {
         },
       );
     },
-    [buildRequest, dispatch, driver.id, organisation],
+    [APIService, buildRequest, dispatch, driver.id, organisation],
   );
 
   const onAvatarChange = useCallback(

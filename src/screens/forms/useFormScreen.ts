@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { FormValues } from '@/components/form';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
-import { APIService } from '@/services/SubmissionService';
+import { useServices } from '@/services/ServicesContext';
 import type { SubmissionOperationName } from '@/services/api/operations';
 import type { Driver, Organisation } from '@/services/api/records';
 import type { SubmissionBody } from '@/services/api/requests';
@@ -53,6 +53,7 @@ export function useFormScreen(
 ): FormScreen {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const { APIService } = useServices();
   const driver = useAppSelector(selectors.driver.getDriver);
   const organisation = useAppSelector(selectors.organisation.getOrganisation);
   const [slots, setSlots] = useState<FormValues>({});
@@ -139,7 +140,7 @@ export function useFormScreen(
         returnLater(RETURN_AFTER_OFFLINE_MS);
       },
     );
-  }, [dispatch]);
+  }, [dispatch, APIService]);
 
   return {
     slots,

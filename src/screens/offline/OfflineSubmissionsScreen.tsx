@@ -7,7 +7,7 @@ import { Button } from '@/components/Button';
 import { ModuleHeader } from '@/components/ModuleHeader';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
-import { APIService } from '@/services/SubmissionService';
+import { useServices } from '@/services/ServicesContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 import type { OfflineItem } from '@/store/slices/offline';
@@ -83,6 +83,7 @@ export function OfflineSubmissionItemComponent({ item, index, isSubmitting, onSu
 /** A row with its store connection: sends the item again, or removes it at once. */
 export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; index: number }) {
   const dispatch = useAppDispatch();
+  const { APIService } = useServices();
   const isSubmitting = useIsSending(item.id);
 
   const onSubmit = useCallback(
@@ -106,7 +107,7 @@ export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; inde
         ),
       );
     },
-    [dispatch],
+    [dispatch, APIService],
   );
 
   const onRemove = useCallback(
