@@ -1,5 +1,7 @@
 // Route names, by the key screens refer to them with. Kept apart from the route
 // table so screens can name routes without importing each other.
+import { CaptureRoutes } from '@/components/form/captureRoutes';
+
 export const Routes = {
   login: 'Login',
   account: 'Account',
@@ -16,8 +18,7 @@ export const Routes = {
   offlineSubmissions: 'OfflineSubmissions',
   permissions: 'Permissions',
   privacy: 'Privacy',
-  signature: 'Signature',
-  location: 'Location',
+  ...CaptureRoutes,
   /** Every field of the form kit on one screen; in development and test builds only. */
   formGallery: 'FormGallery',
 } as const;

@@ -15,7 +15,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { MapView } from '@/components/map';
 import { measurements } from '@/config/theme';
-import { Routes } from '@/navigation/routes';
 import { convertCoordsToLocation, getCurrentLocation } from '@/services/LocationService';
 import type { LocationValue } from '@/services/location/types';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -29,6 +28,7 @@ import {
   ResetLink,
   type CaptureNavigation,
 } from './capturePreview';
+import { CaptureRoutes } from './captureRoutes';
 import { fieldTestID, type FieldSettings } from './field';
 import { FormLabel } from './FormLabel';
 
@@ -118,7 +118,7 @@ export function UserLocationInput({
 
   if (hidden) return null;
 
-  const openLocationScreen = () => (navigation ?? stack)?.navigate(Routes.location);
+  const openLocationScreen = () => (navigation ?? stack)?.navigate(CaptureRoutes.location);
   const onReset = () => {
     setPreviewOpen(false);
     dispatch(actions.component.setLocation(null));
