@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { settingsErrors } from '@/config/settings';
+import { locale } from '@/platform/locale';
 import { log } from '@/platform/log';
 import { initialise as initialiseTexts } from '@/i18n';
 import { ServicesProvider } from '@/services/ServicesContext';
@@ -20,7 +21,7 @@ import { useAppFonts } from './useAppFonts';
 import { exposeTestHooks } from './testHooks';
 
 // Texts must resolve from the first drawn frame on.
-initialiseTexts();
+initialiseTexts(locale.readLocaleSource(), log);
 for (const error of settingsErrors) log.error(`[settings] ${error}`);
 exposeTestHooks(app.store, app.persistor);
 
