@@ -7,6 +7,63 @@ const expoConfig = require('eslint-config-expo/flat');
 const iconMessage = "Use the app's icon sets from '@/components/icons'.";
 const iconSets = { name: '@expo/vector-icons', message: iconMessage };
 
+const iconZone = { target: './', from: './node_modules/@expo/vector-icons', message: iconMessage };
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+
+// The layers of src/, lowest first. A layer imports the layers below it and
+// never one above: screens -> store -> services -> platform, with the domain
+// modules (constants, the request envelope, texts) under them all.
+const layers = [
+  { key: 'domain', name: 'config, utils and i18n', dirs: ['config', 'utils', 'i18n', 'assets'] },
+  { key: 'platform', name: 'platform', dirs: ['platform'] },
+  { key: 'services', name: 'services', dirs: ['services'] },
+  { key: 'store', name: 'store', dirs: ['store'] },
+  { key: 'components', name: 'components', dirs: ['components'] },
+  { key: 'navigation', name: 'navigation', dirs: ['navigation'] },
+  { key: 'screens', name: 'screens and vehiclechecks', dirs: ['screens', 'vehiclechecks'] },
+  { key: 'app', name: 'app', dirs: ['app'] },
+];
+const layerOrder = layers.map((layer) => layer.key).join(' < ');
+
+// Services dispatch the slices' own action creators and use their types; the
+// store itself is handed to their factories by the composition in src/app.
+const allowedEverywhere = { 'services>store': ['./slices'] };
+
+/**
+ * One zone per forbidden direction, a layer importing one above it. `allowed`
+ * maps "lower>higher" to paths, relative to the higher layer's folders, that
+ * the lower layer may still import.
+ */
+function layerZones(allowed = {}) {
+  return layers.flatMap((lower, index) =>
+    layers.slice(index + 1).map((higher) => {
+      const key = `${lower.key}>${higher.key}`;
+      const except = [...(allowedEverywhere[key] ?? []), ...(allowed[key] ?? [])];
+      return {
+        target: lower.dirs.map((dir) => `./src/${dir}`),
+        from: higher.dirs.map((dir) => `./src/${dir}`),
+        ...(except.length > 0 ? { except } : {}),
+        message: `${lower.name} must not import ${higher.name}: the layers go ${layerOrder}, and each imports only those below it.`,
+      };
+    }),
+  );
+}
+
+const legacyImports = {
+  // The route table binds each route to its screen, which makes it app-level
+  // wiring; it belongs above the screens, beside the composition.
+  'src/navigation/RouterConfig.tsx': { 'navigation>screens': ['./'] },
+  // The menu names its glyphs; the menu's records are to move out of the store.
+  'src/store/slices/app.ts': { 'store>components': ['./icons/glyphs.ts'] },
+  // The vehicle check catalogue is domain data the mappers fall back on; it
+  // belongs with the domain modules at the bottom.
+  'src/services/api/mappers/history.ts': { 'services>screens': ['./catalogue.ts'] },
+  'src/services/api/mappers/vehicles.ts': { 'services>screens': ['./catalogue.ts'] },
+  'src/services/api/mappers/wire.ts': { 'services>screens': ['./catalogue.ts'] },
+  'src/services/api/records.ts': { 'services>screens': ['./types.ts'] },
+};
+
 const secretNames = 'accessCode|driverId|token|password|body|request|params|imageBin|avatar|signature|headers';
 
 module.exports = defineConfig([
@@ -78,14 +135,22 @@ module.exports = defineConfig([
   },
   {
     files: ['index.ts', 'src/**'],
-    ignores: ['src/components/icons/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        { zones: [{ target: './', from: './node_modules/@expo/vector-icons', message: iconMessage }] },
-      ],
-    },
+    ignores: ['src/components/icons/**', ...testFiles],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [iconZone, ...layerZones()] }] },
   },
+  {
+    files: ['src/components/icons/**'],
+    ignores: testFiles,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  // Wrong-way imports that are still there, each allowed in its one file only
+  // until its module moves; a new one anywhere else fails.
+  ...Object.entries(legacyImports).map(([file, allowed]) => ({
+    files: [file],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [iconZone, ...layerZones(allowed)] }],
+    },
+  })),
   {
     files: ['src/store/hooks.ts'],
     rules: { 'no-restricted-imports': 'off' },
