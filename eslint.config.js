@@ -7,6 +7,56 @@ const expoConfig = require('eslint-config-expo/flat');
 const iconMessage = "Use the app's icon sets from '@/components/icons'.";
 const iconSets = { name: '@expo/vector-icons', message: iconMessage };
 
+const iconZone = { target: './', from: './node_modules/@expo/vector-icons', message: iconMessage };
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+
+// The layers of src/, lowest first. A layer imports the layers below it and
+// never one above: screens -> store -> services -> platform, with the domain
+// modules (constants, the request envelope, texts) under them all.
+const layers = [
+  { key: 'domain', name: 'config, utils and i18n', dirs: ['config', 'utils', 'i18n', 'assets'] },
+  { key: 'platform', name: 'platform', dirs: ['platform'] },
+  { key: 'services', name: 'services', dirs: ['services'] },
+  { key: 'store', name: 'store', dirs: ['store'] },
+  { key: 'components', name: 'components', dirs: ['components'] },
+  { key: 'navigation', name: 'navigation', dirs: ['navigation'] },
+  { key: 'forms', name: 'the form pattern', dirs: ['forms'] },
+  { key: 'screens', name: 'screens and vehiclechecks', dirs: ['screens', 'vehiclechecks'] },
+  { key: 'app', name: 'app', dirs: ['app'] },
+];
+const layerOrder = layers.map((layer) => layer.key).join(' < ');
+
+// Services dispatch the slices' own action creators and use their types; the
+// store itself is handed to their factories by the composition in src/app.
+// The record of every form is plain data (it imports only a config type), read
+// by the store's menu and the route names as well as by the form pattern.
+const allowed = {
+  'services>store': ['./slices'],
+  'store>forms': ['./forms.ts'],
+  'navigation>forms': ['./forms.ts'],
+};
+
+/**
+ * One zone per forbidden direction, a layer importing one above it. `allowed`
+ * maps "lower>higher" to paths, relative to the higher layer's folders, that
+ * the lower layer may still import.
+ */
+function layerZones() {
+  return layers.flatMap((lower, index) =>
+    layers.slice(index + 1).map((higher) => {
+      const key = `${lower.key}>${higher.key}`;
+      const except = allowed[key] ?? [];
+      return {
+        target: lower.dirs.map((dir) => `./src/${dir}`),
+        from: higher.dirs.map((dir) => `./src/${dir}`),
+        ...(except.length > 0 ? { except } : {}),
+        message: `${lower.name} must not import ${higher.name}: the layers go ${layerOrder}, and each imports only those below it.`,
+      };
+    }),
+  );
+}
+
 const secretNames = 'accessCode|driverId|token|password|body|request|params|imageBin|avatar|signature|headers';
 
 module.exports = defineConfig([
@@ -78,13 +128,13 @@ module.exports = defineConfig([
   },
   {
     files: ['index.ts', 'src/**'],
-    ignores: ['src/components/icons/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        { zones: [{ target: './', from: './node_modules/@expo/vector-icons', message: iconMessage }] },
-      ],
-    },
+    ignores: ['src/components/icons/**', ...testFiles],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [iconZone, ...layerZones()] }] },
+  },
+  {
+    files: ['src/components/icons/**'],
+    ignores: testFiles,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   {
     files: ['src/store/hooks.ts'],

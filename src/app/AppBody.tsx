@@ -4,10 +4,12 @@
 import { Alert } from '@/components/Alert';
 import { Navigator } from '@/navigation/Navigator';
 
+import { routeRecords } from './RouterConfig';
+
 export function AppBody() {
   return (
     <>
-      <Navigator />
+      <Navigator routes={routeRecords} />
       <Alert />
     </>
   );

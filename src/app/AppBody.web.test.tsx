@@ -1,13 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { log } from '@/platform/log';
-import { ConnectionService } from '@/services/ConnectionService';
 import { PermissionsService } from '@/services/PermissionsService';
 import { actions } from '@/store/registry';
 import { makeVehicle } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
-import { makeTestStore } from '@/test/store';
+import { makeTestApp } from '@/test/store';
 import { settle } from '@/test/wait';
 
 import { AppBody, HANDOVER_MS } from './AppBody.web';
@@ -48,7 +47,7 @@ jest.mock('./fonts', () => ({ loadAppFonts: jest.fn() }));
 
 /** Signed in with organisation, but the fleet still to come: one action opens the gate. */
 function almostReady() {
-  return makeTestStore({ preloadedState: makeSignedInState({ vehicles: null }) });
+  return makeTestApp({ preloadedState: makeSignedInState({ vehicles: null }) });
 }
 
 beforeEach(() => {
@@ -67,7 +66,7 @@ afterEach(() => {
 
 describe('the browser app body', () => {
   it('draws the sign-in screen alone first, checks the permissions, and loads the rest only after that frame', async () => {
-    renderWithProviders(<AppBody />, { route: false, store: almostReady() });
+    renderWithProviders(<AppBody />, { route: false, app: almostReady() });
 
     expect(screen.getByTestId('stub.login')).toBeTruthy();
     expect(screen.queryByTestId('stub.navigator')).toBeNull();
@@ -82,8 +81,9 @@ describe('the browser app body', () => {
   });
 
   it('slides the navigator in over the sign-in screen once through the gate, then leaves it alone', async () => {
-    const store = almostReady();
-    renderWithProviders(<AppBody />, { route: false, store });
+    const app = almostReady();
+    const { store } = app;
+    renderWithProviders(<AppBody />, { route: false, app });
     await settle(); // the frame, the pause after it and the dynamic import
 
     act(() => {
@@ -105,9 +105,12 @@ describe('the browser app body', () => {
   });
 
   it('closes the banner and refreshes the internet flag when the driver leaves the sign-in screen, as any change of screen does', async () => {
-    const connectivity = jest.spyOn(ConnectionService, 'checkConnectivity').mockImplementation(() => undefined);
-    const store = almostReady();
-    renderWithProviders(<AppBody />, { route: false, store });
+    const app = almostReady();
+    const { store } = app;
+    const connectivity = jest
+      .spyOn(app.services.ConnectionService, 'checkConnectivity')
+      .mockImplementation(() => undefined);
+    renderWithProviders(<AppBody />, { route: false, app });
     await settle(); // the frame, the pause after it and the dynamic import
     // The banner of a failed first try, still open when the second one gets through.
     act(() => {
@@ -129,8 +132,9 @@ describe('the browser app body', () => {
   });
 
   it('hands over at once when the gate closes again during the slide', async () => {
-    const store = almostReady();
-    renderWithProviders(<AppBody />, { route: false, store });
+    const app = almostReady();
+    const { store } = app;
+    renderWithProviders(<AppBody />, { route: false, app });
     await settle(); // the frame, the pause after it and the dynamic import
 
     act(() => {
@@ -148,8 +152,9 @@ describe('the browser app body', () => {
   });
 
   it('keeps the sign-in screen until the navigator has loaded, however early the gate opens', async () => {
-    const store = almostReady();
-    renderWithProviders(<AppBody />, { route: false, store });
+    const app = almostReady();
+    const { store } = app;
+    renderWithProviders(<AppBody />, { route: false, app });
 
     act(() => {
       store.dispatch(actions.vehicles.doGetVehiclesSuccess([makeVehicle()]));
@@ -166,8 +171,9 @@ describe('the browser app body', () => {
   it('tries a failed load again after a pause, with a log line', async () => {
     const warn = jest.spyOn(log, 'warn');
     mockLoad.mockImplementationOnce(() => Promise.reject(new Error('Loading chunk deferredParts failed')));
-    const store = almostReady();
-    renderWithProviders(<AppBody />, { route: false, store });
+    const app = almostReady();
+    const { store } = app;
+    renderWithProviders(<AppBody />, { route: false, app });
 
     await settle(); // the frame, the pause after it and the dynamic import
     expect(warn).toHaveBeenCalledWith(expect.stringContaining("[AppBody] the app's screens could not be loaded"));

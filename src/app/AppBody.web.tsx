@@ -15,6 +15,7 @@ import { log } from '@/platform/log';
 import { onScreenChange } from '@/navigation/screenChange';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { PermissionsService } from '@/services/PermissionsService';
+import { useServices } from '@/services/ServicesContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 
@@ -41,6 +42,7 @@ function afterPaint(task: () => void): () => void {
 
 export function AppBody() {
   const dispatch = useAppDispatch();
+  const { ConnectionService } = useServices();
   const isAppReady = useAppSelector(selectors.app.isAppReady);
   // Decided once: a page that opens past the sign-in gate goes straight to the navigator.
   const [opensOnLogin] = useState(() => !isAppReady);
@@ -95,10 +97,10 @@ export function AppBody() {
     // The navigator starts on the first screen past the gate, so it reports no
     // change of its own for leaving the sign-in screen: the banner of a failed
     // first try would stay over the new screen.
-    onScreenChange(dispatch);
+    onScreenChange(dispatch, ConnectionService);
     const timer = setTimeout(() => setPhase('navigator'), HANDOVER_MS);
     return () => clearTimeout(timer);
-  }, [phase, dispatch]);
+  }, [phase, dispatch, ConnectionService]);
 
   const Navigator = loaded?.Navigator;
   // A record stored before the banner loaded is still shown once it has.
@@ -111,9 +113,9 @@ export function AppBody() {
           {phase === 'sliding' ? <View style={looks.shade} pointerEvents="none" /> : null}
         </View>
       )}
-      {Navigator && phase !== 'login' ? (
+      {Navigator && loaded && phase !== 'login' ? (
         <View key="navigator" style={[looks.layer, phase === 'sliding' ? looks.slideIn : null]}>
-          <Navigator />
+          <Navigator routes={loaded.routeRecords} />
         </View>
       ) : null}
       {Alert ? <Alert /> : null}

@@ -1,27 +1,29 @@
 // The root of the screen tree, from the outside in: the error boundary, the
-// store, the persistence gate, then the app body: the navigator with the
-// banner above it.
+// store and the services of the app's one composition, the persistence gate,
+// then the app body: the navigator with the banner above it.
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { settingsErrors } from '@/config/settings';
+import { locale } from '@/platform/locale';
 import { log } from '@/platform/log';
-import { persistor, store } from '@/store';
 import { initialise as initialiseTexts } from '@/i18n';
+import { ServicesProvider } from '@/services/ServicesContext';
 
 import { AppBody } from './AppBody';
 import { ConfigurationError } from './ConfigurationError';
 import { GestureRoot } from './GestureRoot';
+import { app } from './instance';
 import { PersistGate } from './PersistGate';
 import { useAppFonts } from './useAppFonts';
 import { exposeTestHooks } from './testHooks';
 
 // Texts must resolve from the first drawn frame on.
-initialiseTexts();
+initialiseTexts(locale.readLocaleSource(), log);
 for (const error of settingsErrors) log.error(`[settings] ${error}`);
-exposeTestHooks(store, persistor);
+exposeTestHooks(app.store, app.persistor);
 
 export function Root() {
   const fontsSettled = useAppFonts();
@@ -30,17 +32,19 @@ export function Root() {
 
   return (
     <ErrorBoundary>
-      <Provider store={store}>
-        <PersistGate persistor={persistor}>
-          {fontsSettled ? (
-            <GestureRoot>
-              <SafeAreaProvider>
-                <StatusBar style="dark" />
-                <AppBody />
-              </SafeAreaProvider>
-            </GestureRoot>
-          ) : null}
-        </PersistGate>
+      <Provider store={app.store}>
+        <ServicesProvider services={app.services}>
+          <PersistGate persistor={app.persistor}>
+            {fontsSettled ? (
+              <GestureRoot>
+                <SafeAreaProvider>
+                  <StatusBar style="dark" />
+                  <AppBody />
+                </SafeAreaProvider>
+              </GestureRoot>
+            ) : null}
+          </PersistGate>
+        </ServicesProvider>
       </Provider>
     </ErrorBoundary>
   );

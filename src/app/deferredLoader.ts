@@ -2,7 +2,13 @@
 // that fails (the connection dropped) is tried afresh by the next call.
 import type { ComponentType } from 'react';
 
-export type DeferredParts = { Navigator: ComponentType; Alert: ComponentType };
+import type { RouteRecord } from '@/navigation/routeRecord';
+
+export type DeferredParts = {
+  Navigator: ComponentType<{ routes: readonly RouteRecord[] }>;
+  Alert: ComponentType;
+  routeRecords: readonly RouteRecord[];
+};
 
 let loading: Promise<DeferredParts> | undefined;
 

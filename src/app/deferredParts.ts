@@ -5,4 +5,5 @@
 // page would then load at start-up).
 export { Alert } from '@/components/Alert';
 export { Navigator } from '@/navigation/Navigator';
+export { routeRecords } from './RouterConfig';
 export { navigationRef } from '@/navigation/navigationRef';

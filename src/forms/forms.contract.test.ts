@@ -12,12 +12,11 @@ import type { SubmissionOperationName } from '@/services/api/operations';
 import { ExpensesScreen } from '@/screens/expenses/ExpensesScreen';
 import { FuelPurchaseScreen } from '@/screens/fuelPurchase/FuelPurchaseScreen';
 import { MileageScreen } from '@/screens/mileage/MileageScreen';
-import { bindApi } from '@/store/bound';
 import { backendForSuite } from '@/test/backend';
 import { pickPhoto, typeInto } from '@/test/formScreen';
 import { renderWithProviders } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
-import { makeTestStore } from '@/test/store';
+import { makeTestApp } from '@/test/store';
 import { settle, waitForStore } from '@/test/wait';
 
 const { testNetwork } = jest.requireMock<{ testNetwork: NetworkDouble }>('@/platform/network/network');
@@ -108,15 +107,14 @@ describe.each(cases)(
           return real[method](body);
         },
       };
-      const store = makeTestStore({
+      const { store, services } = makeTestApp({
         api,
         preloadedState: makeSignedInState({
           driver: { id: 'D1001', name: 'Alex Morgan', currentVehicle: 'TV21 ABC' },
           organisation: { id: 'ORG1001' },
         }),
       });
-      bindApi(api);
-      renderWithProviders(createElement(Screen), { store, route });
+      renderWithProviders(createElement(Screen), { app: { store, services }, route });
       await settle();
       await fill();
       fireEvent.press(screen.getByTestId(`${ids}.form.submit`));

@@ -6,11 +6,10 @@ import { Routes } from '@/navigation/routes';
 import type { NetworkDouble } from '@/platform/network/network.fake';
 import type { SubmissionBody } from '@/services/api/requests';
 import { httpFailure, ok, type ApiResult } from '@/services/http/result';
-import { bindApi } from '@/store/bound';
 import { makeFakeApi } from '@/test/api';
 import { renderWithProviders, standInTestID } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
-import { makeTestStore } from '@/test/store';
+import { makeTestApp } from '@/test/store';
 import { settle } from '@/test/wait';
 import { buildAPIRequest } from '@/utils/request';
 import { validation } from '@/utils/form';
@@ -57,9 +56,8 @@ function later() {
 
 async function open(postMileage: (body: SubmissionBody) => Promise<ApiResult<unknown>>) {
   const api = makeFakeApi({ postMileage });
-  const store = makeTestStore({ api, preloadedState: makeSignedInState() });
-  bindApi(api);
-  const drawn = renderWithProviders(<NoteScreen />, { store, route: Routes.mileage });
+  const { store, services } = makeTestApp({ api, preloadedState: makeSignedInState() });
+  const drawn = renderWithProviders(<NoteScreen />, { app: { store, services }, route: Routes.mileage });
   await settle();
   return { api, ...drawn };
 }

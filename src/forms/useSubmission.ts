@@ -11,7 +11,7 @@ import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { log } from '@/platform/log';
 import type { SubmissionOperationName } from '@/services/api/operations';
 import type { SubmissionBody } from '@/services/api/requests';
-import { APIService } from '@/services/SubmissionService';
+import { useServices } from '@/services/ServicesContext';
 import { useAppDispatch } from '@/store/hooks';
 import { actions } from '@/store/registry';
 
@@ -38,6 +38,7 @@ export type Submission = {
 
 export function useSubmission(submission: SubmissionRecord, onSent?: (answer: unknown) => void): Submission {
   const dispatch = useAppDispatch();
+  const { APIService } = useServices();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const [isSubmitting, setSubmitting] = useState(false);
   // Read by the completions, which outlive the draw they came from.
@@ -120,7 +121,7 @@ export function useSubmission(submission: SubmissionRecord, onSent?: (answer: un
         },
       );
     },
-    [dispatch],
+    [dispatch, APIService],
   );
 
   return { submit, isSubmitting };

@@ -1,52 +1,53 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { buildSettings } from '@/config/settings';
-import type * as LocaleFake from '@/platform/locale/locale.fake';
-import type { LocaleSource } from '@/platform/locale/types';
-import type * as LogFake from '@/platform/log/log.fake';
+import { createLogRecorder, type LogRecorder } from '@/platform/log/log.fake';
 
 import type * as I18n from './index';
 import { useTranslate } from './index';
+import type { LocaleSource } from './language';
 import { ca } from './tables/ca';
 import { en } from './tables/en';
 
-// Until the shared jest setup installs it, this file swaps in the locale double itself.
-jest.mock('@/platform/locale/locale', () => jest.requireActual('@/platform/locale/locale.fake'));
-
 const android = (localeIdentifier: string): LocaleSource => ({ platform: 'android', localeIdentifier });
 
-type Started = { i18n: typeof I18n; testLog: LogFake.LogRecorder; testLocale: LocaleFake.LocaleDouble };
+type Started = { i18n: typeof I18n; testLog: LogRecorder };
 
 /** A fresh start of the app's localisation on a device with the given locale. */
 function startOn(source: LocaleSource): Started {
   let started: Started | undefined;
   jest.isolateModules(() => {
-    // Through the replaced modules, so these are the very doubles the module under test uses.
-    const { testLocale } = jest.requireMock<typeof LocaleFake>('@/platform/locale/locale');
-    const { testLog } = jest.requireMock<typeof LogFake>('@/platform/log/log');
-    testLocale.reset();
-    testLocale.setSource(source);
-    testLog.clear();
+    const testLog = createLogRecorder();
     const i18n = jest.requireActual<typeof I18n>('./index');
-    i18n.initialise();
-    started = { i18n, testLog, testLocale };
+    i18n.initialise(source, testLog);
+    started = { i18n, testLog };
   });
   if (!started) throw new Error('the localisation module did not load');
   return started;
 }
 
-const i18nLines = (testLog: LogFake.LogRecorder) => testLog.lines.filter((l) => l.line.startsWith('[i18n]'));
+const i18nLines = (testLog: LogRecorder) => testLog.lines.filter((l) => l.line.startsWith('[i18n]'));
 
 describe('initialise', () => {
   it('writes exactly one [i18n] line, and a second call does nothing', () => {
-    const { i18n, testLog, testLocale } = startOn(android('en_CA'));
+    const { i18n, testLog } = startOn(android('en_CA'));
     i18n.translate('Submit');
-    i18n.initialise();
+    i18n.initialise(android('fr_FR'), testLog);
     i18n.translate('Could not Open Link');
 
     expect(i18nLines(testLog)).toEqual([{ level: 'info', line: '[i18n] en_ca en ca ca' }]);
-    expect(testLocale.reads).toBe(1);
     expect(i18n.chosenLanguage()).toEqual({ identifier: 'en_ca', language: 'en', region: 'ca', code: 'ca' });
+  });
+
+  it('gives English, and chooses nothing, before it has run', () => {
+    let i18n: typeof I18n | undefined;
+    jest.isolateModules(() => {
+      i18n = jest.requireActual<typeof I18n>('./index');
+    });
+    expect(i18n?.translate('VehicleCheck')).toBe('Vehicle Check');
+    expect(i18n?.chosenLanguage()).toBeNull();
+    i18n?.initialise(android('en_CA'), createLogRecorder());
+    expect(i18n?.translate('VehicleCheck')).toBe('Circle Check');
   });
 });
 

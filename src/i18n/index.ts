@@ -4,10 +4,7 @@
 // The tables are constant and their texts hold no placeholders, plurals or
 // nested lookups, so the lookup is a plain read of the chosen table with the
 // English one behind it; a library would add only bytes and start-up time.
-import { locale } from '@/platform/locale';
-import { log } from '@/platform/log';
-
-import { chooseLanguage, languageLogLine, type LanguageChoice } from './language';
+import { chooseLanguage, languageLogLine, type LanguageChoice, type LocaleSource } from './language';
 import { ca } from './tables/ca';
 import { en, type TranslationKey } from './tables/en';
 import { fr } from './tables/fr';
@@ -25,12 +22,14 @@ let chosen: LanguageChoice | null = null;
 let table: Table | undefined;
 
 /**
- * Reads the device locale, chooses the language and writes the one start-up
- * log line; from then on every key resolves. Runs once; later calls do nothing.
+ * Chooses the language from what the device reports and writes the one
+ * start-up line to `log`; from then on every key resolves in that language
+ * (before it, in English). The app's root hands in the device's report, so this
+ * module reads no device facility. Runs once; later calls do nothing.
  */
-export function initialise(): void {
+export function initialise(source: LocaleSource, log: { info(line: string): void }): void {
   if (chosen) return;
-  const choice = chooseLanguage(locale.readLocaleSource());
+  const choice = chooseLanguage(source);
   chosen = choice;
   table = Object.prototype.hasOwnProperty.call(tables, choice.code) ? tables[choice.code] : undefined;
   log.info(languageLogLine(choice));
@@ -56,12 +55,10 @@ export function translate(key: TranslationKey | string | null | undefined): stri
   if (key === null || key === undefined || key === '') return '';
   // Screens sometimes pass what is not a text at all; show it rather than fail.
   if (typeof key !== 'string') return String(key);
-  initialise();
   return textOf(table, key) ?? textOf(en, key) ?? key;
 }
 
 /** `translate` for screen elements; the language is fixed for the life of the app. */
 export function useTranslate(): typeof translate {
-  initialise();
   return translate;
 }

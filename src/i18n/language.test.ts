@@ -1,4 +1,4 @@
-import type { LocaleSource } from '@/platform/locale/types';
+import type { LocaleSource } from './language';
 
 import { chooseLanguage, languageLogLine } from './language';
 

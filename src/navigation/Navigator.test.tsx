@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import { platformPermissions } from '@/config/constants';
 import { measurements } from '@/config/theme';
 import type { PermissionsDouble } from '@/platform/permissions/permissions.fake';
-import { ConnectionService } from '@/services/ConnectionService';
 import type { RootState } from '@/store/makeStore';
 import { actions } from '@/store/registry';
 import { appInitialState } from '@/store/slices/app';
@@ -15,11 +14,11 @@ import { driverInitialState } from '@/store/slices/driver';
 import { makeDriver, makeOfflineItem, makeVehicle } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
-import { makeTestStore } from '@/test/store';
+import { makeTestApp, makeTestStore } from '@/test/store';
 import { settle } from '@/test/wait';
 
 import { Navigator } from './Navigator';
-import { routeRecords, RouterConfig } from './RouterConfig';
+import { routeRecords, RouterConfig } from '@/app/RouterConfig';
 import { Routes, type RootStackParamList, type RouteName } from './routes';
 
 // The shell's screens are tested on their own; here each is a stand-in that
@@ -66,11 +65,19 @@ function stateFor({ ready, permissions, privacy }: Situation, extra: Partial<Roo
   return { ...signedIn, ...(ready === 'signedOut' ? signedOut : {}), ...extra };
 }
 
-async function renderNavigator(situation: Situation, extra: Partial<RootState> = {}) {
+/** The store and services of the app in `situation`, for a test that watches a service before it draws. */
+function appFor(situation: Situation, extra: Partial<RootState> = {}) {
+  return makeTestApp({ preloadedState: stateFor(situation, extra) });
+}
+
+async function renderNavigator(
+  situation: Situation,
+  extra: Partial<RootState> = {},
+  app: ReturnType<typeof appFor> = appFor(situation, extra),
+) {
   // The device answers the first check the way the stored result says.
   testPermissions.setStatuses(situation.permissions ? granted : denied);
-  const store = makeTestStore({ preloadedState: stateFor(situation, extra) });
-  const view = renderWithProviders(<Navigator />, { store, route: false });
+  const view = renderWithProviders(<Navigator routes={routeRecords} />, { app, route: false });
   await settle();
   return view;
 }
@@ -204,7 +211,7 @@ describe('gating', () => {
     const store = makeTestStore({ preloadedState: stateFor({ ready: true, permissions: true, privacy: true }) });
     // The stored result of the last run says granted; the device now says denied.
     testPermissions.setStatuses(denied);
-    renderWithProviders(<Navigator />, { store, route: false });
+    renderWithProviders(<Navigator routes={routeRecords} />, { store, route: false });
     await settle();
     expect(testPermissions.calls.checks).toBe(1);
     expect(store.getState().permissions.current).toEqual(denied);
@@ -275,10 +282,12 @@ describe('stack', () => {
 
   it('clears the alert and then refreshes the internet flag on every change of screen', async () => {
     const calls: string[] = [];
+    const situation: Situation = { ready: true, permissions: true, privacy: true };
+    const app = appFor(situation);
     const connectivity = jest
-      .spyOn(ConnectionService, 'checkConnectivity')
+      .spyOn(app.services.ConnectionService, 'checkConnectivity')
       .mockImplementation(() => void calls.push('connectivity'));
-    const { store } = await renderNavigator({ ready: true, permissions: true, privacy: true });
+    const { store } = await renderNavigator(situation, {}, app);
     // Only changes of the alert count: the screens shown dispatch on their own.
     let alert = store.getState().alert;
     store.subscribe(() => {
@@ -343,8 +352,10 @@ describe('app header', () => {
     ],
   ])('%s', async (_name, extra, shown) => {
     // The internet flag is refreshed on every change of screen; here nothing changes it behind the test's back.
-    jest.spyOn(ConnectionService, 'checkConnectivity').mockImplementation(() => undefined);
-    await renderNavigator({ ready: true, permissions: true, privacy: true }, extra);
+    const situation: Situation = { ready: true, permissions: true, privacy: true };
+    const app = appFor(situation, extra);
+    jest.spyOn(app.services.ConnectionService, 'checkConnectivity').mockImplementation(() => undefined);
+    await renderNavigator(situation, extra, app);
     expect(screen.queryByTestId('header.offline') !== null).toBe(shown.offline);
     const count = screen.queryByTestId('header.offlineCount');
     if (shown.count === null) expect(count).toBeNull();

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import { colors, measurements } from '@/config/theme';
 import { PermissionsService } from '@/services/PermissionsService';
+import { useServices } from '@/services/ServicesContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 import { forHorizontalModal } from '@/utils/transition';
@@ -14,7 +15,7 @@ import { AppHeader } from './AppHeader';
 import { allGatesOpen, gatedRoutes } from './gating';
 import { KeyboardShell } from './KeyboardShell';
 import { navigationRef } from './navigationRef';
-import { routeRecords } from './RouterConfig';
+import type { RouteRecord } from './routeRecord';
 import { type RootStackParamList } from './routes';
 import { onScreenChange } from './screenChange';
 import { appStackRouter } from './stackRouter';
@@ -42,8 +43,10 @@ function screenOptions(headerShows: boolean): StackNavigationOptions {
   };
 }
 
-export function Navigator() {
+/** `routes`: the route table's records, every screen of the app (the gates choose among them). */
+export function Navigator({ routes: routeRecords }: { routes: readonly RouteRecord[] }) {
   const dispatch = useAppDispatch();
+  const { ConnectionService } = useServices();
   const isAppReady = useAppSelector(selectors.app.isAppReady);
   const isPermissionsValid = useAppSelector(selectors.permissions.isPermissionsValid);
   // Unknown (no driver yet) counts as not agreed.
@@ -55,7 +58,7 @@ export function Navigator() {
   // (see appStackRouter).
   const routes = useMemo(
     () => gatedRoutes(routeRecords, { isAppReady, isPermissionsValid, isPrivacyAgreed }),
-    [isAppReady, isPermissionsValid, isPrivacyAgreed],
+    [routeRecords, isAppReady, isPermissionsValid, isPrivacyAgreed],
   );
   const options = useMemo(() => screenOptions(headerShows), [headerShows]);
 
@@ -64,7 +67,7 @@ export function Navigator() {
   }, [dispatch]);
 
   // Any change of screen closes an open banner and refreshes the internet flag.
-  const onStateChange = useCallback(() => onScreenChange(dispatch), [dispatch]);
+  const onStateChange = useCallback(() => onScreenChange(dispatch, ConnectionService), [dispatch, ConnectionService]);
 
   return (
     <KeyboardShell>

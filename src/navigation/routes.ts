@@ -1,6 +1,8 @@
 // Route names, by the key screens refer to them with. Kept apart from the route
 // table so screens can name routes without importing each other: a leaf that
-// imports no screen. The forms' routes come from the record of every form.
+// imports no screen. The forms' routes come from the record of every form, the
+// capture screens' from the form kit that opens them.
+import { CaptureRoutes } from '@/components/form/captureRoutes';
 import { formRoutes } from '@/forms/forms';
 
 export const Routes = {
@@ -13,8 +15,7 @@ export const Routes = {
   offlineSubmissions: 'OfflineSubmissions',
   permissions: 'Permissions',
   privacy: 'Privacy',
-  signature: 'Signature',
-  location: 'Location',
+  ...CaptureRoutes,
   /** Every field of the form kit on one screen; in development and test builds only. */
   formGallery: 'FormGallery',
 } as const;

@@ -1,10 +1,9 @@
 import type { NetworkAnswer } from '@/platform/network/network.fake';
 import { testNetwork } from '@/platform/network/network.fake';
-import { bindStore } from '@/store/bound';
 import { appInitialState } from '@/store/slices/app';
-import { makeTestStore } from '@/test/store';
+import { makeTestApp } from '@/test/store';
 
-import { CONNECTIVITY_TIME_LIMIT_MS, ConnectionService } from './ConnectionService';
+import { CONNECTIVITY_TIME_LIMIT_MS, getConnectivityStatus } from './ConnectionService';
 
 jest.mock('@/platform/network/network', () => jest.requireActual('@/platform/network/network.fake'));
 
@@ -14,11 +13,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** A store whose flag starts opposite to what the check should leave, so that a write shows. */
+/** A store whose flag starts opposite to what the check should leave, so that a write shows, and its service. */
 function storeWithFlag(statusInternet: boolean) {
-  const store = makeTestStore({ preloadedState: { app: { ...appInitialState, statusInternet } } });
-  bindStore(store);
-  return store;
+  const { store, services } = makeTestApp({ preloadedState: { app: { ...appInitialState, statusInternet } } });
+  return { store, ConnectionService: services.ConnectionService };
 }
 
 // [case, how the device answers, after how long, connected?]
@@ -33,7 +31,7 @@ const outcomes: [string, NetworkAnswer, number, boolean][] = [
 describe('getConnectivityStatus', () => {
   it.each(outcomes)('%s', async (_case, answer, afterMs, connected) => {
     testNetwork.answerWith(answer, afterMs);
-    const status = ConnectionService.getConnectivityStatus();
+    const status = getConnectivityStatus();
     await jest.advanceTimersByTimeAsync(CONNECTIVITY_TIME_LIMIT_MS + afterMs);
     await expect(status).resolves.toBe(connected);
     expect(testNetwork.checks).toBe(1);
@@ -43,12 +41,12 @@ describe('getConnectivityStatus', () => {
     jest.spyOn(testNetwork, 'isConnected').mockImplementationOnce(() => {
       throw new Error('no network module');
     });
-    await expect(ConnectionService.getConnectivityStatus()).resolves.toBe(false);
+    await expect(getConnectivityStatus()).resolves.toBe(false);
   });
 
   it('does not wait out the time limit once the device has answered', async () => {
     testNetwork.answerWith('connected', 100);
-    const status = ConnectionService.getConnectivityStatus();
+    const status = getConnectivityStatus();
     await jest.advanceTimersByTimeAsync(100);
     await expect(status).resolves.toBe(true);
     expect(jest.getTimerCount()).toBe(0);
@@ -57,7 +55,7 @@ describe('getConnectivityStatus', () => {
 
 describe('checkConnectivity', () => {
   it.each(outcomes)('%s', async (_case, answer, afterMs, connected) => {
-    const store = storeWithFlag(!connected);
+    const { store, ConnectionService } = storeWithFlag(!connected);
     testNetwork.answerWith(answer, afterMs);
     ConnectionService.checkConnectivity();
     await jest.advanceTimersByTimeAsync(CONNECTIVITY_TIME_LIMIT_MS + afterMs);
@@ -65,7 +63,7 @@ describe('checkConnectivity', () => {
   });
 
   it('returns at once and writes the flag only when the answer comes', async () => {
-    const store = storeWithFlag(true);
+    const { store, ConnectionService } = storeWithFlag(true);
     testNetwork.answerWith('disconnected', 500);
     expect(ConnectionService.checkConnectivity()).toBeUndefined();
     await jest.advanceTimersByTimeAsync(499);

@@ -2,7 +2,7 @@
 // back end is never contacted.
 import { log } from '@/platform/log';
 import { network } from '@/platform/network';
-import { boundStore } from '@/store/bound';
+import type { ServiceStore } from '@/services/serviceStore';
 import { AppActions } from '@/store/slices/app';
 
 /**
@@ -15,7 +15,7 @@ export const CONNECTIVITY_TIME_LIMIT_MS = 3000;
  * True when the device has an active connection; false otherwise, and when the
  * check fails or does not answer in time. Never rejects.
  */
-function getConnectivityStatus(): Promise<boolean> {
+export function getConnectivityStatus(): Promise<boolean> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(false), CONNECTIVITY_TIME_LIMIT_MS);
     const end = (connected: boolean) => {
@@ -35,16 +35,23 @@ function getConnectivityStatus(): Promise<boolean> {
   });
 }
 
-/** Returns at once; when the answer comes, stores it as the internet flag (false when the check failed). */
-function checkConnectivity(): void {
-  void getConnectivityStatus().then((connected) => {
-    try {
-      boundStore().dispatch(AppActions.setInternetAvailability(connected));
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      log.error(`[ConnectionService] the internet flag could not be stored: ${reason}`);
-    }
-  });
-}
+export type ConnectionService = {
+  getConnectivityStatus(): Promise<boolean>;
+  /** Returns at once; when the answer comes, stores it as the internet flag (false when the check failed). */
+  checkConnectivity(): void;
+};
 
-export const ConnectionService = { getConnectivityStatus, checkConnectivity };
+/** The connection service of one store: its checks land in that store's internet flag. */
+export function createConnectionService({ store }: { store: ServiceStore }): ConnectionService {
+  function checkConnectivity(): void {
+    void getConnectivityStatus().then((connected) => {
+      try {
+        store.dispatch(AppActions.setInternetAvailability(connected));
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        log.error(`[ConnectionService] the internet flag could not be stored: ${reason}`);
+      }
+    });
+  }
+  return { getConnectivityStatus, checkConnectivity };
+}

@@ -1,14 +1,14 @@
 import type { LocationOutcome } from '@/platform/location/location.fake';
 import { testLocation } from '@/platform/location/location.fake';
 import { testLog } from '@/platform/log/log.fake';
-import { bindStore } from '@/store/bound';
 import { appInitialState } from '@/store/slices/app';
-import { makeTestStore } from '@/test/store';
+import { makeTestApp } from '@/test/store';
 
 import {
   AVAILABILITY_TIMEOUT_MS,
   DEFAULT_LOCATION_TIMEOUT_MS,
-  LocationService,
+  convertCoordsToLocation,
+  getCurrentLocation,
   PositionErrorCode,
   type PositionFailure,
   type PositionFix,
@@ -30,7 +30,7 @@ afterEach(() => jest.useRealTimers());
 function track(timeoutMs?: number) {
   const fixes: PositionFix[] = [];
   const failures: PositionFailure[] = [];
-  LocationService.getCurrentLocation(
+  getCurrentLocation(
     (fix) => fixes.push(fix),
     (failure) => failures.push(failure),
     timeoutMs,
@@ -45,7 +45,7 @@ describe('convertCoordsToLocation', () => {
     ["the map's current spans", { latitudeDelta: 0.05, longitudeDelta: 0.08 }, 0.05, 0.08],
   ])('%s', (_case, deltas, latitudeDelta, longitudeDelta) => {
     const coords = { ...depot, accuracy: 5 };
-    const value = LocationService.convertCoordsToLocation(coords, deltas);
+    const value = convertCoordsToLocation(coords, deltas);
     expect(value).toEqual({ ...depot, latitudeDelta, longitudeDelta });
     // A new record with exactly the four members, in this order, and nothing else of the fix.
     expect(Object.keys(value)).toEqual(['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta']);
@@ -138,7 +138,7 @@ describe('getCurrentLocation', () => {
 
   it('does not call the failure callback when the success callback throws', async () => {
     const onFailure = jest.fn();
-    LocationService.getCurrentLocation(() => {
+    getCurrentLocation(() => {
       throw new Error('screen gone');
     }, onFailure);
     await jest.advanceTimersByTimeAsync(DEFAULT_LOCATION_TIMEOUT_MS + 1);
@@ -149,9 +149,8 @@ describe('getCurrentLocation', () => {
 
 describe('checkLocationAvailability', () => {
   function storeWith(statusLocation: number | null) {
-    const store = makeTestStore({ preloadedState: { app: { ...appInitialState, statusLocation } } });
-    bindStore(store);
-    return store;
+    const { store, services } = makeTestApp({ preloadedState: { app: { ...appInitialState, statusLocation } } });
+    return { store, LocationService: services.LocationService };
   }
 
   it.each<[string, LocationOutcome, number | null, number | null, number]>([
@@ -178,7 +177,7 @@ describe('checkLocationAvailability', () => {
       AVAILABILITY_TIMEOUT_MS,
     ],
   ])('%s', async (_case, outcome, before, after, atMs) => {
-    const store = storeWith(before);
+    const { store, LocationService } = storeWith(before);
     testLocation.answerWith(outcome);
     LocationService.checkLocationAvailability();
     expect(testLocation.requests).toEqual([{ timeoutMs: 2000, maximumAgeMs: 10_000 }]);

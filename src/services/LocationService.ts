@@ -3,7 +3,7 @@
 import { geolocation, PositionErrorCode, type PositionFailure, type PositionFix } from '@/platform/location';
 import { log } from '@/platform/log';
 import type { LocationValue } from '@/services/location/types';
-import { boundStore } from '@/store/bound';
+import type { ServiceStore } from '@/services/serviceStore';
 import { AppActions } from '@/store/slices/app';
 
 export type { PositionFailure, PositionFix };
@@ -34,7 +34,7 @@ function toFailure(error: unknown): PositionFailure {
  * prompt stays open, and an unanswered prompt would otherwise leave the caller
  * waiting for good.
  */
-function getCurrentLocation(
+export function getCurrentLocation(
   onSuccess: (fix: PositionFix) => void,
   onFailure: (failure: PositionFailure) => void,
   timeoutMs: number = DEFAULT_LOCATION_TIMEOUT_MS,
@@ -67,7 +67,7 @@ function getCurrentLocation(
 }
 
 /** The location record of a fix's coordinates, with the given map spans or none (0 and 0). */
-function convertCoordsToLocation(
+export function convertCoordsToLocation(
   coords: { latitude: number; longitude: number },
   deltas?: { latitudeDelta: number; longitudeDelta: number },
 ): LocationValue {
@@ -79,16 +79,24 @@ function convertCoordsToLocation(
   };
 }
 
-/**
- * Takes a fix within 2 seconds and stores the outcome as the location flag: null
- * when a fix came, otherwise the failure's code.
- */
-function checkLocationAvailability(): void {
-  getCurrentLocation(
-    () => boundStore().dispatch(AppActions.setLocationAvailability(null)),
-    (failure) => boundStore().dispatch(AppActions.setLocationAvailability(failure.code)),
-    AVAILABILITY_TIMEOUT_MS,
-  );
-}
+export type LocationService = {
+  getCurrentLocation: typeof getCurrentLocation;
+  convertCoordsToLocation: typeof convertCoordsToLocation;
+  /**
+   * Takes a fix within 2 seconds and stores the outcome as the location flag: null
+   * when a fix came, otherwise the failure's code.
+   */
+  checkLocationAvailability(): void;
+};
 
-export const LocationService = { getCurrentLocation, convertCoordsToLocation, checkLocationAvailability };
+/** The location service of one store: its probe lands in that store's location flag. */
+export function createLocationService({ store }: { store: ServiceStore }): LocationService {
+  function checkLocationAvailability(): void {
+    getCurrentLocation(
+      () => store.dispatch(AppActions.setLocationAvailability(null)),
+      (failure) => store.dispatch(AppActions.setLocationAvailability(failure.code)),
+      AVAILABILITY_TIMEOUT_MS,
+    );
+  }
+  return { getCurrentLocation, convertCoordsToLocation, checkLocationAvailability };
+}

@@ -1,23 +1,23 @@
-import { ConnectionService } from '@/services/ConnectionService';
+import { getConnectivityStatus } from '@/services/ConnectionService';
 import { httpFailure, offlineFailure, ok, timeoutFailure, type ApiResult } from '@/services/http/result';
 import { createLogRecorder } from '@/platform/log/log.fake';
 import { createMemoryKvStore } from '@/platform/kvStore/kvStore.fake';
 import { createMemorySecureStore } from '@/platform/secureStore/secureStore.fake';
-import { bindApi, bindPersistence, bindStore } from '@/store/bound';
 import { createPersistor } from '@/store/persistence/persistor';
 import { ITEM_KEY_PREFIX } from '@/store/persistence/schema';
 import type { OfflineItem } from '@/store/slices/offline';
 import { makeFakeApi } from '@/test/api';
 import { makeOfflineItem } from '@/test/fixtures';
-import { makeTestStore } from '@/test/store';
+import { makeTestApp } from '@/test/store';
 
-import { APIService, QUEUE_WRITE_WAIT_MS } from './SubmissionService';
+import { QUEUE_WRITE_WAIT_MS, type APIService } from './SubmissionService';
 
 jest.mock('@/services/ConnectionService', () => ({
-  ConnectionService: { getConnectivityStatus: jest.fn() },
+  ...jest.requireActual<object>('@/services/ConnectionService'),
+  getConnectivityStatus: jest.fn(),
 }));
 
-const connectivity = jest.mocked(ConnectionService.getConnectivityStatus);
+const connectivity = jest.mocked(getConnectivityStatus);
 
 const QUEUED_AT = new Date('2026-05-01T09:30:00.123Z');
 const request = {
@@ -35,17 +35,21 @@ const request = {
 // Promises settle between macrotasks; only the clock is frozen.
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+/** The service under test, made by the last `setUp`. */
+let service: APIService;
+/** How that service waits for its writes; a test with storage puts its persistor's flush here. */
+let persisted: () => Promise<void> = () => Promise.resolve();
+
 function setUp(answers: Parameters<typeof makeFakeApi>[0] = {}, queued: OfflineItem[] = []) {
   const api = makeFakeApi(answers);
-  const store = makeTestStore({ api, preloadedState: { offline: { items: queued } } });
-  bindStore(store);
-  bindApi(api);
-  return { api, store };
+  const app = makeTestApp({ api, preloadedState: { offline: { items: queued } }, persisted: () => persisted() });
+  service = app.services.APIService;
+  return { api, store: app.store };
 }
 
 function submit(method: string) {
   const callbacks = { onSuccess: jest.fn(), onError: jest.fn(), onOffline: jest.fn() };
-  APIService.doRequest('LogMileage', method, request, callbacks.onSuccess, callbacks.onError, callbacks.onOffline);
+  service.doRequest('LogMileage', method, request, callbacks.onSuccess, callbacks.onError, callbacks.onOffline);
   return callbacks;
 }
 
@@ -56,7 +60,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  bindPersistence(() => Promise.resolve());
+  persisted = () => Promise.resolve();
 });
 
 describe('submitting a form', () => {
@@ -193,7 +197,7 @@ describe('saying an offline form is saved', () => {
     kv.setItem = (key, value) => new Promise((resolve) => held.push(() => void setItem(key, value).then(resolve)));
     const persistor = createPersistor({ store, kv, secure: createMemorySecureStore(), log: createLogRecorder() });
     await persistor.restore();
-    bindPersistence(() => persistor.flush());
+    persisted = () => persistor.flush();
     const stored = () => [...kv.data.keys()].filter((key) => key.startsWith(ITEM_KEY_PREFIX));
     const release = async () => {
       held.splice(0).forEach((write) => write());
@@ -251,7 +255,7 @@ describe('sending a queued form', () => {
     const { store } = setUp({ postFuelPurchase: send }, [first, second, third]);
     jest.advanceTimersByTime(3_600_000);
 
-    const result = await APIService.sendOfflineItem(item);
+    const result = await service.sendOfflineItem(item);
 
     expect(result.ok).toBe(sent);
     if (typeof answer !== 'function') expect(result).toEqual(answer);
@@ -267,7 +271,7 @@ describe('sending a queued form', () => {
     const unknown = makeOfflineItem({ method: 'postTachograph' });
     const { api, store } = setUp({}, [first, unknown]);
 
-    const result = await APIService.sendOfflineItem(unknown);
+    const result = await service.sendOfflineItem(unknown);
 
     expect(result).toMatchObject({ ok: false, failure: { kind: 'bad-data', temporary: false } });
     expect(store.getState().offline.items).toEqual([first, unknown]);

@@ -1,12 +1,16 @@
 // Where a finished form goes: sent at once when the device is connected,
 // otherwise put in the persisted offline queue for the driver to send later.
 import { log } from '@/platform/log';
-import { isSubmissionOperationName, type SubmissionOperationName } from '@/services/api/operations';
+import {
+  isSubmissionOperationName,
+  type APIServiceConfigType,
+  type SubmissionOperationName,
+} from '@/services/api/operations';
 import type { SubmissionBody } from '@/services/api/requests';
-import { ConnectionService } from '@/services/ConnectionService';
+import { getConnectivityStatus } from '@/services/ConnectionService';
 import type { ApiFailureResult, ApiResult } from '@/services/http/result';
-import { boundApi, boundStore, persisted } from '@/store/bound';
-import { freeOfflineId, OfflineActions, type OfflineItem } from '@/store/slices/offline';
+import type { ServiceStore } from '@/services/serviceStore';
+import { freeOfflineId, OfflineActions, type OfflineItem, type OfflineState } from '@/store/slices/offline';
 
 type Outcome = { kind: 'success'; value: unknown } | { kind: 'error' } | { kind: 'offline' };
 
@@ -27,35 +31,7 @@ function unexpected(error: unknown): ApiFailureResult {
 
 /** Only a plain true counts as connected: an answer that cannot tell queues the form rather than lose it. */
 async function isConnected(): Promise<boolean> {
-  return (await ConnectionService.getConnectivityStatus()) === true;
-}
-
-function call(method: SubmissionOperationName, request: SubmissionBody): Promise<ApiResult<unknown>> {
-  return boundApi()[method](request);
-}
-
-async function submit(name: string, method: string, request: SubmissionBody): Promise<Outcome> {
-  if (!isSubmissionOperationName(method)) return { kind: 'error' };
-  if (await isConnected()) {
-    const result = await call(method, request);
-    // A 2xx answer with an empty body is an accepted submission too: the form
-    // would otherwise wait in its submitting state for an answer that never comes.
-    return result.ok ? { kind: 'success', value: result.value ?? null } : { kind: 'error' };
-  }
-  // One reading of the clock, so the id and the time shown can never disagree.
-  const queued = new Set(
-    boundStore()
-      .getState()
-      .offline.items.map((item) => item.id),
-  );
-  const { id, ms } = freeOfflineId(Date.now(), method, queued);
-  const item: OfflineItem = { id, dateTime: new Date(ms).toISOString(), method, name, request };
-  boundStore().dispatch(OfflineActions.addOfflineItem(item));
-  // The driver is told the form is saved, and may close the app at once: say
-  // so only once the queue is in storage. A write that does not finish in
-  // time is left to the persistence, which retries it; the form is queued.
-  await settledWithin(persisted(), QUEUE_WRITE_WAIT_MS);
-  return { kind: 'offline' };
+  return (await getConnectivityStatus()) === true;
 }
 
 /** The longest a queued form waits for its write before the driver is told it is saved. */
@@ -76,51 +52,91 @@ async function settledWithin(work: Promise<void>, ms: number): Promise<void> {
   }
 }
 
-/**
- * Sends a form's `request` through the operation `method`, or queues it under
- * the form's title `name` when the device is not connected. Returns at once;
- * later exactly one callback runs, once: `onSuccess` with the back end's answer
- * (null for an empty one), `onError` when the form was refused or could not be
- * sent (an unknown operation, a failed call: neither is queued), `onOffline`
- * when it was queued.
- */
-function doRequest(
-  name: string,
-  method: string,
-  request: SubmissionBody,
-  onSuccess: (result: unknown) => void,
-  onError: () => void,
-  onOffline: () => void,
-): void {
-  // Starting from a resolved promise keeps every callback, the unknown
-  // operation's included, after this call has returned.
-  void Promise.resolve()
-    .then(() => submit(name, method, request))
-    .then(
-      (outcome) => {
-        if (outcome.kind === 'success') onSuccess(outcome.value);
-        else if (outcome.kind === 'offline') onOffline();
-        else onError();
-      },
-      () => onError(),
-    );
-}
+export type APIService = {
+  /**
+   * Sends a form's `request` through the operation `method`, or queues it under
+   * the form's title `name` when the device is not connected. Returns at once;
+   * later exactly one callback runs, once: `onSuccess` with the back end's answer
+   * (null for an empty one), `onError` when the form was refused or could not be
+   * sent (an unknown operation, a failed call: neither is queued), `onOffline`
+   * when it was queued.
+   */
+  doRequest(
+    name: string,
+    method: string,
+    request: SubmissionBody,
+    onSuccess: (result: unknown) => void,
+    onError: () => void,
+    onOffline: () => void,
+  ): void;
+  /**
+   * Sends one queued item again, as it was built (its envelope keeps the time of
+   * the first attempt) and without asking about the connection first. An answer
+   * from the back end, an empty one included, removes it from the queue; a
+   * failure keeps it. Resolves with the operation's result, never rejects.
+   */
+  sendOfflineItem(item: OfflineItem): Promise<ApiResult<unknown>>;
+};
 
-/**
- * Sends one queued item again, as it was built (its envelope keeps the time of
- * the first attempt) and without asking about the connection first. An answer
- * from the back end, an empty one included, removes it from the queue; a
- * failure keeps it. Resolves with the operation's result, never rejects.
- */
-async function sendOfflineItem(item: OfflineItem): Promise<ApiResult<unknown>> {
-  try {
-    if (!isSubmissionOperationName(item.method)) return noSuchOperation();
-    const result = await call(item.method, item.request);
-    if (result.ok) boundStore().dispatch(OfflineActions.removeOfflineItem({ id: item.id }));
-    return result;
-  } catch (error) {
-    return unexpected(error);
+export type SubmissionServiceDeps = {
+  /** The store whose offline queue takes the forms that cannot be sent now. */
+  store: ServiceStore<{ offline: OfflineState }>;
+  /** The operation table the forms are sent through. */
+  api: APIServiceConfigType;
+  /** Resolves once every change dispatched so far has been written (or has failed to be, and was logged). */
+  persisted: () => Promise<void>;
+};
+
+export function createSubmissionService({ store, api, persisted }: SubmissionServiceDeps): APIService {
+  function call(method: SubmissionOperationName, request: SubmissionBody): Promise<ApiResult<unknown>> {
+    return api[method](request);
   }
-}
 
-export const APIService = { doRequest, sendOfflineItem };
+  async function submit(name: string, method: string, request: SubmissionBody): Promise<Outcome> {
+    if (!isSubmissionOperationName(method)) return { kind: 'error' };
+    if (await isConnected()) {
+      const result = await call(method, request);
+      // A 2xx answer with an empty body is an accepted submission too: the form
+      // would otherwise wait in its submitting state for an answer that never comes.
+      return result.ok ? { kind: 'success', value: result.value ?? null } : { kind: 'error' };
+    }
+    // One reading of the clock, so the id and the time shown can never disagree.
+    const queued = new Set(store.getState().offline.items.map((item) => item.id));
+    const { id, ms } = freeOfflineId(Date.now(), method, queued);
+    const item: OfflineItem = { id, dateTime: new Date(ms).toISOString(), method, name, request };
+    store.dispatch(OfflineActions.addOfflineItem(item));
+    // The driver is told the form is saved, and may close the app at once: say
+    // so only once the queue is in storage. A write that does not finish in
+    // time is left to the persistence, which retries it; the form is queued.
+    await settledWithin(persisted(), QUEUE_WRITE_WAIT_MS);
+    return { kind: 'offline' };
+  }
+
+  return {
+    doRequest(name, method, request, onSuccess, onError, onOffline) {
+      // Starting from a resolved promise keeps every callback, the unknown
+      // operation's included, after this call has returned.
+      void Promise.resolve()
+        .then(() => submit(name, method, request))
+        .then(
+          (outcome) => {
+            if (outcome.kind === 'success') onSuccess(outcome.value);
+            else if (outcome.kind === 'offline') onOffline();
+            else onError();
+          },
+          () => onError(),
+        );
+    },
+
+    async sendOfflineItem(item) {
+      try {
+        if (!isSubmissionOperationName(item.method)) return noSuchOperation();
+        const result = await call(item.method, item.request);
+        if (result.ok) store.dispatch(OfflineActions.removeOfflineItem({ id: item.id }));
+        return result;
+      } catch (error) {
+        return unexpected(error);
+      }
+    },
+  };
+}

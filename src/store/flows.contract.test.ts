@@ -3,14 +3,13 @@
 // minus the screens.
 import { testLog } from '@/platform/log/log.fake';
 import type { NetworkDouble } from '@/platform/network/network.fake';
-import { APIService } from '@/services/SubmissionService';
+import type { APIService } from '@/services/SubmissionService';
 import type { APIServiceConfigType } from '@/services/api/operations';
 import { backendForSuite, type TestBackend } from '@/test/backend';
-import { makeTestStore } from '@/test/store';
+import { makeTestApp } from '@/test/store';
 import { buildAPIRequest } from '@/utils/request';
 
 import * as bodies from '../../server/src/bodies';
-import { bindApi, bindStore } from './bound';
 import { actions, selectors } from './registry';
 
 const { testNetwork } = jest.requireMock<{ testNetwork: NetworkDouble }>('@/platform/network/network');
@@ -26,17 +25,19 @@ const alex: bodies.Sender = { driverId: 'D1001', driverName: 'Alex Morgan', orgI
 
 const testRoute: TestBackend['testRoute'] = (...args) => backend().testRoute(...args);
 
+/** The submission service of the store the last `newStore` made. */
+let service: APIService;
+
 function newStore() {
-  const store = makeTestStore({ api });
-  bindStore(store);
-  bindApi(api);
-  return store;
+  const app = makeTestApp({ api });
+  service = app.services.APIService;
+  return app.store;
 }
 
 /** Runs doRequest to its one callback. */
 function submit(name: string, method: string, request: Record<string, unknown>) {
   return new Promise<string>((resolve) => {
-    APIService.doRequest(
+    service.doRequest(
       name,
       method,
       request,
@@ -77,7 +78,7 @@ it('sends a form online, queues it offline, and sends the queued one exactly onc
   const [item] = selectors.offline.getOfflineItems(store.getState());
   expect(item).toMatchObject({ method: 'postMileage', name: 'LogMileage', request: queued });
 
-  const result = await APIService.sendOfflineItem(item!);
+  const result = await service.sendOfflineItem(item!);
   expect(result.ok).toBe(true);
   expect(selectors.offline.getOfflineItems(store.getState())).toEqual([]);
   const arrived = (await testRoute('GET', 'submissions')).submissions ?? [];
@@ -90,9 +91,9 @@ it('keeps a queued form whose sending fails, and sends it once the back end is b
   await submit('LogMileage', 'postMileage', bodies.mileageBody(alex, 48600, JPEG) as Record<string, unknown>);
   await testRoute('POST', 'faults', { path: 'Vehicles/mileage', mode: 503, count: 1 });
   const [item] = selectors.offline.getOfflineItems(store.getState());
-  expect(await APIService.sendOfflineItem(item!)).toMatchObject({ ok: false, failure: { status: 503 } });
+  expect(await service.sendOfflineItem(item!)).toMatchObject({ ok: false, failure: { status: 503 } });
   expect(selectors.offline.getOfflineItems(store.getState())).toHaveLength(1);
-  expect(await APIService.sendOfflineItem(item!)).toMatchObject({ ok: true });
+  expect(await service.sendOfflineItem(item!)).toMatchObject({ ok: true });
   expect(selectors.offline.getOfflineItems(store.getState())).toEqual([]);
 });
 

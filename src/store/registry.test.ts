@@ -15,7 +15,7 @@ import * as vehicleChecks from './slices/vehicleChecks';
 import * as vehicles from './slices/vehicles';
 import * as thunks from './thunks';
 
-jest.mock('@/services/ConnectionService', () => ({ ConnectionService: { getConnectivityStatus: jest.fn() } }));
+jest.mock('@/services/ConnectionService', () => ({ getConnectivityStatus: jest.fn() }));
 jest.mock('@/services/PermissionsService', () => ({ PermissionsService: { requestAll: jest.fn() } }));
 
 describe('the action registry', () => {

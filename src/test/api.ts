@@ -1,6 +1,6 @@
 // A fake operation table: every operation fails as if the device were offline
 // unless the test gives it an answer, so an unexpected call is never a success.
-import type { APIServiceConfigType } from '@/services/api/operations';
+import { API_OPERATION_NAMES, type APIServiceConfigType } from '@/services/api/operations';
 import type { ApiResult } from '@/services/http/result';
 
 const offline: ApiResult<never> = {
@@ -16,24 +16,8 @@ export type FakeApi = {
 };
 
 export function makeFakeApi(overrides: Partial<APIServiceConfigType> = {}): FakeApi {
-  const names: (keyof APIServiceConfigType)[] = [
-    'login',
-    'getDriver',
-    'getOrganisation',
-    'getVehicles',
-    'postAccidentReport',
-    'postBreakdown',
-    'postCheckPoint',
-    'postExpense',
-    'postFuelPurchase',
-    'postMileage',
-    'postVehicleCheck',
-    'postVehicleCheckHistory',
-    'putDriverPrivacy',
-    'putDriverUpdate',
-  ];
   const table = {} as Record<string, jest.Mock>;
-  for (const name of names) {
+  for (const name of API_OPERATION_NAMES) {
     const given = overrides[name] as ((...args: unknown[]) => unknown) | undefined;
     table[name] = jest.fn(given ?? (async () => offline));
   }

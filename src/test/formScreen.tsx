@@ -7,12 +7,11 @@ import type { RouteName } from '@/navigation/routes';
 import { SAMPLE_PICTURE_BASE64, type ImagePickerDouble } from '@/platform/imagePicker/imagePicker.fake';
 import type { SubmissionOperationName } from '@/services/api/operations';
 import type { RootState } from '@/store/rootReducer';
-import { bindApi } from '@/store/bound';
 
 import { makeFakeApi, type FakeApi } from './api';
 import { renderWithProviders } from './render';
 import { makeSignedInState, type SignedInOverrides } from './signedIn';
-import { makeTestStore } from './store';
+import { makeTestApp } from './store';
 import { settle } from './wait';
 
 export type OpenFormOptions = {
@@ -26,9 +25,8 @@ export type OpenFormOptions = {
 /** Draws `ui` as the route `route` of a signed-in app and lets its fields report. */
 export async function openFormScreen(ui: ReactElement, route: RouteName, options: OpenFormOptions = {}) {
   const api = makeFakeApi(options.answers);
-  const store = makeTestStore({ api, preloadedState: { ...makeSignedInState(options.signedIn), ...options.state } });
-  bindApi(api);
-  const drawn = renderWithProviders(ui, { store, route });
+  const app = makeTestApp({ api, preloadedState: { ...makeSignedInState(options.signedIn), ...options.state } });
+  const drawn = renderWithProviders(ui, { app, route });
   await settle();
   return { api, ...drawn };
 }

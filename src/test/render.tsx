@@ -1,4 +1,4 @@
-// The one way screen tests draw: the store, the safe area with fixed metrics,
+// The one way screen tests draw: the store and its services, the safe area with fixed metrics,
 // and a real screen stack in which the ui under test is one route. Every other
 // route is an empty stand-in, so a navigation lands somewhere a test can see.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -10,10 +10,12 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { Routes, type RootStackParamList, type RouteName } from '@/navigation/routes';
-import { bindStore } from '@/store/bound';
+import { createServices } from '@/services/createServices';
+import { ServicesProvider } from '@/services/ServicesContext';
 import type { AppStore } from '@/store/makeStore';
 
-import { makeTestStore } from './store';
+import { makeFakeApi } from './api';
+import { makeTestApp, type TestApp } from './store';
 
 /** A phone-sized window without insets, so layouts measure the same in every test. */
 export const testMetrics: Metrics = {
@@ -22,6 +24,12 @@ export const testMetrics: Metrics = {
 };
 
 export type RenderWithProvidersOptions = {
+  /** The store and services to draw with (from `makeTestApp`); a fresh set unless given. */
+  app?: Pick<TestApp, 'store' | 'services'>;
+  /**
+   * A store alone, for a test that never sends: its services get a table on
+   * which every operation fails as offline. Ignored when `app` is given.
+   */
   store?: AppStore;
   /**
    * The route the ui is shown as (default "Dashboard"), or false to draw it
@@ -44,9 +52,11 @@ function StandIn({ route }: { route: RouteName }) {
 }
 
 export function renderWithProviders(ui: ReactElement, options: RenderWithProvidersOptions = {}) {
-  const store = options.store ?? makeTestStore();
-  // Services without a screen (connectivity, submissions) dispatch into the bound store.
-  bindStore(store);
+  const { store, services } =
+    options.app ??
+    (options.store
+      ? { store: options.store, services: createServices({ store: options.store, api: makeFakeApi() }) }
+      : makeTestApp());
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const route = options.route === undefined ? Routes.dashboard : options.route;
 
@@ -65,9 +75,11 @@ export function renderWithProviders(ui: ReactElement, options: RenderWithProvide
 
   const utils = render(
     <Provider store={store}>
-      <SafeAreaProvider initialMetrics={testMetrics}>{route === false ? ui : screens}</SafeAreaProvider>
+      <ServicesProvider services={services}>
+        <SafeAreaProvider initialMetrics={testMetrics}>{route === false ? ui : screens}</SafeAreaProvider>
+      </ServicesProvider>
     </Provider>,
     options.renderOptions,
   );
-  return { ...utils, store, navigation };
+  return { ...utils, store, services, navigation };
 }

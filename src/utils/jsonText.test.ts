@@ -27,10 +27,9 @@ function keptOf(remembered: readonly unknown[]): JsonTexts {
   return texts;
 }
 
-/** `value` as a form hands it on: a copy carrying the texts it kept. */
+/** `value` as a form hands it on: carrying the texts it kept (an own member no copy or JSON text sees). */
 function handedOn(value: unknown, texts: JsonTexts): unknown {
-  if (typeof value !== 'object' || value === null) return value;
-  return withJsonTexts(Array.isArray(value) ? [...value] : { ...value }, texts);
+  return typeof value === 'object' && value !== null ? withJsonTexts(value, texts) : value;
 }
 
 describe('the JSON text of a body', () => {

@@ -11,12 +11,11 @@ import type { NetworkDouble } from '@/platform/network/network.fake';
 import type { Vehicle } from '@/services/api/records';
 import type { SubmissionBody } from '@/services/api/requests';
 import { ok } from '@/services/http/result';
-import { bindApi } from '@/store/bound';
 import { makeFakeApi } from '@/test/api';
 import { makeVehicle } from '@/test/fixtures';
 import { renderWithProviders, standInTestID } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
-import { makeTestStore } from '@/test/store';
+import { makeTestApp } from '@/test/store';
 import { settle, waitForStore } from '@/test/wait';
 
 import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
@@ -54,12 +53,11 @@ async function open({
 }: { currentVehicle?: string | null; fleet?: Vehicle[] } = {}) {
   const postVehicleCheck = jest.fn(async (_body: SubmissionBody) => ok({ success: true }));
   const api = makeFakeApi({ postVehicleCheck });
-  const store = makeTestStore({
+  const { store, services } = makeTestApp({
     api,
     preloadedState: makeSignedInState({ driver: { currentVehicle }, vehicles: fleet }),
   });
-  bindApi(api);
-  const drawn = renderWithProviders(<VehicleCheckScreen />, { store, route: Routes.vehicleChecks });
+  const drawn = renderWithProviders(<VehicleCheckScreen />, { app: { store, services }, route: Routes.vehicleChecks });
   await settle();
   return { postVehicleCheck, ...drawn };
 }

@@ -10,7 +10,7 @@ import { Button } from '@/components/Button';
 import { StyledText } from '@/components/StyledText';
 import { DATETIME_DEFAULT_FORMAT } from '@/config/constants';
 import { colors, fonts, measurements } from '@/config/theme';
-import { datePicker, type DatePickerMode } from '@/platform/datePicker';
+import { datePicker, type DatePartProps, type DatePickerMode } from '@/platform/datePicker';
 import { formatDateTime } from '@/utils/dates';
 import { onFormFieldChange } from '@/utils/form';
 
@@ -26,6 +26,24 @@ export type DateInputProps = Omit<FieldSettings<Date>, 'visibleIf'> & {
   format?: string;
   mode?: DatePickerMode;
 };
+
+/** One part of the choice beside a picker that is a dialog (Android): its glyph and its value. */
+export function DatePickerPart({ part, value }: DatePartProps) {
+  return (
+    <>
+      <MaterialCommunityIcons
+        name={part === 'date' ? 'calendar' : 'clock-outline'}
+        size={22}
+        color={colors.secondary}
+      />
+      <StyledText
+        text={formatDateTime(value, part === 'date' ? 'DD/MM/YYYY' : 'HH:mm')}
+        translate={false}
+        styles={looks.partText}
+      />
+    </>
+  );
+}
 
 function isRealDate(date: unknown): date is Date {
   return date instanceof Date && !Number.isNaN(date.getTime());
@@ -81,7 +99,14 @@ function DateInputField({
         <View style={looks.dialog} testID={`${ownID}.dialog`}>
           {label ? <StyledText text={label} styles={looks.title} testID={`${ownID}.title`} /> : null}
           <View style={looks.panel}>
-            <DateWheel value={value} mode={mode} maximumDate={latest} onChange={onWheel} testID={`${ownID}.picker`} />
+            <DateWheel
+              value={value}
+              mode={mode}
+              maximumDate={latest}
+              onChange={onWheel}
+              Part={DatePickerPart}
+              testID={`${ownID}.picker`}
+            />
           </View>
           <Button text="Save" onPress={() => setVisible(false)} styles={looks.save} testID={`${ownID}.save`} />
         </View>
@@ -118,4 +143,5 @@ const looks = StyleSheet.create({
     backgroundColor: colors.white,
   },
   save: { alignSelf: 'center', width: '96%', marginTop: measurements.spacing.standard },
+  partText: { marginLeft: 8, fontSize: fonts.sizes.larger, color: colors.grey1 },
 });

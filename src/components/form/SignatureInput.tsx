@@ -8,7 +8,6 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { colors, measurements } from '@/config/theme';
-import { Routes } from '@/navigation/routes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 import { onFormFieldChange } from '@/utils/form';
@@ -20,6 +19,7 @@ import {
   ResetLink,
   type CaptureNavigation,
 } from './capturePreview';
+import { CaptureRoutes } from './captureRoutes';
 import { fieldTestID, useCreationReport, type FieldSettings } from './field';
 import { FormLabel } from './FormLabel';
 
@@ -79,7 +79,7 @@ export function SignatureInput({
         <Button
           text="FormSignatureCapture"
           icon="signature-freehand"
-          onPress={() => (navigation ?? stack)?.navigate(Routes.signature)}
+          onPress={() => (navigation ?? stack)?.navigate(CaptureRoutes.signature)}
           testID={`${ownID}.open`}
         />
       ) : (

@@ -16,8 +16,7 @@ import { Button } from '@/components/Button';
 import { StyledText } from '@/components/StyledText';
 import { MapView } from '@/components/map';
 import { colors, measurements } from '@/config/theme';
-import { Routes } from '@/navigation/routes';
-import { LocationService } from '@/services/LocationService';
+import { convertCoordsToLocation, getCurrentLocation } from '@/services/LocationService';
 import type { LocationValue } from '@/services/location/types';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
@@ -30,6 +29,7 @@ import {
   ResetLink,
   type CaptureNavigation,
 } from './capturePreview';
+import { CaptureRoutes } from './captureRoutes';
 import { fieldTestID, type FieldSettings } from './field';
 import { FormLabel } from './FormLabel';
 
@@ -96,10 +96,10 @@ export function UserLocationInput({
   }, []);
 
   const takeFix = useEffectEvent(() => {
-    LocationService.getCurrentLocation(
+    getCurrentLocation(
       (fix) => {
         if (active.current) {
-          const taken = LocationService.convertCoordsToLocation(fix.coords, PRESET_DELTAS);
+          const taken = convertCoordsToLocation(fix.coords, PRESET_DELTAS);
           lastReported.current = taken;
           dispatch(actions.component.setLocation(taken));
           report(taken);
@@ -131,7 +131,7 @@ export function UserLocationInput({
 
   if (hidden) return null;
 
-  const openLocationScreen = () => (navigation ?? stack)?.navigate(Routes.location);
+  const openLocationScreen = () => (navigation ?? stack)?.navigate(CaptureRoutes.location);
   const onReset = () => {
     setPreviewOpen(false);
     dispatch(actions.component.setLocation(null));

@@ -1,18 +1,19 @@
 // The parts the capture fields share: the screen stack they open their
 // capture screen with, the red link that starts a capture afresh, and the toggle
 // that grows and shrinks the preview.
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts } from '@/config/theme';
-import type { RootStackParamList } from '@/navigation/routes';
+
+import type { CaptureRouteName } from './captureRoutes';
 
 export const DEFAULT_PREVIEW_OPEN = false;
 export const PREVIEW_HEIGHT = { closed: 100, open: 400 } as const;
 
-export type CaptureNavigation = Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
+/** What a capture field needs of the screen stack: a way to open its capture screen. */
+export type CaptureNavigation = { navigate(route: CaptureRouteName): void };
 
 export function previewHeight(previewOpen: boolean): number {
   return previewOpen ? PREVIEW_HEIGHT.open : PREVIEW_HEIGHT.closed;

@@ -6,10 +6,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useEffect, useEffectEvent } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { MaterialCommunityIcons } from '@/components/icons';
-import { StyledText } from '@/components/StyledText';
-import { colors, fonts, measurements } from '@/config/theme';
-import { formatDateTime } from '@/utils/dates';
+import { colors, measurements } from '@/config/theme';
 
 import type { DatePickerApi, DateWheelProps } from './types';
 
@@ -29,7 +26,7 @@ function IosWheel({ value, mode, maximumDate, onChange, testID }: DateWheelProps
   );
 }
 
-function AndroidDialogs({ value, mode, maximumDate, onChange, testID }: DateWheelProps) {
+function AndroidDialogs({ value, mode, maximumDate, onChange, Part, testID }: DateWheelProps) {
   const open = (part: 'date' | 'time', from: Date) => {
     DateTimePickerAndroid.open({
       value: from,
@@ -53,8 +50,7 @@ function AndroidDialogs({ value, mode, maximumDate, onChange, testID }: DateWhee
         onPress={() => open('date', value)}
         testID={testID ? `${testID}.date` : undefined}
       >
-        <MaterialCommunityIcons name="calendar" size={22} color={colors.secondary} />
-        <StyledText text={formatDateTime(value, 'DD/MM/YYYY')} translate={false} styles={looks.androidText} />
+        <Part part="date" value={value} />
       </Pressable>
       {mode === 'datetime' ? (
         <Pressable
@@ -62,8 +58,7 @@ function AndroidDialogs({ value, mode, maximumDate, onChange, testID }: DateWhee
           onPress={() => open('time', value)}
           testID={testID ? `${testID}.time` : undefined}
         >
-          <MaterialCommunityIcons name="clock-outline" size={22} color={colors.secondary} />
-          <StyledText text={formatDateTime(value, 'HH:mm')} translate={false} styles={looks.androidText} />
+          <Part part="time" value={value} />
         </Pressable>
       ) : null}
     </View>
@@ -85,5 +80,4 @@ const looks = StyleSheet.create({
     paddingHorizontal: measurements.spacing.standard,
     paddingVertical: measurements.spacing.standard / 2,
   },
-  androidText: { marginLeft: 8, fontSize: fonts.sizes.larger, color: colors.grey1 },
 });

@@ -2,6 +2,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { DatePickerPart } from '@/components/form/DateInput';
 import { MaterialCommunityIcons } from '@/components/icons';
 
 import type * as Native from './datePicker.native';
@@ -20,6 +21,7 @@ const wheel = (overrides: Partial<DateWheelProps> = {}): DateWheelProps => ({
   mode: 'datetime',
   maximumDate: LATEST,
   onChange: jest.fn(),
+  Part: DatePickerPart,
   testID: 'wheel',
   ...overrides,
 });

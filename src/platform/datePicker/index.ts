@@ -1,2 +1,2 @@
 export { datePicker } from './datePicker';
-export type { DatePickerApi, DatePickerMode, DateWheelProps } from './types';
+export type { DatePartProps, DatePickerApi, DatePickerMode, DateWheelProps } from './types';

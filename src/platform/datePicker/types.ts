@@ -16,8 +16,16 @@ export type DateWheelProps = {
   mode: DatePickerMode;
   maximumDate: Date;
   onChange: (next: Date) => void;
+  /**
+   * How the owner shows one part of the choice so far, where the picker is a
+   * dialog and the panel shows the choice with a way back into it (Android).
+   * The platform lays out and opens; what is drawn is the owner's.
+   */
+  Part: ComponentType<DatePartProps>;
   testID?: string;
 };
+
+export type DatePartProps = { part: 'date' | 'time'; value: Date };
 
 export type DatePickerApi = {
   DateWheel: ComponentType<DateWheelProps>;

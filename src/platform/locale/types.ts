@@ -1,27 +1,8 @@
-/**
- * What the device says about its language, as raw as each platform gives it.
- * Choosing a language from it is the i18n module's business, not the platform's.
- */
-export type LocaleSource =
-  | {
-      platform: 'ios';
-      /** The device's locale setting, such as "en_GB"; null when there is none. */
-      localeSetting: string | null;
-      /** The device's preferred languages, most preferred first, such as "en-GB". */
-      preferredLanguages: readonly string[];
-    }
-  | {
-      platform: 'android';
-      /** The app's locale: language and country joined by "_", such as "en_GB". */
-      localeIdentifier: string | null;
-    }
-  | {
-      platform: 'web';
-      /** The browser's language, such as "en-GB"; null when it reports none. */
-      language: string | null;
-      /** The browser's preferred languages, most preferred first. */
-      languages: readonly string[];
-    };
+// What the device reports about its language is described by the language
+// choice that reads it; the facility only hands it over.
+import type { LocaleSource } from '@/i18n/language';
+
+export type { LocaleSource };
 
 /** The device locale facility. Reading it never fails. */
 export interface LocaleApi {

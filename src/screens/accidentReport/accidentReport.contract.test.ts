@@ -8,11 +8,10 @@ import type { LocationDouble } from '@/platform/location/location.fake';
 import { Routes } from '@/navigation/routes';
 import type { APIServiceConfigType } from '@/services/api/operations';
 import type { SubmissionBody } from '@/services/api/requests';
-import { bindApi } from '@/store/bound';
 import { backendForSuite } from '@/test/backend';
 import { renderWithProviders } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
-import { makeTestStore } from '@/test/store';
+import { makeTestApp } from '@/test/store';
 import { settle, waitForStore } from '@/test/wait';
 
 import { AccidentReportScreen } from './AccidentReportScreen';
@@ -36,15 +35,14 @@ async function open() {
       return real.postAccidentReport(body);
     },
   };
-  const store = makeTestStore({
+  const { store, services } = makeTestApp({
     api,
     preloadedState: makeSignedInState({
       driver: { id: 'D1001', name: 'Alex Morgan', currentVehicle: 'TV21 ABC' },
       organisation: { id: 'ORG1001', name: 'Tarvello Demo Logistics' },
     }),
   });
-  bindApi(api);
-  renderWithProviders(createElement(AccidentReportScreen), { store, route: Routes.accidentReport });
+  renderWithProviders(createElement(AccidentReportScreen), { app: { store, services }, route: Routes.accidentReport });
   await settle();
   return { store, built };
 }

@@ -7,14 +7,13 @@ import type { LinkingDouble } from '@/platform/linking/linking.fake';
 import type { NetworkDouble } from '@/platform/network/network.fake';
 import type { Driver, Vehicle } from '@/services/api/records';
 import { httpFailure, ok, type ApiResult } from '@/services/http/result';
-import { bindApi, bindStore } from '@/store/bound';
 import type { RootState } from '@/store/makeStore';
 import { authInitialState } from '@/store/slices/auth';
 import { makeFakeApi } from '@/test/api';
 import { makeDriver, makeVehicle } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
-import { makeTestStore } from '@/test/store';
+import { makeTestApp } from '@/test/store';
 
 import { AccountScreen } from './AccountScreen';
 import { settle } from '@/test/wait';
@@ -46,10 +45,8 @@ async function setUp(answers: Answers = {}, preloadedState: Partial<RootState> =
     getDriver: async () => ok(makeDriver({ avatar: NEW_PICTURE, currentVehicle: 'ab12cde' })),
     ...answers,
   });
-  const store = makeTestStore({ api, preloadedState });
-  bindStore(store);
-  bindApi(api);
-  const drawn = renderWithProviders(<AccountScreen />, { store, route: Routes.account });
+  const app = makeTestApp({ api, preloadedState });
+  const drawn = renderWithProviders(<AccountScreen />, { app, route: Routes.account });
   await settle();
   return { api, ...drawn };
 }

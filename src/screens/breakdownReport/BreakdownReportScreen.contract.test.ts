@@ -6,12 +6,11 @@ import { createElement } from 'react';
 import { Routes } from '@/navigation/routes';
 import { testLocation } from '@/platform/location/location.fake';
 import { testNetwork } from '@/platform/network/network.fake';
-import { bindApi } from '@/store/bound';
 import { backendForSuite, recordingApi } from '@/test/backend';
 import { typeInto } from '@/test/formScreen';
 import { renderWithProviders } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
-import { makeTestStore } from '@/test/store';
+import { makeTestApp } from '@/test/store';
 import { settle, waitForStore } from '@/test/wait';
 
 import { BreakdownReportScreen } from './BreakdownReportScreen';
@@ -30,14 +29,16 @@ async function open() {
   const fleet = await real.getVehicles('U5001', 'ORG1001');
   if (!fleet.ok || !fleet.value) throw new Error('the demo fleet did not load');
   const { api, built } = recordingApi(real, 'postBreakdown');
-  bindApi(api);
   const preloadedState = makeSignedInState({
     driver: { id: 'D1001', name: 'Alex Morgan', currentVehicle: 'TV21 ABC' },
     organisation: { id: 'ORG1001', name: 'Tarvello Demo Logistics' },
     vehicles: fleet.value,
   });
-  const store = makeTestStore({ preloadedState, api });
-  renderWithProviders(createElement(BreakdownReportScreen), { store, route: Routes.breakdownReport });
+  const { store, services } = makeTestApp({ preloadedState, api });
+  renderWithProviders(createElement(BreakdownReportScreen), {
+    app: { store, services },
+    route: Routes.breakdownReport,
+  });
   await waitForStore(store, (state) => state.component.location !== null, { what: 'the position' });
   return { store, built };
 }

@@ -7,13 +7,12 @@ import { createElement } from 'react';
 import { Routes } from '@/navigation/routes';
 import { testLocation } from '@/platform/location/location.fake';
 import { testNetwork } from '@/platform/network/network.fake';
-import { bindApi } from '@/store/bound';
 import { actions } from '@/store/registry';
 import { backendForSuite, recordingApi } from '@/test/backend';
 import { pickPhoto, typeInto } from '@/test/formScreen';
 import { renderWithProviders } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
-import { makeTestStore } from '@/test/store';
+import { makeTestApp } from '@/test/store';
 import { settle, waitForStore } from '@/test/wait';
 
 import { portraitPng } from '../../../server/src/images';
@@ -32,13 +31,12 @@ beforeEach(() => {
 async function open() {
   const real = backend().api();
   const { api, built } = recordingApi(real, 'postCheckPoint');
-  bindApi(api);
   const preloadedState = makeSignedInState({
     driver: { id: 'D1001', name: 'Alex Morgan', currentVehicle: 'TV21 ABC' },
     organisation: { id: 'ORG1001', name: 'Tarvello Demo Logistics' },
   });
-  const store = makeTestStore({ preloadedState, api });
-  renderWithProviders(createElement(CheckPointScreen), { store, route: Routes.checkPoint });
+  const { store, services } = makeTestApp({ preloadedState, api });
+  renderWithProviders(createElement(CheckPointScreen), { app: { store, services }, route: Routes.checkPoint });
   await waitForStore(store, (state) => state.component.location !== null, { what: 'the position' });
   return { store, built };
 }

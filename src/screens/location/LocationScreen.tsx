@@ -11,7 +11,12 @@ import { StyleSheet, View } from 'react-native';
 import { StyledText } from '@/components/StyledText';
 import { MapView, type Coordinate, type MapHandle, type MapLayer, type MapRegion } from '@/components/map';
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
-import { LocationService, type PositionFailure, type PositionFix } from '@/services/LocationService';
+import {
+  convertCoordsToLocation,
+  getCurrentLocation,
+  type PositionFailure,
+  type PositionFix,
+} from '@/services/LocationService';
 import type { LocationValue } from '@/services/location/types';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
@@ -76,10 +81,10 @@ export function UserLocation({ title }: UserLocationProps) {
    * flag; once the driver has left the screen it changes nothing else.
    */
   const takePosition = (onFix: (location: LocationValue) => void, onFailure: () => void) => {
-    LocationService.getCurrentLocation(
+    getCurrentLocation(
       (fix: PositionFix) => {
         dispatch(actions.app.setLocationAvailability(null));
-        if (open.current) onFix(LocationService.convertCoordsToLocation(fix.coords, currentDeltas.current));
+        if (open.current) onFix(convertCoordsToLocation(fix.coords, currentDeltas.current));
       },
       (failure: PositionFailure) => {
         dispatch(actions.app.setLocationAvailability(failure.code));
@@ -100,7 +105,7 @@ export function UserLocation({ title }: UserLocationProps) {
   }, []);
 
   const choose = (coordinate: Coordinate) => {
-    const location = LocationService.convertCoordsToLocation(coordinate, currentDeltas.current);
+    const location = convertCoordsToLocation(coordinate, currentDeltas.current);
     store(location);
     map.current?.animateToRegion(location, RECENTER_ANIMATION_MS);
   };

@@ -2,14 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '@/navigation/routes';
 import { testNetwork } from '@/platform/network/network.fake';
-import { APIService } from '@/services/SubmissionService';
 import { httpFailure, offlineFailure, ok, timeoutFailure, type ApiResult } from '@/services/http/result';
-import { bindApi, bindStore } from '@/store/bound';
 import type { OfflineItem } from '@/store/slices/offline';
 import { makeFakeApi } from '@/test/api';
 import { makeOfflineItem } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
-import { makeTestStore } from '@/test/store';
+import { makeTestApp } from '@/test/store';
 
 import { OfflineSubmissionsScreen } from './OfflineSubmissionsScreen';
 import { settle } from '@/test/wait';
@@ -33,10 +31,8 @@ const fuel = makeOfflineItem({
 
 async function setUp(items: OfflineItem[], answers: Answers = {}) {
   const api = makeFakeApi(answers);
-  const store = makeTestStore({ api, preloadedState: { offline: { items } } });
-  bindStore(store);
-  bindApi(api);
-  const drawn = renderWithProviders(<OfflineSubmissionsScreen />, { store, route: Routes.offlineSubmissions });
+  const app = makeTestApp({ api, preloadedState: { offline: { items } } });
+  const drawn = renderWithProviders(<OfflineSubmissionsScreen />, { app, route: Routes.offlineSubmissions });
   await settle();
   return { api, ...drawn };
 }
@@ -242,11 +238,11 @@ describe('two forms queued in the same millisecond', () => {
     });
     try {
       const upload = later();
-      const { store } = await setUp([], { postMileage: upload.call });
+      const { store, services } = await setUp([], { postMileage: upload.call });
       testNetwork.answerWith('disconnected');
       const queue = () =>
         new Promise<void>((resolve) =>
-          APIService.doRequest(
+          services.APIService.doRequest(
             'LogMileage',
             'postMileage',
             mileage.request,

@@ -10,7 +10,7 @@ import { StyledText } from '@/components/StyledText';
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
 import { queuedSubmissions } from '@/forms/forms';
 import { useTranslate } from '@/i18n';
-import { APIService } from '@/services/SubmissionService';
+import { useServices } from '@/services/ServicesContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 import type { OfflineItem } from '@/store/slices/offline';
@@ -128,6 +128,7 @@ export function OfflineSubmissionItemComponent({ item, index, isSubmitting, onSu
 /** A row with its store connection: sends the item again, or removes it once the driver confirms. */
 export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; index: number }) {
   const dispatch = useAppDispatch();
+  const { APIService } = useServices();
   const isSubmitting = useIsSending(item.id);
 
   const onSubmit = useCallback(
@@ -151,7 +152,7 @@ export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; inde
         ),
       );
     },
-    [dispatch],
+    [dispatch, APIService],
   );
 
   const onRemove = useCallback(

@@ -1,6 +1,6 @@
 // The back end as the rest of the app sees it: the operation table and the records it yields.
 export {
-  APIServiceConfig,
+  API_OPERATION_NAMES,
   SUBMISSION_OPERATION_NAMES,
   createApiServiceConfig,
   isApiOperationName,

@@ -6,7 +6,7 @@ import { createFakeFetch, type FakeAnswer, type SentRequest } from '@/services/h
 import type { ApiResult } from '@/services/http/result';
 
 import {
-  APIServiceConfig,
+  API_OPERATION_NAMES,
   SUBMISSION_OPERATION_NAMES,
   createApiServiceConfig,
   isApiOperationName,
@@ -79,8 +79,10 @@ const rows: Row[] = [
 
 describe('operation table', () => {
   it('names exactly the fourteen operations', () => {
-    expect(Object.keys(APIServiceConfig).sort()).toEqual(rows.map(([name]) => name).sort());
-    expect(Object.isFrozen(APIServiceConfig)).toBe(true);
+    const { api } = tableWith({ status: 500 });
+    expect(Object.keys(api).sort()).toEqual(rows.map(([name]) => name).sort());
+    expect([...API_OPERATION_NAMES].sort()).toEqual(rows.map(([name]) => name).sort());
+    expect(Object.isFrozen(api)).toBe(true);
   });
 
   it.each(rows)('%s sends its request to its path', async (_name, call, request, body) => {

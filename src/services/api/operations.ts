@@ -1,6 +1,5 @@
 // The table of every back-end operation the app may call, by stable name. The
 // offline queue stores these names, so they outlive app updates and never change.
-import { defaultClient } from '@/services/http/api';
 import type { HttpClient } from '@/services/http/client';
 import type { ApiResult } from '@/services/http/result';
 
@@ -74,14 +73,35 @@ export function createApiServiceConfig(http: HttpClient): Readonly<APIServiceCon
   } satisfies APIServiceConfigType);
 }
 
-export const APIServiceConfig = createApiServiceConfig(defaultClient);
+// Every operation once; the type keeps it complete when an operation is added.
+const OPERATIONS: Readonly<Record<ApiOperationName, true>> = {
+  login: true,
+  getDriver: true,
+  getOrganisation: true,
+  getVehicles: true,
+  postAccidentReport: true,
+  postBreakdown: true,
+  postCheckPoint: true,
+  postExpense: true,
+  postFuelPurchase: true,
+  postMileage: true,
+  postVehicleCheck: true,
+  postVehicleCheckHistory: true,
+  putDriverPrivacy: true,
+  putDriverUpdate: true,
+};
+
+/** The name of every operation of the table. */
+export const API_OPERATION_NAMES: readonly ApiOperationName[] = Object.freeze(
+  Object.keys(OPERATIONS) as ApiOperationName[],
+);
 
 /**
  * Whether a stored name is an operation of the table. Only the table's own
  * members count, so names such as "__proto__" or "toString" are not operations.
  */
 export function isApiOperationName(name: string): name is ApiOperationName {
-  return Object.prototype.hasOwnProperty.call(APIServiceConfig, name);
+  return Object.prototype.hasOwnProperty.call(OPERATIONS, name);
 }
 
 export function isSubmissionOperationName(name: string): name is SubmissionOperationName {

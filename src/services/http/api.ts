@@ -1,5 +1,6 @@
 // The client every operation of the app uses, with the production time limit,
-// and `API`, the same calls addressed by base and path.
+// and `API`, the same calls addressed by base and path. The app's composition
+// makes its one client here; nothing holds a client at module level.
 import { buildSettings } from '@/config/settings';
 
 import { HttpClient, type QueryParams, type RequestOptions } from './client';
@@ -10,28 +11,27 @@ export class API {
   static readonly TIMEOUT = 10000;
 
   static get(base: string, path: string, options?: RequestOptions): Promise<ApiResult<unknown>> {
-    return clientFor(base).get(path, options);
+    return createAppClient(base).get(path, options);
   }
 
   static post(base: string, path: string, body: unknown, params?: QueryParams): Promise<ApiResult<unknown>> {
-    return clientFor(base).post(path, body, params);
+    return createAppClient(base).post(path, body, params);
   }
 
   static put(base: string, path: string, body: unknown, options?: RequestOptions): Promise<ApiResult<unknown>> {
-    return clientFor(base).put(path, body, options);
+    return createAppClient(base).put(path, body, options);
   }
 
   static delete(base: string, path: string, params?: QueryParams): Promise<ApiResult<unknown>> {
-    return clientFor(base).delete(path, params);
+    return createAppClient(base).delete(path, params);
   }
 
   static getURL(base: string, path: string): string {
-    return clientFor(base).getURL(path);
+    return createAppClient(base).getURL(path);
   }
 }
 
-export const defaultClient = new HttpClient({ baseUrl: buildSettings.apiBaseUrl, timeoutMs: API.TIMEOUT });
-
-function clientFor(base: string): HttpClient {
-  return base === defaultClient.baseUrl ? defaultClient : new HttpClient({ baseUrl: base, timeoutMs: API.TIMEOUT });
+/** A client of the back end at `baseUrl` (the build's API root unless given) with the production time limit. */
+export function createAppClient(baseUrl: string = buildSettings.apiBaseUrl): HttpClient {
+  return new HttpClient({ baseUrl, timeoutMs: API.TIMEOUT });
 }

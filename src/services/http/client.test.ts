@@ -1,6 +1,7 @@
+import { buildSettings } from '@/config/settings';
 import { testLog } from '@/platform/log/log.fake';
 
-import { API, defaultClient } from './api';
+import { API, createAppClient } from './api';
 import { FAILURE_MARKER, HttpClient, type QueryParams } from './client';
 import { createFakeFetch, type FakeAnswer, type SentRequest } from './fetch.fake';
 
@@ -193,8 +194,9 @@ describe('time limit', () => {
     await expect(slowCall.result).resolves.toEqual(timedOut(10000));
   });
 
-  it('the default client uses the production limit', () => {
-    expect(defaultClient.timeoutMs).toBe(API.TIMEOUT);
+  it("the app's client uses the production limit and the build's API root", () => {
+    expect(createAppClient().timeoutMs).toBe(API.TIMEOUT);
+    expect(createAppClient().baseUrl).toBe(buildSettings.apiBaseUrl);
   });
 });
 

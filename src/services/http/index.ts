@@ -1,4 +1,4 @@
-export { API, defaultClient } from './api';
+export { API, createAppClient } from './api';
 export {
   FAILURE_MARKER,
   HttpClient,

@@ -1,4 +1,4 @@
-import { ConnectionService } from '@/services/ConnectionService';
+import { getConnectivityStatus } from '@/services/ConnectionService';
 import type { Driver, Organisation, Vehicle } from '@/services/api/records';
 import { httpFailure, ok, type ApiResult } from '@/services/http/result';
 import type { RootState } from '@/store/makeStore';
@@ -16,13 +16,14 @@ import { doGetOrganisation } from './organisation';
 import { doGetVehicles } from './vehicles';
 
 jest.mock('@/services/ConnectionService', () => ({
-  ConnectionService: { getConnectivityStatus: jest.fn() },
+  ...jest.requireActual<object>('@/services/ConnectionService'),
+  getConnectivityStatus: jest.fn(),
 }));
 jest.mock('@/services/PermissionsService', () => ({
   PermissionsService: { requestAll: jest.fn() },
 }));
 
-const connectivity = jest.mocked(ConnectionService.getConnectivityStatus);
+const connectivity = jest.mocked(getConnectivityStatus);
 
 /** A call's answer that the test gives when it chooses. */
 function later<T>() {

@@ -1,5 +1,5 @@
 // The preflight: reloads the organisation, the driver and the fleet.
-import { ConnectionService } from '@/services/ConnectionService';
+import { getConnectivityStatus } from '@/services/ConnectionService';
 import type { AppThunk } from '@/store/makeStore';
 
 import { doGetDriver } from './driver';
@@ -13,7 +13,7 @@ import { doGetVehicles } from './vehicles';
  */
 export function doPreflight(): AppThunk {
   return async (dispatch) => {
-    const connected = await ConnectionService.getConnectivityStatus();
+    const connected = await getConnectivityStatus();
     if (!connected) return;
     const organisation = dispatch(doGetOrganisation(() => dispatch(doGetDriver())));
     const vehicles = dispatch(doGetVehicles());

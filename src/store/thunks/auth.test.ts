@@ -1,4 +1,4 @@
-import { ConnectionService } from '@/services/ConnectionService';
+import { getConnectivityStatus } from '@/services/ConnectionService';
 import { PermissionsService } from '@/services/PermissionsService';
 import type { LoginResult } from '@/services/api/records';
 import { badData, httpFailure, offlineFailure, ok, timeoutFailure, type ApiResult } from '@/services/http/result';
@@ -13,13 +13,14 @@ import { makeTestStore } from '@/test/store';
 import { doAuth, resetAuth } from './auth';
 
 jest.mock('@/services/ConnectionService', () => ({
-  ConnectionService: { getConnectivityStatus: jest.fn() },
+  ...jest.requireActual<object>('@/services/ConnectionService'),
+  getConnectivityStatus: jest.fn(),
 }));
 jest.mock('@/services/PermissionsService', () => ({
   PermissionsService: { requestAll: jest.fn() },
 }));
 
-const connectivity = jest.mocked(ConnectionService.getConnectivityStatus);
+const connectivity = jest.mocked(getConnectivityStatus);
 const requestAll = jest.mocked(PermissionsService.requestAll);
 
 const loginAlert = { title: 'AlertDefaultTitle', message: 'AlertLoginMessage', type: 'error' };

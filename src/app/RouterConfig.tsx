@@ -1,6 +1,7 @@
 // The route table: one record per screen, keyed, in the order the feature
 // screens are registered with the stack. Screens move only by navigating to a
-// `name` of this table.
+// `name` of this table. It binds every route to its screen, so it sits above
+// the screens, beside the composition; the navigator is handed its records.
 import type { ComponentType } from 'react';
 
 import { buildSettings } from '@/config/settings';
@@ -23,21 +24,14 @@ import { VehicleCheckScreen } from '@/vehiclechecks/VehicleCheckScreen';
 import { VehicleChecksHistoryItemScreen } from '@/vehiclechecks/VehicleChecksHistoryItemScreen';
 import { VehicleChecksHistoryScreen } from '@/vehiclechecks/VehicleChecksHistoryScreen';
 
-import { Routes, type RouteKey, type RouteName } from './routes';
+import { Routes, type RouteKey, type RouteName } from '@/navigation/routes';
+import type { RouteRecord } from '@/navigation/routeRecord';
+
+export type { RouteRecord };
 
 // Each screen is read through a getter, and requires are inlined, so a screen's
 // module (and everything it pulls in) runs only when its route is first drawn:
 // the login screen does not pay for the signed-in app at start-up.
-export type RouteRecord = {
-  name: RouteName;
-  // Screens take the stack's own props, whose types differ per route.
-  component: ComponentType<any>;
-  /** Feature routes exist only in the signed-in app; absent means false. */
-  isFeature?: boolean;
-  /** Registered only in development and test builds. */
-  developmentOnly?: boolean;
-};
-
 const feature = { isFeature: true } as const;
 
 /** A route whose screen is made on first use and kept, so it never remounts. */

@@ -1,0 +1,75 @@
+import { createMemoryKvStore } from '@/platform/kvStore/kvStore.fake';
+import { createLogRecorder } from '@/platform/log/log.fake';
+import { testNetwork } from '@/platform/network/network.fake';
+import { createMemorySecureStore } from '@/platform/secureStore/secureStore.fake';
+import { HttpClient } from '@/services/http/client';
+import { createFakeFetch } from '@/services/http/fetch.fake';
+import type { MemoryKvStore } from '@/platform/kvStore/kvStore.fake';
+import { ITEM_KEY_PREFIX } from '@/store/persistence/schema';
+import { appInitialState } from '@/store/slices/app';
+import { makeOfflineItem } from '@/test/fixtures';
+
+import { composeApp, type AppParts } from './composition';
+
+const BASE = 'https://fleet.example.test/api/';
+const { request } = makeOfflineItem();
+
+/** The app's parts over a fake back end that accepts everything and the given storage. */
+function compose(kv: MemoryKvStore) {
+  const fetch = createFakeFetch({ status: 200, body: '{"Success":true}' });
+  const http = new HttpClient({ baseUrl: BASE, timeoutMs: 1000, fetchImpl: fetch.fetchImpl });
+  const parts = composeApp({ http, kv, secure: createMemorySecureStore(), log: createLogRecorder() });
+  opened.push(parts);
+  return { ...parts, fetch };
+}
+
+const opened: AppParts[] = [];
+const restored = ({ persistor }: AppParts) => new Promise<void>((resolve) => persistor.onRestored(resolve));
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+const queuedKeys = (kv: MemoryKvStore) => [...kv.data.keys()].filter((key) => key.startsWith(ITEM_KEY_PREFIX));
+
+afterEach(() => {
+  opened.splice(0).forEach(({ persistor }) => persistor.stop());
+  testNetwork.reset();
+});
+
+it('queues an offline form in its own store and storage, and the next start sends it through its own table', async () => {
+  const kv = createMemoryKvStore();
+  const first = compose(kv);
+  await restored(first);
+  // Storage holds the writes until the test lets them through.
+  const held: (() => void)[] = [];
+  const setItem = kv.setItem;
+  kv.setItem = (key, value) => new Promise((resolve) => held.push(() => void setItem(key, value).then(resolve)));
+  testNetwork.answerWith('disconnected');
+  const outcome = jest.fn();
+  first.services.APIService.doRequest('LogMileage', 'postMileage', request, outcome, outcome, () => outcome('queued'));
+  await settle();
+  expect(first.store.getState().offline.items).toHaveLength(1);
+  // The driver is told only once the form is written: the services wait on the persistor the composition made.
+  expect(outcome).not.toHaveBeenCalled();
+  held.splice(0).forEach((write) => write());
+  await settle();
+  expect(outcome.mock.calls).toEqual([['queued']]);
+  expect(queuedKeys(kv)).toHaveLength(1);
+  expect(first.fetch.requests).toEqual([]);
+  kv.setItem = setItem;
+
+  const second = compose(kv);
+  await restored(second);
+  const [item] = second.store.getState().offline.items;
+  expect(item).toMatchObject({ method: 'postMileage', name: 'LogMileage', request });
+  await expect(second.services.APIService.sendOfflineItem(item!)).resolves.toMatchObject({ ok: true });
+  expect(second.fetch.requests.map(({ url }) => url)).toEqual([`${BASE}Vehicles/mileage`]);
+  expect(second.store.getState().offline.items).toEqual([]);
+});
+
+it('lands a connectivity check in the store it made', async () => {
+  const parts = compose(createMemoryKvStore());
+  await restored(parts);
+  testNetwork.answerWith('disconnected');
+  expect(parts.store.getState().app.statusInternet).toBe(appInitialState.statusInternet);
+  parts.services.ConnectionService.checkConnectivity();
+  await settle();
+  expect(parts.store.getState().app.statusInternet).toBe(false);
+});
