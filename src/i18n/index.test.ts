@@ -10,9 +10,6 @@ import { useTranslate } from './index';
 import { ca } from './tables/ca';
 import { en } from './tables/en';
 
-// Until the shared jest setup installs it, this file swaps in the locale double itself.
-jest.mock('@/platform/locale/locale', () => jest.requireActual('@/platform/locale/locale.fake'));
-
 const android = (localeIdentifier: string): LocaleSource => ({ platform: 'android', localeIdentifier });
 
 type Started = { i18n: typeof I18n; testLog: LogFake.LogRecorder; testLocale: LocaleFake.LocaleDouble };
