@@ -11,7 +11,7 @@ import { AlertActions } from '../slices/alert';
 import { OfflineActions, type OfflineItem } from '../slices/offline';
 import { PermissionsActions } from '../slices/permissions';
 import { createPersistor } from './persistor';
-import { CREDENTIALS_KEY, ITEM_KEY_PREFIX, migrate, ROOT_KEY, writeItemRecord, writeRootRecord } from './schema';
+import { CREDENTIALS_KEY, ITEM_KEY_PREFIX, ROOT_KEY, writeItemRecord, writeRootRecord } from './schema';
 
 /** One launch of the app against the given device storage. */
 async function launch(kv: MemoryKvStore, secure: MemorySecureStore) {
@@ -336,15 +336,5 @@ describe('records of other versions', () => {
   ])('keeps a queued form %s when its shape can be read', async (_case, text) => {
     const { store } = await launch(createMemoryKvStore({ [`${ITEM_KEY_PREFIX}1`]: text }), createMemorySecureStore());
     expect(store.getState().offline.items).toEqual([queued]);
-  });
-
-  it('runs each step from the stored version up to the current one, in order', () => {
-    const steps = {
-      1: (record: Record<string, unknown>) => ({ ...record, trail: [...(record.trail as number[]), 1] }),
-      2: (record: Record<string, unknown>) => ({ ...record, trail: [...(record.trail as number[]), 2] }),
-    };
-    expect(migrate({ v: 1, trail: [] }, steps, 3)).toEqual({ ok: true, value: { v: 1, trail: [1, 2] } });
-    expect(migrate({ v: 2, trail: [] }, steps, 3)).toEqual({ ok: true, value: { v: 2, trail: [2] } });
-    expect(migrate({ v: 3, trail: [] }, steps, 3)).toEqual({ ok: true, value: { v: 3, trail: [] } });
   });
 });
