@@ -5,7 +5,7 @@
 // never logged.
 import { useEffect, useRef, useState } from 'react';
 
-import { audio, describeError, type PlaybackListener } from '@/platform/audio';
+import { audio, describeError, type AudioSession, type PlaybackListener } from '@/platform/audio';
 import { log } from '@/platform/log';
 
 /** Whatever the recorded file's own format, the value names it so. */
@@ -27,10 +27,50 @@ export type Recorder = {
 /** `onValue` hears every new value: a recording read back, or null when it is thrown away. */
 export function useRecorder(onValue: (value: string | null) => void): Recorder {
   const session = audio.useAudioSession();
-  const [isRecording, setIsRecording] = useState(false);
-  const [isPlaying, setIsPlaying] = useState(false);
   const [value, setValue] = useState<string | null>(null);
+  const handler = useRef(onValue);
+  useEffect(() => {
+    handler.current = onValue;
+  });
+  const take = (next: string | null) => {
+    setValue(next);
+    handler.current(next);
+  };
+  const recording = useRecording(session, take);
+  const player = usePlayer(session);
 
+  return {
+    isRecording: recording.isRecording,
+    isPlaying: player.isPlaying,
+    value,
+    startRecording: recording.start,
+    stopRecording: recording.stop,
+    startPlaying: () => player.start(recording.filePath()),
+    stopPlaying: player.stop,
+    reset() {
+      // A recording thrown away is not left playing without a stop button.
+      player.stop();
+      recording.discard();
+      take(null);
+    },
+  };
+}
+
+/** Whether the field is still drawn: nothing that settles after it went may set its state. */
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** Recording and reading back; `onRecorded` hears each recording read back, as a data URI. */
+function useRecording(session: AudioSession, onRecorded: (value: string) => void) {
+  const [isRecording, setIsRecording] = useState(false);
   // The file of the last recording that started.
   const filePath = useRef('');
   // Settles true once the recorder runs, false when it could not start; a
@@ -38,27 +78,11 @@ export function useRecorder(onValue: (value: string | null) => void): Recorder {
   const starting = useRef<Promise<boolean> | null>(null);
   const recording = useRef(false);
   const stopping = useRef(false);
-  const playerOn = useRef(false);
   // Only the read-back of the latest stopped recording may become the value.
   const readings = useRef(0);
-  const shownNow = useRef(true);
-  const handler = useRef(onValue);
-  useEffect(() => {
-    handler.current = onValue;
-  });
-  useEffect(() => {
-    shownNow.current = true;
-    return () => {
-      shownNow.current = false;
-    };
-  }, []);
+  const shownNow = useMounted();
 
-  const take = (next: string | null) => {
-    setValue(next);
-    handler.current(next);
-  };
-
-  const startRecording = () => {
+  const start = () => {
     if (recording.current) return;
     recording.current = true;
     setIsRecording(true);
@@ -87,7 +111,6 @@ export function useRecorder(onValue: (value: string | null) => void): Recorder {
     );
   };
 
-  /** Reads the stopped recording back; a later recording's read-back wins over this one. */
   const readBack = (path: string) => {
     readings.current += 1;
     const reading = readings.current;
@@ -98,13 +121,13 @@ export function useRecorder(onValue: (value: string | null) => void): Recorder {
           log.error(`ERROR ${describeError(new Error('The recording is empty.'))}`);
           return;
         }
-        take(AUDIO_DATA_URI_PREFIX + base64);
+        onRecorded(AUDIO_DATA_URI_PREFIX + base64);
       },
       (error: unknown) => log.error(`ERROR ${describeError(error)}`),
     );
   };
 
-  const stopRecording = async () => {
+  const stop = async () => {
     if (stopping.current || !starting.current) return;
     stopping.current = true;
     const running = await starting.current;
@@ -124,43 +147,45 @@ export function useRecorder(onValue: (value: string | null) => void): Recorder {
     if (shownNow.current) setIsRecording(false);
   };
 
-  const stopPlaying = () => {
+  const discard = () => {
+    recording.current = false;
+    setIsRecording(false);
+  };
+
+  return { isRecording, start, stop, discard, filePath: () => filePath.current };
+}
+
+/** Playing a recording back, until its end, a failure or a tap on stop. */
+function usePlayer(session: AudioSession) {
+  const [isPlaying, setIsPlaying] = useState(false);
+  const playerOn = useRef(false);
+
+  const stop = () => {
+    setIsPlaying(false);
     if (!playerOn.current) return;
     playerOn.current = false;
     session.stopPlayer().catch((error: unknown) => log.error(`[stopPlayer Error] ${describeError(error)}`));
     session.removePlayBackListener();
-    setIsPlaying(false);
   };
 
-  const startPlaying = () => {
+  const start = (path: string) => {
     playerOn.current = true;
     // Started straight from the tap: a browser plays only inside the driver's gesture.
-    session
-      .startPlayer(filePath.current)
-      .catch((error: unknown) => log.error(`[startPlayer Error] ${describeError(error)}`));
+    session.startPlayer(path).catch((error: unknown) => log.error(`[startPlayer Error] ${describeError(error)}`));
     const listener: PlaybackListener = {
       onProgress: (progress) => {
         log.info(`[Playing] ${JSON.stringify(progress)}`);
         // Before it has loaded a player may say 0 of 0; that is no end.
-        if (progress.duration > 0 && progress.currentPosition >= progress.duration) stopPlaying();
+        if (progress.duration > 0 && progress.currentPosition >= progress.duration) stop();
         else setIsPlaying(true);
       },
       onFailure: (error) => {
         log.error(`[startPlayer Error] ${describeError(error)}`);
-        stopPlaying();
+        stop();
       },
     };
     session.addPlayBackListener(listener);
   };
 
-  const reset = () => {
-    // A recording thrown away is not left playing without a stop button.
-    stopPlaying();
-    recording.current = false;
-    setIsRecording(false);
-    setIsPlaying(false);
-    take(null);
-  };
-
-  return { isRecording, isPlaying, value, startRecording, stopRecording, startPlaying, stopPlaying, reset };
+  return { isPlaying, start, stop };
 }
