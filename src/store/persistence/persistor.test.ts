@@ -280,6 +280,33 @@ describe('damaged stored data', () => {
     expect(log.text()).toContain('Could not read the queued forms: Error: disk I/O error');
   });
 
+  it('never lets a new form overwrite a stored one whose key could not be listed at start', async () => {
+    const stored = makeOfflineItem({ id: '1_postMileage' });
+    const kv = createMemoryKvStore({ [`${ITEM_KEY_PREFIX}1`]: writeItemRecord(stored) });
+    // The listing fails at start and again at the first write, then works.
+    const listKeys = kv.getAllKeys;
+    let failures = 2;
+    kv.getAllKeys = async () => {
+      if (failures-- > 0) throw new Error('disk I/O error');
+      return listKeys();
+    };
+    const { store, persistor, log } = await launch(kv, createMemorySecureStore());
+    const first = makeOfflineItem({ id: '2_postExpense' });
+    store.dispatch(OfflineActions.addOfflineItem(first));
+    await persistor.flush();
+    expect(kv.data.get(`${ITEM_KEY_PREFIX}1`)).toBe(writeItemRecord(stored));
+    expect(log.text()).toContain('Could not write a queued form: Error: disk I/O error');
+
+    const second = makeOfflineItem({ id: '3_postMileage' });
+    store.dispatch(OfflineActions.addOfflineItem(second));
+    await persistor.flush();
+    expect((await launch(kv, createMemorySecureStore())).store.getState().offline.items).toEqual([
+      stored,
+      first,
+      second,
+    ]);
+  });
+
   it('survives anything stored under its keys', async () => {
     const stored = fc.oneof(
       fc.string(),

@@ -8,7 +8,7 @@ import type { LogApi } from '@/platform/log/types';
 import type { OfflineItem } from '../slices/offline';
 import { tryWrite } from './failures';
 import type { StoredItem, StoredQueue } from './readStored';
-import { itemKey, writeItemRecord } from './schema';
+import { itemKey, nextItemSequence, writeItemRecord } from './schema';
 
 export type QueueWriter = {
   /** Takes the restored queue as what storage holds now. */
@@ -25,6 +25,21 @@ export function createQueueWriter(kv: KvStoreApi, log: LogApi): QueueWriter {
   const storedKeys = new Set<string>();
   const removals: string[] = [];
   let nextSequence = 1;
+  /** False while the stored keys are unknown: no new key may be handed out then. */
+  let keysKnown = true;
+
+  /**
+   * After a start that could not list the stored keys, lists them before a new
+   * key is handed out, so a new form never overwrites a stored one that could
+   * not be restored. False (logged) while they still cannot be listed.
+   */
+  async function learnKeys(): Promise<boolean> {
+    if (keysKnown) return true;
+    return tryWrite(log, 'a queued form', async () => {
+      nextSequence = Math.max(nextSequence, nextItemSequence(await kv.getAllKeys()));
+      keysKnown = true;
+    });
+  }
 
   /** Matches each live item to the key it was given when first seen, or a new one. */
   function assignKeys(items: readonly OfflineItem[]): StoredItem[] {
@@ -64,12 +79,17 @@ export function createQueueWriter(kv: KvStoreApi, log: LogApi): QueueWriter {
         storedKeys.add(key);
         itemKeys.set(item, [...(itemKeys.get(item) ?? []), key]);
       }
-      nextSequence = Math.max(nextSequence, queue.nextSequence);
+      if (queue.nextSequence === null) keysKnown = false;
+      else nextSequence = Math.max(nextSequence, queue.nextSequence);
       written = queue.entries.map((entry) => entry.item);
     },
     async write(items) {
       if (items === written) return;
       // Anything left undone is tried again with the next change.
+      if (!(await learnKeys())) {
+        written = null;
+        return;
+      }
       written = (await store(assignKeys(items))) ? items : null;
     },
   };

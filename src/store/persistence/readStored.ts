@@ -10,13 +10,16 @@ import { freeOfflineId, type OfflineItem } from '../slices/offline';
 import type { PermissionsState } from '../slices/permissions';
 import { readOr, TAG } from './failures';
 import { readRememberedCredentials } from './credentials';
-import { ROOT_KEY, itemSequence, readItemRecord, readRootRecord } from './schema';
+import { ROOT_KEY, itemSequence, nextItemSequence, readItemRecord, readRootRecord } from './schema';
 
 /** A queue item as restored, with the storage key it was read from. */
 export type StoredItem = { key: string; item: OfflineItem };
 
-/** The restored queue in storage order, and the first sequence no stored key uses. */
-export type StoredQueue = { entries: StoredItem[]; nextSequence: number };
+/**
+ * The restored queue in storage order, and the first sequence no stored key
+ * uses; null when the keys could not be listed, so which are taken is unknown.
+ */
+export type StoredQueue = { entries: StoredItem[]; nextSequence: number | null };
 
 export type StoredRoot = { permissions?: PermissionsState; flags?: Pick<AuthState, 'failed' | 'pending'> };
 
@@ -27,7 +30,7 @@ type Sources = { kv: KvStoreApi; secure: SecureStoreApi; log: LogApi };
 /** Everything stored; each source is read on its own, so one that fails costs only its own part. */
 export async function readStored({ kv, secure, log }: Sources): Promise<StoredState> {
   const [queue, root, credentials] = await Promise.all([
-    readOr(log, 'the queued forms', () => readQueue(kv, log), { entries: [], nextSequence: 1 }),
+    readOr(log, 'the queued forms', () => readQueue(kv, log), { entries: [], nextSequence: null }),
     readOr(log, 'the stored state', () => readRoot(kv, log), {}),
     readOr(log, 'the remembered credentials', () => readRememberedCredentials(secure, log), null),
   ]);
@@ -35,12 +38,13 @@ export async function readStored({ kv, secure, log }: Sources): Promise<StoredSt
 }
 
 export async function readQueue(kv: KvStoreApi, log: LogApi): Promise<StoredQueue> {
-  const keys = (await kv.getAllKeys())
+  const allKeys = await kv.getAllKeys();
+  const keys = allKeys
     .map((key) => ({ key, sequence: itemSequence(key) }))
     .filter((entry): entry is { key: string; sequence: number } => entry.sequence !== null)
     .sort((a, b) => a.sequence - b.sequence);
   // Damaged items keep their keys: a later item must never overwrite one.
-  const nextSequence = keys.reduce((next, { sequence }) => Math.max(next, sequence + 1), 1);
+  const nextSequence = nextItemSequence(allKeys);
   const texts = await Promise.all(keys.map(({ key }) => kv.getItem(key).catch(() => null)));
   const entries: StoredItem[] = [];
   const ids = new Set<string>();
