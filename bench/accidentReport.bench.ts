@@ -26,6 +26,7 @@ import { buildSettingsFrom, exportWeb, isBuilt, TEST_BUILD_SETTINGS } from '../s
 import { buildServer } from '../server/src/app';
 import { demo } from '../server/src/demo';
 import { imagery } from '../src/screens/accidentReport/fields';
+import { median, spread } from './measure';
 
 const ROUNDS = 12;
 const OFFLINE_ROUNDS = 4;
@@ -265,12 +266,6 @@ async function queueOnce(page: Page, withPhotos: boolean): Promise<number> {
   return marks.queuedAt.at(-1)! - marks.pressedAt;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
 /** Both variants, alternating which goes first, so a slow moment of the machine hits both. */
 async function alternate(rounds: number, run: (withPhotos: boolean) => Promise<number>) {
   const times = { bare: [] as number[], heavy: [] as number[] };
@@ -281,8 +276,6 @@ async function alternate(rounds: number, run: (withPhotos: boolean) => Promise<n
   return times;
 }
 
-const ms = (values: number[]) =>
-  `median ${median(values).toFixed(1)} ms (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`;
 const mib = (chars: number) => `${(chars / 1_048_576).toFixed(2)} MiB`;
 
 async function main() {
@@ -322,14 +315,14 @@ async function main() {
   process.stdout.write(
     [
       `Accident report, Submit to the request leaving the page (online, ${ROUNDS} sends each):`,
-      `  no photographs:  ${ms(online.bare)}, request ${mib(bareSize)} (${bareSize} characters)`,
-      `  seven 1024x1024: ${ms(online.heavy)}, request ${mib(heavySize)} (${heavySize} characters)`,
-      `    of which JSON.stringify of the body: ${ms(heavyMarks.stringifyMs.slice(-ROUNDS))}`,
+      `  no photographs:  ${spread(online.bare)}, request ${mib(bareSize)} (${bareSize} characters)`,
+      `  seven 1024x1024: ${spread(online.heavy)}, request ${mib(heavySize)} (${heavySize} characters)`,
+      `    of which JSON.stringify of the body: ${spread(heavyMarks.stringifyMs.slice(-ROUNDS))}`,
       `    photographs: ${heavyPhotoSizes.map(mib).join(', ')}`,
       `  ratio: ${onlineRatio.toFixed(2)}x (target at most ${TARGET}x)`,
       `Accident report, Submit to the queue write (offline, ${OFFLINE_ROUNDS} sends each):`,
-      `  no photographs:  ${ms(offline.bare)}`,
-      `  seven 1024x1024: ${ms(offline.heavy)}`,
+      `  no photographs:  ${spread(offline.bare)}`,
+      `  seven 1024x1024: ${spread(offline.heavy)}`,
       `  ratio: ${offlineRatio.toFixed(2)}x (target at most ${TARGET}x)`,
       '',
     ].join('\n'),

@@ -11,6 +11,7 @@ import { createMemorySecureStore } from '../src/platform/secureStore/secureStore
 import { createPersistor, REHYDRATE, type RehydrateAction } from '../src/store/persistence/persistor';
 import { authReducer } from '../src/store/slices/auth';
 import { OfflineActions, offlineReducer, type OfflineItem } from '../src/store/slices/offline';
+import { median, ms, stopwatch } from './measure';
 import { permissionsInitialStateForBench } from './permissionsState';
 
 const PHOTOS = Array.from({ length: 7 }, () => randomBytes(786_432).toString('base64'));
@@ -85,8 +86,6 @@ function wholeStateWrite(state: State, target: Map<string, string>): { bytes: nu
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const ms = (n: number) => `${n.toFixed(2)} ms`;
 const mb = (n: number) => `${(n / 1_048_576).toFixed(2)} MB`;
 
 async function untouched() {
@@ -95,23 +94,23 @@ async function untouched() {
   let baselineBytes = 0;
   let baselineTime = 0;
   const actions = 200;
-  const start = performance.now();
+  const elapsed = stopwatch();
   for (let i = 0; i < actions; i += 1) store.dispatch({ type: 'TICK' });
   await persistor.flush();
-  const oursTime = performance.now() - start;
+  const oursTime = elapsed();
   // The whole-state write costs the same for every action; a few show it.
   const sampled = 10;
   for (let i = 0; i < sampled; i += 1) {
-    const t = performance.now();
+    const sample = stopwatch();
     baselineBytes += wholeStateWrite(store.getState(), baseline).bytes;
-    baselineTime += performance.now() - t;
+    baselineTime += sample();
   }
   persistor.stop();
   console.log(`(a) ${actions} actions on a slice that is not persisted, queue of 10 forms`);
-  console.log(`    ours: ${kv.stats.sets + kv.stats.removes} writes, ${mb(kv.stats.bytesWritten)}, ${ms(oursTime)}`);
+  console.log(`    ours: ${kv.stats.sets + kv.stats.removes} writes, ${mb(kv.stats.bytesWritten)}, ${ms(oursTime, 2)}`);
   const scale = actions / sampled;
   console.log(
-    `    whole-state: ${actions} writes, ${mb(baselineBytes * scale)}, ${ms(baselineTime * scale)} (from ${sampled} sampled)`,
+    `    whole-state: ${actions} writes, ${mb(baselineBytes * scale)}, ${ms(baselineTime * scale, 2)} (from ${sampled} sampled)`,
   );
   return kv.stats.bytesWritten === 0 && kv.stats.sets + kv.stats.removes === 0;
 }
@@ -127,14 +126,14 @@ async function adding(queued: number, rounds: number) {
   for (let round = 0; round < rounds; round += 1) {
     const form = makeForm();
     kv.resetStats();
-    const t0 = performance.now();
+    const ours = stopwatch();
     store.dispatch(OfflineActions.addOfflineItem(form));
     await persistor.flush();
-    oursTimes.push(performance.now() - t0);
+    oursTimes.push(ours());
     oursBytes.push(kv.stats.bytesWritten);
-    const t1 = performance.now();
+    const base = stopwatch();
     const written = wholeStateWrite(store.getState(), baseline);
-    baseTimes.push(performance.now() - t1);
+    baseTimes.push(base());
     baseBytes.push(written.bytes);
     note = written.note;
     // Keep the queue at its size, as the driver sending one form would.
@@ -165,7 +164,7 @@ async function main() {
     const r = await adding(queued, rounds);
     results.push(r);
     console.log(
-      `    queue ${String(queued).padStart(3)}: ours ${ms(r.ours.time)} ${mb(r.ours.bytes)} | whole-state ${ms(r.base.time)} ${mb(r.base.bytes)}${r.note ? ` (${r.note})` : ''}`,
+      `    queue ${String(queued).padStart(3)}: ours ${ms(r.ours.time, 2)} ${mb(r.ours.bytes)} | whole-state ${ms(r.base.time, 2)} ${mb(r.base.bytes)}${r.note ? ` (${r.note})` : ''}`,
     );
   }
   const at1 = results[0]!;

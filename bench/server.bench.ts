@@ -23,6 +23,8 @@ import { mileageRules } from '../server/src/routes/vehicles';
 import { checkBody, formHeadOptional, type BodyRules } from '../server/src/submissions';
 import { photographJpeg } from '../server/src/testkit';
 
+import { percentile, stopwatch } from './measure';
+
 const MILEAGE_COUNT = 200;
 const ACCIDENT_COUNT = 20;
 const PHOTO = () => randomBytes(786_432).toString('base64'); // 1 MiB of Base64 text
@@ -91,7 +93,7 @@ type Shot = { path: string; text: string };
 type Result = { status: number; ms: number };
 
 async function send(base: string, shot: Shot): Promise<Result> {
-  const t0 = performance.now();
+  const elapsed = stopwatch();
   try {
     const res = await fetch(`${base}/api/${shot.path}`, {
       method: 'POST',
@@ -99,22 +101,18 @@ async function send(base: string, shot: Shot): Promise<Result> {
       body: shot.text,
     });
     await res.text();
-    return { status: res.status, ms: performance.now() - t0 };
+    return { status: res.status, ms: elapsed() };
   } catch {
-    return { status: 0, ms: performance.now() - t0 };
+    return { status: 0, ms: elapsed() };
   }
 }
 
 async function burst(base: string, shots: Shot[]): Promise<{ results: Result[]; wallMs: number }> {
-  const t0 = performance.now();
+  const elapsed = stopwatch();
   const results = await Promise.all(shots.map((shot) => send(base, shot)));
-  return { results, wallMs: performance.now() - t0 };
+  return { results, wallMs: elapsed() };
 }
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-};
 const sha = (text: string) => createHash('sha256').update(text).digest('hex');
 const fmt = (ms: number) => `${ms.toFixed(0).padStart(6)} ms`;
 
@@ -182,9 +180,9 @@ async function measure(base: string, shots: { mileage: Shot[]; accidents: Shot[]
 
 /** Milliseconds per body of one step, run over all bodies in turn. */
 function perBody(bodies: Buffer[], step: (body: Buffer, i: number) => void): number {
-  const t0 = performance.now();
+  const elapsed = stopwatch();
   bodies.forEach(step);
-  return (performance.now() - t0) / bodies.length;
+  return elapsed() / bodies.length;
 }
 
 /**

@@ -26,6 +26,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { optimiseWebExport } from '../scripts/optimiseWebExport';
 import { contentTypeOf } from '../server/src/static';
+import { median, ms, stopwatch } from './measure';
 
 const RUNS = 15;
 const WEB_TARGET = 1.5;
@@ -287,13 +288,11 @@ async function measure(kind: Kind, url: string): Promise<number> {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES target');
 
 async function main() {
-  const started = performance.now();
+  const elapsed = stopwatch();
   console.log("Start-up benchmark: the app against Expo's blank SDK 56 template, built in this run");
   writeBaselines();
   const web: Record<Kind, string> = {
@@ -314,7 +313,7 @@ async function main() {
   const optimised = optimiseWebExport(web.app);
   if (optimised.entry === null) throw new Error(`the app's web export could not be optimised: ${optimised.reason}`);
   for (const kind of kinds) await expoExport(sources[kind], 'android', android[kind]);
-  console.log(`  built six exports in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  console.log(`  built six exports in ${(elapsed() / 1000).toFixed(0)} s`);
 
   const urls = {} as Record<Kind, string>;
   for (const kind of kinds) urls[kind] = await serve(web[kind]);
@@ -368,7 +367,7 @@ async function main() {
     `  (b) android bundle app / blank template: ${androidRatio.toFixed(2)}x -> ${verdict(androidRatio <= ANDROID_TARGET)} (<= ${ANDROID_TARGET}x)`,
   );
   console.log(`      for reference, app / single View: ${(hbc('app') / hbc('minimal')).toFixed(2)}x`);
-  console.log(`  whole run: ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  console.log(`  whole run: ${(elapsed() / 1000).toFixed(0)} s`);
   if (!(webRatio <= WEB_TARGET && androidRatio <= ANDROID_TARGET)) process.exitCode = 1;
 }
 

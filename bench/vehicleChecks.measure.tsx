@@ -3,7 +3,6 @@
 // app's own module setup). Figures go to the JSON file named by BENCH_OUT.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { performance } from 'node:perf_hooks';
 import type { ComponentProps, ComponentType } from 'react';
 
 import { Routes } from '@/navigation/routes';
@@ -20,6 +19,8 @@ import {
   ROW_HEIGHT,
   VehicleChecksHistoryList,
 } from '@/vehiclechecks/VehicleChecksHistoryList';
+
+import { median, stopwatch } from './measure';
 
 /** Every commit of an item row, by item key. */
 const mockRowCommits: { id: string; phase: string }[] = [];
@@ -90,7 +91,7 @@ it('answering one item of the 23-item form', async () => {
 async function mountList(count: number): Promise<{ ms: number; rows: number }> {
   const items = historyItems(count);
   const store = makeTestStore({ preloadedState: makeSignedInState() });
-  const started = performance.now();
+  const elapsed = stopwatch();
   const drawn = renderWithProviders(<VehicleChecksHistoryList items={items} />, {
     store,
     route: Routes.vehicleChecksHistory,
@@ -105,7 +106,7 @@ async function mountList(count: number): Promise<{ ms: number; rows: number }> {
   await act(async () => {
     for (let round = 0; round < 50 && jest.getTimerCount() > 0; round += 1) await jest.runOnlyPendingTimersAsync();
   });
-  const ms = performance.now() - started;
+  const ms = elapsed();
   const rows = screen.queryAllByTestId(/^history\.item\.\d+$/).length;
   drawn.unmount();
   return { ms, rows };
@@ -127,7 +128,6 @@ it('mounting history lists of 10 and 1000 checks', async () => {
     }
   }
   jest.useRealTimers();
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
   const viewportRows = Math.ceil(testMetrics.frame.height / ROW_HEIGHT);
   figures.viewportRows = viewportRows;
   figures.windowSize = LIST_WINDOW_SIZE;

@@ -9,8 +9,6 @@ import { validation } from '@/utils/form';
 import { Audio, AUDIO_DATA_URI_PREFIX } from './Audio';
 import { settle } from '@/test/wait';
 
-jest.mock('@/platform/audio/audio', () => jest.requireActual('@/platform/audio/audio.fake'));
-
 const { testAudio } = jest.requireMock<{ testAudio: AudioDouble }>('@/platform/audio/audio');
 const { testLog } = jest.requireMock<{ testLog: LogRecorder }>('@/platform/log/log');
 

@@ -1,23 +1,19 @@
-// The voice recorder of the form kit: record, stop, listen, throw away. It
-// reports null when created and the whole recording as a data URI once it has
-// been read back. Recorder, player and file failures go to the debug log and
-// leave the field usable; the recording itself is never logged.
-import { useEffect, useRef, useState } from 'react';
+// The voice recorder of the form kit: it draws the recorder that `useRecorder`
+// runs. It reports null when created and the whole recording as a data URI
+// once it has been read back, and null again when the recording is thrown away.
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Ionicons, MaterialCommunityIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, FormStyles, measurements } from '@/config/theme';
 import { useTranslate } from '@/i18n';
-import { audio, describeError, type PlaybackListener } from '@/platform/audio';
-import { log } from '@/platform/log';
 import { onFormFieldChange } from '@/utils/form';
 
 import { fieldTestID, useCreationReport, visibility, type FieldSettings } from './field';
 import { FormLabel } from './FormLabel';
+import { useRecorder } from './useRecorder';
 
-/** Whatever the recorded file's own format, the value names it so. */
-export const AUDIO_DATA_URI_PREFIX = 'data:audio/wav;base64,';
+export { AUDIO_DATA_URI_PREFIX } from './useRecorder';
 
 export type AudioProps = FieldSettings<string | null>;
 
@@ -32,140 +28,11 @@ export function Audio({
   testID,
 }: AudioProps) {
   const t = useTranslate();
-  const session = audio.useAudioSession();
-  const [isRecording, setIsRecording] = useState(false);
-  const [isPlaying, setIsPlaying] = useState(false);
-  const [value, setValue] = useState<string | null>(null);
   useCreationReport(id, null, onChange);
-
-  // The file of the last recording that started.
-  const filePath = useRef('');
-  // Settles true once the recorder runs, false when it could not start; a
-  // stop tapped meanwhile waits for it.
-  const starting = useRef<Promise<boolean> | null>(null);
-  const recording = useRef(false);
-  const stopping = useRef(false);
-  const playerOn = useRef(false);
-  // Only the read-back of the latest stopped recording may become the value.
-  const readings = useRef(0);
-  const shownNow = useRef(true);
-  const handler = useRef(onChange);
-  useEffect(() => {
-    handler.current = onChange;
+  const recorder = useRecorder((next) => {
+    if (onChange) onFormFieldChange(id, next, onChange);
   });
-  useEffect(() => {
-    shownNow.current = true;
-    return () => {
-      shownNow.current = false;
-    };
-  }, []);
-
-  const report = (next: string | null) => {
-    if (handler.current) onFormFieldChange(id, next, handler.current);
-  };
-
-  const onStartRecord = () => {
-    if (recording.current) return;
-    recording.current = true;
-    setIsRecording(true);
-    let path: string;
-    let started: Promise<void>;
-    try {
-      path = audio.recordingPath(Date.now());
-      started = session.startRecorder(path);
-    } catch (error) {
-      started = Promise.reject(error);
-      path = '';
-    }
-    starting.current = started.then(
-      () => {
-        log.info(`[ONSTARTRECORD] ${path}`);
-        filePath.current = path;
-        return true;
-      },
-      (error: unknown) => {
-        log.error(`[startRecorder Error] ${describeError(error)}`);
-        // Nothing records, so the start button comes back.
-        recording.current = false;
-        if (shownNow.current) setIsRecording(false);
-        return false;
-      },
-    );
-  };
-
-  const onStopRecord = async () => {
-    if (stopping.current || !starting.current) return;
-    stopping.current = true;
-    const running = await starting.current;
-    starting.current = null;
-    if (!running) {
-      stopping.current = false;
-      return;
-    }
-    try {
-      await session.stopRecorder();
-    } catch (error) {
-      log.error(`[stopRecorder Error] ${describeError(error)}`);
-    }
-    const path = filePath.current;
-    readings.current += 1;
-    const reading = readings.current;
-    void session.readAsBase64(path).then(
-      (base64) => {
-        if (!shownNow.current || reading !== readings.current) return;
-        if (base64.length === 0) {
-          log.error(`ERROR ${describeError(new Error('The recording is empty.'))}`);
-          return;
-        }
-        const next = AUDIO_DATA_URI_PREFIX + base64;
-        setValue(next);
-        report(next);
-      },
-      (error: unknown) => log.error(`ERROR ${describeError(error)}`),
-    );
-    recording.current = false;
-    stopping.current = false;
-    if (shownNow.current) setIsRecording(false);
-  };
-
-  const onStopPlay = () => {
-    if (!playerOn.current) return;
-    playerOn.current = false;
-    session.stopPlayer().catch((error: unknown) => log.error(`[stopPlayer Error] ${describeError(error)}`));
-    session.removePlayBackListener();
-    setIsPlaying(false);
-  };
-
-  const onStartPlay = () => {
-    playerOn.current = true;
-    // Started straight from the tap: a browser plays only inside the driver's gesture.
-    session
-      .startPlayer(filePath.current)
-      .catch((error: unknown) => log.error(`[startPlayer Error] ${describeError(error)}`));
-    const listener: PlaybackListener = {
-      onProgress: (progress) => {
-        log.info(`[Playing] ${JSON.stringify(progress)}`);
-        // Before it has loaded a player may say 0 of 0; that is no end.
-        if (progress.duration > 0 && progress.currentPosition >= progress.duration) onStopPlay();
-        else setIsPlaying(true);
-      },
-      onFailure: (error) => {
-        log.error(`[startPlayer Error] ${describeError(error)}`);
-        onStopPlay();
-      },
-    };
-    session.addPlayBackListener(listener);
-  };
-
-  const onReset = () => {
-    // A recording thrown away is not left playing without a stop button.
-    onStopPlay();
-    recording.current = false;
-    setIsRecording(false);
-    setIsPlaying(false);
-    setValue(null);
-    report(null);
-  };
+  const { isRecording, isPlaying, value } = recorder;
 
   const shown = visibility(visibleIf);
   if (shown === 'hidden') return null;
@@ -177,14 +44,14 @@ export function Audio({
       {label ? <FormLabel label={label} required={required} styles={labelStyles} /> : null}
       {holding ? (
         <>
-          <Pressable accessibilityRole="button" onPress={onReset} testID={`${ownID}.reset`}>
+          <Pressable accessibilityRole="button" onPress={recorder.reset} testID={`${ownID}.reset`}>
             <StyledText text="AudioReset" styles={looks.reset} />
           </Pressable>
           <View style={looks.playRow}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t(isPlaying ? 'AudioStop' : 'AudioPlay')}
-              onPress={isPlaying ? onStopPlay : onStartPlay}
+              onPress={isPlaying ? recorder.stopPlaying : recorder.startPlaying}
               hitSlop={measurements.spacing.standard}
               testID={`${ownID}.play`}
             >
@@ -195,7 +62,7 @@ export function Audio({
       ) : (
         <Pressable
           accessibilityRole="button"
-          onPress={isRecording ? () => void onStopRecord() : onStartRecord}
+          onPress={isRecording ? () => void recorder.stopRecording() : recorder.startRecording}
           style={looks.recordArea}
           testID={`${ownID}.record`}
         >

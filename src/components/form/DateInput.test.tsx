@@ -5,7 +5,6 @@ import type { DatePickerDouble } from '@/platform/datePicker/datePicker.fake';
 
 import { DateInput } from './DateInput';
 
-jest.mock('@/platform/datePicker/datePicker', () => jest.requireActual('@/platform/datePicker/datePicker.fake'));
 const picker = jest.requireMock<{ testDatePicker: DatePickerDouble }>(
   '@/platform/datePicker/datePicker',
 ).testDatePicker;

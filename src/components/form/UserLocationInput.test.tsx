@@ -14,8 +14,6 @@ import { makeTestStore } from '@/test/store';
 import { UserLocationInput, type UserLocationInputProps } from './UserLocationInput';
 import { settle } from '@/test/wait';
 
-jest.mock('react-native-maps', () => jest.requireActual('@/components/map/reactNativeMaps.fake'));
-
 const depot = { latitude: 53.7915, longitude: -1.5036 };
 const earlier: LocationValue = { latitude: 48.8566, longitude: 2.3522, latitudeDelta: 0.03, longitudeDelta: 0.03 };
 

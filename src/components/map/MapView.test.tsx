@@ -3,8 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MapView, nativeMapType } from './MapView.native';
 import { MAP_LAYERS } from './types';
 
-jest.mock('react-native-maps', () => jest.requireActual('@/components/map/reactNativeMaps.fake'));
-
 const place = { latitude: 53.7915, longitude: -1.5036, latitudeDelta: 0.03, longitudeDelta: 0.03 };
 
 describe('the phone map', () => {

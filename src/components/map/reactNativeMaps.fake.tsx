@@ -1,7 +1,7 @@
 // Jest double of react-native-maps, whose native views cannot load under jest.
 // The map and the marker are plain views that keep every prop, so a test can
 // read what was asked of them and fire their events; the map's animations are
-// recorded. Installed with
+// recorded. Installed for every test by src/test/setup.ts with
 //   jest.mock('react-native-maps', () => jest.requireActual('@/components/map/reactNativeMaps.fake'));
 import { useImperativeHandle, type ReactNode, type Ref } from 'react';
 import { View } from 'react-native';

@@ -1,7 +1,7 @@
 // Jest double of react-native-webview, whose native view cannot load under
 // jest. The web view is a plain view that keeps its props; what the app posts
 // to the page is recorded, and a test plays the page's side with `fromPage`.
-// Installed with
+// Installed for every test by src/test/setup.ts with
 //   jest.mock('react-native-webview', () => jest.requireActual('@/components/signature/reactNativeWebview.fake'));
 import { useEffect, useImperativeHandle, type Ref } from 'react';
 import { View } from 'react-native';

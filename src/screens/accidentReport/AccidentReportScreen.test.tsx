@@ -25,7 +25,7 @@ import {
   tick,
   type,
   type Mark,
-} from './reportSteps';
+} from '@/test/accidentReportSteps';
 
 const { testAudio } = jest.requireMock<{ testAudio: AudioDouble }>('@/platform/audio/audio');
 const { testDatePicker } = jest.requireMock<{ testDatePicker: DatePickerDouble }>('@/platform/datePicker/datePicker');

@@ -16,7 +16,7 @@ import { settle, waitForStore } from '@/test/wait';
 
 import { AccidentReportScreen } from './AccidentReportScreen';
 import { IMAGE_SLOTS } from './fields';
-import { choose, fillRequired, picture, record, tick, type } from './reportSteps';
+import { choose, fillRequired, picture, record, tick, type } from '@/test/accidentReportSteps';
 
 const { testDatePicker } = jest.requireMock<{ testDatePicker: DatePickerDouble }>('@/platform/datePicker/datePicker');
 const { testLocation } = jest.requireMock<{ testLocation: LocationDouble }>('@/platform/location/location');

@@ -10,10 +10,6 @@ import { makeTestStore } from '@/test/store';
 
 import { describeValues, FormGalleryScreen } from './FormGalleryScreen';
 
-// Until the shared setup installs these doubles, the gallery's media fields need them here.
-jest.mock('@/platform/audio/audio', () => jest.requireActual('@/platform/audio/audio.fake'));
-jest.mock('react-native-maps', () => jest.requireActual('@/components/map/reactNativeMaps.fake'));
-
 const NOW = new Date('2026-05-01T16:30:00.000Z');
 
 // The glyphs' font loads once per file; loading it first keeps that load out of the tests.

@@ -11,8 +11,6 @@ import { makeTestStore } from '@/test/store';
 import { formatCoordinates, LocationScreen, NO_FIX_REGION } from './LocationScreen';
 import { settle } from '@/test/wait';
 
-jest.mock('react-native-maps', () => jest.requireActual('@/components/map/reactNativeMaps.fake'));
-
 const depot = { latitude: 53.7915, longitude: -1.5036 };
 const earlier: LocationValue = { latitude: 48.8566, longitude: 2.3522, latitudeDelta: 0.002, longitudeDelta: 0.002 };
 

@@ -1,7 +1,7 @@
 // The sign-in screen: the organisation's access code, the driver ID and the
 // remember switch. With remembered credentials it signs in by itself once per
-// opening and shows only the logo while that runs.
-import { useEffect, useRef, useState } from 'react';
+// opening (`useAutomaticSignIn`) and shows only the logo while that runs.
+import { useEffect, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -16,6 +16,8 @@ import { log } from '@/platform/log';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 import type { FieldReport } from '@/utils/form';
+
+import { useAutomaticSignIn } from './useAutomaticSignIn';
 
 type Typed = { accessCode: string | null; driverId: string | null };
 
@@ -39,15 +41,12 @@ export function LoginScreen() {
   const appReady = useAppSelector(selectors.app.isAppReady);
 
   const remembered = filled(rememberedCode) && filled(rememberedId);
+  const rememberedPair = remembered ? { accessCode: rememberedCode, driverId: rememberedId } : null;
 
-  // What this opening signs in with by itself, decided once when it opens: a
-  // sign-in that fails, or a fleet that cannot be loaded, never starts another.
-  const [automatic] = useState(() => (remembered ? { accessCode: rememberedCode, driverId: rememberedId } : null));
-  // Sign-ins started here that have not completed; a sign-in completes after
-  // the organisation and fleet loads it starts. The automatic one counts from
-  // the first frame, so the form never flashes up before it starts.
-  const [running, setRunning] = useState(automatic ? 1 : 0);
-  const started = useRef(false);
+  const automaticRunning = useAutomaticSignIn(rememberedPair);
+  // Sign-ins started from the form that have not completed.
+  const [formSignIns, setFormSignIns] = useState(0);
+  const running = formSignIns + (automaticRunning ? 1 : 0);
 
   const [typed, setTyped] = useState<Typed>({ accessCode: null, driverId: null });
   const [saveCreds, setSaveCreds] = useState(false);
@@ -62,14 +61,6 @@ export function LoginScreen() {
     };
   }, []);
 
-  useEffect(() => {
-    if (!automatic || started.current) return;
-    started.current = true;
-    dispatch(signIn(automatic.accessCode, automatic.driverId, true))
-      .catch((error: unknown) => log.error(`[LoginScreen] the automatic sign-in broke off: ${String(error)}`))
-      .finally(() => setRunning((count) => count - 1));
-  }, [automatic, dispatch]);
-
   const onFieldChange = (report: FieldReport) => {
     for (const [id, value] of Object.entries(report)) {
       if (id !== 'accessCode' && id !== 'driverId') continue;
@@ -80,10 +71,10 @@ export function LoginScreen() {
   const onSaveCredsChange = (report: FieldReport) => setSaveCreds(report.saveCreds === true);
 
   const onLoginPress = () => {
-    setRunning((count) => count + 1);
+    setFormSignIns((count) => count + 1);
     dispatch(signIn(typed.accessCode, typed.driverId, saveCreds))
       .catch((error: unknown) => log.error(`[LoginScreen] the sign-in broke off: ${String(error)}`))
-      .finally(() => setRunning((count) => count - 1));
+      .finally(() => setFormSignIns((count) => count - 1));
   };
 
   // With remembered credentials the logo stands alone while a sign-in or the
@@ -99,7 +90,7 @@ export function LoginScreen() {
   // reached, or the fleet could not be loaded) holds them, with the switch on:
   // "Login" tries the same pair again, where empty boxes would make the driver
   // type it afresh, and a tap on them would refuse and forget it.
-  const prefill = remembered ? { accessCode: rememberedCode, driverId: rememberedId } : null;
+  const prefill = rememberedPair;
 
   const logoWidth = showForm && keyboardOpen ? LOGO_WIDTH / 2 : LOGO_WIDTH;
   const topStyle = showForm ? { height: keyboardOpen ? TOP_HEIGHT / 2 : TOP_HEIGHT } : looks.topAlone;

@@ -9,8 +9,6 @@ import { makeTestStore } from '@/test/store';
 import { SignatureScreen } from './SignatureScreen';
 import { settle } from '@/test/wait';
 
-jest.mock('react-native-webview', () => jest.requireActual('@/components/signature/reactNativeWebview.fake'));
-
 const stroke1 = `${PNG_DATA_URI_PREFIX}iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==`;
 const stroke2 = `${PNG_DATA_URI_PREFIX}iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mNk+M9QzwAEjDAGACCDAv8cI7IoAAAAAElFTkSuQmCC`;
 

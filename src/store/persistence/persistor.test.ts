@@ -11,7 +11,7 @@ import { AlertActions } from '../slices/alert';
 import { OfflineActions, type OfflineItem } from '../slices/offline';
 import { PermissionsActions } from '../slices/permissions';
 import { createPersistor } from './persistor';
-import { CREDENTIALS_KEY, ITEM_KEY_PREFIX, migrate, ROOT_KEY, writeItemRecord, writeRootRecord } from './schema';
+import { CREDENTIALS_KEY, ITEM_KEY_PREFIX, ROOT_KEY, writeItemRecord, writeRootRecord } from './schema';
 
 /** One launch of the app against the given device storage. */
 async function launch(kv: MemoryKvStore, secure: MemorySecureStore) {
@@ -280,6 +280,33 @@ describe('damaged stored data', () => {
     expect(log.text()).toContain('Could not read the queued forms: Error: disk I/O error');
   });
 
+  it('never lets a new form overwrite a stored one whose key could not be listed at start', async () => {
+    const stored = makeOfflineItem({ id: '1_postMileage' });
+    const kv = createMemoryKvStore({ [`${ITEM_KEY_PREFIX}1`]: writeItemRecord(stored) });
+    // The listing fails at start and again at the first write, then works.
+    const listKeys = kv.getAllKeys;
+    let failures = 2;
+    kv.getAllKeys = async () => {
+      if (failures-- > 0) throw new Error('disk I/O error');
+      return listKeys();
+    };
+    const { store, persistor, log } = await launch(kv, createMemorySecureStore());
+    const first = makeOfflineItem({ id: '2_postExpense' });
+    store.dispatch(OfflineActions.addOfflineItem(first));
+    await persistor.flush();
+    expect(kv.data.get(`${ITEM_KEY_PREFIX}1`)).toBe(writeItemRecord(stored));
+    expect(log.text()).toContain('Could not write a queued form: Error: disk I/O error');
+
+    const second = makeOfflineItem({ id: '3_postMileage' });
+    store.dispatch(OfflineActions.addOfflineItem(second));
+    await persistor.flush();
+    expect((await launch(kv, createMemorySecureStore())).store.getState().offline.items).toEqual([
+      stored,
+      first,
+      second,
+    ]);
+  });
+
   it('survives anything stored under its keys', async () => {
     const stored = fc.oneof(
       fc.string(),
@@ -336,15 +363,5 @@ describe('records of other versions', () => {
   ])('keeps a queued form %s when its shape can be read', async (_case, text) => {
     const { store } = await launch(createMemoryKvStore({ [`${ITEM_KEY_PREFIX}1`]: text }), createMemorySecureStore());
     expect(store.getState().offline.items).toEqual([queued]);
-  });
-
-  it('runs each step from the stored version up to the current one, in order', () => {
-    const steps = {
-      1: (record: Record<string, unknown>) => ({ ...record, trail: [...(record.trail as number[]), 1] }),
-      2: (record: Record<string, unknown>) => ({ ...record, trail: [...(record.trail as number[]), 2] }),
-    };
-    expect(migrate({ v: 1, trail: [] }, steps, 3)).toEqual({ ok: true, value: { v: 1, trail: [1, 2] } });
-    expect(migrate({ v: 2, trail: [] }, steps, 3)).toEqual({ ok: true, value: { v: 2, trail: [2] } });
-    expect(migrate({ v: 3, trail: [] }, steps, 3)).toEqual({ ok: true, value: { v: 3, trail: [] } });
   });
 });

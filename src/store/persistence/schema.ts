@@ -176,6 +176,11 @@ export function itemSequence(key: string): number | null {
   return /^\d{1,15}$/.test(digits) ? Number(digits) : null;
 }
 
+/** The first sequence number that none of `keys` uses, damaged items' keys included. */
+export function nextItemSequence(keys: readonly string[]): number {
+  return keys.reduce((next, key) => Math.max(next, (itemSequence(key) ?? 0) + 1), 1);
+}
+
 export function itemKey(sequence: number): string {
   return `${ITEM_KEY_PREFIX}${sequence}`;
 }

@@ -1,0 +1,85 @@
+// Reads what the key-value store and protected storage hold, checking every
+// part on its own: a damaged or unreadable part is dropped with a log line and
+// the rest is restored.
+import type { KvStoreApi } from '@/platform/kvStore/types';
+import type { LogApi } from '@/platform/log/types';
+import type { SecureStoreApi } from '@/platform/secureStore/types';
+
+import type { AuthState, Credentials } from '../slices/auth';
+import { freeOfflineId, type OfflineItem } from '../slices/offline';
+import type { PermissionsState } from '../slices/permissions';
+import { readOr, TAG } from './failures';
+import { readRememberedCredentials } from './credentials';
+import { ROOT_KEY, itemSequence, nextItemSequence, readItemRecord, readRootRecord } from './schema';
+
+/** A queue item as restored, with the storage key it was read from. */
+export type StoredItem = { key: string; item: OfflineItem };
+
+/**
+ * The restored queue in storage order, and the first sequence no stored key
+ * uses; null when the keys could not be listed, so which are taken is unknown.
+ */
+export type StoredQueue = { entries: StoredItem[]; nextSequence: number | null };
+
+export type StoredRoot = { permissions?: PermissionsState; flags?: Pick<AuthState, 'failed' | 'pending'> };
+
+export type StoredState = { queue: StoredQueue; root: StoredRoot; credentials: Credentials | null };
+
+type Sources = { kv: KvStoreApi; secure: SecureStoreApi; log: LogApi };
+
+/** Everything stored; each source is read on its own, so one that fails costs only its own part. */
+export async function readStored({ kv, secure, log }: Sources): Promise<StoredState> {
+  const [queue, root, credentials] = await Promise.all([
+    readOr(log, 'the queued forms', () => readQueue(kv, log), { entries: [], nextSequence: null }),
+    readOr(log, 'the stored state', () => readRoot(kv, log), {}),
+    readOr(log, 'the remembered credentials', () => readRememberedCredentials(secure, log), null),
+  ]);
+  return { queue, root, credentials };
+}
+
+export async function readQueue(kv: KvStoreApi, log: LogApi): Promise<StoredQueue> {
+  const allKeys = await kv.getAllKeys();
+  const keys = allKeys
+    .map((key) => ({ key, sequence: itemSequence(key) }))
+    .filter((entry): entry is { key: string; sequence: number } => entry.sequence !== null)
+    .sort((a, b) => a.sequence - b.sequence);
+  // Damaged items keep their keys: a later item must never overwrite one.
+  const nextSequence = nextItemSequence(allKeys);
+  const texts = await Promise.all(keys.map(({ key }) => kv.getItem(key).catch(() => null)));
+  const entries: StoredItem[] = [];
+  const ids = new Set<string>();
+  texts.forEach((text, index) => {
+    const key = keys[index]!.key;
+    const checked = text === null ? { ok: false as const, reason: 'unreadable' } : readItemRecord(text);
+    if (!checked.ok) {
+      log.warn(`${TAG} Dropped queued form ${key}: ${checked.reason}`);
+      return;
+    }
+    // Twins queued in one millisecond by an older version shared an id; each
+    // gets its own here (the same one at every start), so sending one never
+    // takes the other with it.
+    const stored = checked.value;
+    const item = ids.has(stored.id)
+      ? { ...stored, id: freeOfflineId(Date.parse(stored.dateTime), stored.method, ids).id }
+      : stored;
+    ids.add(item.id);
+    entries.push({ key, item });
+  });
+  return { entries, nextSequence };
+}
+
+export async function readRoot(kv: KvStoreApi, log: LogApi): Promise<StoredRoot> {
+  const text = await kv.getItem(ROOT_KEY);
+  if (text === null) return {};
+  const root = readRootRecord(text);
+  if (!root.ok) {
+    log.warn(`${TAG} Dropped the stored sign-in flags and permission result: ${root.reason}`);
+    return {};
+  }
+  const out: StoredRoot = {};
+  if (root.value.auth.ok) out.flags = root.value.auth.value;
+  else log.warn(`${TAG} Dropped the stored sign-in flags: ${root.value.auth.reason}`);
+  if (root.value.permissions.ok) out.permissions = root.value.permissions.value;
+  else log.warn(`${TAG} Dropped the stored permission result: ${root.value.permissions.reason}`);
+  return out;
+}
