@@ -5,8 +5,6 @@ import { makeTestApp } from '@/test/store';
 
 import { CONNECTIVITY_TIME_LIMIT_MS, getConnectivityStatus } from './ConnectionService';
 
-jest.mock('@/platform/network/network', () => jest.requireActual('@/platform/network/network.fake'));
-
 beforeEach(() => {
   jest.useFakeTimers();
   testNetwork.reset();

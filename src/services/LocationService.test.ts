@@ -14,8 +14,6 @@ import {
   type PositionFix,
 } from './LocationService';
 
-jest.mock('@/platform/location/location', () => jest.requireActual('@/platform/location/location.fake'));
-
 const depot = { latitude: 48.8566, longitude: 2.3522 };
 const roadside = { latitude: 48.9, longitude: 2.4 };
 

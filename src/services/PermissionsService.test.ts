@@ -9,8 +9,6 @@ import { permissionsGranted, type PermissionResult } from '@/store/slices/permis
 
 import { PermissionsService } from './PermissionsService';
 
-jest.mock('@/platform/permissions/permissions', () => jest.requireActual('@/platform/permissions/permissions.fake'));
-
 type Service = typeof PermissionsService;
 type Operation = 'requestAll' | 'checkAll';
 

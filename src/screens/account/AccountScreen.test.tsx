@@ -18,8 +18,6 @@ import { makeTestApp } from '@/test/store';
 import { AccountScreen } from './AccountScreen';
 import { settle } from '@/test/wait';
 
-jest.mock('@/platform/imagePicker/imagePicker', () => jest.requireActual('@/platform/imagePicker/imagePicker.fake'));
-
 const { testImagePicker } = jest.requireMock<{ testImagePicker: ImagePickerDouble }>(
   '@/platform/imagePicker/imagePicker',
 );
