@@ -185,6 +185,12 @@ export const en = {
   // a history detail whose check a later search has taken away.
   FormReadingNotWhole: 'The odometer reading must be a whole number, such as 48250 or 48,250.',
   VehicleChecksHistoryItemMissing: 'This check is no longer available. Go back and search again.',
+  // Said in the history where a search failed, and read out for a past
+  // check's defect photograph and its full-size view.
+  VehicleChecksSearchFailed: 'The search could not be made. Check the connection and try again.',
+  VehicleChecksSearchRetry: 'Try again',
+  VehicleChecksDefectPhoto: 'Photograph of the defect, tap to see it full size',
+  VehicleChecksDefectPhotoClose: 'Close the photograph',
   Updated: 'Updated',
 } as const;
 

@@ -188,6 +188,10 @@ const addedKeys = [
   'OfflineSubmissionRemove',
   'FormReadingNotWhole',
   'VehicleChecksHistoryItemMissing',
+  'VehicleChecksSearchFailed',
+  'VehicleChecksSearchRetry',
+  'VehicleChecksDefectPhoto',
+  'VehicleChecksDefectPhotoClose',
 ];
 
 describe('the English table', () => {
