@@ -148,7 +148,7 @@ it('keeps showing the check it was opened for when a later search changes the st
 });
 
 it.each<[string, HistoryItem[] | null, HistoryItem['id'] | null]>([
-  ['the list was cleared by a failed search', null, 'T-7'],
+  ['the store holds no list', null, 'T-7'],
   ['no check is chosen', [check([])], null],
   ['the chosen check is not in the list', [check([])], 'T-8'],
 ])('says the check is no longer there when %s', (_case, list, current) => {

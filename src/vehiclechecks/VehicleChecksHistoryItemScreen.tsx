@@ -133,7 +133,7 @@ export function VehicleChecksHistoryItemScreen() {
     <View style={ModuleStyles.container} testID="historyItem.screen">
       <ModuleHeader icon={HEADER_ICON} text="VehicleChecksHistoryItem" testID="historyItem.header" />
       {shown === null ? (
-        // The check is no longer in the store: a failed search has cleared the list since.
+        // The chosen check is not in the store: none was chosen, or no search has kept it.
         <StyledText text="VehicleChecksHistoryItemMissing" styles={looks.notFound} testID="historyItem.notFound" />
       ) : (
         <ScrollView contentContainerStyle={looks.content} testID="historyItem.scroll">
