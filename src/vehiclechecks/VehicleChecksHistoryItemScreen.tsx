@@ -241,7 +241,7 @@ const looks = StyleSheet.create({
     borderRadius: measurements.borderRadius.standard,
     backgroundColor: colors.whitesmoke,
   },
-  enlarged: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.92)', justifyContent: 'center' },
+  enlarged: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
   enlargedImage: { width: '100%', height: '100%' },
   close: { position: 'absolute', top: measurements.spacing.standard * 2, right: measurements.spacing.standard },
 });
