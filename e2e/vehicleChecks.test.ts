@@ -1,7 +1,7 @@
 // Vehicle checks in the browser: the items each vehicle asks, a check answered
 // and sent (and one queued offline and sent later), and both found again in
 // the history with their passes, defects and comments.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import * as bodies from '../server/src/bodies';
 import { standardCheckSettings } from '../server/src/catalogue';
@@ -17,6 +17,7 @@ import {
   signInToDashboard,
   test,
   vehicleOf,
+  type Backend,
 } from './fixtures';
 import { expectedHead, formJourneys, sendQueuedItem, storedOnce } from './forms';
 import {
@@ -50,6 +51,8 @@ function shownDay(at: number): string {
   const [year, month, day] = localDay(at).split('-');
   return `${day}/${month}/${year}`;
 }
+
+const FAILED_SEARCH = 'The search could not be made. Check the connection and try again.';
 
 const COMMENTS = {
   vehicleCheckTyres: 'Nearside rear tread at 1.8 mm',
@@ -188,7 +191,24 @@ test('a check sent is found in the history of its day with its passes, defects a
   expect(await names('defects')).toEqual(['Tyres. Wear and Condition', 'Lamps/Indicators/Stop Lamps']);
   expect(await names('passes')).toHaveLength(asked - 2);
   await expect(app.getByTestId('historyItem.defects.0.comment.text')).toHaveText('Nearside rear tread at 1.8 mm');
+  // The tyres' photograph beside its item, the only one the check holds; full size on a tap, and back.
+  const photo = app.getByTestId('historyItem.item.vehicleCheckTyres.photo');
+  await expect(
+    app.getByTestId('historyItem.defects.0').getByTestId('historyItem.item.vehicleCheckTyres.photo'),
+  ).toBeVisible();
+  await expect(app.locator('[data-testid^="historyItem.item."][data-testid$=".photo"]')).toHaveCount(1);
+  await expect(photo.locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
   await screenshot(app, 'vehicle-check-history-2-detail');
+  await photo.click();
+  await expect(app.getByTestId('historyItem.photo.image')).toBeVisible();
+  // The view fades in; the picture is taken once it has.
+  await app.waitForTimeout(500);
+  const full = await app.getByTestId('historyItem.photo.image').boundingBox();
+  expect(full?.width).toBeGreaterThan(300);
+  await screenshot(app, 'vehicle-check-history-2-detail-photo');
+  await app.getByTestId('historyItem.photo').click();
+  await expect(app.getByTestId('historyItem.photo')).toHaveCount(0);
+  await expect(photo).toBeVisible();
 
   // A range that ends the day before finds none of today's checks.
   await app.getByTestId('header.back').click();
@@ -247,16 +267,56 @@ test('a history search answered with an empty body ends its progress and shows n
   expect((await resultRows(app)).length).toBeGreaterThan(0);
 });
 
-test('a failed history search raises the error alert and keeps the rows of the last one', async ({ app, backend }) => {
-  await signHistorySearches(app, backend);
-  await signInToDashboard(app, driver.id);
-  await openHistory(app);
-  const shown = await resultRows(app);
-  expect(shown.length).toBeGreaterThan(0);
-  await backend.fault('Transactions/vehicle-history', 503);
-  await chooseVehicle(app, 'history.vehicleId', LORRY);
-  await dismissAlert(app, 'Oops, Something went wrong...');
-  expect(await resultRows(app)).toEqual(shown);
+// History offline says so: a search that cannot be made is told apart from one
+// that found nothing, the last results stay, and Try again makes it. Driven
+// as on a phone, by touch.
+test.describe('a history search that cannot be made', () => {
+  test.use({ isMobile: true, hasTouch: true });
+
+  const cases: {
+    name: string;
+    fail: (context: BrowserContext, backend: Backend) => Promise<void>;
+    mend: (context: BrowserContext) => Promise<void>;
+  }[] = [
+    {
+      name: 'offline',
+      fail: (context) => context.setOffline(true),
+      mend: (context) => context.setOffline(false),
+    },
+    {
+      name: 'with the back end down',
+      fail: (_context, backend) => backend.fault('Transactions/vehicle-history', 503),
+      mend: async () => {},
+    },
+  ];
+  for (const { name, fail, mend } of cases) {
+    test(`${name} says so, keeps the last results, and Try again makes it`, async ({ app, backend, context }) => {
+      const searches = await signHistorySearches(app, backend);
+      await signInToDashboard(app, driver.id);
+      await openHistory(app);
+      const shown = await resultRows(app);
+      expect(shown.length).toBeGreaterThan(0);
+
+      await fail(context, backend);
+      await chooseVehicle(app, 'history.vehicleId', LORRY);
+      await dismissAlert(app, 'Oops, Something went wrong...', FAILED_SEARCH);
+      await expect(app.getByTestId('history.failed.message')).toHaveText(FAILED_SEARCH);
+      expect(await resultRows(app)).toEqual(shown);
+      await screenshot(app, `vehicle-check-history-4-failed-${name.replace(/ /g, '-')}`);
+      // A kept row still opens its check.
+      await app.getByTestId('history.item.0').tap();
+      await expect(app.getByTestId('historyItem.status')).toBeVisible();
+      await app.getByTestId('header.back').tap();
+
+      await mend(context);
+      await app.getByTestId('history.retry').tap();
+      await expect(app.getByTestId('history.failed')).toHaveCount(0);
+      const rows = await resultRows(app);
+      for (const row of rows) expect(row.startsWith(`${LORRY} |`)).toBe(true);
+      await expect(app.getByTestId('history.count.number')).toHaveText(`${rows.length} Results Found`);
+      expect(searches.at(-1)).toMatchObject({ vehicleId: LORRY });
+    });
+  }
 });
 
 test('a long history is drawn a window at a time and scrolls to its oldest check', async ({ app, backend }) => {

@@ -29,6 +29,12 @@ export type FormScreen = {
    * form containers. Values reported through `onFormChange` are kept already.
    */
   keepJsonText: (value: unknown) => void;
+  /**
+   * Empties the slots: for a screen that removes its fields and creates them
+   * afresh later, so nothing the removed fields reported (a position taken
+   * minutes ago) reaches a request before the new fields report.
+   */
+  forgetSlots: () => void;
 };
 
 /**
@@ -63,6 +69,7 @@ export function useFormScreen(
   );
 
   const keepJsonText = useCallback((value: unknown) => texts.remember(value), [texts]);
+  const forgetSlots = useCallback(() => setSlots({}), []);
 
   const onFormSubmit = useCallback(() => {
     submit(() => {
@@ -80,5 +87,6 @@ export function useFormScreen(
     isFormSubmitting: isSubmitting,
     formProps: { onChange: onFormChange, onSubmit: onFormSubmit, submitting: isSubmitting },
     keepJsonText,
+    forgetSlots,
   };
 }

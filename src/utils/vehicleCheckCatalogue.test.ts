@@ -2,6 +2,7 @@ import {
   defaultVehicleChecks,
   defectImageKey,
   defectiveKey,
+  readVehicleCheckSettings,
   VehicleCheckOptions,
   vehicleCheckItems,
 } from './vehicleCheckCatalogue';
@@ -96,29 +97,62 @@ describe('vehicleCheckItems', () => {
     group: null,
   });
 
-  it.each<[string, unknown, string[]]>([
-    ['the default catalogue', defaultVehicleChecks, defaultVehicleChecks.fields.map((f) => f.value)],
-    ['an empty list', [], []],
-    ['an empty record', {}, []],
-    ['fields that are not a list', { fields: 'vehicleCheckLamps' }, []],
-    ['no settings at all', null, []],
-    ['its own order', { fields: [item('b'), item('a')] }, ['b', 'a']],
+  it.each<[string, unknown, string[], boolean]>([
+    ['the default catalogue', defaultVehicleChecks, defaultVehicleChecks.fields.map((f) => f.value), true],
+    ['an empty list', [], [], false],
+    ['an empty record', {}, [], false],
+    ['fields null', { fields: null }, [], false],
+    ['fields that are not a list', { fields: 'vehicleCheckLamps' }, [], false],
+    ['no settings at all', null, [], false],
+    ['an empty item list, the organisation’s own choice', { fields: [] }, [], true],
+    ['only items that cannot be used', { fields: [null, { name: {}, value: 'a' }] }, [], false],
+    ['its own order', { fields: [item('b'), item('a')] }, ['b', 'a'], true],
     [
       'damaged items left out',
       { fields: [null, 7, { name: 'No key' }, { name: 'Empty key', value: '' }, { value: 'noName' }, item('ok')] },
       ['ok'],
+      true,
     ],
-  ])('of %s', (_case, settings, expected) => {
+  ])('of %s', (_case, settings, expected, readable) => {
     expect(vehicleCheckItems(settings).map((f) => f.value)).toEqual(expected);
+    expect(readVehicleCheckSettings(settings).readable).toBe(readable);
   });
 
-  it('only an item whose enabled is true is to be asked', () => {
-    const items = vehicleCheckItems({ fields: [item('a', true), item('b', false), item('c', 'true'), item('d', 1)] });
-    expect(items.map((f) => [f.value, f.enabled])).toEqual([
-      ['a', true],
-      ['b', false],
-      ['c', false],
-      ['d', false],
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+  ])('an item whose enabled is %j is asked: %s', (enabled, asked) => {
+    const reading = readVehicleCheckSettings({ fields: [item('a', enabled)] });
+    expect(reading.items.map((f) => [f.value, f.enabled])).toEqual([['a', asked]]);
+    expect(reading.problems).toEqual([]);
+  });
+
+  it('takes a label or key given as a number as its text, and names each item it cannot use', () => {
+    const reading = readVehicleCheckSettings({
+      fields: [
+        { name: 12, value: 3401, enabled: true },
+        { name: { text: 'Secret label' }, value: 'horn', enabled: true },
+        { name: 'No key', value: ['Secret'], enabled: true },
+        { name: 'Spare wheel', value: 'spare', enabled: 'yes' },
+        'Secret text',
+      ],
+    });
+    expect(reading.items).toEqual([
+      { name: '12', comment: null, value: '3401', enabled: true, group: null },
+      { name: 'Spare wheel', comment: null, value: 'spare', enabled: false, group: null },
     ]);
+    expect(reading.problems).toEqual([
+      { reason: 'fields[1] ("horn"): name is neither text nor a number', outcome: 'dropped' },
+      { reason: 'fields[2]: value is no usable item key', outcome: 'dropped' },
+      { reason: 'fields[3] ("spare"): enabled is not a yes/no value, so it is not asked', outcome: 'taken as missing' },
+      { reason: 'fields[4] is not a record', outcome: 'dropped' },
+    ]);
+    expect(JSON.stringify(reading.problems)).not.toContain('Secret');
   });
 });

@@ -47,6 +47,16 @@ it('reports its three keys once when created, the answer first, and shows its la
   expect(comment()).toBeNull();
 });
 
+// Labels that happen to be keys of the text table are still the organisation's own words.
+it.each(['LogMileage', 'VehicleCheckComments', 'Tyres'])(
+  'shows the label %s exactly as the settings give it',
+  async (label) => {
+    renderWithProviders(<VehicleCheck id="item" label={label} required onChange={jest.fn()} />, { route: false });
+    await settle();
+    expect(screen.getByTestId('vehicleCheck.item.item.label')).toHaveTextContent(`${label}*`);
+  },
+);
+
 it('reports an answer every time it is pressed, and never clears it', async () => {
   const onChange = await drawItem();
   onChange.mockClear();

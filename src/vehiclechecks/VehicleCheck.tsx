@@ -64,7 +64,14 @@ function VehicleCheckInput({ id, label, required = false, onChange }: VehicleChe
   const ownID = `vehicleCheck.item.${id}`;
   return (
     <View style={looks.band} testID={ownID}>
-      <FormLabel label={label} required={required} styles={FormStyles.label} testID={`${ownID}.label`} />
+      {/* The organisation's name for the item, never looked up as a text key. */}
+      <FormLabel
+        label={label}
+        translate={false}
+        required={required}
+        styles={FormStyles.label}
+        testID={`${ownID}.label`}
+      />
       <View style={looks.control} accessibilityRole="radiogroup">
         {OPTIONS.map(({ option, text }, index) => (
           <Button

@@ -246,6 +246,24 @@ describe('the request', () => {
     expect(screen.queryByTestId(standInTestID(Routes.dashboard))).not.toBeNull();
   });
 
+  // The position is taken when the form's fields are created; the second
+  // vehicle's fix never comes.
+  it.each<[string, (number | 'placeholder')[], Record<string, string> | null]>([
+    ['a straight switch keeps the position the fields hold', [0, 2], { lat: '51.5074', lng: '-0.1278' }],
+    ['no vehicle, then one again, sends no position of the check left', ['placeholder', 2], null],
+  ])('%s', async (_case, choices, position) => {
+    const { postVehicleCheck, store } = await open({ currentVehicle: 'OFF1' });
+    location.answerWith({ silent: true });
+    for (const choice of choices) await chooseVehicle(choice);
+    await typeOdometer('7');
+    fireEvent.press(screen.getByTestId('vehicleCheck.form.submit'));
+    await waitForStore(store, (state) => state.alert.type === 'success');
+    const body = postVehicleCheck.mock.calls[0]![0];
+    if (position) expect(body).toMatchObject(position);
+    else expect(Object.keys(body).filter((key) => key === 'lat' || key === 'lng')).toEqual([]);
+    expect(body.vehicleId).toBe('OFF1');
+  });
+
   it('sends only the date and the odometer for a vehicle whose items are all disabled', async () => {
     const { postVehicleCheck, store } = await open({ currentVehicle: 'OFF1' });
     expect(itemIDs()).toEqual([]);

@@ -46,22 +46,33 @@ export function VehicleCheckScreen() {
     fleetNow.current = fleet;
   });
 
-  const onVehicleChange = useCallback((report: FieldReport) => {
-    const picked = report.vehicleId;
-    const vehicleId = typeof picked === 'string' && picked !== '' ? picked : null;
-    const settings = getVehicleCheckSettings(fleetNow.current, vehicleId);
-    setChosen((before) => ({ vehicleId, settings, round: before.round + 1 }));
-    // Every answer, comment and photograph of the previous vehicle goes.
-    setAnswers(vehicleId === null ? undefined : generateVehicleChecksItems(settings));
-  }, []);
-
   const buildRequest = useCallback(
     (slots: FormValues, context: FormContext) =>
       buildVehicleCheckRequest(slots, context, { vehicleId: chosen.vehicleId, settings: chosen.settings, answers }),
     [chosen, answers],
   );
 
-  const { slots, onFormChange, onFormSubmit, isFormSubmitting, keepJsonText } = useFormScreen(form, buildRequest);
+  const { slots, onFormChange, onFormSubmit, isFormSubmitting, keepJsonText, forgetSlots } = useFormScreen(
+    form,
+    buildRequest,
+  );
+
+  const onVehicleChange = useCallback(
+    (report: FieldReport) => {
+      const picked = report.vehicleId;
+      const vehicleId = typeof picked === 'string' && picked !== '' ? picked : null;
+      const settings = getVehicleCheckSettings(fleetNow.current, vehicleId);
+      setChosen((before) => ({ vehicleId, settings, round: before.round + 1 }));
+      // Every answer, comment and photograph of the previous vehicle goes.
+      setAnswers(vehicleId === null ? undefined : generateVehicleChecksItems(settings));
+      // Without a vehicle the date, reading and position fields go too, and the
+      // next vehicle's are created afresh: what they reported belongs to the
+      // check left, and a position kept from it would be sent with the next
+      // one if the new fix never came.
+      if (vehicleId === null) forgetSlots();
+    },
+    [forgetSlots],
+  );
 
   // The items report outside the form containers: their photographs are written ahead here.
   const onVehicleCheckChange = useCallback(

@@ -1,7 +1,9 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { colors } from '@/config/theme';
 import { Routes } from '@/navigation/routes';
+import { SAMPLE_PICTURE_BASE64 } from '@/platform/imagePicker/imagePicker.fake';
 import type { HistoryItem } from '@/services/api/records';
 import { actions } from '@/store/registry';
 import { renderWithProviders } from '@/test/render';
@@ -69,9 +71,53 @@ it('shows a check without a defect as passed, with no defects section and no una
   expect(rows('passes').map(([name]) => name)).toEqual(['Lamps/Indicators/Stop Lamps']);
 });
 
-it('passes a check whose only "3" is under a key that is no item of its settings', () => {
-  open([check([{ vehicleCheckLamps: '1' }, { vehicleCheckOdometer: '3' }])]);
-  expect(status()).toHaveTextContent('Vehicle Check Passed');
+it.each<[string, Record<string, unknown>[], string, string[][]]>([
+  [
+    'fails a check whose defect is under a key its settings do not know, and lists it by its key',
+    [{ vehicleCheckLamps: '1' }, { tailLift: '3' }],
+    'Vehicle Check Failed',
+    [['tailLift', 'close-circle', colors.red]],
+  ],
+  [
+    'passes a check whose only "3" is its odometer reading',
+    [{ vehicleCheckOdometer: '3' }],
+    'Vehicle Check Passed',
+    [],
+  ],
+])('%s', (_case, answers, verdict, defects) => {
+  open([check([...answers, { vehicleCheckLamps: '1' }])]);
+  expect(status()).toHaveTextContent(verdict);
+  expect(rows('defects')).toEqual(defects);
+});
+
+it('fails a check read against settings it cannot use, listing its answers by their keys', () => {
+  open([check([{ vehicleCheckLamps: '3' }, { vehicleCheckLampsDefective: 'Lens' }], { vehicleCheckSettings: [] })]);
+  expect(status()).toHaveTextContent('Vehicle Check Failed');
+  expect(rows('defects')).toEqual([['vehicleCheckLamps', 'close-circle', colors.red]]);
+  expect(screen.getByTestId('historyItem.defects.0.comment.text')).toHaveTextContent('Lens');
+});
+
+it('shows a defect photograph beside its item, full size on a tap, and the list again on the next', () => {
+  open([
+    check([
+      { vehicleCheckTyres: '3' },
+      { vehicleCheckLamps: '1' },
+      { vehicleCheckTyresDefectiveImage: SAMPLE_PICTURE_BASE64 },
+      { vehicleCheckLampsDefectiveImage: null },
+    ]),
+  ]);
+  const uri = `data:image/jpeg;base64,${SAMPLE_PICTURE_BASE64}`;
+  const thumbnail = screen.getByTestId('historyItem.item.vehicleCheckTyres.photo');
+  expect(within(screen.getByTestId('historyItem.defects.0')).getByTestId(/photo$/)).toBe(thumbnail);
+  expect(within(thumbnail).UNSAFE_getByType(Image).props.source).toEqual({ uri });
+  expect(screen.queryByTestId('historyItem.item.vehicleCheckLamps.photo')).toBeNull();
+  expect(screen.queryByTestId('historyItem.photo')).toBeNull();
+
+  fireEvent.press(thumbnail);
+  expect(screen.getByTestId('historyItem.photo.image').props.source).toEqual({ uri });
+  fireEvent.press(screen.getByTestId('historyItem.photo'));
+  expect(screen.queryByTestId('historyItem.photo')).toBeNull();
+  expect(screen.getByTestId('historyItem.item.vehicleCheckTyres.photo')).toBeTruthy();
 });
 
 it('shows each comment exactly as typed, in whichever section its item stands', () => {
@@ -102,7 +148,7 @@ it('keeps showing the check it was opened for when a later search changes the st
 });
 
 it.each<[string, HistoryItem[] | null, HistoryItem['id'] | null]>([
-  ['the list was cleared by a failed search', null, 'T-7'],
+  ['the store holds no list', null, 'T-7'],
   ['no check is chosen', [check([])], null],
   ['the chosen check is not in the list', [check([])], 'T-8'],
 ])('says the check is no longer there when %s', (_case, list, current) => {

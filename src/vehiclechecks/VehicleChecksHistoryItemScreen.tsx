@@ -2,13 +2,14 @@
 // vehicle, its mileage and day, whether it passed, and its answered items,
 // defects first, each with its answer's symbol and the driver's comment.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { GlyphSpec } from '@/components/Glyph';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { ModuleHeader } from '@/components/ModuleHeader';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
+import { useTranslate } from '@/i18n';
 import type { HistoryItem } from '@/services/api/records';
 import { useAppStore } from '@/store/hooks';
 import { selectors } from '@/store/registry';
@@ -16,7 +17,7 @@ import { formatDateTime } from '@/utils/dates';
 
 import { VehicleCheckOptions } from '@/utils/vehicleCheckCatalogue';
 import { INSPECTION_DATE_FORMAT } from './request';
-import { checkValue, itemComment, processDefects, processPasses } from './history';
+import { checkValue, defectPhotoUri, itemComment, processDefects, processPasses } from './history';
 import type { VehicleCheckField } from '@/utils/vehicleCheckTypes';
 
 const HEADER_ICON: GlyphSpec = { set: 'MaterialCommunityIcons', glyph: 'calendar-month-outline' };
@@ -39,16 +40,32 @@ function shownText(value: unknown): string {
 type ListProps = { items: HistoryItem['checks']; defects: VehicleCheckField[]; passes: VehicleCheckField[] };
 
 export function VehicleChecksHistoryItemList({ items, defects, passes }: ListProps) {
+  const t = useTranslate();
+  // The photograph shown at full size over the list, by its item key; null while none is.
+  const [enlarged, setEnlarged] = useState<string | null>(null);
+  const enlargedUri = enlarged === null ? null : defectPhotoUri(items, enlarged);
+
   const renderListItem = (field: VehicleCheckField, section: string, index: number) => {
     const value = checkValue(items, field.value);
     if (value === undefined) return null;
     const icon = getItemIcon(value);
     const comment = itemComment(items, field.value);
+    const photo = defectPhotoUri(items, field.value);
     const rowID = `historyItem.${section}.${index}`;
     return (
       <View key={`${index}.${field.value}`} style={looks.row} testID={rowID}>
         <View style={looks.rowLine}>
           <StyledText text={field.name} translate={false} styles={looks.rowName} testID={`${rowID}.name`} />
+          {photo !== null ? (
+            <Pressable
+              onPress={() => setEnlarged(field.value)}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={t('VehicleChecksDefectPhoto')}
+              testID={`historyItem.item.${field.value}.photo`}
+            >
+              <Image source={{ uri: photo }} style={looks.thumbnail} resizeMode="cover" />
+            </Pressable>
+          ) : null}
           <MaterialCommunityIcons name={icon.name} size={24} color={icon.color} testID={`${rowID}.icon`} />
         </View>
         {comment !== null ? (
@@ -73,6 +90,28 @@ export function VehicleChecksHistoryItemList({ items, defects, passes }: ListPro
           </View>
         ) : null,
       )}
+      <Modal visible={enlargedUri !== null} transparent animationType="fade" onRequestClose={() => setEnlarged(null)}>
+        {/* A tap anywhere, or the device's back, returns to the list. */}
+        <Pressable
+          style={looks.enlarged}
+          onPress={() => setEnlarged(null)}
+          accessibilityRole="button"
+          accessibilityLabel={t('VehicleChecksDefectPhotoClose')}
+          testID="historyItem.photo"
+        >
+          {enlargedUri !== null ? (
+            <Image
+              source={{ uri: enlargedUri }}
+              style={looks.enlargedImage}
+              resizeMode="contain"
+              testID="historyItem.photo.image"
+            />
+          ) : null}
+          <View style={looks.close} testID="historyItem.photo.close">
+            <MaterialCommunityIcons name="close-circle" size={36} color={colors.white} />
+          </View>
+        </Pressable>
+      </Modal>
     </View>
   );
 }
@@ -94,7 +133,7 @@ export function VehicleChecksHistoryItemScreen() {
     <View style={ModuleStyles.container} testID="historyItem.screen">
       <ModuleHeader icon={HEADER_ICON} text="VehicleChecksHistoryItem" testID="historyItem.header" />
       {shown === null ? (
-        // The check is no longer in the store: a failed search has cleared the list since.
+        // The chosen check is not in the store: none was chosen, or no search has kept it.
         <StyledText text="VehicleChecksHistoryItemMissing" styles={looks.notFound} testID="historyItem.notFound" />
       ) : (
         <ScrollView contentContainerStyle={looks.content} testID="historyItem.scroll">
@@ -195,4 +234,14 @@ const looks = StyleSheet.create({
     backgroundColor: colors.whitesmoke,
   },
   commentText: { flex: 1, color: colors.grey1 },
+  thumbnail: {
+    width: 48,
+    height: 48,
+    marginRight: measurements.spacing.standard / 2,
+    borderRadius: measurements.borderRadius.standard,
+    backgroundColor: colors.whitesmoke,
+  },
+  enlarged: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
+  enlargedImage: { width: '100%', height: '100%' },
+  close: { position: 'absolute', top: measurements.spacing.standard * 2, right: measurements.spacing.standard },
 });

@@ -193,19 +193,46 @@ describe('answers', () => {
     expect(store.getState().vehicleChecks.checks).toEqual([]);
     expect(store.getState().alert.type).toBeNull();
   });
+});
 
-  it('raises the error alert on a failed search, clears the stored list and leaves the rows shown', async () => {
+describe('a search that fails', () => {
+  const FAILED_TEXT = 'The search could not be made. Check the connection and try again.';
+
+  it('says so, keeps the last results in view and in the store, and makes the same search again on Try again', async () => {
     const { search, store } = await open();
     await search.answer(0, ok([failedCheck]));
     await chooseVehicle(1);
     await search.answer(1, offlineFailure('no network'));
     expect(store.getState().alert).toEqual({
       title: 'AlertDefaultTitle',
-      message: 'AlertDefaultMessage',
+      message: 'VehicleChecksSearchFailed',
       type: 'error',
     });
-    expect(store.getState().vehicleChecks.checks).toBeNull();
+    expect(screen.getByTestId('history.failed.message')).toHaveTextContent(FAILED_TEXT);
     expect(loading()).toBe(false);
     expect(rowVehicles()).toEqual(['AB12CDE']);
+    // A kept row still opens its check.
+    expect(store.getState().vehicleChecks.checks).toEqual([failedCheck]);
+
+    fireEvent.press(screen.getByTestId('history.retry'));
+    await settle();
+    expect(search.call).toHaveBeenCalledTimes(3);
+    expect(search.call.mock.calls[2]![0]).toEqual(search.call.mock.calls[1]![0]);
+    expect(loading()).toBe(true);
+    await search.answer(2, ok([vanCheck]));
+    expect(screen.queryByTestId('history.failed')).toBeNull();
+    expect(rowVehicles()).toEqual(['VAN1']);
+  });
+
+  it('says so instead of "0 Results Found" when there are no earlier results', async () => {
+    const { search } = await open();
+    await search.answer(0, offlineFailure('no network'));
+    expect(screen.getByTestId('history.failed.message')).toHaveTextContent(FAILED_TEXT);
+    expect(screen.queryByTestId('history.count')).toBeNull();
+    fireEvent.press(screen.getByTestId('history.retry'));
+    await settle();
+    await search.answer(1, ok([]));
+    expect(screen.queryByTestId('history.failed')).toBeNull();
+    expect(count()).toHaveTextContent('0 Results Found');
   });
 });

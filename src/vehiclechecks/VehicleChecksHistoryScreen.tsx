@@ -4,9 +4,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Button } from '@/components/Button';
 import type { GlyphSpec } from '@/components/Glyph';
+import { MaterialIcons } from '@/components/icons';
 import { ModuleHeader } from '@/components/ModuleHeader';
-import { colors, ModuleStyles } from '@/config/theme';
+import { StyledText } from '@/components/StyledText';
+import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
 import type { HistoryItem } from '@/services/api/records';
 import { badData, type ApiResult } from '@/services/http/result';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -38,6 +41,8 @@ export function VehicleChecksHistoryScreen() {
   const organisation = useAppSelector(selectors.organisation.getOrganisation);
   const [checks, setChecks] = useState<readonly HistoryItem[]>([]);
   const [loading, setLoading] = useState(false);
+  // The latest search could not be made: the screen says so and offers it again.
+  const [failed, setFailed] = useState(false);
 
   const filters = useRef<HistoryFilters>({ vehicleId: null, startDate: null, endDate: null });
   const orgNow = useRef(organisation);
@@ -62,17 +67,23 @@ export function VehicleChecksHistoryScreen() {
       const finish = (result: ApiResult<HistoryItem[]>) => {
         if (!present.current || search !== latestSearch.current) return;
         setLoading(false);
+        setFailed(!result.ok);
         if (result.ok) {
           // An empty answer is a search that found nothing, never one still under way.
           const found = Array.isArray(result.value) ? result.value : [];
           setChecks(found);
           dispatch(actions.vehicleChecks.setVehicleChecks(found));
         } else {
-          // The rows of the previous search stay on screen.
+          // The rows of the previous search stay on screen, and in the store,
+          // so each of them still opens its detail; "0 Results Found" would
+          // say the search was made and found nothing.
           dispatch(
-            actions.alert.setAlert({ title: 'AlertDefaultTitle', message: 'AlertDefaultMessage', type: 'error' }),
+            actions.alert.setAlert({
+              title: 'AlertDefaultTitle',
+              message: 'VehicleChecksSearchFailed',
+              type: 'error',
+            }),
           );
-          dispatch(actions.vehicleChecks.setVehicleChecks(null));
         }
       };
       const org = orgNow.current;
@@ -96,6 +107,11 @@ export function VehicleChecksHistoryScreen() {
     [getVehicleChecks],
   );
 
+  // The search that failed, once more: the filters have not changed since it was made.
+  const onRetry = useCallback(() => {
+    if (filtersComplete(filters.current)) getVehicleChecks(filters.current);
+  }, [getVehicleChecks]);
+
   return (
     <View style={ModuleStyles.container} testID="history.screen">
       <ModuleHeader icon={HEADER_ICON} text="VehicleChecksHistory" testID="history.header" />
@@ -106,14 +122,41 @@ export function VehicleChecksHistoryScreen() {
             <ActivityIndicator size="large" color={colors.primary} testID="history.loading" />
           </View>
         ) : (
-          <VehicleChecksHistoryList items={checks} />
+          <>
+            {failed ? <SearchFailed onRetry={onRetry} /> : null}
+            {failed && checks.length === 0 ? null : <VehicleChecksHistoryList items={checks} />}
+          </>
         )}
       </View>
     </View>
   );
 }
 
+function SearchFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={looks.failed} testID="history.failed">
+      <View style={looks.failedLine}>
+        <MaterialIcons name="signal-wifi-off" size={22} color={colors.red} />
+        <StyledText text="VehicleChecksSearchFailed" styles={looks.failedText} testID="history.failed.message" />
+      </View>
+      <Button text="VehicleChecksSearchRetry" onPress={onRetry} styles={looks.retry} testID="history.retry" />
+    </View>
+  );
+}
+
 const looks = StyleSheet.create({
   results: { flex: 1 },
+  failed: {
+    margin: measurements.spacing.standard,
+    padding: measurements.spacing.standard,
+    gap: measurements.spacing.standard / 1.5,
+    borderRadius: measurements.borderRadius.standard,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.red,
+    backgroundColor: colors.white,
+  },
+  failedLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  failedText: { flex: 1, color: colors.grey1, fontSize: fonts.sizes.default },
+  retry: { alignSelf: 'flex-start', paddingHorizontal: measurements.spacing.standard * 1.5 },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

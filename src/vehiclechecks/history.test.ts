@@ -5,6 +5,7 @@ import {
   buildHistoryRequest,
   calculateDefects,
   calculatePasses,
+  defectPhotoUri,
   itemComment,
   processDefects,
   processPasses,
@@ -126,18 +127,50 @@ describe('taking a check apart in the detail', () => {
     expect(keysOf(processPasses(record))).toEqual(['vehicleCheckLamps', 'vehicleCheckTyres']);
   });
 
-  it('lists items the settings disable too, but never answers outside the settings', () => {
+  it('lists items the settings disable too, then answers under keys the settings do not know, by their key', () => {
     const settings = { fields: [{ name: 'A', comment: null, value: 'a', enabled: false, group: null }] };
-    const record = historyItem([{ a: '3' }, { notAnItem: '3' }, { vehicleCheckOdometer: '3' }], settings);
-    expect(keysOf(processDefects(record))).toEqual(['a']);
+    const record = historyItem(
+      [
+        { notAnItem: '3' },
+        { a: '3' },
+        { vehicleCheckOdometer: '3' },
+        { vehicleCheckInspectionDate: '3' },
+        { aDefective: '3' },
+        { tailLiftDefectiveImage: '3' },
+        { tailLift: '2' },
+      ],
+      settings,
+    );
+    expect(processDefects(record).map((field) => [field.value, field.name])).toEqual([
+      ['a', 'A'],
+      ['notAnItem', 'notAnItem'],
+    ]);
+    expect(keysOf(processPasses(record))).toEqual(['tailLift']);
   });
 
   it.each<[string, HistoryItem['vehicleCheckSettings']]>([
     ['an empty list', []],
     ['a record without fields', { viewValue: 'x' }],
-  ])('lists nothing for settings of %s', (_case, settings) => {
-    const record = historyItem([{ vehicleCheckLamps: '3' }], settings);
-    expect([processDefects(record), processPasses(record)]).toEqual([[], []]);
+  ])('lists every answer by its key for settings of %s', (_case, settings) => {
+    const record = historyItem([{ vehicleCheckLamps: '3' }, { seatbelts: '1' }], settings);
+    expect([keysOf(processDefects(record)), keysOf(processPasses(record))]).toEqual([
+      ['vehicleCheckLamps'],
+      ['seatbelts'],
+    ]);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a JPEG as Base64 text', '/9j/4AAQSkZJRg==', 'data:image/jpeg;base64,/9j/4AAQSkZJRg=='],
+    ['a PNG as Base64 text', 'iVBORw0KGgoAAAA=', 'data:image/png;base64,iVBORw0KGgoAAAA='],
+    ['an image data address', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['no photograph', null, null],
+    ['an empty text', '', null],
+    ['text that is no Base64', 'see the office', null],
+    ['an address of another kind', 'javascript:alert(1)', null],
+    ['a data address of another type', 'data:text/html;base64,PGI+', null],
+    ['a number', 3, null],
+  ])('shows the defect photograph given as %s', (_case, photo, uri) => {
+    expect(defectPhotoUri([{ a: '3' }, { aDefectiveImage: photo }], 'a')).toBe(uri);
   });
 
   it.each<[string, unknown, string | null]>([

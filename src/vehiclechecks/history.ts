@@ -5,7 +5,7 @@ import type { BackendId, HistoryItem } from '@/services/api/records';
 import type { HistoryRequest } from '@/services/api/requests';
 import { dateTimeSubtract, endOfDay, startOfDay } from '@/utils/dates';
 
-import { defectiveKey, VehicleCheckOptions, vehicleCheckItems } from '@/utils/vehicleCheckCatalogue';
+import { defectImageKey, defectiveKey, VehicleCheckOptions, vehicleCheckItems } from '@/utils/vehicleCheckCatalogue';
 import type { VehicleCheckField } from '@/utils/vehicleCheckTypes';
 
 export type HistoryFilters = { vehicleId: string | null; startDate: Date | null; endDate: Date | null };
@@ -67,16 +67,35 @@ export function checkValue(checks: readonly Record<string, unknown>[], key: stri
   return entry === undefined ? undefined : entry[key];
 }
 
+/** Members a check record carries beside its answers, which are never items. */
+const FORM_MEMBERS: ReadonlySet<string> = new Set(['vehicleCheckOdometer', 'vehicleCheckInspectionDate']);
+
+/** Whether an entry's key can hold an item's answer: not a comment, a photograph or the form's own members. */
+function isAnswerKey(key: string): boolean {
+  return !key.includes('Defective') && !key.includes('Image') && !FORM_MEMBERS.has(key);
+}
+
 /**
- * The settings items, enabled or not, whose answer in the check passes `test`,
- * in settings order. Entries under keys that are no item of the settings are
- * never listed here, and a record without usable settings lists nothing.
+ * The items whose answer in the check passes `test`: first the settings
+ * items, enabled or not, in settings order; then every other answer of the
+ * record, in its order, named by its key. A check is judged by what it holds,
+ * so an answer under a key the settings do not know still counts and shows.
  */
 export function filterVehicleChecks(test: (answer: unknown) => boolean, record: HistoryItem): VehicleCheckField[] {
-  return vehicleCheckItems(record.vehicleCheckSettings).filter((field) => {
+  const items = vehicleCheckItems(record.vehicleCheckSettings);
+  const known = new Set(items.map((field) => field.value));
+  const listed = items.filter((field) => {
     const answer = checkValue(record.checks, field.value);
     return answer !== undefined && test(answer);
   });
+  for (const entry of record.checks) {
+    for (const [key, answer] of Object.entries(entry)) {
+      if (known.has(key) || !isAnswerKey(key) || !test(answer)) continue;
+      known.add(key);
+      listed.push({ name: key, comment: null, value: key, enabled: false, group: null });
+    }
+  }
+  return listed;
 }
 
 export const processDefects = (record: HistoryItem) =>
@@ -84,6 +103,19 @@ export const processDefects = (record: HistoryItem) =>
 
 export const processPasses = (record: HistoryItem) =>
   filterVehicleChecks((answer) => answer === VehicleCheckOptions.OK || answer === VehicleCheckOptions.NA, record);
+
+/**
+ * The photograph of an item's defect as an address an image can load: Base64
+ * text as the check sent it (JPEG, as the app takes them, or PNG), or an image
+ * data address; null when the check holds none.
+ */
+export function defectPhotoUri(checks: readonly Record<string, unknown>[], key: string): string | null {
+  const photo = checkValue(checks, defectImageKey(key));
+  if (typeof photo !== 'string' || photo === '') return null;
+  if (/^data:image\/(?:jpeg|png|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/.test(photo)) return photo;
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(photo)) return null;
+  return `data:${photo.startsWith('iVBORw0KGgo') ? 'image/png' : 'image/jpeg'};base64,${photo}`;
+}
 
 /** The driver's comment on an item, when it holds any text at all. */
 export function itemComment(checks: readonly Record<string, unknown>[], key: string): string | null {

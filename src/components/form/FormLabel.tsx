@@ -1,13 +1,15 @@
-// The title of a field: the translated label in bold, then a "*" in the
-// primary colour on a required field.
+// The title of a field: the label in bold (translated unless told not to),
+// then a "*" in the primary colour on a required field.
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts } from '@/config/theme';
 
 type Props = {
-  /** Translation key of the title. */
+  /** Translation key of the title; with `translate` false, the title itself. */
   label: string;
+  /** Only an explicit false shows `label` unchanged: a name given by the back end, not a key. */
+  translate?: boolean;
   required?: boolean;
   /** Laid over the title's own look; the title stays bold and the "*" keeps its colour. */
   styles?: StyleProp<TextStyle>;
@@ -15,10 +17,17 @@ type Props = {
   testID?: string;
 };
 
-export function FormLabel({ label, required = false, styles: overrides, containerStyles, testID }: Props) {
+export function FormLabel({
+  label,
+  translate = true,
+  required = false,
+  styles: overrides,
+  containerStyles,
+  testID,
+}: Props) {
   return (
     <View style={[looks.row, containerStyles]} testID={testID}>
-      <StyledText text={label} styles={[looks.label, overrides, looks.face]} />
+      <StyledText text={label} translate={translate} styles={[looks.label, overrides, looks.face]} />
       {required ? (
         <StyledText
           text="*"

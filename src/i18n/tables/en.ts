@@ -208,6 +208,12 @@ export const en = {
   FormReadingBelowLastKnown: 'This is below the last known reading:',
   FormAmountNotNumber: 'The amount must be a number, such as 12.50 or 12,50.',
   VehicleChecksHistoryItemMissing: 'This check is no longer available. Go back and search again.',
+  // Said in the history where a search failed, and read out for a past
+  // check's defect photograph and its full-size view.
+  VehicleChecksSearchFailed: 'The search could not be made. Check the connection and try again.',
+  VehicleChecksSearchRetry: 'Try again',
+  VehicleChecksDefectPhoto: 'Photograph of the defect, tap to see it full size',
+  VehicleChecksDefectPhotoClose: 'Close the photograph',
   Updated: 'Updated',
 } as const;
 

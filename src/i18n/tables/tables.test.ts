@@ -210,6 +210,10 @@ const addedKeys = [
   'LocationNoFix',
   'LocationTryAgain',
   'VehicleChecksHistoryItemMissing',
+  'VehicleChecksSearchFailed',
+  'VehicleChecksSearchRetry',
+  'VehicleChecksDefectPhoto',
+  'VehicleChecksDefectPhotoClose',
 ];
 
 describe('the English table', () => {

@@ -9,9 +9,10 @@ export type Opaque = unknown;
 export type BackendId = string | number;
 
 /**
- * A vehicle's check settings as held: the settings record, or the empty list or
- * empty record a back end may send and that is kept as it came. Such a value has
- * no `fields`, so read the items through `vehicleCheckItems` of the catalogue.
+ * A vehicle's check settings as held: the default catalogue, or a record whose
+ * item list can be read, kept as it came so it goes back to the back end
+ * unchanged. Its items need not have the catalogue's shape, so read them
+ * through `vehicleCheckItems` of the catalogue.
  */
 export type VehicleCheckSettingsValue = VehicleCheckSettings | Record<string, unknown> | unknown[];
 

@@ -7,7 +7,7 @@ export const SET_VEHICLE_CHECKS = 'SET_VEHICLE_CHECKS';
 export type VehicleChecksState = {
   /** The id of the history item being viewed. */
   current: HistoryItem['id'] | null;
-  /** The last search's entries; null after a failed search or before any. */
+  /** The entries of the last search that answered; null before any. */
   checks: HistoryItem[] | null;
   failed: boolean;
   pending: boolean;

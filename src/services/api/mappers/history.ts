@@ -50,10 +50,11 @@ function readOdometer(record: WireRecord, where: string): ApiResult<string> {
   return reading === undefined ? badData(`${where}: vehicleCheckOdometer is not a reading`) : ok(reading);
 }
 
-function mapHistoryItem(record: unknown, where: string): ApiResult<HistoryItem> {
+function mapHistoryItem(record: unknown, where: string, positionId: string): ApiResult<HistoryItem> {
   if (!isRecord(record)) return badData(`${where} is not a record`);
-  const id = readRequiredId(record, 'TransactionID', where);
-  if (!id.ok) return id;
+  // A check without a usable identity is still the driver's check: it is
+  // listed under an identity made from its place in the answer.
+  const id = orMissing(readRequiredId(record, 'TransactionID', where), positionId);
   // A reading or settings that cannot be used count as missing: the check is
   // still shown, with no reading and the default items.
   const odometer = orMissing(readOdometer(record, where), '');
@@ -71,7 +72,7 @@ function mapHistoryItem(record: unknown, where: string): ApiResult<HistoryItem> 
     date: opaque(record, 'SubmissionDate'),
     driverId: opaque(record, 'DriverID'),
     driverName: opaque(record, 'DriverName'),
-    id: id.value,
+    id,
     latitude: opaque(record, 'TransactionLatitude'),
     longitude: opaque(record, 'TransactionLongitude'),
     location: opaque(record, 'TransactionLocation'),
@@ -90,5 +91,20 @@ function mapHistoryItem(record: unknown, where: string): ApiResult<HistoryItem> 
 export function mapHistory(body: unknown): ApiResult<HistoryItem[]> {
   if (body === null) return ok([]);
   if (!Array.isArray(body)) return badData('the answer is not a list');
-  return ok(usableRecords(body, (record, index) => mapHistoryItem(record, `entry ${index}`)));
+  const positionIds = positionIdsFor(body);
+  return ok(usableRecords(body, (record, index) => mapHistoryItem(record, `entry ${index}`, positionIds(index))));
+}
+
+/**
+ * The identity of a check listed by its place: "#" and its position from 1,
+ * lengthened until no check of the answer has it as its own, so opening it
+ * can never open another check.
+ */
+function positionIdsFor(records: readonly unknown[]): (index: number) => string {
+  const taken = new Set<unknown>(records.map((record) => (isRecord(record) ? member(record, 'TransactionID') : null)));
+  return (index) => {
+    let id = `#${index + 1}`;
+    while (taken.has(id)) id = `#${id}`;
+    return id;
+  };
 }

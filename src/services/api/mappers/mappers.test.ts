@@ -417,11 +417,38 @@ describe('one record or member the app cannot use', () => {
       { value: [expect.objectContaining({ id: 9001 })] },
       'entry 1 is not a record; dropped',
     ],
+    // A check without its identity is listed under one made from its place,
+    // which no other check of the answer has.
     [
       'history: no TransactionID',
       () => mapHistory([{ ...checkRecord, TransactionID: undefined }, { TransactionID: 2 }]),
-      { value: [expect.objectContaining({ id: 2 })] },
-      'entry 0: TransactionID is missing; dropped',
+      { value: [expect.objectContaining({ id: '#1', vehicleId: 'TV21 ABC' }), expect.objectContaining({ id: 2 })] },
+      'entry 0: TransactionID is missing; taken as missing',
+    ],
+    [
+      'history: TransactionID a record, its place taken by another check',
+      () => mapHistory([{ TransactionID: '#2' }, { TransactionID: { id: 5 } }]),
+      { value: [expect.objectContaining({ id: '#2' }), expect.objectContaining({ id: '##2' })] },
+      'entry 1: TransactionID is neither text nor a number; taken as missing',
+    ],
+    // Settings: the vehicle or check gets the defaults; an item alone is dropped.
+    [
+      'fleet: settings without an item list',
+      () => mapFleet({ vehicles: [fleetEntry({ VehicleCheckSettings: { fields: null } })] }),
+      { value: [expect.objectContaining({ vehicleCheckSettings: defaultVehicleChecks })] },
+      'vehicles[0]: VehicleCheckSettings is no settings record with items; taken as missing',
+    ],
+    [
+      'history: a settings item without a text label',
+      () =>
+        mapHistory([
+          {
+            TransactionID: 1,
+            VehicleCheckSettings: { fields: [{ name: null, value: 'horn' }, ...ownSettings.fields] },
+          },
+        ]),
+      { value: [expect.objectContaining({ id: 1 })] },
+      'entry 0: VehicleCheckSettings.fields[0] ("horn"): name is neither text nor a number; dropped',
     ],
   ])('%s', (_case, map, expected, line) => {
     expectResult(map(), expected);
@@ -430,7 +457,12 @@ describe('one record or member the app cannot use', () => {
 
   it('logs no value of the answer', () => {
     mapDriver({ registeredDrivers: [{ DriverID: 'D', AvatarUrl: { secret: 'S3CRET' }, AgreePrivacy: 'S3CRET' }] }, 'D');
-    expect(logged().length).toBeGreaterThan(0);
+    mapFleet({
+      vehicles: [
+        fleetEntry({ VehicleCheckSettings: { fields: [{ name: ['S3CRET'], value: 'k', enabled: 'S3CRET' }] } }),
+      ],
+    });
+    expect(logged().length).toBeGreaterThan(2);
     expect(logged().join('\n')).not.toContain('S3CRET');
   });
 });
@@ -497,9 +529,14 @@ describe('vehicle check settings', () => {
     ['false', false, 'default'],
     ['0', 0, 'default'],
     ['empty text', '', 'default'],
-    ['an empty list', [], 'kept'],
-    ['an empty record', {}, 'kept'],
+    // Settings the check cannot read are taken as none, never as a check of no items.
+    ['an empty list', [], 'default'],
+    ['an empty record', {}, 'default'],
+    ['a record whose fields are null', { fields: null }, 'default'],
+    ['a record of items none of which can be used', { fields: [{ value: 7 }, 'lamps'] }, 'default'],
     ['a settings record', ownSettings, 'kept'],
+    ['a record of no items, the organisation’s own choice', { ...ownSettings, fields: [] }, 'kept'],
+    ['a record whose items are enabled by 1', { fields: [{ name: 'Horn', value: 'horn', enabled: 1 }] }, 'kept'],
     // Settings the check form cannot read: that vehicle alone gets the defaults.
     ['true', true, 'default'],
     ['a number', 3, 'default'],

@@ -6,7 +6,8 @@
 // vehicle or check never costs the driver the rest.
 import { log } from '@/platform/log';
 import { badData, ok, type ApiResult } from '@/services/http/result';
-import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
+import { defaultVehicleChecks, readVehicleCheckSettings } from '@/utils/vehicleCheckCatalogue';
+import { readYesNo } from '@/utils/yesNo';
 
 import type { BackendId, VehicleCheckSettingsValue } from '../records';
 
@@ -85,32 +86,22 @@ export function readRequiredId(record: WireRecord, key: string, where: string): 
   return id.value === null ? badData(`${where}: ${key} is missing`) : ok(id.value);
 }
 
-// Flags arrive as booleans, 0/1 or their texts; taking "false" over as text would
-// read as true wherever the flag is tested.
-const FLAG_VALUES = new Map<unknown, boolean>([
-  [true, true],
-  [false, false],
-  [1, true],
-  [0, false],
-  ['1', true],
-  ['0', false],
-  ['true', true],
-  ['false', false],
-]);
-
+/** A flag: a boolean, 0/1 or their texts; missing or null gives null. */
 export function readFlag(record: WireRecord, key: string, where: string): ApiResult<boolean | null> {
   const value = member(record, key);
   if (value === undefined || value === null) return ok(null);
-  const flag = FLAG_VALUES.get(value);
+  const flag = readYesNo(value);
   return flag === undefined ? badData(`${where}: ${key} is not a yes/no value`) : ok(flag);
 }
 
 /**
  * A vehicle's check settings. A back end marks "no settings of its own" with a
  * missing member, null, false, 0 or empty text: those get the default catalogue.
- * Any record or list, even an empty one, is the organisation's own choice and is
- * kept. Any other value (true, another number, other text) would break the check
- * form, so the answer is refused rather than guessed at.
+ * A settings record the check cannot read (an empty list or record, no `fields`
+ * list, or one of which no item can be used) is taken the same way, with a log
+ * line: otherwise the vehicle would get a check with nothing to ask, and its
+ * history a verdict on no items. A record that can be read is kept as it came,
+ * and each of its items that cannot be used is noted once here.
  */
 export function readCheckSettings(
   record: WireRecord,
@@ -121,6 +112,8 @@ export function readCheckSettings(
   if (value === undefined || value === null || value === false || value === 0 || value === '') {
     return ok(defaultVehicleChecks);
   }
-  if (Array.isArray(value) || isRecord(value)) return ok(value);
-  return badData(`${where}: ${key} is not a settings record`);
+  const reading = readVehicleCheckSettings(value);
+  if (!reading.readable) return badData(`${where}: ${key} is no settings record with items`);
+  for (const problem of reading.problems) logUnusable(`${where}: ${key}.${problem.reason}`, problem.outcome);
+  return ok(value as VehicleCheckSettingsValue);
 }
