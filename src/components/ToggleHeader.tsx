@@ -15,18 +15,34 @@ type Props = {
   /** false marks the section as still needing answers, true as done; absent shows no marker. */
   complete?: boolean;
   initialOpen?: boolean;
+  /** When given, the section is open exactly when this is true; the driver's taps go to `onOpenChange`. */
+  open?: boolean;
+  onOpenChange?: (open: boolean) => void;
   children?: ReactNode;
   testID?: string;
 };
 
-export function ToggleHeader({ text, complete, initialOpen = true, children, testID = 'toggleHeader' }: Props) {
-  const [open, setOpen] = useState(initialOpen);
+export function ToggleHeader({
+  text,
+  complete,
+  initialOpen = true,
+  open: openAsked,
+  onOpenChange,
+  children,
+  testID = 'toggleHeader',
+}: Props) {
+  const [openOwn, setOpenOwn] = useState(initialOpen);
+  const open = openAsked ?? openOwn;
+  const toggle = () => {
+    if (openAsked === undefined) setOpenOwn(!open);
+    onOpenChange?.(!open);
+  };
   return (
     <View style={looks.section} testID={testID}>
       <Pressable
         accessibilityRole="button"
         aria-expanded={open}
-        onPress={() => setOpen((was) => !was)}
+        onPress={toggle}
         style={looks.row}
         testID={`${testID}.toggle`}
       >

@@ -25,7 +25,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { StyledText } from '@/components/StyledText';
@@ -33,6 +33,7 @@ import { colors, fonts, FormStyles, measurements } from '@/config/theme';
 import type { FieldReport, FormChangeCallback } from '@/utils/form';
 
 import type { FieldSettings } from './field';
+import { FieldPlacerContext, type FieldPlacer } from './fieldPlacer';
 import { FieldTestIDPrefix } from './testIDs';
 
 /** One field's last report and the verdict on it when it arrived. */
@@ -64,6 +65,11 @@ export type FormProps = {
   includeLocationMessage?: boolean;
   /** Prefix of the submission area's test ids: `<testID>.submit`, `.notValid`, `.locationMessage`. */
   testID?: string;
+  /**
+   * Shows the driver what is missing (opens its section, brings it into view):
+   * called by a tap on the missing-fields line or on the Submit held back.
+   */
+  showMissing?: () => void;
 };
 
 /**
@@ -134,7 +140,12 @@ function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): b
   return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]));
 }
 
-type BandProps = { field: FieldElement; onChange: FormChangeCallback; idPrefix: string | undefined };
+type BandProps = {
+  field: FieldElement;
+  onChange: FormChangeCallback;
+  idPrefix: string | undefined;
+  placer: FieldPlacer | null;
+};
 
 /**
  * One field with the form's handler and looks. A screen that redraws hands
@@ -142,19 +153,27 @@ type BandProps = { field: FieldElement; onChange: FormChangeCallback; idPrefix: 
  * nothing new, so it is skipped.
  */
 const FieldBand = memo(
-  function FieldBand({ field, onChange, idPrefix }: BandProps) {
-    const testID =
-      field.props.testID === undefined && idPrefix !== undefined ? `${idPrefix}.${String(field.props.id)}` : undefined;
-    return cloneElement(field, {
+  function FieldBand({ field, onChange, idPrefix, placer }: BandProps) {
+    const id = String(field.props.id);
+    const testID = field.props.testID === undefined && idPrefix !== undefined ? `${idPrefix}.${id}` : undefined;
+    const band = cloneElement(field, {
       onChange,
       containerStyles: looks.band,
       labelStyles: FormStyles.label,
       ...(testID === undefined ? {} : { testID }),
     });
+    // On a screen that can bring a field into view, the field's place is kept.
+    if (placer === null) return band;
+    return (
+      <View ref={(place) => placer.register(id, place)} collapsable={false}>
+        {band}
+      </View>
+    );
   },
   (before, after) =>
     before.onChange === after.onChange &&
     before.idPrefix === after.idPrefix &&
+    before.placer === after.placer &&
     before.field.type === after.field.type &&
     shallowEqual(before.field.props, after.field.props),
 );
@@ -168,9 +187,11 @@ export function Form({
   includeSubmission = true,
   includeLocationMessage = false,
   testID = 'form',
+  showMissing,
 }: FormProps) {
   const fields = fieldsOf(children);
   const idPrefix = useContext(FieldTestIDPrefix);
+  const placer = useContext(FieldPlacerContext);
   const values = useRef<FormValues>({});
   const judgements = useRef(new Map<string, FieldJudgement>());
   const screenOnChange = useRef(onChange);
@@ -206,23 +227,33 @@ export function Form({
   return (
     <View testID={testID}>
       {fields.map(({ key, field }) => (
-        <FieldBand key={key} field={field} onChange={onFieldChange} idPrefix={idPrefix} />
+        <FieldBand key={key} field={field} onChange={onFieldChange} idPrefix={idPrefix} placer={placer} />
       ))}
       {includeSubmission !== false ? (
         <View style={looks.submission}>
           {!verdict ? (
-            <StyledText text="FormNotValid" styles={[looks.message, looks.notValid]} testID={`${testID}.notValid`} />
+            <Pressable
+              disabled={!showMissing}
+              onPress={showMissing}
+              accessibilityRole={showMissing ? 'button' : undefined}
+              testID={`${testID}.notValid`}
+            >
+              <StyledText text="FormNotValid" styles={[looks.message, looks.notValid]} />
+            </Pressable>
           ) : includeLocationMessage ? (
             <StyledText text="FormLocationMessage" styles={looks.message} testID={`${testID}.locationMessage`} />
           ) : null}
-          <Button
-            text="Submit"
-            variant="submit"
-            disabled={!verdict || submitting}
-            loading={submitting}
-            onPress={onSubmit}
-            testID={`${testID}.submit`}
-          />
+          {/* A tap on the Submit held back asks what holds it back, as the line above does. */}
+          <Pressable disabled={verdict || submitting || !showMissing} onPress={showMissing} accessible={false}>
+            <Button
+              text="Submit"
+              variant="submit"
+              disabled={!verdict || submitting}
+              loading={submitting}
+              onPress={onSubmit}
+              testID={`${testID}.submit`}
+            />
+          </Pressable>
         </View>
       ) : null}
     </View>

@@ -149,6 +149,27 @@ describe('the sections and their marks', () => {
     expect(JSON.parse(JSON.stringify(sent))).not.toHaveProperty('lng');
   });
 
+  it.each([
+    ['the missing-fields line', 'accident.form.notValid'],
+    ['the Submit held back', 'accident.form.submit'],
+  ])('a tap on %s opens the section of the first missing answer, and only that one', async (_what, tapped) => {
+    await open();
+    // The incident is answered; the other parties section is still missing its two questions.
+    await choose('incidentDetailsType', 'Rear Shunt');
+    await record('incidentDetailsVersion');
+    await choose('incidentDetailsInjured', 'No');
+    expect(screen.getByTestId('accident.incidentDetails.closed')).toBeTruthy();
+    expect(screen.getByTestId('accident.otherParties.closed')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId(tapped));
+    await settle();
+    expect(screen.getByTestId('accident.otherParties.open')).toBeTruthy();
+    expect(screen.getByTestId('accident.incidentDetails.closed')).toBeTruthy();
+    expect(screen.getByTestId('accident.imagery.closed')).toBeTruthy();
+    // Still nothing sent: the tap only showed what is missing.
+    expect(submitEnabled()).toBe(false);
+  });
+
   // Each case starts from a complete report; the steps change one follow-up.
   it.each<[string, () => Promise<void>, Mark, 'incidentDetails' | 'otherParties']>([
     [

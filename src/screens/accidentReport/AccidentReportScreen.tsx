@@ -1,7 +1,7 @@
 // The accident report: three folding sections, each its own form, and a last
 // form that only holds Submit with the screen's own verdict. The sections
 // start closed; their fields exist and report from the moment the screen opens.
-import { useCallback } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 
 import { ToggleHeader } from '@/components/ToggleHeader';
 import {
@@ -16,10 +16,11 @@ import {
   VehicleReg,
   type FormValues,
 } from '@/components/form';
+import { FieldPlacerContext } from '@/components/form/fieldPlacer';
 import { Forms, FormScreenLayout, useFormScreen } from '@/forms';
 import { validation } from '@/utils/form';
 
-import { isSectionComplete, isValid } from './completeness';
+import { firstMissing, isSectionComplete, isValid } from './completeness';
 import { isRequired, SECTIONS, type AccidentField } from './fields';
 import { withIncidentDateTexts } from './incidentDate';
 import { buildRequest } from './request';
@@ -56,19 +57,51 @@ function drawField(field: AccidentField, slots: FormValues) {
   }
 }
 
-export function AccidentReportScreen() {
-  const { slots, onFormChange, onFormSubmit, isFormSubmitting } = useFormScreen(form, buildRequest);
-  // Every container reports its whole map; the date is kept as its texts.
-  const onChange = useCallback((values: FormValues) => onFormChange(withIncidentDateTexts(values)), [onFormChange]);
+type BodyProps = {
+  slots: FormValues;
+  onChange: (values: FormValues) => void;
+  onSubmit: () => void;
+  submitting: boolean;
+};
+
+/**
+ * The report's sections, each open or folded as the driver left it, and its
+ * Submit. Asked what is missing (a tap on Submit held back, or on the line
+ * above it), the first incomplete section opens and its first missing field
+ * is brought into view once the section has been drawn open.
+ */
+function ReportBody({ slots, onChange, onSubmit, submitting }: BodyProps) {
+  const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
+  const [wanted, setWanted] = useState<{ fieldId: string } | null>(null);
+  const placer = useContext(FieldPlacerContext);
+  useEffect(() => {
+    if (wanted) placer?.bringIntoView(wanted.fieldId);
+  }, [wanted, placer]);
+
+  const setSectionOpen = (testID: string, isOpen: boolean) =>
+    setOpen((before) => {
+      const after = new Set(before);
+      if (isOpen) after.add(testID);
+      else after.delete(testID);
+      return after;
+    });
+  const showMissing = () => {
+    const missing = firstMissing(slots);
+    if (!missing) return;
+    setSectionOpen(missing.section.testID, true);
+    // A new record each time, so asking twice brings the field back into view again.
+    setWanted({ fieldId: missing.fieldId });
+  };
 
   return (
-    <FormScreenLayout form={form}>
+    <>
       {SECTIONS.map((section) => (
         <ToggleHeader
           key={section.testID}
           text={section.title}
           complete={isSectionComplete(section, slots)}
-          initialOpen={false}
+          open={open.has(section.testID)}
+          onOpenChange={(isOpen) => setSectionOpen(section.testID, isOpen)}
           testID={section.testID}
         >
           <Form onChange={onChange} includeSubmission={false} testID={`${section.testID}.fields`}>
@@ -76,7 +109,25 @@ export function AccidentReportScreen() {
           </Form>
         </ToggleHeader>
       ))}
-      <Form isValid={isValid(slots)} submitting={isFormSubmitting} onSubmit={onFormSubmit} testID="accident.form" />
+      <Form
+        isValid={isValid(slots)}
+        submitting={submitting}
+        onSubmit={onSubmit}
+        showMissing={showMissing}
+        testID="accident.form"
+      />
+    </>
+  );
+}
+
+export function AccidentReportScreen() {
+  const { slots, onFormChange, onFormSubmit, isFormSubmitting } = useFormScreen(form, buildRequest);
+  // Every container reports its whole map; the date is kept as its texts.
+  const onChange = useCallback((values: FormValues) => onFormChange(withIncidentDateTexts(values)), [onFormChange]);
+
+  return (
+    <FormScreenLayout form={form}>
+      <ReportBody slots={slots} onChange={onChange} onSubmit={onFormSubmit} submitting={isFormSubmitting} />
     </FormScreenLayout>
   );
 }

@@ -5,7 +5,7 @@
 import { isFormValidNow, type FieldJudgement, type FormValues } from '@/components/form/Form';
 import { validation } from '@/utils/form';
 
-import { imagery, incidentDetails, isRequired, otherParties, type AccidentSection } from './fields';
+import { imagery, incidentDetails, isRequired, otherParties, SECTIONS, type AccidentSection } from './fields';
 
 /** The section's questions as the verdict reads them, their conditions taken on `slots`. */
 export function sectionJudgements(section: AccidentSection, slots: FormValues): Record<string, FieldJudgement> {
@@ -32,4 +32,18 @@ export const isImageryValid = (slots: FormValues) => isSectionComplete(imagery, 
 
 export function isValid(slots: FormValues): boolean {
   return isIncidentDetailsValid(slots) && isOtherPartiesValid(slots) && isImageryValid(slots);
+}
+
+/**
+ * The first question the report still needs, in the order the driver sees
+ * them: the section it is in, and its field id; null when nothing is missing.
+ */
+export function firstMissing(slots: FormValues): { section: AccidentSection; fieldId: string } | null {
+  for (const section of SECTIONS) {
+    const judgements = sectionJudgements(section, slots);
+    for (const field of section.fields) {
+      if (!isFormValidNow(slots, { [field.id]: judgements[field.id]! })) return { section, fieldId: field.id };
+    }
+  }
+  return null;
 }
