@@ -19,6 +19,7 @@ import {
   screenshot,
   signInToDashboard,
   test,
+  withoutPositionFix,
 } from './fixtures';
 import { expectedHead, formJourneys, openForm, storedOnce } from './forms';
 
@@ -79,10 +80,10 @@ async function openReport(page: Page) {
   await positionTaken(page);
 }
 
-async function openSection(page: Page, section: string) {
+async function openSection(page: Page, section: string, open = true) {
   const toggle = page.getByTestId(`${section}.toggle`);
-  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  if ((await toggle.getAttribute('aria-expanded')) !== String(open)) await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-expanded', String(open));
 }
 
 /** The element scrolled to the top of the screen, and the screen photographed. */
@@ -160,9 +161,11 @@ async function fillCompletely(page: Page) {
   await input(page, field('witnessName')).fill(TEXTS.witnessName);
   await input(page, field('witnessContactNumber')).fill(TEXTS.witnessContactNumber);
   await attach(page, 'witnessImage');
-  await record(page, 'witnessVersion');
-  await expectMark(page, SECTIONS.parties, false);
+  // Without his permission the witness need not be recorded; with it, he must be.
+  await expectMark(page, SECTIONS.parties, true);
   await page.getByTestId(field('witnessPermission')).click();
+  await expectMark(page, SECTIONS.parties, false);
+  await record(page, 'witnessVersion');
   await expectMark(page, SECTIONS.parties, true);
 
   await openSection(page, SECTIONS.imagery);
@@ -333,16 +336,16 @@ test.describe('the accident report', () => {
     await expectMark(app, SECTIONS.parties, true);
     await expect(submit(app)).toBeEnabled();
 
-    // The witness: only the recording and the permission box are required; an untouched box is no answer.
+    // The witness: nothing of his is required until he gives permission to keep his data; then his recording is.
     await choose(app, 'haveWitness', 'Yes');
     for (const id of ['witnessName', 'witnessContactNumber', 'witnessImage', 'witnessVersion', 'witnessPermission']) {
       await expect(app.getByTestId(field(id))).toBeVisible();
     }
-    await expect(submit(app)).toBeDisabled();
-    await record(app, 'witnessVersion');
-    await expect(submit(app)).toBeDisabled();
-    // Ticked and cleared again is still an answer: the driver has said no.
+    await expect(submit(app)).toBeEnabled();
     await app.getByTestId(field('witnessPermission')).click();
+    await expect(submit(app)).toBeDisabled();
+    await screenshot(app, 'accident-07-witness-permission');
+    // Cleared again, the driver has said no: the witness is not to be recorded.
     await app.getByTestId(field('witnessPermission')).click();
     await expect(submit(app)).toBeEnabled();
     await choosePlaceholder(app, 'haveWitness');
@@ -364,5 +367,77 @@ test.describe('the accident report', () => {
         { key: 'witnessPermission', value: false },
       ]),
     );
+  });
+});
+
+test.describe('what a driver meets in the field', () => {
+  test('a witness who will not be recorded: the report is sent without his recording', async ({ app, backend }) => {
+    await openReport(app);
+    await fillRequired(app);
+    await choose(app, 'haveWitness', 'Yes');
+    await input(app, field('witnessName')).fill(TEXTS.witnessName);
+    await expect(submit(app)).toBeEnabled();
+    await submit(app).click();
+    await expectAlert(app, 'Successfully Submitted', 'Accident Report');
+    const data = (await storedOnce(backend, REPORT_PATH)).data as { key: string; value?: unknown }[];
+    expect(data).toEqual(
+      expect.arrayContaining([
+        { key: 'haveWitness', value: 'yes' },
+        { key: 'witnessName', value: TEXTS.witnessName },
+        { key: 'witnessPermission', value: false },
+      ]),
+    );
+    expect(data.map((entry) => entry.key)).not.toContain('witnessVersion');
+  });
+
+  test('asked what is missing, the report opens the section and brings the missing question into view', async ({
+    app,
+  }) => {
+    await app.setViewportSize({ width: 390, height: 640 });
+    await openReport(app);
+    await openSection(app, SECTIONS.incident);
+    await choose(app, 'incidentDetailsType', 'Rear Shunt');
+    await record(app, 'incidentDetailsVersion');
+    await choose(app, 'incidentDetailsInjured', 'No');
+    await openSection(app, SECTIONS.incident, false);
+    await expect(app.getByTestId(`${SECTIONS.parties}.toggle`)).toHaveAttribute('aria-expanded', 'false');
+
+    await notValid(app).click();
+    await expect(app.getByTestId(`${SECTIONS.parties}.toggle`)).toHaveAttribute('aria-expanded', 'true');
+    await expect(app.getByTestId(field('otherPartiesInvolved'))).toBeInViewport();
+    await screenshot(app, 'accident-09-missing-shown');
+
+    // The held-back Submit asks the same: the next missing question comes into view.
+    await choose(app, 'otherPartiesInvolved', 'No');
+    await openSection(app, SECTIONS.parties, false);
+    await app.getByTestId('accident.scroll').evaluate((element) => element.scrollTo(0, 0));
+    // A driver taps it whatever it looks like; Playwright would wait for it to be enabled.
+    await submit(app).click({ force: true });
+    await expect(app.getByTestId(`${SECTIONS.parties}.toggle`)).toHaveAttribute('aria-expanded', 'true');
+    await expect(app.getByTestId(field('haveWitness'))).toBeInViewport();
+  });
+});
+
+test.describe('a device that gives no position', () => {
+  // The permission stays granted, so no gate closes; only the fixes fail.
+  test.beforeEach(async ({ page }) => withoutPositionFix(page));
+
+  test('a report without a position: the field says so, and the report is sent without lat and lng', async ({
+    app,
+    backend,
+  }) => {
+    await signInToDashboard(app, driver.id);
+    await openForm(app, 'accidentReport');
+    await openSection(app, SECTIONS.incident);
+    await expect(app.getByTestId(`${field('location')}.noFix`)).toContainText('No position could be obtained.');
+    await expect(app.getByTestId(`${field('location')}.retry`)).toBeVisible();
+    await screenshot(app, 'accident-08-no-position');
+    await fillRequired(app);
+    await expectMark(app, SECTIONS.incident, true);
+    await submit(app).click();
+    await expectAlert(app, 'Successfully Submitted', 'Accident Report');
+    const stored = await storedOnce(backend, REPORT_PATH);
+    expect(stored).not.toHaveProperty('lat');
+    expect(stored).not.toHaveProperty('lng');
   });
 });

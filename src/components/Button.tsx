@@ -7,6 +7,7 @@ import { MaterialCommunityIcons } from '@/components/icons';
 import { colors, fonts, measurements } from '@/config/theme';
 import { translate } from '@/i18n';
 
+import { DisabledPressArea } from './DisabledPressArea';
 import { StyledText } from './StyledText';
 
 type Props = {
@@ -23,6 +24,8 @@ type Props = {
   styles?: StyleProp<ViewStyle>;
   textStyles?: StyleProp<TextStyle>;
   onPress?: () => void;
+  /** A tap on the button while it is disabled (it stays disabled to screen readers): say why it is. */
+  onPressWhileDisabled?: () => void;
   testID?: string;
 };
 
@@ -38,11 +41,12 @@ export function Button({
   styles: overrides,
   textStyles,
   onPress,
+  onPressWhileDisabled,
   testID,
 }: Props) {
   // Loading alone does not block taps; only disabled does.
   const press = disabled || !onPress ? undefined : onPress;
-  return (
+  const button = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label === undefined ? undefined : translate(label)}
@@ -70,6 +74,10 @@ export function Button({
       )}
     </Pressable>
   );
+  if (!disabled || !onPressWhileDisabled) return button;
+  // Disabled it stays, to screen readers and to the browser; the tap it
+  // refuses goes to the area around it, which says why.
+  return <DisabledPressArea onPress={onPressWhileDisabled}>{button}</DisabledPressArea>;
 }
 
 const looks = StyleSheet.create({

@@ -243,17 +243,16 @@ export function Form({
           ) : includeLocationMessage ? (
             <StyledText text="FormLocationMessage" styles={looks.message} testID={`${testID}.locationMessage`} />
           ) : null}
-          {/* A tap on the Submit held back asks what holds it back, as the line above does. */}
-          <Pressable disabled={verdict || submitting || !showMissing} onPress={showMissing} accessible={false}>
-            <Button
-              text="Submit"
-              variant="submit"
-              disabled={!verdict || submitting}
-              loading={submitting}
-              onPress={onSubmit}
-              testID={`${testID}.submit`}
-            />
-          </Pressable>
+          <Button
+            text="Submit"
+            variant="submit"
+            disabled={!verdict || submitting}
+            loading={submitting}
+            onPress={onSubmit}
+            // A tap on the Submit held back asks what holds it back, as the line above does.
+            onPressWhileDisabled={submitting ? undefined : showMissing}
+            testID={`${testID}.submit`}
+          />
         </View>
       ) : null}
     </View>
