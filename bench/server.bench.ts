@@ -14,14 +14,14 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { accidentBody, mileageBody, profilePictureBody, type Sender } from '../server/src/bodies';
-import { createStore, openDatabase, startCheckpointer } from '../server/src/db';
-import { demo, installDemoData } from '../server/src/demo';
-import { jsonBodyText } from '../server/src/json';
+import { accidentBody, mileageBody, profilePictureBody, type Sender } from '../server/src/testkit/sampleBodies';
+import { createStore, openDatabase, startCheckpointer } from '../server/src/storage/store';
+import { demo, installDemoData } from '../server/src/demo/demoOrganisation';
+import { jsonBodyText } from '../server/src/rules/jsonBody';
 import { accidentRules } from '../server/src/routes/reports';
 import { mileageRules } from '../server/src/routes/vehicles';
-import { checkBody, formHeadOptional, type BodyRules } from '../server/src/submissions';
-import { photographJpeg } from '../server/src/testkit';
+import { checkBody, formHeadOptional, type BodyRules } from '../server/src/rules/formRules';
+import { photographJpeg } from '../server/src/testkit/testkit';
 
 const MILEAGE_COUNT = 200;
 const ACCIDENT_COUNT = 20;

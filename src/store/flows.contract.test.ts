@@ -9,7 +9,7 @@ import { backendForSuite, type TestBackend } from '@/test/backend';
 import { makeTestStore } from '@/test/store';
 import { buildAPIRequest } from '@/utils/request';
 
-import * as bodies from '../../server/src/bodies';
+import * as bodies from '../../server/src/testkit/sampleBodies';
 import { bindApi, bindStore } from './bound';
 import { actions, selectors } from './registry';
 

@@ -1,10 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { perClient, queryValue, type ServerContext } from '../context';
-import type { DriverRow } from '../db';
-import { badRequest, notFound, queryText } from '../http';
-import { dataUri, decodeBase64, extensionOf, imageType, thumbnailOf } from '../images';
-import { envelopeRules, identifier, picture, registerSubmission } from '../submissions';
+import type { DriverRow } from '../storage/store';
+import { badRequest, notFound, queryText } from '../http/requests';
+import { dataUri, extensionOf, imageType } from '../pictures/pictureTypes';
+import { decodeBase64 } from '../rules/base64';
+import { thumbnailOf } from '../pictures/thumbnails';
+import { envelopeRules, identifier, picture } from '../rules/formRules';
+import { registerSubmission } from '../http/formSubmission';
 
 /**
  * Where a driver's picture can be loaded from. The app upgrades the first "http://"

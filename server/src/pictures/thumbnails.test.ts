@@ -1,5 +1,6 @@
-import { readJpegSize } from './testkit';
-import { THUMBNAIL_LIMIT, THUMBNAIL_SIZE, portraitPng, thumbnailOf } from './images';
+import { readJpegSize } from '../testkit/testkit';
+import { THUMBNAIL_LIMIT, THUMBNAIL_SIZE, thumbnailOf } from './thumbnails';
+import { portraitPng } from './portrait';
 import { decodeJpegEighth, encodeJpeg, type RgbImage } from './jpeg';
 
 /** 64 by 48, four coloured quarters, as a browser's canvas writes it (4:2:0, with a colour profile). */

@@ -1,4 +1,4 @@
-import { buildServer, publicOriginOf } from './app';
+import { buildServer, publicOriginOf } from '../app';
 import {
   accidentBody,
   breakdownBody,
@@ -8,10 +8,10 @@ import {
   mileageBody,
   profilePictureBody,
   vehicleCheckBody,
-} from './bodies';
-import { standardCheckSettings } from './catalogue';
-import { demo } from './demo';
-import { THUMBNAIL_LIMIT, THUMBNAIL_SIZE } from './images';
+} from '../testkit/sampleBodies';
+import { standardCheckSettings } from '../demo/standardCheck';
+import { demo } from '../demo/demoOrganisation';
+import { THUMBNAIL_LIMIT, THUMBNAIL_SIZE } from '../pictures/thumbnails';
 import {
   alex,
   alexSender,
@@ -24,7 +24,7 @@ import {
   van,
   zofia,
   type Running,
-} from './testkit';
+} from '../testkit/testkit';
 
 let server: Running;
 beforeEach(async () => {

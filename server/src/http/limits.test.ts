@@ -4,11 +4,11 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { breakdownBody, mileageBody, vehicleCheckBody } from './bodies';
-import { standardCheckSettings } from './catalogue';
-import { demo } from './demo';
+import { breakdownBody, mileageBody, vehicleCheckBody } from '../testkit/sampleBodies';
+import { standardCheckSettings } from '../demo/standardCheck';
+import { demo } from '../demo/demoOrganisation';
 import { MAX_DEPTH } from './limits';
-import { alexSender, fixedNow, jpegBase64, listening, org, rawExchange, van, type Running } from './testkit';
+import { alexSender, fixedNow, jpegBase64, listening, org, rawExchange, van, type Running } from '../testkit/testkit';
 
 /** A GET from a chosen loopback address, as another client on this machine would send it. */
 function getFrom(base: string, path: string, from: string, headers: Record<string, string> = {}): Promise<number> {

@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { mileageBody } from './bodies';
-import { isLoopbackAddress } from './http';
-import { alexSender, jpegBase64, listening, org, sam, type Running } from './testkit';
+import { mileageBody } from '../testkit/sampleBodies';
+import { isLoopbackAddress } from './requests';
+import { alexSender, jpegBase64, listening, org, sam, type Running } from '../testkit/testkit';
 
 const mileage = mileageBody(alexSender, 48300, jpegBase64);
 const fault = (server: Running, setting: Record<string, unknown>) => server.call('POST', '/__test/faults', setting);

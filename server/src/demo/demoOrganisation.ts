@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { checkItem, standardCheckSettings, standardItemName, type CheckSettings } from './catalogue';
-import { vehicleCheckBody, type CheckAnswer } from './bodies';
-import { storeCheck } from './checks';
-import type { Store } from './db';
-import { portraitPng, thumbnailOf } from './images';
+import { checkItem, standardCheckSettings, standardItemName, type CheckSettings } from './standardCheck';
+import { vehicleCheckBody, type CheckAnswer } from '../testkit/sampleBodies';
+import { storeCheck } from '../storage/vehicleCheckRecords';
+import type { Store } from '../storage/store';
+import { portraitPng } from '../pictures/portrait';
+import { thumbnailOf } from '../pictures/thumbnails';
 
 /**
  * The demo organisation that a fresh back end starts with. These values are the

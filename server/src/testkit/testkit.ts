@@ -1,6 +1,6 @@
 import { connect, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from './app';
+import { buildServer, type ServerOptions } from '../app';
 import {
   accidentBody,
   breakdownBody,
@@ -11,10 +11,10 @@ import {
   profilePictureBody,
   vehicleCheckBody,
   type Sender,
-} from './bodies';
-import { standardCheckSettings } from './catalogue';
-import { demo, type DemoDriver } from './demo';
-import { encodeJpeg } from './jpeg';
+} from './sampleBodies';
+import { standardCheckSettings } from '../demo/standardCheck';
+import { demo, type DemoDriver } from '../demo/demoOrganisation';
+import { encodeJpeg } from '../pictures/jpeg';
 
 /** Helpers shared by the server's tests. */
 
