@@ -15,7 +15,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { accidentBody, mileageBody, profilePictureBody, type Sender } from '../server/src/testkit/sampleBodies';
-import { createStore, openDatabase, startCheckpointer } from '../server/src/storage/store';
+import { startCheckpointer } from '../server/src/storage/checkpointer';
+import { openDatabase } from '../server/src/storage/database';
+import { createStore } from '../server/src/storage/store';
 import { demo, installDemoData } from '../server/src/demo/demoOrganisation';
 import { jsonBodyText } from '../server/src/rules/jsonBody';
 import { accidentRules } from '../server/src/routes/reports';
