@@ -103,6 +103,33 @@ export async function listening(options: ServerOptions = {}): Promise<Running> {
   };
 }
 
+/**
+ * Resolves once `condition` holds, checking it every `everyMs`; fails naming `what`
+ * when it still does not after `timeoutMs`. For tests that wait on the server
+ * (a socket closed, a file checkpointed) without guessing how long it takes.
+ */
+export async function waitUntil(
+  what: string,
+  condition: () => boolean | Promise<boolean>,
+  { timeoutMs = 10_000, everyMs = 20 }: { timeoutMs?: number; everyMs?: number } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`gave up after ${timeoutMs} ms waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
+/** The number of connections the server holds open. */
+export const openConnections = (server: Running) =>
+  new Promise<number>((resolve, reject) =>
+    server.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  );
+
+/** Resolves when the next request reaches the server. */
+export const nextRequest = (server: Running) =>
+  new Promise<void>((resolve) => server.app.server.once('request', () => resolve()));
+
 export type RawAnswer = { status: number | null; text: string; closedAfterMs: number };
 
 /**
