@@ -281,7 +281,7 @@ async function signInAgainstLargeOrganisation(): Promise<boolean> {
   });
   try {
     const small = await signIns(server.base);
-    const photo = photographJpeg(1024, 1024).toString('base64');
+    const photo = (await photographJpeg(1024, 1024)).toString('base64');
     const everyone = [...demo.drivers.map((d) => d.id), ...extra];
     const t0 = performance.now();
     for (const driverId of everyone) {

@@ -117,7 +117,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const stopCheckpoints = dbPath === ':memory:' ? async () => {} : startCheckpointer(db, dbPath);
   const store = createStore(db);
   installDemoData(store, now());
-  store.addMissingThumbnails(thumbnailOf);
   const keys = loadOrCreateKeys(dataDir);
   const ctx: ServerContext = {
     store,
@@ -251,6 +250,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   pageRoutes(app);
   registerWebApp(app, options.webDir ?? null);
 
+  // Pictures stored by a version that kept no small copies get theirs before the
+  // first request is taken (listen and inject wait for ready).
+  app.addHook('onReady', () => store.addMissingThumbnails(thumbnailOf));
   app.addHook('preClose', async () => ctx.faults.cancelWaits());
   app.addHook('onClose', async () => {
     await stopCheckpoints();

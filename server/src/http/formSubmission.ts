@@ -17,13 +17,19 @@ export type Accepted = { success: true; id: number; receivedAt: string };
 
 export type SubmissionDeps = { store: Store; now: () => Date };
 
-export type SubmissionOperation = {
+export type SubmissionOperation<Prepared = undefined> = {
   /** The operation path below the API root, e.g. "Vehicles/mileage". */
   path: string;
   method?: 'POST' | 'PUT';
   rules: BodyRules;
   /** Members the form may leave out; the position of the form head unless said otherwise. */
   optional?: BodyRules;
+  /**
+   * Work that must finish before anything is stored and cannot run inside a
+   * transaction (reading a picture); what it returns is handed to `alongside`. A
+   * throw refuses the call, and nothing is stored.
+   */
+  prepare?: (context: { body: JsonObject; org: OrganisationRow; driver: DriverRow }) => Promise<Prepared>;
   /**
    * Further checks and writes that belong with the stored submission. It runs inside
    * the same database transaction, so a throw leaves nothing behind.
@@ -34,11 +40,16 @@ export type SubmissionOperation = {
     driver: DriverRow;
     submissionId: number;
     receivedAt: string;
+    prepared: Prepared;
   }) => void;
 };
 
 /** Registers one form submission: check, store with its arrival time, acknowledge. */
-export function registerSubmission(app: FastifyInstance, deps: SubmissionDeps, op: SubmissionOperation): void {
+export function registerSubmission<Prepared = undefined>(
+  app: FastifyInstance,
+  deps: SubmissionDeps,
+  op: SubmissionOperation<Prepared>,
+): void {
   app.route({
     method: op.method ?? 'POST',
     url: `/${op.path}`,
@@ -46,6 +57,7 @@ export function registerSubmission(app: FastifyInstance, deps: SubmissionDeps, o
       const body = checkBody(request.body, op.rules, op.optional ?? formHeadOptional);
       const { org, driver } = identify(deps.store, body);
       const receivedAt = deps.now().toISOString();
+      const prepared = (op.prepare ? await op.prepare({ body, org, driver }) : undefined) as Prepared;
       const id = deps.store.atomically(() => {
         const submissionId = deps.store.addSubmission({
           method: request.method,
@@ -54,7 +66,7 @@ export function registerSubmission(app: FastifyInstance, deps: SubmissionDeps, o
           body: request.rawBody,
           receivedAt,
         });
-        op.alongside?.({ body, org, driver, submissionId, receivedAt });
+        op.alongside?.({ body, org, driver, submissionId, receivedAt, prepared });
         return submissionId;
       });
       return { success: true, id, receivedAt };

@@ -301,7 +301,7 @@ describe('submissions', () => {
   );
 
   it('lists a large profile picture as a small copy, and publishes the whole picture under the public origin', async () => {
-    const photo = photographJpeg(768, 768).toString('base64');
+    const photo = (await photographJpeg(768, 768)).toString('base64');
     expect((await server.call('PUT', '/api/Drivers/update', profilePictureBody(zofia.id, org.id, photo))).status).toBe(
       200,
     );

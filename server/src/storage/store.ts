@@ -193,9 +193,9 @@ export function createStore(db: Database.Database) {
       q.insertAvatar.run(id, picture.mime, picture.bytes, createdAt, thumbnail.mime, thumbnail.bytes);
     },
     /** Gives every stored picture that has none its small copy. */
-    addMissingThumbnails(make: (picture: Picture) => Picture) {
+    async addMissingThumbnails(make: (picture: Picture) => Promise<Picture>) {
       for (const row of q.avatarsWithoutThumbnail.all()) {
-        const thumbnail = make(row);
+        const thumbnail = await make(row);
         q.setThumbnail.run(thumbnail.mime, thumbnail.bytes, row.id);
       }
     },

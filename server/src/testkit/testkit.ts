@@ -1,5 +1,6 @@
 import { connect, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { buildServer, type ServerOptions } from '../app';
 import {
   accidentBody,
@@ -14,7 +15,6 @@ import {
 } from './sampleBodies';
 import { standardCheckSettings } from '../demo/standardCheck';
 import { demo, type DemoDriver } from '../demo/demoOrganisation';
-import { encodeJpeg } from '../pictures/jpeg';
 
 /** Helpers shared by the server's tests. */
 
@@ -174,8 +174,8 @@ export function readJpegSize(bytes: Buffer): { width: number; height: number } |
   return null;
 }
 
-/** A photograph-like JPEG (a gradient with grain) of the given size, as a phone would send one. */
-export function photographJpeg(width: number, height: number): Buffer {
+/** A photograph-like baseline JPEG (a gradient with grain) of the given size, as a phone would send one. */
+export function photographJpeg(width: number, height: number): Promise<Buffer> {
   const rgb = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -186,7 +186,9 @@ export function photographJpeg(width: number, height: number): Buffer {
       rgb[at + 2] = Math.max(0, Math.min(255, (y * 255) / height + grain));
     }
   }
-  return encodeJpeg({ width, height, rgb }, 92);
+  return sharp(rgb, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
 }
 
 /** One good body for each submission operation: path, method, body. */
