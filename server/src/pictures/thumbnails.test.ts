@@ -1,8 +1,8 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import type { Picture } from '../storage/store';
 import { readJpegSize } from '../testkit/testkit';
-import { portraitPng } from './portrait';
+import { pngChunk, portraitPng } from './portrait';
 import { MAX_PIXELS, THUMBNAIL_LIMIT, THUMBNAIL_SIZE, thumbnailOf } from './thumbnails';
 
 /** 64 by 48, four coloured quarters, as a browser's canvas writes it (4:2:0, with a colour profile). */
@@ -82,15 +82,6 @@ async function claiming(width: number, height: number): Promise<Buffer> {
   jpeg.writeUInt16BE(height, sof + 5);
   jpeg.writeUInt16BE(width, sof + 7);
   return padded(jpeg);
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
 }
 
 /**
