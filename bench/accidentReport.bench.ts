@@ -24,7 +24,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { buildSettingsFrom, exportWeb, isBuilt, TEST_BUILD_SETTINGS } from '../scripts/webBuild';
 import { buildServer } from '../server/src/app';
-import { demo } from '../server/src/demo';
+import { demo } from '../server/src/demo/demoOrganisation';
 import { imagery } from '../src/screens/accidentReport/fields';
 import { median, spread } from './measure';
 

@@ -14,14 +14,16 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { accidentBody, mileageBody, profilePictureBody, type Sender } from '../server/src/bodies';
-import { createStore, openDatabase, startCheckpointer } from '../server/src/db';
-import { demo, installDemoData } from '../server/src/demo';
-import { jsonBodyText } from '../server/src/json';
+import { accidentBody, mileageBody, profilePictureBody, type Sender } from '../server/src/testkit/sampleBodies';
+import { startCheckpointer } from '../server/src/storage/checkpointer';
+import { openDatabase } from '../server/src/storage/database';
+import { createStore } from '../server/src/storage/store';
+import { demo, installDemoData } from '../server/src/demo/demoOrganisation';
+import { jsonBodyText } from '../server/src/rules/jsonBody';
 import { accidentRules } from '../server/src/routes/reports';
 import { mileageRules } from '../server/src/routes/vehicles';
-import { checkBody, formHeadOptional, type BodyRules } from '../server/src/submissions';
-import { photographJpeg } from '../server/src/testkit';
+import { checkBody, formHeadOptional, type BodyRules } from '../server/src/rules/formRules';
+import { photographJpeg } from '../server/src/testkit/testkit';
 
 import { percentile, stopwatch } from './measure';
 
@@ -277,7 +279,7 @@ async function signInAgainstLargeOrganisation(): Promise<boolean> {
   });
   try {
     const small = await signIns(server.base);
-    const photo = photographJpeg(1024, 1024).toString('base64');
+    const photo = (await photographJpeg(1024, 1024)).toString('base64');
     const everyone = [...demo.drivers.map((d) => d.id), ...extra];
     const t0 = performance.now();
     for (const driverId of everyone) {

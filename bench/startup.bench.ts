@@ -25,7 +25,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { optimiseWebExport } from '../scripts/optimiseWebExport';
-import { contentTypeOf } from '../server/src/static';
+import { contentTypeOf } from '../server/src/http/webApp';
 import { median, ms, stopwatch } from './measure';
 
 const RUNS = 15;

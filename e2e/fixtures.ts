@@ -10,8 +10,8 @@ import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { buildServer } from '../server/src/app';
-import { demo } from '../server/src/demo';
-import { portraitPng } from '../server/src/images';
+import { demo } from '../server/src/demo/demoOrganisation';
+import { portraitPng } from '../server/src/pictures/portrait';
 import type { TestHooks } from '../src/app/testHooks';
 
 export const WEB_EXPORT = path.resolve(__dirname, '../dist/web-test');

@@ -3,8 +3,8 @@
 // the history with their passes, defects and comments.
 import type { BrowserContext, Page } from '@playwright/test';
 
-import * as bodies from '../server/src/bodies';
-import { standardCheckSettings } from '../server/src/catalogue';
+import * as bodies from '../server/src/testkit/sampleBodies';
+import { standardCheckSettings } from '../server/src/demo/standardCheck';
 
 import {
   dismissAlert,

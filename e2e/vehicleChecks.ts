@@ -2,7 +2,7 @@
 // history, answering items, and letting history searches through.
 import type { Page } from '@playwright/test';
 
-import { demo } from '../server/src/demo';
+import { demo } from '../server/src/demo/demoOrganisation';
 import { defaultVehicleChecks } from '../src/utils/vehicleCheckCatalogue';
 import { expect, input, type Backend } from './fixtures';
 import { attachPhoto, openForm } from './forms';

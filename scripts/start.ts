@@ -3,7 +3,7 @@
 // needs no cross-origin requests and the app's API address is simply "/api/".
 import path from 'node:path';
 
-import { DEFAULT_DATA_DIR, readDemoToken } from '../server/src/token';
+import { DEFAULT_DATA_DIR, readDemoToken } from '../server/src/auth/historyToken';
 
 import { buildSettingsFrom, exportWeb, isBuilt, root } from './webBuild';
 

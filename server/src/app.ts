@@ -1,14 +1,16 @@
 import { join } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { capConnections } from './connections';
+import { capConnections } from './http/connectionCaps';
 import type { ServerContext } from './context';
-import { createStore, openDatabase, startCheckpointer } from './db';
-import { installDemoData } from './demo';
-import { Faults, operationKey } from './faults';
-import { badRequest, HttpError, isLoopbackHost, isLoopbackOrigin, pathOf } from './http';
-import { thumbnailOf } from './images';
-import { jsonBodyText, type JsonBody } from './json';
+import { startCheckpointer } from './storage/checkpointer';
+import { openDatabase } from './storage/database';
+import { createStore } from './storage/store';
+import { installDemoData } from './demo/demoOrganisation';
+import { Faults, operationKey } from './http/faults';
+import { badRequest, HttpError, isLoopbackHost, isLoopbackOrigin, pathOf } from './http/requests';
+import { thumbnailOf } from './pictures/thumbnails';
+import { jsonBodyText, type JsonBody } from './rules/jsonBody';
 import {
   BODY_LIMIT,
   DEFAULT_CONNECTION_CAPS,
@@ -18,7 +20,7 @@ import {
   type ConnectionCaps,
   type SignInLimits,
   type Timeouts,
-} from './limits';
+} from './http/limits';
 import { driverRoutes } from './routes/drivers';
 import { expenseRoutes } from './routes/expenses';
 import { mediaRoutes } from './routes/media';
@@ -29,8 +31,8 @@ import { reportRoutes } from './routes/reports';
 import { testRoutes } from './routes/testing';
 import { transactionRoutes } from './routes/transactions';
 import { vehicleRoutes } from './routes/vehicles';
-import { registerWebApp } from './static';
-import { loadOrCreateKeys, readDemoToken, signHistoryToken } from './token';
+import { registerWebApp } from './http/webApp';
+import { loadOrCreateKeys, readDemoToken, signHistoryToken } from './auth/historyToken';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -115,7 +117,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const stopCheckpoints = dbPath === ':memory:' ? async () => {} : startCheckpointer(db, dbPath);
   const store = createStore(db);
   installDemoData(store, now());
-  store.addMissingThumbnails(thumbnailOf);
   const keys = loadOrCreateKeys(dataDir);
   const ctx: ServerContext = {
     store,
@@ -249,6 +250,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   pageRoutes(app);
   registerWebApp(app, options.webDir ?? null);
 
+  // Pictures stored by a version that kept no small copies get theirs before the
+  // first request is taken (listen and inject wait for ready).
+  app.addHook('onReady', () => store.addMissingThumbnails(thumbnailOf));
   app.addHook('preClose', async () => ctx.faults.cancelWaits());
   app.addHook('onClose', async () => {
     await stopCheckpoints();

@@ -1,8 +1,8 @@
 import type { KeyObject } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Store } from './db';
-import type { Faults } from './faults';
-import type { RateLimit, SignInLimits } from './limits';
+import type { Store } from './storage/store';
+import type { Faults } from './http/faults';
+import type { RateLimit, SignInLimits } from './http/limits';
 
 /** What the route modules share: the store, the clock and the server's settings. */
 export type ServerContext = {

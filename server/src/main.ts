@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path';
 import { buildServer } from './app';
-import { demo } from './demo';
-import { DEFAULT_DATA_DIR, demoTokenFile } from './token';
+import { demo } from './demo/demoOrganisation';
+import { DEFAULT_DATA_DIR, demoTokenFile } from './auth/historyToken';
 
 /**
  * Starts the reference back end. Settings come from the environment:

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { historyRequest, mileageBody } from './bodies';
-import { demo } from './demo';
-import { alexSender, jpegBase64, listening, org, van } from './testkit';
+import { historyRequest, mileageBody } from './testkit/sampleBodies';
+import { demo } from './demo/demoOrganisation';
+import { alexSender, jpegBase64, listening, org, van } from './testkit/testkit';
 
 describe('the demo organisation on disk', () => {
   let dataDir: string;

@@ -9,7 +9,7 @@ import { backendForSuite, type TestBackend } from '@/test/backend';
 import { makeTestApp } from '@/test/store';
 import { buildAPIRequest } from '@/utils/request';
 
-import * as bodies from '../../server/src/bodies';
+import * as bodies from '../../server/src/testkit/sampleBodies';
 import { actions, selectors } from './registry';
 
 const { testNetwork } = jest.requireMock<{ testNetwork: NetworkDouble }>('@/platform/network/network');

@@ -1,10 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { perClient, queryValue, type ServerContext } from '../context';
-import type { DriverRow } from '../db';
-import { badRequest, notFound, queryText } from '../http';
-import { dataUri, decodeBase64, extensionOf, imageType, thumbnailOf } from '../images';
-import { envelopeRules, identifier, picture, registerSubmission } from '../submissions';
+import type { DriverRow } from '../storage/store';
+import { badRequest, notFound, queryText } from '../http/requests';
+import { dataUri, extensionOf, imageType } from '../pictures/pictureTypes';
+import { decodeBase64 } from '../rules/base64';
+import { thumbnailOf } from '../pictures/thumbnails';
+import { envelopeRules, identifier, picture } from '../rules/formRules';
+import { registerSubmission } from '../http/formSubmission';
 
 /**
  * Where a driver's picture can be loaded from. The app upgrades the first "http://"
@@ -69,13 +72,18 @@ export function driverRoutes(app: FastifyInstance, ctx: ServerContext): void {
     path: 'Drivers/update',
     rules: { ...envelopeRules, driverId: identifier, orgId: identifier, avatar: picture('avatar') },
     optional: {},
-    alongside: ({ body, org, driver, receivedAt }) => {
+    // The small copy is made before the transaction: reading the picture takes a
+    // few milliseconds off the event loop, and a transaction cannot wait for it.
+    prepare: async ({ body }) => {
       const bytes = decodeBase64(body.avatar as string);
       const mime = bytes && imageType(bytes);
       if (!bytes || !mime) throw badRequest('avatar must be a JPEG, PNG, GIF or WebP picture as Base64 text');
-      const avatarId = randomUUID();
       const picture = { mime, bytes };
-      ctx.store.addAvatar(avatarId, picture, thumbnailOf(picture), receivedAt);
+      return { picture, thumbnail: await thumbnailOf(picture) };
+    },
+    alongside: ({ org, driver, receivedAt, prepared: { picture, thumbnail } }) => {
+      const avatarId = randomUUID();
+      ctx.store.addAvatar(avatarId, picture, thumbnail, receivedAt);
       ctx.store.setDriverAvatar(org.id, driver.driver_id, avatarId);
     },
   });

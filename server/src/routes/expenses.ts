@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { dataEntries, formHeadRules, pictureEntry, registerSubmission, textEntry } from '../submissions';
+import { dataEntries, formHeadRules, pictureEntry, textEntry } from '../rules/formRules';
+import { registerSubmission } from '../http/formSubmission';
 
 export function expenseRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // POST Expenses/mileage: an expense claim (the path is the organisation's, despite its name).

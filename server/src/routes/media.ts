@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { notFound } from '../http';
+import { notFound } from '../http/requests';
 
 export function mediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // GET /media/avatars/<id>.<ext>: a driver's picture. Its id is random, so the

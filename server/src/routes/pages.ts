@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml } from '../http';
+import { escapeHtml } from '../http/requests';
 
 /** The two web pages the app opens in the device browser, so its links work locally. */
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { perClient, queryValue, type ServerContext } from '../context';
-import type { OrganisationRow } from '../db';
-import { queryText } from '../http';
+import type { OrganisationRow } from '../storage/store';
+import { queryText } from '../http/requests';
 
 export function organisationEntry(org: OrganisationRow) {
   return { OrgID: org.id, Name: org.name, UseSignatureCapture: JSON.parse(org.use_signature_capture) as unknown };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { dataEntries, formHeadRules, pictureEntry, registerSubmission, textEntry } from '../submissions';
+import { dataEntries, formHeadRules, pictureEntry, textEntry } from '../rules/formRules';
+import { registerSubmission } from '../http/formSubmission';
 
 export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // POST Purchases/fuel: the organisation's keys for this form begin with "mileageExpenses".

@@ -8,11 +8,11 @@ import {
   number,
   orNull,
   pictureEntry,
-  registerSubmission,
   textEntry,
   valueEntry,
   type EntryShape,
-} from '../submissions';
+} from '../rules/formRules';
+import { registerSubmission } from '../http/formSubmission';
 
 const photo = pictureEntry();
 const recording = valueEntry(orNull(audioDataUri), 'a recording as a data: URI (data:audio/...;base64,...)');

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { reinstallDemoData } from '../demo';
-import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from '../http';
-import { operationKey, parseFault } from '../faults';
+import { reinstallDemoData } from '../demo/demoOrganisation';
+import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from '../http/requests';
+import { operationKey, parseFault } from '../http/faults';
 
 /**
  * Why a call may not use the switches, or null when it may. They can wipe what

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { transactionRecord } from '../checks';
+import { transactionRecord } from '../storage/vehicleCheckRecords';
 import type { ServerContext } from '../context';
-import { badRequest, isJsonObject, parseInstant, unauthorized } from '../http';
-import { checkBody, identifier, text } from '../submissions';
-import { verifyHistoryToken } from '../token';
+import { badRequest, unauthorized } from '../http/requests';
+import { isJsonObject, parseInstant } from '../rules/jsonValues';
+import { checkBody, identifier, text } from '../rules/formRules';
+import { verifyHistoryToken } from '../auth/historyToken';
 
 export function transactionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // POST Transactions/vehicle-history: the checks of one vehicle between two instants,

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { storeCheck, submittedAt } from '../checks';
+import { storeCheck, submittedAt } from '../storage/vehicleCheckRecords';
 import type { ServerContext } from '../context';
-import type { VehicleRow } from '../db';
-import { badRequest, parseInstant, queryText, unauthorized } from '../http';
-import { FUTURE_TOLERANCE_MS } from '../limits';
+import type { VehicleRow } from '../storage/store';
+import { badRequest, queryText, unauthorized } from '../http/requests';
+import { parseInstant } from '../rules/jsonValues';
+import { FUTURE_TOLERANCE_MS } from '../http/limits';
 import {
   dataEntries,
   formHeadOptional,
@@ -14,11 +15,11 @@ import {
   orNull,
   picture,
   pictureEntry,
-  registerSubmission,
   text,
   textEntry,
   wholeNumber,
-} from '../submissions';
+} from '../rules/formRules';
+import { registerSubmission } from '../http/formSubmission';
 
 export function vehicleEntry(v: VehicleRow) {
   return {

@@ -15,7 +15,7 @@ import { makeSignedInState } from '@/test/signedIn';
 import { makeTestApp } from '@/test/store';
 import { settle, waitForStore } from '@/test/wait';
 
-import { portraitPng } from '../../../server/src/images';
+import { portraitPng } from '../../../server/src/pictures/portrait';
 import { CheckPointScreen } from './CheckPointScreen';
 
 const backend = backendForSuite();

@@ -7,7 +7,7 @@ import { backendForSuite, type TestBackend } from '@/test/backend';
 import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
 import { buildAPIRequest } from '@/utils/request';
 
-import * as bodies from '../../../server/src/bodies';
+import * as bodies from '../../../server/src/testkit/sampleBodies';
 import type { APIServiceConfigType } from './operations';
 
 const backend = backendForSuite();

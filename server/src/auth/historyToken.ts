@@ -20,7 +20,7 @@ export const HISTORY_TOKEN_AUDIENCE = 'tarvello-vehicle-history';
 const ISSUED_TOKEN_LENGTH = 2819;
 
 /** Where the server keeps its data when no other folder is given: server/data. */
-export const DEFAULT_DATA_DIR = resolve(__dirname, '..', 'data');
+export const DEFAULT_DATA_DIR = resolve(__dirname, '..', '..', 'data');
 
 export type HistoryKeys = { privateKey: KeyObject; publicKey: KeyObject };
 

@@ -2,7 +2,7 @@ import { createReadStream, realpathSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { pathOf } from './http';
+import { pathOf } from './requests';
 
 /**
  * Serves the web export of the app (the folder `expo export --platform web` writes)

@@ -1,80 +1,10 @@
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { Worker } from 'node:worker_threads';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 
 /**
- * The back end's one database. Every statement is prepared with placeholders:
+ * The back end's stored records, read and written through prepared statements only:
  * identifiers, access codes and registrations come straight from query strings and
  * bodies, so none of them is ever spliced into SQL text.
  */
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS organisations (
-  id TEXT PRIMARY KEY,
-  name TEXT NOT NULL,
-  use_signature_capture TEXT NOT NULL,
-  subscription_id TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS accounts (
-  user_id TEXT PRIMARY KEY,
-  org_id TEXT NOT NULL REFERENCES organisations(id),
-  access_code TEXT NOT NULL UNIQUE,
-  status TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS avatars (
-  id TEXT PRIMARY KEY,
-  mime TEXT NOT NULL,
-  bytes BLOB NOT NULL,
-  created_at TEXT NOT NULL,
-  thumb_mime TEXT,
-  thumb_bytes BLOB
-);
-CREATE TABLE IF NOT EXISTS drivers (
-  org_id TEXT NOT NULL REFERENCES organisations(id),
-  driver_id TEXT NOT NULL,
-  position INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  current_vehicle TEXT,
-  agree_privacy INTEGER NOT NULL DEFAULT 0,
-  avatar_id TEXT REFERENCES avatars(id),
-  PRIMARY KEY (org_id, driver_id)
-);
-CREATE TABLE IF NOT EXISTS vehicles (
-  org_id TEXT NOT NULL REFERENCES organisations(id),
-  reg_id TEXT NOT NULL,
-  position INTEGER NOT NULL,
-  mileage INTEGER,
-  last_odometer_time TEXT,
-  check_settings TEXT,
-  alert_settings TEXT NOT NULL,
-  PRIMARY KEY (org_id, reg_id)
-);
-CREATE TABLE IF NOT EXISTS submissions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  method TEXT NOT NULL,
-  path TEXT NOT NULL,
-  query TEXT,
-  body TEXT,
-  received_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS submissions_by_path ON submissions (path, id);
-CREATE TABLE IF NOT EXISTS transactions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  org_id TEXT NOT NULL,
-  vehicle_id TEXT NOT NULL,
-  type TEXT NOT NULL,
-  submitted_at TEXT NOT NULL,
-  submitted_ms INTEGER NOT NULL,
-  record TEXT NOT NULL,
-  submission_id INTEGER REFERENCES submissions(id) ON DELETE CASCADE
-);
-CREATE INDEX IF NOT EXISTS transactions_by_vehicle ON transactions (org_id, vehicle_id, type, submitted_ms);
-`;
 
 export type OrganisationRow = {
   id: string;
@@ -140,98 +70,6 @@ export type NewTransaction = {
 };
 
 export type Store = ReturnType<typeof createStore>;
-
-/**
- * The database holds every driver's reports, so only its owner may read it, as
- * with the key files. SQLite gives its WAL and shared-memory files the mode of the
- * database file, so making that file first with the right mode covers all three;
- * a file left readable by an earlier start is narrowed too.
- */
-function ownerOnly(path: string): void {
-  if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
-  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
-    if (existsSync(file)) chmodSync(file, 0o600);
-  }
-}
-
-export function openDatabase(path: string): Database.Database {
-  if (path !== ':memory:') {
-    mkdirSync(dirname(path), { recursive: true });
-    ownerOnly(path);
-  }
-  const db = new Database(path);
-  if (path !== ':memory:') {
-    // Bodies run to megabytes: large pages write one in a few dozen pieces instead
-    // of a few thousand, which halves the time to store an accident report. It
-    // takes effect only when the file is new.
-    db.pragma('page_size = 65536');
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-  }
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  // Databases made before pictures had small copies gain the columns; the copies are made at start.
-  const avatarColumns = db.pragma('table_info(avatars)') as { name: string }[];
-  if (!avatarColumns.some((c) => c.name === 'thumb_mime')) {
-    db.exec('ALTER TABLE avatars ADD COLUMN thumb_mime TEXT; ALTER TABLE avatars ADD COLUMN thumb_bytes BLOB;');
-  }
-  return db;
-}
-
-/**
- * Copies the write-ahead log into the database file on a thread of its own. Left
- * to SQLite, the commit that fills the log does the copy, and its fsyncs, itself:
- * measured at about 280 ms for the accident report that happens to trigger it,
- * against 10 ms for the others. Here commits only append to the log and a second
- * connection checkpoints it every `everyMs` without blocking them.
- */
-const CHECKPOINTER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.path);
-db.pragma('busy_timeout = 5000');
-db.pragma('synchronous = NORMAL');
-const checkpoint = () => {
-  try {
-    db.pragma('wal_checkpoint(PASSIVE)');
-  } catch {
-    // Busy or interrupted: the next round copies what this one left.
-  }
-};
-const timer = setInterval(checkpoint, workerData.everyMs);
-parentPort.on('message', () => {
-  clearInterval(timer);
-  db.close();
-  parentPort.postMessage('stopped');
-});
-`;
-
-/** Starts checkpointing the database at `path` in the background; the result stops it. */
-export function startCheckpointer(db: Database.Database, path: string, everyMs = 500): () => Promise<void> {
-  const worker = new Worker(CHECKPOINTER, {
-    eval: true,
-    workerData: { driver: require.resolve('better-sqlite3'), path, everyMs },
-  });
-  worker.unref();
-  db.pragma('wal_autocheckpoint = 0');
-  // The log is cut back to this size once it has been copied in whole.
-  db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
-  const fallBack = () => db.open && db.pragma('wal_autocheckpoint = 1000');
-  // Should the thread fail, SQLite checkpoints on commit again, as by default.
-  worker.once('error', fallBack);
-  return () =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      const timer = setTimeout(() => void worker.terminate().then(done, done), 5000);
-      worker.once('message', () => void worker.terminate().then(done, done));
-      worker.once('exit', done);
-      worker.postMessage('stop');
-    });
-}
 
 export function createStore(db: Database.Database) {
   const q = {
@@ -355,9 +193,9 @@ export function createStore(db: Database.Database) {
       q.insertAvatar.run(id, picture.mime, picture.bytes, createdAt, thumbnail.mime, thumbnail.bytes);
     },
     /** Gives every stored picture that has none its small copy. */
-    addMissingThumbnails(make: (picture: Picture) => Picture) {
+    async addMissingThumbnails(make: (picture: Picture) => Promise<Picture>) {
       for (const row of q.avatarsWithoutThumbnail.all()) {
-        const thumbnail = make(row);
+        const thumbnail = await make(row);
         q.setThumbnail.run(thumbnail.mime, thumbnail.bytes, row.id);
       }
     },

@@ -1,4 +1,4 @@
-import { decodeBase64, isBase64 } from './images';
+import { decodeBase64, isBase64 } from './base64';
 
 describe('Base64 text', () => {
   it.each([

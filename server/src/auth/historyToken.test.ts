@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { historyRequest } from './bodies';
+import { historyRequest } from '../testkit/sampleBodies';
 import { jose } from './jose';
-import { listening, org, van, type Running } from './testkit';
-import { generateKeys, HISTORY_TOKEN_AUDIENCE, HISTORY_TOKEN_ISSUER, readDemoToken } from './token';
+import { listening, org, van, type Running } from '../testkit/testkit';
+import { generateKeys, HISTORY_TOKEN_AUDIENCE, HISTORY_TOKEN_ISSUER, readDemoToken } from './historyToken';
 
 const search = (server: Running, token: unknown) =>
   server.call('POST', '/api/Transactions/vehicle-history', {

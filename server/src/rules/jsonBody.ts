@@ -1,6 +1,6 @@
 import { isUtf8 } from 'node:buffer';
-import { badRequest, HttpError } from './http';
-import { MAX_DEPTH } from './limits';
+import { badRequest, HttpError } from '../http/requests';
+import { MAX_DEPTH } from '../http/limits';
 
 /**
  * Reading a JSON body as it arrived: UTF-8 only, checked byte for byte, and no

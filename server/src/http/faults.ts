@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { badRequest, isJsonObject } from './http';
+import { badRequest } from './requests';
+import { isJsonObject } from '../rules/jsonValues';
 
 /**
  * Fault switches for tests: the next calls of one operation fail in a chosen way

@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { checkItem, standardCheckSettings, standardItemName, type CheckSettings } from './catalogue';
-import { vehicleCheckBody, type CheckAnswer } from './bodies';
-import { storeCheck } from './checks';
-import type { Store } from './db';
-import { portraitPng, thumbnailOf } from './images';
+import { checkItem, standardCheckSettings, standardItemName, type CheckSettings } from './standardCheck';
+import { vehicleCheckBody, type CheckAnswer } from '../testkit/sampleBodies';
+import { storeCheck } from '../storage/vehicleCheckRecords';
+import type { Store } from '../storage/store';
+import { portraitPng } from '../pictures/portrait';
+import { THUMBNAIL_SIZE } from '../pictures/thumbnails';
 
 /**
  * The demo organisation that a fresh back end starts with. These values are the
@@ -250,8 +251,9 @@ export function installDemoData(store: Store, now: Date): boolean {
       let avatarId: string | null = null;
       if (d.portrait) {
         avatarId = randomUUID();
-        const portrait = { mime: 'image/png', bytes: portraitPng(96, d.portrait) };
-        store.addAvatar(avatarId, portrait, thumbnailOf(portrait), now.toISOString());
+        // Drawn at the small copy's size, and a few hundred bytes: it is its own small copy.
+        const portrait = { mime: 'image/png', bytes: portraitPng(THUMBNAIL_SIZE, d.portrait) };
+        store.addAvatar(avatarId, portrait, portrait, now.toISOString());
       }
       store.addDriver({
         orgId: org.id,

@@ -1,4 +1,4 @@
-import type { CheckSettings } from './catalogue';
+import type { CheckSettings } from '../demo/standardCheck';
 
 /**
  * Request bodies shaped exactly as the app's forms build them: the envelope first,

@@ -1,7 +1,7 @@
-import { historyRequest, vehicleCheckBody, type Sender } from './bodies';
-import { TRANSACTION_MEMBERS } from './checks';
-import { demo } from './demo';
-import { alexSender, fixedNow, jpegBase64, listening, org, van, type Running } from './testkit';
+import { historyRequest, vehicleCheckBody, type Sender } from '../testkit/sampleBodies';
+import { TRANSACTION_MEMBERS } from '../storage/vehicleCheckRecords';
+import { demo } from '../demo/demoOrganisation';
+import { alexSender, fixedNow, jpegBase64, listening, org, van, type Running } from '../testkit/testkit';
 
 let server: Running;
 let token: string;

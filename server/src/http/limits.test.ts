@@ -4,11 +4,22 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { breakdownBody, mileageBody, vehicleCheckBody } from './bodies';
-import { standardCheckSettings } from './catalogue';
-import { demo } from './demo';
+import { breakdownBody, mileageBody, vehicleCheckBody } from '../testkit/sampleBodies';
+import { standardCheckSettings } from '../demo/standardCheck';
+import { demo } from '../demo/demoOrganisation';
 import { MAX_DEPTH } from './limits';
-import { alexSender, fixedNow, jpegBase64, listening, org, rawExchange, van, type Running } from './testkit';
+import {
+  alexSender,
+  fixedNow,
+  jpegBase64,
+  listening,
+  openConnections,
+  org,
+  rawExchange,
+  van,
+  waitUntil,
+  type Running,
+} from '../testkit/testkit';
 
 /** A GET from a chosen loopback address, as another client on this machine would send it. */
 function getFrom(base: string, path: string, from: string, headers: Record<string, string> = {}): Promise<number> {
@@ -93,7 +104,8 @@ describe('connections per client', () => {
       expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.3')).toBe(200);
 
       held.splice(0).forEach((socket) => socket.destroy());
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // Once the server has seen them close, the address is served again.
+      await waitUntil('the server holds no connection open', async () => (await openConnections(server)) === 0);
       expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.2')).toBe(200);
     } finally {
       held.forEach((socket) => socket.destroy());
@@ -113,7 +125,10 @@ it('keep serving others while one client holds hundreds of half-sent requests, a
     ),
   );
   try {
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await waitUntil(
+      "the server holds the client's 256 connections",
+      async () => (await openConnections(server)) >= 256,
+    );
     expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.6')).toBe(200);
     const servedAfter = Date.now() - opened;
     const answers = await Promise.all(held);
@@ -370,9 +385,9 @@ describe('the database file', () => {
       // a checkpoint the file does not grow at all, as commits only append to
       // the log.
       const least = before + 3 * 1024 * 1024;
-      const deadline = Date.now() + 20_000;
-      while (statSync(file).size < least && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
-      expect(statSync(file).size).toBeGreaterThanOrEqual(least);
+      await waitUntil('the database file has taken in the log', () => statSync(file).size >= least, {
+        timeoutMs: 20_000,
+      });
     } finally {
       await server.close();
     }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { listening, type Running } from './testkit';
+import { listening, type Running } from '../testkit/testkit';
 
 /** A GET with the path sent exactly as written, as a hostile client would (fetch would tidy it). */
 function rawGet(base: string, path: string): Promise<{ status: number; type: string; body: string }> {

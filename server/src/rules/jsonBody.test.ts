@@ -1,9 +1,9 @@
 import fc from 'fast-check';
-import { historyRequest } from './bodies';
-import { HttpError } from './http';
-import { jsonBodyText, scanJson } from './json';
-import { MAX_DEPTH } from './limits';
-import { listening, org, sampleForms, van, type Running } from './testkit';
+import { historyRequest } from '../testkit/sampleBodies';
+import { HttpError } from '../http/requests';
+import { jsonBodyText, scanJson } from './jsonBody';
+import { MAX_DEPTH } from '../http/limits';
+import { listening, org, sampleForms, van, type Running } from '../testkit/testkit';
 
 /** Text made of the pieces that matter to the scan, in any order: most of it is not JSON. */
 const jsonish = fc

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { breakdownBody, mileageBody, vehicleCheckBody } from './bodies';
-import { standardCheckSettings } from './catalogue';
-import { alexSender, jpegBase64 } from './testkit';
+import { breakdownBody, mileageBody, vehicleCheckBody } from '../testkit/sampleBodies';
+import { standardCheckSettings } from '../demo/standardCheck';
+import { alexSender, jpegBase64 } from '../testkit/testkit';
 
 /**
  * The server killed outright in the middle of a burst, then started again on the
@@ -13,7 +13,7 @@ import { alexSender, jpegBase64 } from './testkit';
  * database passes SQLite's integrity check.
  */
 
-const root = resolve(__dirname, '..', '..');
+const root = resolve(__dirname, '..', '..', '..');
 const ROUNDS = 3;
 const BURST = 90;
 

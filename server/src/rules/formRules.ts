@@ -1,8 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { OrganisationRow, DriverRow, Store } from './db';
-import { badRequest, HttpError, isJsonObject, notFound, type JsonObject } from './http';
-import { base64Size, isBase64 } from './images';
-import { megabytes, PICTURE_LIMIT } from './limits';
+import { badRequest, HttpError } from '../http/requests';
+import { isJsonObject, type JsonObject } from './jsonValues';
+import { base64Size, isBase64 } from './base64';
+import { megabytes, PICTURE_LIMIT } from '../http/limits';
 
 /**
  * What every form sends, checked before anything is stored: the members each form
@@ -150,62 +149,4 @@ export function checkBody(body: unknown, rules: BodyRules, optional: BodyRules =
   ].map(([name]) => name);
   if (wrong.length > 0) throw badRequest(`missing or invalid members: ${wrong.join(', ')}`);
   return body;
-}
-
-/** The organisation and driver a body names; both must be known. */
-export function identify(store: Store, body: JsonObject): { org: OrganisationRow; driver: DriverRow } {
-  const org = store.organisation(String(body.orgId));
-  if (!org) throw notFound('unknown organisation');
-  const driver = store.driver(org.id, String(body.driverId));
-  if (!driver) throw notFound('unknown driver');
-  return { org, driver };
-}
-
-export type Accepted = { success: true; id: number; receivedAt: string };
-
-export type SubmissionDeps = { store: Store; now: () => Date };
-
-export type SubmissionOperation = {
-  /** The operation path below the API root, e.g. "Vehicles/mileage". */
-  path: string;
-  method?: 'POST' | 'PUT';
-  rules: BodyRules;
-  /** Members the form may leave out; the position of the form head unless said otherwise. */
-  optional?: BodyRules;
-  /**
-   * Further checks and writes that belong with the stored submission. It runs inside
-   * the same database transaction, so a throw leaves nothing behind.
-   */
-  alongside?: (context: {
-    body: JsonObject;
-    org: OrganisationRow;
-    driver: DriverRow;
-    submissionId: number;
-    receivedAt: string;
-  }) => void;
-};
-
-/** Registers one form submission: check, store with its arrival time, acknowledge. */
-export function registerSubmission(app: FastifyInstance, deps: SubmissionDeps, op: SubmissionOperation): void {
-  app.route({
-    method: op.method ?? 'POST',
-    url: `/${op.path}`,
-    handler: async (request: FastifyRequest): Promise<Accepted> => {
-      const body = checkBody(request.body, op.rules, op.optional ?? formHeadOptional);
-      const { org, driver } = identify(deps.store, body);
-      const receivedAt = deps.now().toISOString();
-      const id = deps.store.atomically(() => {
-        const submissionId = deps.store.addSubmission({
-          method: request.method,
-          path: op.path,
-          query: null,
-          body: request.rawBody,
-          receivedAt,
-        });
-        op.alongside?.({ body, org, driver, submissionId, receivedAt });
-        return submissionId;
-      });
-      return { success: true, id, receivedAt };
-    },
-  });
 }

@@ -1,6 +1,7 @@
 import { connect, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from './app';
+import sharp from 'sharp';
+import { buildServer, type ServerOptions } from '../app';
 import {
   accidentBody,
   breakdownBody,
@@ -11,10 +12,9 @@ import {
   profilePictureBody,
   vehicleCheckBody,
   type Sender,
-} from './bodies';
-import { standardCheckSettings } from './catalogue';
-import { demo, type DemoDriver } from './demo';
-import { encodeJpeg } from './jpeg';
+} from './sampleBodies';
+import { standardCheckSettings } from '../demo/standardCheck';
+import { demo, type DemoDriver } from '../demo/demoOrganisation';
 
 /** Helpers shared by the server's tests. */
 
@@ -103,6 +103,33 @@ export async function listening(options: ServerOptions = {}): Promise<Running> {
   };
 }
 
+/**
+ * Resolves once `condition` holds, checking it every `everyMs`; fails naming `what`
+ * when it still does not after `timeoutMs`. For tests that wait on the server
+ * (a socket closed, a file checkpointed) without guessing how long it takes.
+ */
+export async function waitUntil(
+  what: string,
+  condition: () => boolean | Promise<boolean>,
+  { timeoutMs = 10_000, everyMs = 20 }: { timeoutMs?: number; everyMs?: number } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`gave up after ${timeoutMs} ms waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
+/** The number of connections the server holds open. */
+export const openConnections = (server: Running) =>
+  new Promise<number>((resolve, reject) =>
+    server.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  );
+
+/** Resolves when the next request reaches the server. */
+export const nextRequest = (server: Running) =>
+  new Promise<void>((resolve) => server.app.server.once('request', () => resolve()));
+
 export type RawAnswer = { status: number | null; text: string; closedAfterMs: number };
 
 /**
@@ -147,8 +174,8 @@ export function readJpegSize(bytes: Buffer): { width: number; height: number } |
   return null;
 }
 
-/** A photograph-like JPEG (a gradient with grain) of the given size, as a phone would send one. */
-export function photographJpeg(width: number, height: number): Buffer {
+/** A photograph-like baseline JPEG (a gradient with grain) of the given size, as a phone would send one. */
+export function photographJpeg(width: number, height: number): Promise<Buffer> {
   const rgb = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -159,7 +186,9 @@ export function photographJpeg(width: number, height: number): Buffer {
       rgb[at + 2] = Math.max(0, Math.min(255, (y * 255) / height + grain));
     }
   }
-  return encodeJpeg({ width, height, rgb }, 92);
+  return sharp(rgb, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
 }
 
 /** One good body for each submission operation: path, method, body. */

@@ -1,10 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { historyRequest } from './bodies';
-import { demo } from './demo';
+import { historyRequest } from '../testkit/sampleBodies';
+import { demo } from '../demo/demoOrganisation';
 import { BODY_LIMIT } from './limits';
-import { alex, jpegBase64, listening, org, rawExchange, sampleForms, van, type Running } from './testkit';
+import { alex, jpegBase64, listening, org, rawExchange, sampleForms, van, type Running } from '../testkit/testkit';
 
 /**
  * Hostile and broken input against every route, over real sockets: each call is

@@ -1,5 +1,6 @@
-import type { OrganisationRow, Store, TransactionRow } from './db';
-import { badRequest, parseInstant, type JsonObject } from './http';
+import type { OrganisationRow, Store, TransactionRow } from './store';
+import { badRequest } from '../http/requests';
+import { parseInstant, type JsonObject } from '../rules/jsonValues';
 
 /**
  * Vehicle checks as the organisation's transaction log keeps them: one record per

@@ -1,4 +1,4 @@
-import { buildServer, publicOriginOf } from './app';
+import { buildServer, publicOriginOf } from '../app';
 import {
   accidentBody,
   breakdownBody,
@@ -8,10 +8,10 @@ import {
   mileageBody,
   profilePictureBody,
   vehicleCheckBody,
-} from './bodies';
-import { standardCheckSettings } from './catalogue';
-import { demo } from './demo';
-import { THUMBNAIL_LIMIT, THUMBNAIL_SIZE } from './images';
+} from '../testkit/sampleBodies';
+import { standardCheckSettings } from '../demo/standardCheck';
+import { demo } from '../demo/demoOrganisation';
+import { THUMBNAIL_LIMIT, THUMBNAIL_SIZE } from '../pictures/thumbnails';
 import {
   alex,
   alexSender,
@@ -24,7 +24,7 @@ import {
   van,
   zofia,
   type Running,
-} from './testkit';
+} from '../testkit/testkit';
 
 let server: Running;
 beforeEach(async () => {
@@ -301,7 +301,7 @@ describe('submissions', () => {
   );
 
   it('lists a large profile picture as a small copy, and publishes the whole picture under the public origin', async () => {
-    const photo = photographJpeg(768, 768).toString('base64');
+    const photo = (await photographJpeg(768, 768)).toString('base64');
     expect((await server.call('PUT', '/api/Drivers/update', profilePictureBody(zofia.id, org.id, photo))).status).toBe(
       200,
     );

@@ -1,4 +1,4 @@
-import { BODY_LIMIT } from './app';
+import { BODY_LIMIT } from '../app';
 import {
   accidentBody,
   breakdownBody,
@@ -8,10 +8,10 @@ import {
   mileageBody,
   profilePictureBody,
   vehicleCheckBody,
-} from './bodies';
-import { PICTURE_LIMIT } from './limits';
-import { standardCheckSettings } from './catalogue';
-import { alex, alexSender, jpegBase64, listening, org, van, type Running } from './testkit';
+} from '../testkit/sampleBodies';
+import { PICTURE_LIMIT } from '../http/limits';
+import { standardCheckSettings } from '../demo/standardCheck';
+import { alex, alexSender, jpegBase64, listening, org, van, type Running } from '../testkit/testkit';
 
 let server: Running;
 beforeEach(async () => {

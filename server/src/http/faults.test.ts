@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { mileageBody } from './bodies';
-import { isLoopbackAddress } from './http';
-import { alexSender, jpegBase64, listening, org, sam, type Running } from './testkit';
+import { mileageBody } from '../testkit/sampleBodies';
+import { isLoopbackAddress } from './requests';
+import { alexSender, jpegBase64, listening, nextRequest, org, sam, type Running } from '../testkit/testkit';
 
 const mileage = mileageBody(alexSender, 48300, jpegBase64);
 const fault = (server: Running, setting: Record<string, unknown>) => server.call('POST', '/__test/faults', setting);
@@ -33,15 +33,21 @@ describe('fault switches', () => {
     expect(await server.submissions()).toEqual([]);
   });
 
-  it('hang past a client limit; the client gives up, nothing is stored, the next call goes through', async () => {
-    await fault(server, { path: '/api/Vehicles/mileage', mode: 'hang', delayMs: 5000 });
-    const started = fetch(`${server.base}/api/Vehicles/mileage`, {
+  it('hang past a client limit; the client gives up, and nothing is stored even after the delay', async () => {
+    // Two calls hang: the second, which waits for its answer, gets it only once the
+    // first one's delay has passed too, so a hang that ran its operation late would
+    // have stored it by then.
+    await fault(server, { path: '/api/Vehicles/mileage', mode: 'hang', delayMs: 1000, count: 2 });
+    const givenUp = fetch(`${server.base}/api/Vehicles/mileage`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(mileage),
       signal: AbortSignal.timeout(200),
     });
-    await expect(started).rejects.toThrow();
+    await expect(givenUp).rejects.toThrow();
+    const waited = await server.call('POST', '/api/Vehicles/mileage', mileage);
+    expect(await server.submissions()).toEqual([]);
+    expect(waited.status).toBe(503);
     expect((await server.call('POST', '/api/Vehicles/mileage', mileage)).status).toBe(200);
     expect(await server.submissions()).toHaveLength(1);
   });
@@ -94,9 +100,9 @@ describe('fault switches', () => {
 it('a pending hang does not hold up closing the server', async () => {
   const server = await listening();
   await fault(server, { path: 'Vehicles/mileage', mode: 'hang' });
+  const arrived = nextRequest(server);
   const pending = server.call('POST', '/api/Vehicles/mileage', mileage);
-  // Closing must not wait out the 11 s hang (jest would time out first).
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await arrived;
   await server.close();
   await expect(pending).rejects.toThrow();
 });

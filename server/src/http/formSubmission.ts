@@ -1,0 +1,75 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { OrganisationRow, DriverRow, Store } from '../storage/store';
+import { notFound } from './requests';
+import { checkBody, formHeadOptional, type BodyRules } from '../rules/formRules';
+import type { JsonObject } from '../rules/jsonValues';
+
+/** The organisation and driver a body names; both must be known. */
+export function identify(store: Store, body: JsonObject): { org: OrganisationRow; driver: DriverRow } {
+  const org = store.organisation(String(body.orgId));
+  if (!org) throw notFound('unknown organisation');
+  const driver = store.driver(org.id, String(body.driverId));
+  if (!driver) throw notFound('unknown driver');
+  return { org, driver };
+}
+
+export type Accepted = { success: true; id: number; receivedAt: string };
+
+export type SubmissionDeps = { store: Store; now: () => Date };
+
+export type SubmissionOperation<Prepared = undefined> = {
+  /** The operation path below the API root, e.g. "Vehicles/mileage". */
+  path: string;
+  method?: 'POST' | 'PUT';
+  rules: BodyRules;
+  /** Members the form may leave out; the position of the form head unless said otherwise. */
+  optional?: BodyRules;
+  /**
+   * Work that must finish before anything is stored and cannot run inside a
+   * transaction (reading a picture); what it returns is handed to `alongside`. A
+   * throw refuses the call, and nothing is stored.
+   */
+  prepare?: (context: { body: JsonObject; org: OrganisationRow; driver: DriverRow }) => Promise<Prepared>;
+  /**
+   * Further checks and writes that belong with the stored submission. It runs inside
+   * the same database transaction, so a throw leaves nothing behind.
+   */
+  alongside?: (context: {
+    body: JsonObject;
+    org: OrganisationRow;
+    driver: DriverRow;
+    submissionId: number;
+    receivedAt: string;
+    prepared: Prepared;
+  }) => void;
+};
+
+/** Registers one form submission: check, store with its arrival time, acknowledge. */
+export function registerSubmission<Prepared = undefined>(
+  app: FastifyInstance,
+  deps: SubmissionDeps,
+  op: SubmissionOperation<Prepared>,
+): void {
+  app.route({
+    method: op.method ?? 'POST',
+    url: `/${op.path}`,
+    handler: async (request: FastifyRequest): Promise<Accepted> => {
+      const body = checkBody(request.body, op.rules, op.optional ?? formHeadOptional);
+      const { org, driver } = identify(deps.store, body);
+      const receivedAt = deps.now().toISOString();
+      const prepared = (op.prepare ? await op.prepare({ body, org, driver }) : undefined) as Prepared;
+      const id = deps.store.atomically(() => {
+        const submissionId = deps.store.addSubmission({
+          method: request.method,
+          path: op.path,
+          query: null,
+          body: request.rawBody,
+          receivedAt,
+        });
+        op.alongside?.({ body, org, driver, submissionId, receivedAt, prepared });
+        return submissionId;
+      });
+      return { success: true, id, receivedAt };
+    },
+  });
+}
