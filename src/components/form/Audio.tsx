@@ -9,15 +9,12 @@ import { Ionicons, MaterialCommunityIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, FormStyles, measurements } from '@/config/theme';
 import { useTranslate } from '@/i18n';
-import { audio, describeError, type PlaybackListener } from '@/platform/audio';
+import { audio, describeError, recordingDataUri, type PlaybackListener } from '@/platform/audio';
 import { log } from '@/platform/log';
 import { onFormFieldChange } from '@/utils/form';
 
 import { fieldTestID, useCreationReport, visibility, type FieldSettings } from './field';
 import { FormLabel } from './FormLabel';
-
-/** Whatever the recorded file's own format, the value names it so. */
-export const AUDIO_DATA_URI_PREFIX = 'data:audio/wav;base64,';
 
 export type AudioProps = FieldSettings<string | null>;
 
@@ -117,7 +114,7 @@ export function Audio({
           log.error(`ERROR ${describeError(new Error('The recording is empty.'))}`);
           return;
         }
-        const next = AUDIO_DATA_URI_PREFIX + base64;
+        const next = recordingDataUri(path, base64);
         setValue(next);
         report(next);
       },
