@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { colors, FormStyles } from '@/config/theme';
 import type { AudioDouble } from '@/platform/audio/audio.fake';
@@ -329,6 +329,35 @@ describe('Audio draws', () => {
     tap('record');
     expect(screen.UNSAFE_getByProps({ name: 'stop', color: colors.amber })).toBeTruthy();
     expect(screen.UNSAFE_queryByProps({ name: 'record' })).toBeNull();
+    await settle();
+  });
+
+  it('the time elapsed beside the stop control while recording, from 0:00 for every recording', async () => {
+    render(<Audio id="statement" onChange={jest.fn()} />);
+    expect(screen.queryByTestId('field.statement.elapsed')).toBeNull();
+    tap('record');
+    const elapsed = () => within(screen.getByTestId('field.statement.record')).getByTestId('field.statement.elapsed');
+    expect(elapsed()).toHaveTextContent('0:00');
+    // 50 ms of it go by while the microphone opens.
+    await settle();
+    for (const [ms, shown] of [
+      [949, '0:00'],
+      [1, '0:01'],
+      [60_000, '1:01'],
+      [545_000, '10:06'],
+    ] as const) {
+      await act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+      expect(elapsed()).toHaveTextContent(new RegExp(`^${shown}$`));
+    }
+
+    tap('record');
+    await settle();
+    expect(screen.queryByTestId('field.statement.elapsed')).toBeNull();
+    tap('reset');
+    tap('record');
+    expect(elapsed()).toHaveTextContent('0:00');
     await settle();
   });
 

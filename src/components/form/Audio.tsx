@@ -15,6 +15,7 @@ import { onFormFieldChange } from '@/utils/form';
 
 import { fieldTestID, useCreationReport, visibility, type FieldSettings } from './field';
 import { FormLabel } from './FormLabel';
+import { RecordingElapsed } from './RecordingElapsed';
 
 export type AudioProps = FieldSettings<string | null>;
 
@@ -202,6 +203,7 @@ export function Audio({
             <MaterialCommunityIcons name="record" size={RECORD_GLYPH} color={colors.red} />
           )}
           <StyledText text={isRecording ? 'AudioRecordStop' : 'AudioRecordStart'} styles={looks.recordText} />
+          {isRecording ? <RecordingElapsed testID={`${ownID}.elapsed`} /> : null}
         </Pressable>
       )}
     </View>
