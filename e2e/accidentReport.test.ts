@@ -22,6 +22,7 @@ import {
   withoutPositionFix,
 } from './fixtures';
 import { expectedHead, formJourneys, openForm, storedOnce } from './forms';
+import { decodeDataUri, readWav } from '../src/test/recordingBytes';
 
 // The fake microphone needs its own flags, so this file runs in a browser of its own.
 test.use({
@@ -198,6 +199,33 @@ const photoEntry = (key: string) => ({
   key,
 });
 
+/**
+ * A recording as the back end stored it: labelled WAVE, and a WAVE file of one
+ * channel of 16-bit PCM at 16 kHz holding about a second of the fake
+ * microphone's beeping (so sound, not silence, came through the conversion).
+ */
+function expectWaveRecording(key: string, uri: string) {
+  const { mediaType, bytes } = decodeDataUri(uri);
+  expect(mediaType, key).toBe('audio/wav');
+  expect(Buffer.from(bytes.subarray(0, 16)).toString('latin1'), key).toMatch(/^RIFF[^]{4}WAVEfmt $/);
+  const { samples, ...header } = readWav(bytes);
+  expect(header, key).toEqual({
+    format: 1,
+    channels: 1,
+    sampleRate: 16000,
+    byteRate: 32000,
+    blockAlign: 2,
+    bitsPerSample: 16,
+  });
+  const seconds = samples.length / 16000;
+  expect(seconds, key).toBeGreaterThan(0.5);
+  expect(seconds, key).toBeLessThan(5);
+  expect(
+    samples.reduce((peak, sample) => Math.max(peak, Math.abs(sample)), 0),
+    key,
+  ).toBeGreaterThan(1000);
+}
+
 async function expectStoredReport(page: Page, body: Record<string, unknown>) {
   expect(body).toEqual({
     ...expectedHead(),
@@ -223,6 +251,9 @@ async function expectStoredReport(page: Page, body: Record<string, unknown>) {
   });
   // The members in the order the back end reads them.
   expect(Object.keys(body)).toEqual([...Object.keys(expectedHead()), 'data']);
+  for (const entry of body.data as { key: string; value?: unknown }[])
+    if (entry.key === 'incidentDetailsVersion' || entry.key === 'witnessVersion')
+      expectWaveRecording(entry.key, String(entry.value));
   // Each photograph is the one chosen for its field.
   for (const entry of body.data as { key: string; imageBin?: string }[]) {
     if (entry.imageBin === undefined) continue;

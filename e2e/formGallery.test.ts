@@ -456,10 +456,14 @@ test.describe('form gallery', () => {
     await expect(record).toContainText('Start Recording');
     await record.click();
     await expect(record).toContainText('Stop Recording');
+    // The time recorded so far runs beside the stop control.
+    const elapsed = record.getByTestId('gallery.versionOfEvents.elapsed');
+    await expect(elapsed).toHaveText('0:00');
     await shoot(app, 'gallery.versionOfEvents', 'gallery-24-recording');
     // About a second of sound: the fake microphone beeps while it records.
-    await app.waitForTimeout(1000);
+    await expect(elapsed).toHaveText('0:01');
     await record.click();
+    await expect(elapsed).toHaveCount(0);
 
     const play = app.getByTestId('gallery.versionOfEvents.play');
     await expect(play).toBeVisible();

@@ -32,3 +32,9 @@ export function startOfDay(date: DateInput): Date {
 export function endOfDay(date: DateInput): Date {
   return dayjs(date).endOf('day').toDate();
 }
+
+/** A length of time as minutes and seconds, "m:ss" (minutes run on past 59); under a second, or none, is "0:00". */
+export function formatElapsed(ms: number): string {
+  const seconds = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}

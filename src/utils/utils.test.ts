@@ -1,5 +1,5 @@
 import { buildAPIRequest, createImageDataObj, getGPSTimestamp } from './request';
-import { dateTimeSubtract, endOfDay, formatDateTime, startOfDay } from './dates';
+import { dateTimeSubtract, endOfDay, formatDateTime, formatElapsed, startOfDay } from './dates';
 import { onFormFieldChange, validation } from './form';
 import { horizontalCardLook } from './transition';
 
@@ -96,6 +96,21 @@ describe('dates (local time, Europe/Paris in tests)', () => {
     const end = endOfDay('2026-05-01T21:45:00.000Z');
     expect(start.toISOString()).toBe('2026-04-30T22:00:00.000Z');
     expect(end.toISOString()).toBe('2026-05-01T21:59:59.999Z');
+  });
+
+  it.each([
+    [0, '0:00'],
+    [999, '0:00'],
+    [1000, '0:01'],
+    [59_999, '0:59'],
+    [60_000, '1:00'],
+    [605_000, '10:05'],
+    [3_600_000, '60:00'],
+    // A clock set back while recording shows no time below nothing.
+    [-5000, '0:00'],
+    [Number.NaN, '0:00'],
+  ])('shows %i ms elapsed as %s', (ms, shown) => {
+    expect(formatElapsed(ms)).toBe(shown);
   });
 });
 

@@ -1,19 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { colors, FormStyles } from '@/config/theme';
 import type { AudioDouble } from '@/platform/audio/audio.fake';
-import { SAMPLE_RECORDING_BASE64 } from '@/platform/audio/audio.fake';
+import { RECORDED_HEADS } from '@/platform/audio/audio.fake';
 import type { LogRecorder } from '@/platform/log/log.fake';
 import { validation } from '@/utils/form';
 
-import { Audio, AUDIO_DATA_URI_PREFIX } from './Audio';
+import { Audio } from './Audio';
 import { settle } from '@/test/wait';
 
 const { testAudio } = jest.requireMock<{ testAudio: AudioDouble }>('@/platform/audio/audio');
 const { testLog } = jest.requireMock<{ testLog: LogRecorder }>('@/platform/log/log');
 
 const START = Date.UTC(2024, 4, 1, 9, 30);
-const RECORDED = AUDIO_DATA_URI_PREFIX + SAMPLE_RECORDING_BASE64;
+const RECORDED = `data:audio/wav;base64,${RECORDED_HEADS.ios}`;
 
 const tap = (part: string, id = 'statement') => fireEvent.press(screen.getByTestId(`field.${id}.${part}`));
 
@@ -50,24 +50,24 @@ describe('Audio reports', () => {
     // A required field is invalid until the recording has been read back.
     expect(reports(onChange).map((report) => validation.notUndefined(report.statement))).toEqual([false, true]);
     expect(testAudio.calls).toEqual([
-      `startRecorder file:///data/cache/${START}.m4a`,
+      `startRecorder file:///data/cache/${START}.wav`,
       'stopRecorder',
-      `readAsBase64 file:///data/cache/${START}.m4a`,
+      `readAsBase64 file:///data/cache/${START}.wav`,
     ]);
     expect(screen.getByTestId('field.statement.reset')).toHaveTextContent('Record new audio?');
     expect(screen.queryByTestId('field.statement.record')).toBeNull();
   });
 
-  it.each<['ios' | 'android', string]>([
-    ['ios', `file:///data/cache/${START}.m4a`],
-    ['android', `/data/cache/${START}.mp3`],
-  ])('the same data URI on %s, whose file is %s', async (os, path) => {
+  it.each<['ios' | 'android', string, string]>([
+    ['ios', `file:///data/cache/${START}.wav`, 'data:audio/wav;base64,'],
+    ['android', `/data/cache/${START}.m4a`, 'data:audio/mp4;base64,'],
+  ])('on %s, whose file is %s, a data URI labelled %s', async (os, path, label) => {
     testAudio.setPlatform(os);
     const onChange = jest.fn();
     render(<Audio id="statement" onChange={onChange} />);
     await record();
     expect(logLines('[ONSTARTRECORD]')).toEqual([`[ONSTARTRECORD] ${path}`]);
-    expect(reports(onChange)[1]).toEqual({ statement: RECORDED });
+    expect(reports(onChange)[1]).toEqual({ statement: label + RECORDED_HEADS[os] });
   });
 
   it('nothing between "Stop Recording" and the end of the reading, which shows the start button again', async () => {
@@ -99,10 +99,10 @@ describe('Audio reports', () => {
     testAudio.recordWith('U0VDT05E');
     await record();
 
-    expect(reports(onChange)[3]).toEqual({ statement: `${AUDIO_DATA_URI_PREFIX}U0VDT05E` });
+    expect(reports(onChange)[3]).toEqual({ statement: `data:audio/wav;base64,U0VDT05E` });
     expect([...testAudio.files.keys()]).toEqual([
-      `file:///data/cache/${START}.m4a`,
-      `file:///data/cache/${START + 60_000}.m4a`,
+      `file:///data/cache/${START}.wav`,
+      `file:///data/cache/${START + 60_000}.wav`,
     ]);
   });
 
@@ -121,7 +121,7 @@ describe('Audio reports', () => {
     firstReadBack();
     await settle();
 
-    expect(reports(onChange)).toEqual([{ statement: null }, { statement: `${AUDIO_DATA_URI_PREFIX}U0VDT05E` }]);
+    expect(reports(onChange)).toEqual([{ statement: null }, { statement: `data:audio/wav;base64,U0VDT05E` }]);
   });
 
   it('waits for a start that is still opening the microphone before it stops', async () => {
@@ -131,11 +131,11 @@ describe('Audio reports', () => {
     tap('record');
     tap('record');
     await settle();
-    expect(testAudio.calls).toEqual([`startRecorder file:///data/cache/${START}.m4a`]);
+    expect(testAudio.calls).toEqual([`startRecorder file:///data/cache/${START}.wav`]);
 
     opened();
     await settle();
-    expect(testAudio.calls.slice(1)).toEqual(['stopRecorder', `readAsBase64 file:///data/cache/${START}.m4a`]);
+    expect(testAudio.calls.slice(1)).toEqual(['stopRecorder', `readAsBase64 file:///data/cache/${START}.wav`]);
     expect(reports(onChange)[1]).toEqual({ statement: RECORDED });
   });
 
@@ -147,7 +147,7 @@ describe('Audio reports', () => {
       jest.advanceTimersByTime(2000);
     });
     expect(testLog.lines.length).toBeGreaterThan(0);
-    expect(testLog.text()).not.toContain(SAMPLE_RECORDING_BASE64);
+    expect(testLog.text()).not.toContain(RECORDED_HEADS.ios);
   });
 });
 
@@ -195,7 +195,7 @@ describe('Audio failures leave the field usable and say why in the debug log', (
     expect(screen.getByTestId('field.statement.record')).toHaveTextContent(/Stop Recording/);
     await settle();
     expect(screen.getByTestId('field.statement.record')).toHaveTextContent(/Start Recording/);
-    expect(testAudio.calls).toEqual([`startRecorder file:///data/cache/${START}.m4a`]);
+    expect(testAudio.calls).toEqual([`startRecorder file:///data/cache/${START}.wav`]);
   });
 });
 
@@ -234,7 +234,7 @@ describe('Audio playback', () => {
       '[Playing] {"currentPosition":600,"duration":600}',
     ]);
     expect(testAudio.calls).toEqual([
-      `startPlayer file:///data/cache/${START}.m4a`,
+      `startPlayer file:///data/cache/${START}.wav`,
       'addPlayBackListener',
       'stopPlayer',
       'removePlayBackListener',
@@ -327,6 +327,35 @@ describe('Audio draws', () => {
     tap('record');
     expect(screen.UNSAFE_getByProps({ name: 'stop', color: colors.amber })).toBeTruthy();
     expect(screen.UNSAFE_queryByProps({ name: 'record' })).toBeNull();
+    await settle();
+  });
+
+  it('the time elapsed beside the stop control while recording, from 0:00 for every recording', async () => {
+    render(<Audio id="statement" onChange={jest.fn()} />);
+    expect(screen.queryByTestId('field.statement.elapsed')).toBeNull();
+    tap('record');
+    const elapsed = () => within(screen.getByTestId('field.statement.record')).getByTestId('field.statement.elapsed');
+    expect(elapsed()).toHaveTextContent('0:00');
+    // 50 ms of it go by while the microphone opens.
+    await settle();
+    for (const [ms, shown] of [
+      [949, '0:00'],
+      [1, '0:01'],
+      [60_000, '1:01'],
+      [545_000, '10:06'],
+    ] as const) {
+      await act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+      expect(elapsed()).toHaveTextContent(new RegExp(`^${shown}$`));
+    }
+
+    tap('record');
+    await settle();
+    expect(screen.queryByTestId('field.statement.elapsed')).toBeNull();
+    tap('reset');
+    tap('record');
+    expect(elapsed()).toHaveTextContent('0:00');
     await settle();
   });
 

@@ -11,9 +11,8 @@ import { onFormFieldChange } from '@/utils/form';
 
 import { fieldTestID, useCreationReport, visibility, type FieldSettings } from './field';
 import { FormLabel } from './FormLabel';
+import { RecordingElapsed } from './RecordingElapsed';
 import { useRecorder } from './useRecorder';
-
-export { AUDIO_DATA_URI_PREFIX } from './useRecorder';
 
 export type AudioProps = FieldSettings<string | null>;
 
@@ -72,6 +71,7 @@ export function Audio({
             <MaterialCommunityIcons name="record" size={RECORD_GLYPH} color={colors.red} />
           )}
           <StyledText text={isRecording ? 'AudioRecordStop' : 'AudioRecordStart'} styles={looks.recordText} />
+          {isRecording ? <RecordingElapsed testID={`${ownID}.elapsed`} /> : null}
         </Pressable>
       )}
     </View>

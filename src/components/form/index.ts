@@ -19,7 +19,7 @@ export {
 } from './Form';
 export { Radio, type RadioProps } from './Radio';
 export { VehicleReg, type VehicleRegProps } from './VehicleReg';
-export { Audio, AUDIO_DATA_URI_PREFIX, type AudioProps } from './Audio';
+export { Audio, type AudioProps } from './Audio';
 export { DEFAULT_PREVIEW_OPEN } from './capturePreview';
 export { ImageInput, type ImageInputHandle, type ImageInputProps } from './ImageInput';
 export { SignatureInput, type SignatureInputProps } from './SignatureInput';

@@ -5,11 +5,8 @@
 // never logged.
 import { useEffect, useRef, useState } from 'react';
 
-import { audio, describeError, type AudioSession, type PlaybackListener } from '@/platform/audio';
+import { audio, describeError, recordingDataUri, type AudioSession, type PlaybackListener } from '@/platform/audio';
 import { log } from '@/platform/log';
-
-/** Whatever the recorded file's own format, the value names it so. */
-export const AUDIO_DATA_URI_PREFIX = 'data:audio/wav;base64,';
 
 export type Recorder = {
   isRecording: boolean;
@@ -121,7 +118,8 @@ function useRecording(session: AudioSession, onRecorded: (value: string) => void
           log.error(`ERROR ${describeError(new Error('The recording is empty.'))}`);
           return;
         }
-        onRecorded(AUDIO_DATA_URI_PREFIX + base64);
+        // Labelled with what the file holds: WAV where the platform records it, MP4 elsewhere.
+        onRecorded(recordingDataUri(path, base64));
       },
       (error: unknown) => log.error(`ERROR ${describeError(error)}`),
     );

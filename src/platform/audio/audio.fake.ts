@@ -12,8 +12,18 @@ import {
   type PlaybackProgress,
 } from './types';
 
-/** A tiny bare Base64 text standing for a recorded file. */
-export const SAMPLE_RECORDING_BASE64 = 'UklGRiQAAABXQVZFZm10IBAAAAABAAEAQB8AAIA+AAACABAAZGF0YQAAAAA=';
+/**
+ * The first bytes of what each phone's recorder writes with the app's settings,
+ * standing for its files in tests that look at what the bytes are:
+ * - iOS: a WAVE file of 16 kHz mono 16-bit PCM as Core Audio writes it, with a
+ *   filler chunk ("FLLR") after "fmt " that puts the samples at byte 4096;
+ * - Android: the "ftyp" box that its MPEG-4 writer opens every file with (brand
+ *   "mp42", compatible with "isom" and "mp42"), before the AAC data.
+ */
+export const RECORDED_HEADS: Record<'ios' | 'android', string> = {
+  ios: 'UklGRvh/AABXQVZFZm10IBAAAAABAAEAgD4AAAB9AAACABAARkxMUswPAAA=',
+  android: 'AAAAGGZ0eXBtcDQyAAAAAGlzb21tcDQy',
+};
 
 export const FAKE_CACHE_DIRECTORY = '/data/cache';
 
@@ -26,7 +36,7 @@ export type AudioDouble = AudioApi & {
   files: Map<string, string>;
   /** Which platform's paths `recordingPath` gives (iOS by default). */
   setPlatform(os: 'ios' | 'android'): void;
-  /** What the next recordings' files hold (Base64 text). */
+  /** What the next recordings' files hold (Base64 text); the platform's recorded head until a test says otherwise. */
   recordWith(base64: string): void;
   /** How long every recording plays, in milliseconds (1000 by default). */
   playFor(ms: number): void;
@@ -55,7 +65,7 @@ type SessionState = {
 
 export function createAudioDouble(): AudioDouble {
   let os: 'ios' | 'android' = 'ios';
-  let content = SAMPLE_RECORDING_BASE64;
+  let content: string | null = null;
   let playMs = 1000;
   const failures = new Map<AudioOperation, Error>();
   const held = new Map<AudioOperation, Promise<void>>();
@@ -92,7 +102,7 @@ export function createAudioDouble(): AudioDouble {
         state.recordingTo = null;
         await enter('stopRecorder');
         if (path === null) throw new Error('No recording is going on.');
-        double.files.set(path, content);
+        double.files.set(path, content ?? RECORDED_HEADS[os]);
       },
       readAsBase64: async (path) => {
         await enter('readAsBase64', path);
@@ -180,7 +190,7 @@ export function createAudioDouble(): AudioDouble {
     isBusy: () => [...live].some((state) => state.recordingTo !== null || state.playing !== null),
     reset: () => {
       os = 'ios';
-      content = SAMPLE_RECORDING_BASE64;
+      content = null;
       playMs = 1000;
       failures.clear();
       held.clear();

@@ -2,8 +2,10 @@
 // of its own choosing, so a finished recording is moved to the path the field
 // asked for; where that cannot be done, the session remembers where it is.
 import {
+  AudioQuality,
   createAudioPlayer,
   getRecordingPermissionsAsync,
+  IOSOutputFormat,
   RecordingPresets,
   setAudioModeAsync,
   useAudioRecorder,
@@ -11,15 +13,18 @@ import {
   type AudioPlayer,
   type AudioRecorder,
   type AudioStatus,
+  type RecordingOptions,
 } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
 import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
+import { WAV_SAMPLE_RATE } from './wav';
 import {
   fileAddress,
   plainDirectory,
   PROGRESS_INTERVAL_MS,
+  RECORDING_EXTENSIONS,
   recordingPathFor,
   type AudioApi,
   type AudioSession,
@@ -48,8 +53,34 @@ const RECORDING_MODE: AudioMode = {
 };
 const PLAYING_MODE: AudioMode = { ...RECORDING_MODE, allowsRecording: false, interruptionMode: 'mixWithOthers' };
 
+/**
+ * iOS records a WAVE file of one channel of 16-bit little-endian PCM at the
+ * rate the browser's recordings are made at, which is what a recording is sent
+ * as. Android's recorder has no PCM output: it keeps AAC in an MPEG-4 file (the
+ * preset's own choice), and the value is labelled so.
+ */
+function recordingOptions(os: 'ios' | 'android'): RecordingOptions {
+  if (os === 'android') return { ...RecordingPresets.HIGH_QUALITY, extension: `.${RECORDING_EXTENSIONS.android}` };
+  return {
+    ...RecordingPresets.HIGH_QUALITY,
+    extension: `.${RECORDING_EXTENSIONS.ios}`,
+    sampleRate: WAV_SAMPLE_RATE,
+    numberOfChannels: 1,
+    bitRate: WAV_SAMPLE_RATE * 16,
+    ios: {
+      outputFormat: IOSOutputFormat.LINEARPCM,
+      audioQuality: AudioQuality.MAX,
+      linearPCMBitDepth: 16,
+      linearPCMIsBigEndian: false,
+      linearPCMIsFloat: false,
+    },
+  };
+}
+
+const phoneOS = () => (Platform.OS === 'ios' ? 'ios' : 'android');
+
 function recordingPath(startedAt: number): string {
-  return recordingPathFor(Platform.OS === 'ios' ? 'ios' : 'android', plainDirectory(cacheAddress()), startedAt);
+  return recordingPathFor(phoneOS(), plainDirectory(cacheAddress()), startedAt);
 }
 
 /** Progress in milliseconds from a player's status (which counts in seconds). */
@@ -150,7 +181,7 @@ function createSession(recorder: AudioRecorder): { session: AudioSession; releas
 }
 
 function useAudioSession(): AudioSession {
-  const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);
+  const recorder = useAudioRecorder(recordingOptions(phoneOS()));
   const { session, release } = useMemo(() => createSession(recorder), [recorder]);
   useEffect(() => release, [release]);
   return session;

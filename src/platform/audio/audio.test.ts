@@ -1,11 +1,17 @@
 import { renderHook } from '@testing-library/react-native';
+import type { RecordingOptions } from 'expo-audio';
+import { Platform } from 'react-native';
 
+import { containerOf, decodeDataUri, readWav } from '@/test/recordingBytes';
+
+import { RECORDED_HEADS } from './audio.fake';
 import type * as Native from './audio.native';
 import type * as Web from './audio.web';
 import {
   describeError,
   fileAddress,
   plainDirectory,
+  recordingDataUri,
   recordingPathFor,
   type AudioSession,
   type PlaybackProgress,
@@ -13,10 +19,21 @@ import {
 
 describe('recording paths', () => {
   it.each<['ios' | 'android', string]>([
-    ['ios', 'file:///var/Caches/1714555800000.m4a'],
-    ['android', '/var/Caches/1714555800000.mp3'],
+    ['ios', 'file:///var/Caches/1714555800000.wav'],
+    ['android', '/var/Caches/1714555800000.m4a'],
   ])('on %s: %s', (os, expected) => {
     expect(recordingPathFor(os, '/var/Caches', 1714555800000)).toBe(expected);
+  });
+
+  it.each([
+    ['file:///var/Caches/1.wav', 'data:audio/wav;base64,AAAA'],
+    ['/data/cache/1.m4a', 'data:audio/mp4;base64,AAAA'],
+    ['1714555800000.WAV', 'data:audio/wav;base64,AAAA'],
+    // What no side records is not passed off as sound of a known kind.
+    ['/data/cache/1.mp3', 'data:application/octet-stream;base64,AAAA'],
+    ['/data/cache/wav', 'data:application/octet-stream;base64,AAAA'],
+  ])('a recording at %s is sent as %s', (path, uri) => {
+    expect(recordingDataUri(path, 'AAAA')).toBe(uri);
   });
 
   it.each([
@@ -29,8 +46,8 @@ describe('recording paths', () => {
   });
 
   it.each([
-    ['/data/cache/1.mp3', 'file:///data/cache/1.mp3'],
-    ['file:///var/Caches/1.m4a', 'file:///var/Caches/1.m4a'],
+    ['/data/cache/1.m4a', 'file:///data/cache/1.m4a'],
+    ['file:///var/Caches/1.wav', 'file:///var/Caches/1.wav'],
   ])('%s is read from %s', (path, address) => {
     expect(fileAddress(path)).toBe(address);
   });
@@ -73,9 +90,10 @@ class MockPlayer {
 }
 
 const mockRecorder = {
+  options: null as RecordingOptions | null,
   uri: null as string | null,
   prepareToRecordAsync: jest.fn(async () => {
-    mockRecorder.uri = 'file:///var/Caches/ExpoAudio/recording-5D2C.m4a';
+    mockRecorder.uri = 'file:///var/Caches/ExpoAudio/recording-5D2C.wav';
   }),
   record: jest.fn(),
   stop: jest.fn(async () => undefined),
@@ -87,8 +105,12 @@ const mockMove = jest.fn(async (_from: string, _to: string) => undefined);
 const mockRead = jest.fn(async (address: string) => `BASE64(${address})`);
 
 jest.mock('expo-audio', () => ({
-  useAudioRecorder: () => mockRecorder,
-  RecordingPresets: { HIGH_QUALITY: { extension: '.m4a' } },
+  // The SDK's own presets and format names, which hold no native code.
+  ...jest.requireActual('expo-audio/build/RecordingConstants'),
+  useAudioRecorder: (options: RecordingOptions) => {
+    mockRecorder.options = options;
+    return mockRecorder;
+  },
   getRecordingPermissionsAsync: () => mockPermission(),
   setAudioModeAsync: (mode: Record<string, unknown>) => mockSetMode(mode),
   createAudioPlayer: (source: unknown, options: unknown) => {
@@ -114,6 +136,13 @@ jest.mock('expo-file-system', () => ({
 }));
 
 const native = jest.requireActual<typeof Native>('./audio.native').audio;
+/** What expo-audio hands its native recorder on the platform the test runs as. */
+const platformOptions = (options: RecordingOptions) =>
+  jest
+    .requireActual<{
+      createRecordingOptions(o: RecordingOptions): Record<string, unknown>;
+    }>('expo-audio/build/utils/options')
+    .createRecordingOptions(options);
 
 function listen(session: AudioSession) {
   const progress: PlaybackProgress[] = [];
@@ -126,11 +155,15 @@ function listen(session: AudioSession) {
 }
 
 describe('the phone side', () => {
-  const PATH = 'file:///var/Caches/1714555800000.m4a';
+  const PATH = 'file:///var/Caches/1714555800000.wav';
+  const cleanUps: (() => void)[] = [];
+  const onTest = (cleanUp: () => void) => cleanUps.push(cleanUp);
+  afterEach(() => cleanUps.splice(0).forEach((cleanUp) => cleanUp()));
 
   beforeEach(() => {
     jest.clearAllMocks();
     mockRecorder.uri = null;
+    mockRecorder.options = null;
     mockPlayers.splice(0);
     mockPermission.mockResolvedValue({ granted: true });
     mockMove.mockResolvedValue(undefined);
@@ -138,6 +171,42 @@ describe('the phone side', () => {
 
   it('names the file in the cache directory', () => {
     expect(native.recordingPath(1714555800000)).toBe(PATH);
+  });
+
+  it.each<['ios' | 'android', Record<string, unknown>]>([
+    [
+      'ios',
+      {
+        extension: '.wav',
+        outputFormat: 'lpcm',
+        sampleRate: 16000,
+        numberOfChannels: 1,
+        linearPCMBitDepth: 16,
+        linearPCMIsBigEndian: false,
+        linearPCMIsFloat: false,
+      },
+    ],
+    ['android', { extension: '.m4a', outputFormat: 'mpeg4', audioEncoder: 'aac' }],
+  ])('on %s asks the recorder for the file its value is labelled as', async (os, asked) => {
+    // expo-audio reads the platform from expo-modules-core, the app from react-native.
+    for (const platform of [
+      Platform,
+      jest.requireActual<{ Platform: typeof Platform }>('expo-modules-core').Platform,
+    ]) {
+      const replaced = jest.replaceProperty(platform, 'OS', os);
+      onTest(() => replaced.restore());
+    }
+    // What that recorder writes, read back through the session as the field does.
+    mockRead.mockResolvedValueOnce(RECORDED_HEADS[os]);
+    const { result } = renderHook(() => native.useAudioSession());
+    expect(platformOptions(mockRecorder.options!)).toEqual(expect.objectContaining(asked));
+
+    const path = native.recordingPath(1714555800000);
+    await result.current.startRecorder(path);
+    await result.current.stopRecorder();
+    const { mediaType, bytes } = decodeDataUri(recordingDataUri(path, await result.current.readAsBase64(path)));
+    expect(mediaType).toBe(os === 'ios' ? 'audio/wav' : 'audio/mp4');
+    expect(containerOf(bytes)).toBe(mediaType);
   });
 
   it('records in a recording session, moves the file to its path, and reads it from there', async () => {
@@ -151,16 +220,16 @@ describe('the phone side', () => {
     expect(mockRecorder.stop).toHaveBeenCalledTimes(1);
     // Playback afterwards must not stay in the recording session.
     expect(mockSetMode).toHaveBeenLastCalledWith(expect.objectContaining({ allowsRecording: false }));
-    expect(mockMove).toHaveBeenCalledWith('file:///var/Caches/ExpoAudio/recording-5D2C.m4a', PATH);
+    expect(mockMove).toHaveBeenCalledWith('file:///var/Caches/ExpoAudio/recording-5D2C.wav', PATH);
     await expect(session.readAsBase64(PATH)).resolves.toBe(`BASE64(${PATH})`);
   });
 
   it('reads an Android plain path through its file address', async () => {
     const { result } = renderHook(() => native.useAudioSession());
-    await result.current.startRecorder('/data/cache/1.mp3');
+    await result.current.startRecorder('/data/cache/1.m4a');
     await result.current.stopRecorder();
-    expect(mockMove).toHaveBeenCalledWith(expect.any(String), 'file:///data/cache/1.mp3');
-    await expect(result.current.readAsBase64('/data/cache/1.mp3')).resolves.toBe('BASE64(file:///data/cache/1.mp3)');
+    expect(mockMove).toHaveBeenCalledWith(expect.any(String), 'file:///data/cache/1.m4a');
+    await expect(result.current.readAsBase64('/data/cache/1.m4a')).resolves.toBe('BASE64(file:///data/cache/1.m4a)');
   });
 
   it('keeps using the recorder own file when it cannot be moved', async () => {
@@ -169,10 +238,10 @@ describe('the phone side', () => {
     await result.current.startRecorder(PATH);
     await result.current.stopRecorder();
     await expect(result.current.readAsBase64(PATH)).resolves.toBe(
-      'BASE64(file:///var/Caches/ExpoAudio/recording-5D2C.m4a)',
+      'BASE64(file:///var/Caches/ExpoAudio/recording-5D2C.wav)',
     );
     await result.current.startPlayer(PATH);
-    expect(mockPlayers[0]?.source).toEqual({ uri: 'file:///var/Caches/ExpoAudio/recording-5D2C.m4a' });
+    expect(mockPlayers[0]?.source).toEqual({ uri: 'file:///var/Caches/ExpoAudio/recording-5D2C.wav' });
   });
 
   it('refuses to record without the microphone, before preparing anything', async () => {
@@ -257,12 +326,37 @@ class FakeMediaRecorder {
   start() {
     this.state = 'recording';
   }
+  static sound = 'voice';
   stop() {
     this.state = 'inactive';
     setTimeout(() => {
-      this.ondataavailable?.({ data: new Blob(['voice'], { type: this.mimeType }) });
+      this.ondataavailable?.({ data: new Blob([FakeMediaRecorder.sound], { type: this.mimeType }) });
       this.onstop?.();
     }, 0);
+  }
+}
+
+/** The browser's decoder: what it was given, at which rate, and two channels of samples for any recording. */
+class FakeOfflineAudioContext {
+  static decoded: { sampleRate: number; bytes: string }[] = [];
+  static refuse = false;
+  static channels = [new Float32Array([0.5, 1, -1]), new Float32Array([0.5, 0, -1])];
+  constructor(
+    readonly numberOfChannels: number,
+    readonly length: number,
+    readonly sampleRate: number,
+  ) {}
+  async decodeAudioData(bytes: ArrayBuffer) {
+    FakeOfflineAudioContext.decoded.push({ sampleRate: this.sampleRate, bytes: Buffer.from(bytes).toString() });
+    if (FakeOfflineAudioContext.refuse)
+      throw Object.assign(new Error('Unable to decode audio data'), { name: 'EncodingError' });
+    const { channels } = FakeOfflineAudioContext;
+    // Decoding resamples to the context's rate, as browsers do.
+    return {
+      numberOfChannels: channels.length,
+      sampleRate: this.sampleRate,
+      getChannelData: (i: number) => channels[i]!,
+    };
   }
 }
 
@@ -317,11 +411,13 @@ describe('the browser side', () => {
   const savedNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   const saved = {
     MediaRecorder: globals.MediaRecorder,
+    OfflineAudioContext: globals.OfflineAudioContext,
     FileReader: globals.FileReader,
     Audio: globals.Audio,
   };
   const savedURL = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
   const revoked: string[] = [];
+  const played: Blob[] = [];
   let streams: FakeStream[];
   let getUserMedia: jest.Mock;
   let web: typeof Web.audio;
@@ -330,7 +426,10 @@ describe('the browser side', () => {
     globals.MediaRecorder = FakeMediaRecorder;
     globals.FileReader = FakeFileReader;
     globals.Audio = FakeAudio;
-    URL.createObjectURL = () => `blob:page/${FakeAudio.made.length}`;
+    URL.createObjectURL = (blob: Blob) => {
+      played.push(blob);
+      return `blob:page/${FakeAudio.made.length}`;
+    };
     URL.revokeObjectURL = (address: string) => void revoked.push(address);
     web = jest.requireActual<typeof Web>('./audio.web').audio;
   });
@@ -345,6 +444,11 @@ describe('the browser side', () => {
     supported = ['audio/webm'];
     streams = [];
     revoked.length = 0;
+    played.length = 0;
+    globals.OfflineAudioContext = FakeOfflineAudioContext;
+    FakeOfflineAudioContext.decoded = [];
+    FakeOfflineAudioContext.refuse = false;
+    FakeMediaRecorder.sound = 'voice';
     FakeMediaRecorder.made = [];
     FakeAudio.made = [];
     FakeAudio.refuse = null;
@@ -366,22 +470,46 @@ describe('the browser side', () => {
     await stopping;
   }
 
-  it.each<[string[], string]>([
-    [['audio/webm', 'audio/mp4'], '1714555800000.webm'],
-    [['audio/mp4'], '1714555800000.m4a'],
-  ])('names a recording after its start and the type the browser records (%p)', (types, path) => {
-    supported = types;
-    expect(web.recordingPath(1714555800000)).toBe(path);
-  });
+  it.each([[['audio/webm', 'audio/mp4']], [['audio/mp4']], [[]]])(
+    'names a recording after its start, as the WAVE file it is read back as, whatever the browser records (%p)',
+    (types) => {
+      supported = types;
+      expect(web.recordingPath(1714555800000)).toBe('1714555800000.wav');
+    },
+  );
 
-  it('records, lets go of the microphone, and reads the recording back as bare Base64', async () => {
+  it('records, lets go of the microphone, and reads the recording back as a mono 16-bit WAVE file at 16 kHz', async () => {
     const { result } = renderHook(() => web.useAudioSession());
-    await recorded(result.current, '1.webm');
+    await recorded(result.current, '1.wav');
     expect(getUserMedia).toHaveBeenCalledWith({ audio: true });
     expect(FakeMediaRecorder.made[0]?.mimeType).toBe('audio/webm');
     expect(streams[0]?.tracks.every((track) => track.stopped)).toBe(true);
-    await expect(result.current.readAsBase64('1.webm')).resolves.toBe(Buffer.from('voice').toString('base64'));
-    await expect(result.current.readAsBase64('2.webm')).rejects.toThrow('There is no recording at this path.');
+
+    const base64 = await result.current.readAsBase64('1.wav');
+    expect(FakeOfflineAudioContext.decoded).toEqual([{ sampleRate: 16000, bytes: 'voice' }]);
+    const { samples, ...header } = readWav(Buffer.from(base64, 'base64'));
+    expect(header).toEqual(expect.objectContaining({ format: 1, channels: 1, sampleRate: 16000, bitsPerSample: 16 }));
+    // The two channels mixed into one.
+    expect(Array.from(samples)).toEqual([16384, 16384, -32768]);
+    await expect(result.current.readAsBase64('2.wav')).rejects.toThrow('There is no recording at this path.');
+  });
+
+  it.each<[string, () => void, string | null]>([
+    ['the browser cannot decode it', () => (FakeOfflineAudioContext.refuse = true), 'The recording could not be read.'],
+    [
+      'the browser has no Web Audio',
+      () => delete (globalThis as Record<string, unknown>).OfflineAudioContext,
+      'This browser cannot convert the recording.',
+    ],
+    // Nothing to decode: the field says so itself.
+    ['nothing was recorded', () => (FakeMediaRecorder.sound = ''), null],
+  ])('reads back no WAVE file when %s', async (_case, arrange, message) => {
+    arrange();
+    const { result } = renderHook(() => web.useAudioSession());
+    await recorded(result.current, '1.wav');
+    const reading = result.current.readAsBase64('1.wav');
+    if (message === null) await expect(reading).resolves.toBe('');
+    else await expect(reading).rejects.toThrow(message);
   });
 
   it.each<[string, () => void, string]>([
@@ -403,7 +531,7 @@ describe('the browser side', () => {
   ])('fails to start when %s', async (_case, arrange, message) => {
     arrange();
     const { result } = renderHook(() => web.useAudioSession());
-    await expect(result.current.startRecorder('1.webm')).rejects.toThrow(message);
+    await expect(result.current.startRecorder('1.wav')).rejects.toThrow(message);
     await expect(result.current.stopRecorder()).rejects.toThrow('No recording is going on.');
   });
 
@@ -411,7 +539,7 @@ describe('the browser side', () => {
     let grant: (stream: FakeStream) => void = () => undefined;
     getUserMedia.mockImplementation(() => new Promise((resolve) => (grant = resolve)));
     const { result, unmount } = renderHook(() => web.useAudioSession());
-    const starting = result.current.startRecorder('1.webm');
+    const starting = result.current.startRecorder('1.wav');
     unmount();
     const stream = new FakeStream();
     grant(stream);
@@ -422,18 +550,20 @@ describe('the browser side', () => {
 
   it('stops the microphone of a recording left running when the field goes', async () => {
     const { result, unmount } = renderHook(() => web.useAudioSession());
-    await result.current.startRecorder('1.webm');
+    await result.current.startRecorder('1.wav');
     unmount();
     expect(streams[0]?.tracks[0]?.stopped).toBe(true);
   });
 
   it('plays with progress, using the recorded time while the browser knows no length, and ends at the length', async () => {
     const { result } = renderHook(() => web.useAudioSession());
-    await recorded(result.current, '1.webm', 3000);
+    await recorded(result.current, '1.wav', 3000);
     const { progress, failures } = listen(result.current);
-    await result.current.startPlayer('1.webm');
+    await result.current.startPlayer('1.wav');
     const element = FakeAudio.made[0]!;
     expect(element.paused).toBe(false);
+    // What plays is the browser's own recording, there at once inside the tap.
+    expect(played.map((blob) => blob.type)).toEqual(['audio/webm']);
 
     element.currentTime = 1.2;
     element.emit('timeupdate');
@@ -459,10 +589,10 @@ describe('the browser side', () => {
 
   it('fails to play what the browser refuses, and lets go of its address', async () => {
     const { result } = renderHook(() => web.useAudioSession());
-    await recorded(result.current, '1.webm');
+    await recorded(result.current, '1.wav');
     FakeAudio.refuse = Object.assign(new Error('unsupported'), { name: 'NotSupportedError' });
-    await expect(result.current.startPlayer('1.webm')).rejects.toThrow('unsupported');
+    await expect(result.current.startPlayer('1.wav')).rejects.toThrow('unsupported');
     expect(revoked).toEqual(['blob:page/0']);
-    await expect(result.current.startPlayer('9.webm')).rejects.toThrow('There is no recording at this path.');
+    await expect(result.current.startPlayer('9.wav')).rejects.toThrow('There is no recording at this path.');
   });
 });

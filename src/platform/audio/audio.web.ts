@@ -2,30 +2,30 @@
 // getUserMedia and MediaRecorder (the browser asks the driver itself on first
 // use); a page has no cache directory, so each session keeps its recordings in
 // memory by path until the field goes. Playback is an HTMLAudioElement.
+// MediaRecorder makes WebM, MPEG-4 or Ogg as the browser likes; what is read
+// back is that recording decoded and written again as a WAVE file.
 import { useEffect, useMemo } from 'react';
 
-import type { AudioApi, AudioSession, PlaybackListener } from './types';
+import { RECORDING_EXTENSIONS, type AudioApi, type AudioSession, type PlaybackListener } from './types';
+import { encodeWav, mixToMono, WAV_SAMPLE_RATE } from './wav';
 
 const NO_RECORDING_IN_BROWSER = 'This browser cannot record sound.';
 const NO_MICROPHONE = 'The microphone may not be used by this page.';
 const NOT_RECORDING = 'No recording is going on.';
 const NOTHING_TO_PLAY = 'There is no recording at this path.';
 const UNREADABLE = 'The recording could not be read.';
+const NO_CONVERSION_IN_BROWSER = 'This browser cannot convert the recording.';
 
 /** Container types a browser may record in, best first (Safari records MPEG-4 only). */
-const RECORDING_TYPES = [
-  { type: 'audio/webm', extension: 'webm' },
-  { type: 'audio/mp4', extension: 'm4a' },
-  { type: 'audio/ogg', extension: 'ogg' },
-] as const;
+const RECORDING_TYPES = ['audio/webm', 'audio/mp4', 'audio/ogg'] as const;
 
-function recordingType(): (typeof RECORDING_TYPES)[number] | null {
+function recordingType(): string | null {
   if (typeof MediaRecorder === 'undefined' || typeof MediaRecorder.isTypeSupported !== 'function') return null;
-  return RECORDING_TYPES.find((candidate) => MediaRecorder.isTypeSupported(candidate.type)) ?? null;
+  return RECORDING_TYPES.find((candidate) => MediaRecorder.isTypeSupported(candidate)) ?? null;
 }
 
 function recordingPath(startedAt: number): string {
-  return `${startedAt}.${recordingType()?.extension ?? 'webm'}`;
+  return `${startedAt}.${RECORDING_EXTENSIONS.web}`;
 }
 
 function stopTracks(stream: MediaStream) {
@@ -42,7 +42,28 @@ function readAsDataURL(blob: Blob): Promise<string> {
   });
 }
 
-type Recording = { blob: Blob; durationMs: number };
+/**
+ * The recording as a WAVE file: decoded by the browser into a context running
+ * at the WAVE rate (decoding resamples to the context's rate), mixed to one
+ * channel and written as 16-bit PCM.
+ */
+async function toWav(recorded: Blob): Promise<Blob> {
+  if (recorded.size === 0) return new Blob([], { type: 'audio/wav' });
+  if (typeof OfflineAudioContext === 'undefined') throw new Error(NO_CONVERSION_IN_BROWSER);
+  const context = new OfflineAudioContext(1, 1, WAV_SAMPLE_RATE);
+  let decoded: AudioBuffer;
+  try {
+    decoded = await context.decodeAudioData(await recorded.arrayBuffer());
+  } catch {
+    throw new Error(UNREADABLE);
+  }
+  const channels = Array.from({ length: decoded.numberOfChannels }, (_, index) => decoded.getChannelData(index));
+  const wav = encodeWav(mixToMono(channels), decoded.sampleRate);
+  return new Blob([wav], { type: 'audio/wav' });
+}
+
+/** The browser's own recording (played back as it is) and its WAVE file, which is what is read back. */
+type Recording = { blob: Blob; wav: Promise<Blob>; durationMs: number };
 type Running = { recorder: MediaRecorder; stream: MediaStream; chunks: Blob[]; path: string; startedAt: number };
 type Playing = { element: HTMLAudioElement; address: string; detach(): void };
 
@@ -108,7 +129,7 @@ function createSession(): { session: AudioSession; release(): void } {
         throw new Error('The recorder was let go while the microphone was being opened.');
       }
       try {
-        const recorder = new MediaRecorder(stream, type ? { mimeType: type.type } : undefined);
+        const recorder = new MediaRecorder(stream, type ? { mimeType: type } : undefined);
         const chunks: Blob[] = [];
         recorder.ondataavailable = (event) => {
           if (event.data.size > 0) chunks.push(event.data);
@@ -126,7 +147,10 @@ function createSession(): { session: AudioSession; release(): void } {
       running = null;
       try {
         const blob = await finish(current);
-        recordings.set(current.path, { blob, durationMs: Date.now() - current.startedAt });
+        // Converted while the field shows its start button again; the reading waits for it.
+        const wav = toWav(blob);
+        wav.catch(() => undefined);
+        recordings.set(current.path, { blob, wav, durationMs: Date.now() - current.startedAt });
       } finally {
         stopTracks(current.stream);
       }
@@ -134,7 +158,7 @@ function createSession(): { session: AudioSession; release(): void } {
     readAsBase64: async (path) => {
       const recording = recordings.get(path);
       if (!recording) throw new Error(NOTHING_TO_PLAY);
-      const address = await readAsDataURL(recording.blob);
+      const address = await readAsDataURL(await recording.wav);
       const marker = address.indexOf(';base64,');
       if (marker < 0) throw new Error(UNREADABLE);
       return address.slice(marker + ';base64,'.length);
@@ -143,6 +167,7 @@ function createSession(): { session: AudioSession; release(): void } {
       dropPlayer();
       const recording = recordings.get(path);
       if (!recording) throw new Error(NOTHING_TO_PLAY);
+      // The browser's own recording, there at once: playing must start inside the driver's tap.
       const address = URL.createObjectURL(recording.blob);
       const element = new Audio(address);
       // A recorded stream often says nothing of its length until it has been

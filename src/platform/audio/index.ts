@@ -1,3 +1,3 @@
 export { audio } from './audio';
-export { describeError, PROGRESS_INTERVAL_MS } from './types';
+export { describeError, PROGRESS_INTERVAL_MS, recordingDataUri } from './types';
 export type { AudioApi, AudioSession, PlaybackListener, PlaybackProgress } from './types';

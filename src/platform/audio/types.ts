@@ -41,11 +41,39 @@ export type AudioApi = {
 export const PROGRESS_INTERVAL_MS = 250;
 
 /**
+ * What each side records, by the extension its files carry: iOS and the
+ * browser make WAVE files (16-bit PCM); Android cannot, and records AAC in an
+ * MPEG-4 file. A file's extension always names its bytes, so the media type of
+ * a recording follows from its path.
+ */
+export const RECORDING_MEDIA_TYPES = { wav: 'audio/wav', m4a: 'audio/mp4' } as const;
+export type RecordingExtension = keyof typeof RECORDING_MEDIA_TYPES;
+
+export const RECORDING_EXTENSIONS = { ios: 'wav', android: 'm4a', web: 'wav' } as const satisfies Record<
+  string,
+  RecordingExtension
+>;
+
+/**
  * A recording's place in the cache directory: on iOS a file address ending in
- * ".m4a", on Android a plain path ending in ".mp3".
+ * ".wav", on Android a plain path ending in ".m4a".
  */
 export function recordingPathFor(os: 'ios' | 'android', cacheDirectory: string, startedAt: number): string {
-  return os === 'ios' ? `file://${cacheDirectory}/${startedAt}.m4a` : `${cacheDirectory}/${startedAt}.mp3`;
+  const file = `${startedAt}.${RECORDING_EXTENSIONS[os]}`;
+  return os === 'ios' ? `file://${cacheDirectory}/${file}` : `${cacheDirectory}/${file}`;
+}
+
+/** The media type of the recording at `path`, from its extension; bytes of no known kind say so. */
+export function recordingMediaType(path: string): string {
+  const extension = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase() ?? '';
+  return Object.hasOwn(RECORDING_MEDIA_TYPES, extension)
+    ? RECORDING_MEDIA_TYPES[extension as RecordingExtension]
+    : 'application/octet-stream';
+}
+
+/** The value a recording is reported and sent as: a data URI labelled with what its bytes are. */
+export function recordingDataUri(path: string, base64: string): string {
+  return `data:${recordingMediaType(path)};base64,${base64}`;
 }
 
 /** A cache directory's plain path from the file address a file service gives for it. */
