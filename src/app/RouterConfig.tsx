@@ -12,7 +12,6 @@ import { CheckPointScreen } from '@/screens/checkPoint/CheckPointScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { ExpensesScreen } from '@/screens/expenses/ExpensesScreen';
 import { FuelPurchaseScreen } from '@/screens/fuelPurchase/FuelPurchaseScreen';
-import { FormGalleryScreen } from '@/screens/gallery/FormGalleryScreen';
 import { LocationScreen } from '@/screens/location/LocationScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { MileageScreen } from '@/screens/mileage/MileageScreen';
@@ -27,12 +26,17 @@ import { VehicleChecksHistoryScreen } from '@/vehiclechecks/VehicleChecksHistory
 import { Routes, type RouteKey, type RouteName } from '@/navigation/routes';
 import type { RouteRecord } from '@/navigation/routeRecord';
 
+import { galleryScreen } from './galleryScreen';
+
 export type { RouteRecord };
 
 // Each screen is read through a getter, and requires are inlined, so a screen's
 // module (and everything it pulls in) runs only when its route is first drawn:
 // the login screen does not pay for the signed-in app at start-up.
 const feature = { isFeature: true } as const;
+
+/** What a build without the form gallery would draw, were its route ever registered. */
+const NoScreen = () => null;
 
 /** A route whose screen is made on first use and kept, so it never remounts. */
 function route<N extends RouteName, F extends Omit<RouteRecord, 'name' | 'component'>>(
@@ -69,7 +73,7 @@ export const RouterConfig = {
   privacy: route(Routes.privacy, () => PrivacyScreen),
   signature: route(Routes.signature, () => SignatureScreen),
   location: route(Routes.location, () => LocationScreen),
-  formGallery: route(Routes.formGallery, () => FormGalleryScreen, {
+  formGallery: route(Routes.formGallery, () => galleryScreen() ?? NoScreen, {
     isFeature: true,
     developmentOnly: true,
   }),

@@ -19,13 +19,13 @@ import { File, Paths } from 'expo-file-system';
 import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import { WAV_SAMPLE_RATE } from './wav';
 import {
   fileAddress,
   plainDirectory,
   PROGRESS_INTERVAL_MS,
   RECORDING_EXTENSIONS,
   recordingPathFor,
+  WAV_SAMPLE_RATE,
   type AudioApi,
   type AudioSession,
   type PlaybackListener,

@@ -46,6 +46,9 @@ export const PROGRESS_INTERVAL_MS = 250;
  * MPEG-4 file. A file's extension always names its bytes, so the media type of
  * a recording follows from its path.
  */
+/** Samples per second of every WAVE recording the app makes (the phone records it, the browser converts to it). */
+export const WAV_SAMPLE_RATE = 16_000;
+
 export const RECORDING_MEDIA_TYPES = { wav: 'audio/wav', m4a: 'audio/mp4' } as const;
 export type RecordingExtension = keyof typeof RECORDING_MEDIA_TYPES;
 

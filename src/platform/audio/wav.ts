@@ -2,8 +2,9 @@
 // recording travels in where the device can make it. Pure, so that the bytes
 // can be checked without a browser; the browser side feeds it decoded samples.
 
-/** Samples per second of every WAVE recording the app makes. */
-export const WAV_SAMPLE_RATE = 16_000;
+import { WAV_SAMPLE_RATE } from './types';
+
+export { WAV_SAMPLE_RATE };
 
 const HEADER_BYTES = 44;
 const BYTES_PER_SAMPLE = 2;
