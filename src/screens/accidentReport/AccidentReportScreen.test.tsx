@@ -48,6 +48,13 @@ function open(
   });
 }
 
+/** Presses Submit and gives back the report that left. */
+async function sendReport(api: Parameters<typeof sentBodies>[0]) {
+  fireEvent.press(screen.getByTestId('accident.form.submit'));
+  await settle(0);
+  return sentBodies(api, 'postAccidentReport')[0];
+}
+
 beforeEach(() => {
   jest.useFakeTimers().setSystemTime(PRESSED_AT);
   testAudio.reset();
@@ -113,9 +120,7 @@ describe('the sections and their marks', () => {
     expect(mark('incidentDetails')).toBe('complete');
     expect(submitEnabled()).toBe(true);
     await settle(3000);
-    fireEvent.press(screen.getByTestId('accident.form.submit'));
-    await settle(0);
-    expect(sentBodies(api, 'postAccidentReport')[0]).toMatchObject({ lat: '53.7915', lng: '-1.5036' });
+    expect(await sendReport(api)).toMatchObject({ lat: '53.7915', lng: '-1.5036' });
   });
 
   it('when no position can be obtained: says so, sends the report without one, and tries again on a tap', async () => {
@@ -132,18 +137,14 @@ describe('the sections and their marks', () => {
     await settle();
     expect(screen.queryByTestId('accident.location.noFix')).toBeNull();
     expect(screen.getByTestId('accident.location.preview')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('accident.form.submit'));
-    await settle(0);
-    expect(sentBodies(api, 'postAccidentReport')[0]).toMatchObject({ lat: '53.7915', lng: '-1.5036' });
+    expect(await sendReport(api)).toMatchObject({ lat: '53.7915', lng: '-1.5036' });
   });
 
   it('sends a report whose position never came without lat and lng', async () => {
     testLocation.answerWith({ code: 1 });
     const { api } = await open();
     await fillRequired();
-    fireEvent.press(screen.getByTestId('accident.form.submit'));
-    await settle(0);
-    const [sent] = sentBodies(api, 'postAccidentReport');
+    const sent = await sendReport(api);
     expect(sent).toBeDefined();
     expect(JSON.parse(JSON.stringify(sent))).not.toHaveProperty('lat');
     expect(JSON.parse(JSON.stringify(sent))).not.toHaveProperty('lng');
