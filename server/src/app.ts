@@ -32,6 +32,7 @@ import { testRoutes } from './routes/testing';
 import { transactionRoutes } from './routes/transactions';
 import { vehicleRoutes } from './routes/vehicles';
 import { registerWebApp } from './http/webApp';
+import { DEFAULT_SESSION_SETTINGS, Sessions, type SessionSettings } from './auth/sessions';
 import { loadOrCreateKeys, readDemoToken, signHistoryToken } from './auth/historyToken';
 
 declare module 'fastify' {
@@ -65,6 +66,8 @@ export type ServerOptions = {
   timeouts?: Partial<Timeouts>;
   connectionCaps?: Partial<ConnectionCaps>;
   signInLimits?: Partial<SignInLimits>;
+  /** How long sessions last and how many a driver keeps; tests shorten them. */
+  sessions?: Partial<SessionSettings>;
 };
 
 export { BODY_LIMIT };
@@ -125,6 +128,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     faults: new Faults(),
     publicUrl,
     signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+    sessions: new Sessions(now, { ...DEFAULT_SESSION_SETTINGS, ...options.sessions }),
   };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
 
@@ -207,7 +211,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     reply.header('vary', 'Origin');
-    if (typeof origin === 'string' && isLoopbackOrigin(origin)) reply.header('access-control-allow-origin', origin);
+    if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      // The sign-in's answer carries the session, which a page may read only if told so.
+      reply.header('access-control-expose-headers', 'X-Session-Token');
+    }
   });
   app.options('/*', async (request, reply) => {
     const origin = request.headers.origin;
@@ -216,7 +224,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, OPTIONS')
-      .header('access-control-allow-headers', 'Content-Type')
+      .header('access-control-allow-headers', 'Content-Type, Authorization, X-Driver-Id')
       .header('access-control-max-age', '600')
       .send();
   });

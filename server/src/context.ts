@@ -2,6 +2,7 @@ import type { KeyObject } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Store } from './storage/store';
 import type { Faults } from './http/faults';
+import type { Sessions } from './auth/sessions';
 import type { RateLimit, SignInLimits } from './http/limits';
 
 /** What the route modules share: the store, the clock and the server's settings. */
@@ -17,6 +18,8 @@ export type ServerContext = {
    */
   publicUrl: string | null;
   signInLimits: SignInLimits;
+  /** The signed-in drivers' sessions; every call but the sign-in needs one. */
+  sessions: Sessions;
 };
 
 /**

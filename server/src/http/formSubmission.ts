@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OrganisationRow, DriverRow, Store } from '../storage/store';
 import { notFound } from './requests';
+import { requireDriver, requireFleetVehicle, type Sessions } from '../auth/sessions';
 import { checkBody, formHeadOptional, type BodyRules } from '../rules/formRules';
 import type { JsonObject } from '../rules/jsonValues';
 
@@ -15,7 +16,7 @@ export function identify(store: Store, body: JsonObject): { org: OrganisationRow
 
 export type Accepted = { success: true; id: number; receivedAt: string };
 
-export type SubmissionDeps = { store: Store; now: () => Date };
+export type SubmissionDeps = { store: Store; now: () => Date; sessions: Sessions };
 
 export type SubmissionOperation<Prepared = undefined> = {
   /** The operation path below the API root, e.g. "Vehicles/mileage". */
@@ -54,8 +55,12 @@ export function registerSubmission<Prepared = undefined>(
     method: op.method ?? 'POST',
     url: `/${op.path}`,
     handler: async (request: FastifyRequest): Promise<Accepted> => {
+      // Only a signed-in driver files forms, for himself and his own fleet alone.
+      const session = deps.sessions.require(request);
       const body = checkBody(request.body, op.rules, op.optional ?? formHeadOptional);
+      requireDriver(session, String(body.orgId), String(body.driverId));
       const { org, driver } = identify(deps.store, body);
+      requireFleetVehicle(deps.store, org.id, body.vehicleId);
       const receivedAt = deps.now().toISOString();
       const prepared = (op.prepare ? await op.prepare({ body, org, driver }) : undefined) as Prepared;
       const id = deps.store.atomically(() => {

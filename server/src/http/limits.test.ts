@@ -22,6 +22,9 @@ import {
 } from '../testkit/testkit';
 
 /** A GET from a chosen loopback address, as another client on this machine would send it. */
+/** A page served to anyone, signed in or not: what another client asks for while one misbehaves. */
+const OPEN_PAGE = '/gdpr/tarvello-policy/';
+
 function getFrom(base: string, path: string, from: string, headers: Record<string, string> = {}): Promise<number> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
@@ -71,10 +74,7 @@ describe('time limits on receiving a request', () => {
   });
 
   it('close a kept-alive connection that sits idle', async () => {
-    const answer = await rawExchange(
-      server.base,
-      `GET /api/Profiles/organisation?orgId=${org.id} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
-    );
+    const answer = await rawExchange(server.base, `GET ${OPEN_PAGE} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
     expect(answer.status).toBe(200);
     expect(answer.closedAfterMs).toBeLessThan(4000);
   });
@@ -91,22 +91,18 @@ describe('connections per client', () => {
     const held: Socket[] = [];
     try {
       for (let i = 0; i < 4; i++) held.push(await openSocket(server.base, '127.0.0.2'));
-      const extra = await rawExchange(
-        server.base,
-        `GET /api/Profiles/organisation?orgId=${org.id} HTTP/1.1\r\nHost: x\r\n\r\n`,
-        {
-          from: '127.0.0.2',
-        },
-      );
+      const extra = await rawExchange(server.base, `GET ${OPEN_PAGE} HTTP/1.1\r\nHost: x\r\n\r\n`, {
+        from: '127.0.0.2',
+      });
       expect(extra.status).toBeNull();
       // Closed, not left to wait for the time limit on headers.
       expect(extra.closedAfterMs).toBeLessThan(3000);
-      expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.3')).toBe(200);
+      expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.3')).toBe(200);
 
       held.splice(0).forEach((socket) => socket.destroy());
       // Once the server has seen them close, the address is served again.
       await waitUntil('the server holds no connection open', async () => (await openConnections(server)) === 0);
-      expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.2')).toBe(200);
+      expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.2')).toBe(200);
     } finally {
       held.forEach((socket) => socket.destroy());
       await server.close();
@@ -129,7 +125,7 @@ it('keep serving others while one client holds hundreds of half-sent requests, a
       "the server holds the client's 256 connections",
       async () => (await openConnections(server)) >= 256,
     );
-    expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.6')).toBe(200);
+    expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.6')).toBe(200);
     const servedAfter = Date.now() - opened;
     const answers = await Promise.all(held);
     // Judged by order rather than by the clock, so a loaded machine cannot blur it:
@@ -164,7 +160,7 @@ describe('sign-in calls per client address', () => {
     // The limit counts the connection's address: a forged forwarding header changes nothing.
     expect(await getFrom(server.base, path, '127.0.0.4', { 'x-forwarded-for': '203.0.113.9' })).toBe(429);
     expect((await server.get(path)).status).toBe(200);
-    expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.4')).toBe(200);
+    expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.4')).toBe(200);
   });
 
   it('answer 429 with a short JSON error', async () => {
@@ -248,7 +244,10 @@ describe('bodies as they arrived', () => {
     const bytes = charset === 'utf-16le' ? Buffer.from(text, 'utf16le') : Buffer.from(text);
     const res = await fetch(`${server.base}/api/Vehicles/breakdown`, {
       method: 'POST',
-      headers: { 'content-type': `application/json; charset=${charset}` },
+      headers: {
+        'content-type': `application/json; charset=${charset}`,
+        authorization: `Bearer ${await server.signIn()}`,
+      },
       body: bytes,
     });
     expect(res.status).toBe(status);

@@ -54,11 +54,8 @@ describe('vehicle history from posted checks', () => {
     expect(records.map((r) => r.vehicleCheckOdometer)).toEqual(odometers);
   });
 
-  it.each([
-    ['another organisation', { orgId: 'ORG9' }],
-    ['another kind of transaction', { context: 'Mileage' }],
-  ])('returns nothing for %s', async (_name, extra) => {
-    expect(await search(van.regId, t1, t3, extra)).toEqual([]);
+  it('returns nothing for another kind of transaction', async () => {
+    expect(await search(van.regId, t1, t3, { context: 'Mileage' })).toEqual([]);
   });
 
   it('maps a posted check into a transaction record: the sixteen members, then the answers in order', async () => {

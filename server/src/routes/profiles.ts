@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { perClient, queryValue, type ServerContext } from '../context';
 import type { OrganisationRow } from '../storage/store';
 import { queryText } from '../http/requests';
+import { requireOrganisation } from '../auth/sessions';
 
 export function organisationEntry(org: OrganisationRow) {
   return { OrgID: org.id, Name: org.name, UseSignatureCapture: JSON.parse(org.use_signature_capture) as unknown };
@@ -22,7 +23,10 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   // GET Profiles/organisation?orgId: a list holding the organisation, or an empty list.
   app.get('/Profiles/organisation', async (request) => {
-    const org = ctx.store.organisation(queryText(request, 'orgId'));
+    const session = ctx.sessions.require(request);
+    const orgId = queryText(request, 'orgId');
+    requireOrganisation(session, orgId);
+    const org = ctx.store.organisation(orgId);
     return org ? [organisationEntry(org)] : [];
   });
 }

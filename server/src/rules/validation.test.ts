@@ -143,9 +143,9 @@ describe('a body that cannot be used is refused with a short JSON error and stor
   it.each([
     ['an unknown organisation', { ...mileageBody(alexSender, 1, jpegBase64), orgId: 'ORG9' }, /organisation/],
     ['an unknown driver', { ...mileageBody(alexSender, 1, jpegBase64), driverId: 'D9' }, /driver/],
-  ])('refuses a submission from %s with 404', async (_name, body, message) => {
+  ])("refuses a submission from %s, not the session's, with 403", async (_name, body, message) => {
     const res = await server.call('POST', '/api/Vehicles/mileage', body);
-    expect(res.status).toBe(404);
+    expect(res.status).toBe(403);
     expect(res.json).toEqual({ error: expect.stringMatching(message) });
     expect(await server.submissions()).toEqual([]);
   });
@@ -163,12 +163,12 @@ describe('a body that cannot be used is refused with a short JSON error and stor
     expect(under.status).toBe(200);
   });
 
-  it('refuses privacy agreement for a driver it does not know, changing nothing', async () => {
+  it("refuses privacy agreement for a driver other than the session's, changing nothing", async () => {
     const res = await server.call(
       'PUT',
       `/api/Drivers/privacy?orgId=${org.id}&driverId=${encodeURIComponent("D1003' --")}`,
     );
-    expect(res.status).toBe(404);
+    expect(res.status).toBe(403);
     expect(await server.submissions()).toEqual([]);
   });
 });

@@ -91,6 +91,7 @@ describe('sign-in and fleet', () => {
   });
 
   it('records the privacy agreement and the new profile picture', async () => {
+    await backend().signIn('D1003');
     expect((await api.getDriver(ORG, 'D1003')).ok && (await api.getDriver(ORG, 'D1003'))).toMatchObject({
       value: { privacyAgreed: false },
     });
