@@ -94,12 +94,21 @@ process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
 type Shot = { path: string; text: string };
 type Result = { status: number; ms: number };
 
-async function send(base: string, shot: Shot): Promise<Result> {
+/** A session for a demo driver, as the app's sign-in gets one: the Authorization header to send. */
+async function sessionFor(base: string, driverId: string): Promise<string> {
+  const res = await fetch(`${base}/api/Drivers?orgId=${demo.accessCode}`, { headers: { 'x-driver-id': driverId } });
+  await res.arrayBuffer();
+  const token = res.headers.get('x-session-token');
+  if (token === null) throw new Error(`no session for ${driverId} (${res.status})`);
+  return `Bearer ${token}`;
+}
+
+async function send(base: string, shot: Shot, authorization: string): Promise<Result> {
   const elapsed = stopwatch();
   try {
     const res = await fetch(`${base}/api/${shot.path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization },
       body: shot.text,
     });
     await res.text();
@@ -109,9 +118,13 @@ async function send(base: string, shot: Shot): Promise<Result> {
   }
 }
 
-async function burst(base: string, shots: Shot[]): Promise<{ results: Result[]; wallMs: number }> {
+async function burst(
+  base: string,
+  shots: Shot[],
+  authorization: string,
+): Promise<{ results: Result[]; wallMs: number }> {
   const elapsed = stopwatch();
-  const results = await Promise.all(shots.map((shot) => send(base, shot)));
+  const results = await Promise.all(shots.map((shot) => send(base, shot, authorization)));
   return { results, wallMs: elapsed() };
 }
 
@@ -174,9 +187,9 @@ function storedCounts(shots: Shot[]): { lost: number; duplicated: number; stored
   }
 }
 
-async function measure(base: string, shots: { mileage: Shot[]; accidents: Shot[] }) {
-  const mileage = await burst(base, shots.mileage);
-  const accidents = await burst(base, shots.accidents);
+async function measure(base: string, shots: { mileage: Shot[]; accidents: Shot[] }, authorization = '') {
+  const mileage = await burst(base, shots.mileage, authorization);
+  const accidents = await burst(base, shots.accidents, authorization);
   return { mileage, accidents, totalMs: mileage.wallMs + accidents.wallMs };
 }
 
@@ -228,13 +241,18 @@ async function call(base: string, path: string, init?: RequestInit): Promise<{ s
   return { status: res.status, bytes: (await res.arrayBuffer()).byteLength };
 }
 
-/** One sign-in as the app makes it: the code, the drivers, the organisation, the fleet. */
+/** One sign-in as the app makes it: the code, the drivers (which give the session), the organisation, the fleet. */
 async function signIn(base: string): Promise<{ ms: number; driversBytes: number; ok: boolean }> {
   const t0 = performance.now();
-  const verify = await call(base, `/api/Profiles/Verify?accessCode=${demo.accessCode}`);
-  const drivers = await call(base, `/api/Drivers?orgId=${demo.accessCode}`);
-  const organisation = await call(base, `/api/Profiles/organisation?orgId=${demo.organisation.id}`);
-  const fleet = await call(base, `/api/Vehicles/Fleet?token=${demo.account.userId}&orgId=${demo.organisation.id}`);
+  const driverId = { 'x-driver-id': demo.drivers[0]!.id };
+  const verify = await call(base, `/api/Profiles/Verify?accessCode=${demo.accessCode}`, { headers: driverId });
+  const driversRes = await fetch(`${base}/api/Drivers?orgId=${demo.accessCode}`, { headers: driverId });
+  const drivers = { status: driversRes.status, bytes: (await driversRes.arrayBuffer()).byteLength };
+  const headers = { authorization: `Bearer ${driversRes.headers.get('x-session-token')}` };
+  const organisation = await call(base, `/api/Profiles/organisation?orgId=${demo.organisation.id}`, { headers });
+  const fleet = await call(base, `/api/Vehicles/Fleet?token=${demo.account.userId}&orgId=${demo.organisation.id}`, {
+    headers,
+  });
   const ok = [verify, drivers, organisation, fleet].every((r) => r.status === 200);
   return { ms: performance.now() - t0, driversBytes: drivers.bytes, ok };
 }
@@ -276,6 +294,8 @@ async function signInAgainstLargeOrganisation(): Promise<boolean> {
     HOST: '127.0.0.1',
     DATA_DIR: bigOrgDir,
     SERVER_LOG: '0',
+    // Every one of the 200 drivers signs in from this one address within the minute.
+    SIGN_IN_LIMIT: '1000',
   });
   try {
     const small = await signIns(server.base);
@@ -285,7 +305,7 @@ async function signInAgainstLargeOrganisation(): Promise<boolean> {
     for (const driverId of everyone) {
       const put = await call(server.base, '/api/Drivers/update', {
         method: 'PUT',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', authorization: await sessionFor(server.base, driverId) },
         body: JSON.stringify(profilePictureBody(driverId, demo.organisation.id, photo)),
       });
       if (put.status !== 200) throw new Error(`the picture of ${driverId} was refused: ${put.status}`);
@@ -325,7 +345,7 @@ async function main() {
     DATA_DIR: dataDir,
     SERVER_LOG: '0',
   });
-  const real = await measure(server.base, shots);
+  const real = await measure(server.base, shots, await sessionFor(server.base, demo.drivers[0]!.id));
   await stop(server.child);
 
   const all = [...shots.mileage, ...shots.accidents];

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { capConnections } from './http/connectionCaps';
+import { SignInAttempts } from './http/signInAttempts';
 import type { ServerContext } from './context';
 import { startCheckpointer } from './storage/checkpointer';
 import { openDatabase } from './storage/database';
@@ -127,7 +127,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     historyKey: keys.publicKey,
     faults: new Faults(),
     publicUrl,
-    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+    signInAttempts: new SignInAttempts({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now),
     sessions: new Sessions(now, { ...DEFAULT_SESSION_SETTINGS, ...options.sessions }),
   };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
@@ -227,13 +227,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       .header('access-control-allow-headers', 'Content-Type, Authorization, X-Driver-Id')
       .header('access-control-max-age', '600')
       .send();
-  });
-
-  // Sign-in routes opt in with their own limits (see profileRoutes, driverRoutes).
-  app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(429, `too many sign-in attempts from this address; try again in ${context.after}`),
   });
 
   app.register(

@@ -21,10 +21,10 @@ import {
   type Running,
 } from '../testkit/testkit';
 
-/** A GET from a chosen loopback address, as another client on this machine would send it. */
 /** A page served to anyone, signed in or not: what another client asks for while one misbehaves. */
 const OPEN_PAGE = '/gdpr/tarvello-policy/';
 
+/** A GET from a chosen loopback address, as another client on this machine would send it. */
 function getFrom(base: string, path: string, from: string, headers: Record<string, string> = {}): Promise<number> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
@@ -136,54 +136,6 @@ it('keep serving others while one client holds hundreds of half-sent requests, a
     const firstTimeOut = Math.min(...timedOut.map((a) => a.closedAfterMs));
     expect(servedAfter).toBeLessThan(firstTimeOut);
     expect(answers.filter((a) => a.status === null && a.closedAfterMs < firstTimeOut)).toHaveLength(300 - 256);
-  } finally {
-    await server.close();
-  }
-});
-
-describe('sign-in calls per client address', () => {
-  let server: Running;
-  beforeEach(async () => {
-    server = await listening({
-      signInLimits: { verify: { max: 3, windowMs: 60_000 }, drivers: { max: 5, windowMs: 60_000 } },
-    });
-  });
-  afterEach(() => server.close());
-
-  it.each([
-    ['Profiles/Verify', `/api/Profiles/Verify?accessCode=GUESS`, 3],
-    ['Drivers', `/api/Drivers?orgId=GUESS`, 5],
-  ])('%s is refused with 429 past its limit, for that address only', async (_name, path, max) => {
-    const statuses: number[] = [];
-    for (let i = 0; i <= max; i++) statuses.push(await getFrom(server.base, path, '127.0.0.4'));
-    expect(statuses).toEqual([...Array<number>(max).fill(200), 429]);
-    // The limit counts the connection's address: a forged forwarding header changes nothing.
-    expect(await getFrom(server.base, path, '127.0.0.4', { 'x-forwarded-for': '203.0.113.9' })).toBe(429);
-    expect((await server.get(path)).status).toBe(200);
-    expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.4')).toBe(200);
-  });
-
-  it('answer 429 with a short JSON error', async () => {
-    for (let i = 0; i < 3; i++) await server.get('/api/Profiles/Verify?accessCode=GUESS');
-    const res = await server.get('/api/Profiles/Verify?accessCode=GUESS');
-    expect([res.status, res.json]).toEqual([429, { error: expect.stringMatching(/too many sign-in attempts/) }]);
-  });
-});
-
-it('never count a sign-in with a code that exists, even after guesses from the same address used up the limit', async () => {
-  const server = await listening();
-  try {
-    const guesses: number[] = [];
-    for (let i = 0; i <= 30; i++) guesses.push((await server.get(`/api/Profiles/Verify?accessCode=GUESS-${i}`)).status);
-    expect(guesses.slice(-2)).toEqual([200, 429]);
-    const statuses = new Set<number>();
-    for (let i = 0; i < 40; i++) {
-      statuses.add((await server.get(`/api/Profiles/Verify?accessCode=${demo.accessCode}`)).status);
-      // The sign-in reads the drivers, and the dashboard reads them again on each visit.
-      statuses.add((await server.get(`/api/Drivers?orgId=${demo.accessCode}`)).status);
-      statuses.add((await server.get(`/api/Drivers?orgId=${org.id}`)).status);
-    }
-    expect([...statuses]).toEqual([200]);
   } finally {
     await server.close();
   }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { perClient, queryValue, type ServerContext } from '../context';
+import { queryValue, signInAttempt, type ServerContext } from '../context';
 import type { DriverRow, OrganisationRow } from '../storage/store';
 import { requireDriver, requireOrganisation } from '../auth/sessions';
 import { badRequest, notFound, queryText } from '../http/requests';
@@ -49,12 +49,11 @@ function headerText(value: string | string[] | undefined): string | null {
 
 export function driverRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // GET Drivers?orgId: the registered drivers. The sign-in names the organisation by
-  // the access code the driver typed, later calls by its id; both are answered.
-  const knownOrganisation = (request: FastifyRequest) => {
-    const orgId = queryValue(request, 'orgId');
-    return orgId !== null && ctx.store.organisationByIdOrAccessCode(orgId) !== null;
-  };
-  app.get('/Drivers', perClient(ctx.signInLimits.drivers, knownOrganisation), async (request, reply) => {
+  // the access code the driver typed, later calls by its id; both are answered. A
+  // call without a live session is a sign-in attempt, whatever it names.
+  const tried = (request: FastifyRequest) =>
+    ctx.sessions.of(request) === null ? (queryValue(request, 'orgId') ?? '') : null;
+  app.get('/Drivers', signInAttempt(ctx, tried), async (request, reply) => {
     const orgId = queryText(request, 'orgId');
     const account = ctx.store.accountByAccessCode(orgId);
     let org: OrganisationRow | null;

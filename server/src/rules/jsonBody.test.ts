@@ -80,7 +80,11 @@ describe('every route, given arbitrary bodies', () => {
   let server: Running;
   beforeAll(async () => {
     server = await listening({
-      signInLimits: { verify: { max: 10_000, windowMs: 60_000 }, drivers: { max: 10_000, windowMs: 60_000 } },
+      signInLimits: {
+        perAddress: { max: 10_000, windowMs: 60_000 },
+        perCode: { max: 10_000, windowMs: 60_000 },
+        maxBlockMs: 60_000,
+      },
     });
   });
   afterAll(() => server.close());
