@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { capConnections } from './http/connectionCaps';
+import { lingerBeforeClosing } from './http/lingeringClose';
 import { SignInAttempts } from './http/signInAttempts';
 import type { ServerContext } from './context';
 import { startCheckpointer } from './storage/checkpointer';
@@ -203,6 +204,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return reply.code(500).send({ error: 'internal error' });
     }
     request.log.info({ status, code: error.code }, 'request refused');
+    // A body refused before it has all arrived (too large, say): the client is
+    // still sending, and must read the refusal before the connection closes.
+    if (!request.raw.complete) {
+      reply.header('connection', 'close');
+      lingerBeforeClosing(request.raw);
+    }
     return reply.code(status).send({ error: refusal(error) });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));

@@ -141,6 +141,47 @@ it('keep serving others while one client holds hundreds of half-sent requests, a
   }
 });
 
+describe('a body refused while it is still arriving', () => {
+  let server: Running;
+  let authorization: string;
+  beforeAll(async () => {
+    server = await listening();
+    authorization = `Bearer ${await server.signIn()}`;
+  });
+  afterAll(() => server.close());
+
+  const HUNDRED_MB = 100 * 1024 * 1024;
+  /** A 100 MB body in 1 MB pieces, sent without a length (chunked). */
+  const stream = () => {
+    let sent = 0;
+    return new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= HUNDRED_MB) return controller.close();
+        sent += 1024 * 1024;
+        controller.enqueue(new Uint8Array(1024 * 1024).fill(0x41));
+      },
+    });
+  };
+  it.each([
+    ['with its length stated', () => Buffer.alloc(HUNDRED_MB, 0x41)],
+    ['without a stated length', stream],
+  ])(
+    '%s gets its 413 before the connection closes, every time',
+    async (_name, body) => {
+      for (let i = 0; i < 6; i++) {
+        const res = await fetch(`${server.base}/api/Transactions/vehicle-history`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization },
+          body: body(),
+          duplex: 'half',
+        } as RequestInit);
+        expect([i, res.status, await res.json()]).toEqual([i, 413, { error: 'the body is larger than 50 MB' }]);
+      }
+    },
+    60_000,
+  );
+});
+
 describe('bodies as they arrived', () => {
   let dataDir: string;
   let server: Running;

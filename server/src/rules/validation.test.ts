@@ -130,6 +130,22 @@ describe('a body that cannot be used is refused with a short JSON error and stor
       undefined,
       /DriverID/,
     ],
+    [
+      'a check naming its vehicle twice',
+      'POST',
+      'Vehicles/check',
+      JSON.stringify(check).replace('{', `{"vehicleId":"TV99 XYZ",`),
+      undefined,
+      /names a member twice: "vehicleId"/,
+    ],
+    [
+      'a check with a lone surrogate in an answer',
+      'POST',
+      'Vehicles/check',
+      JSON.stringify({ ...check, data: [...check.data, { key: 'comment', value: 'X' }] }).replace('"X"', '"\\ud83d"'),
+      undefined,
+      /lone UTF-16 surrogate/,
+    ],
   ])('%s', async (_name, method, path, body, headers, message) => {
     const before = (await historyOfVan()).length;
     const res = await server.call(method, `/api/${path}`, body, headers);
