@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OrganisationRow, DriverRow, Store } from '../storage/store';
 import { notFound } from './requests';
+import { checkPictureSizes, type CarriedPicture } from '../pictures/pictureSize';
 import { requireDriver, requireFleetVehicle, type Sessions } from '../auth/sessions';
 import { checkBody, formHeadOptional, type BodyRules } from '../rules/formRules';
 import type { JsonObject } from '../rules/jsonValues';
@@ -57,10 +58,13 @@ export function registerSubmission<Prepared = undefined>(
     handler: async (request: FastifyRequest): Promise<Accepted> => {
       // Only a signed-in driver files forms, for himself and his own fleet alone.
       const session = deps.sessions.require(request);
-      const body = checkBody(request.body, op.rules, op.optional ?? formHeadOptional);
+      const pictures: CarriedPicture[] = [];
+      const body = checkBody(request.body, op.rules, op.optional ?? formHeadOptional, pictures);
       requireDriver(session, String(body.orgId), String(body.driverId));
       const { org, driver } = identify(deps.store, body);
       requireFleetVehicle(deps.store, org.id, body.vehicleId);
+      // A picture that states a size no phone could draw is never stored.
+      await checkPictureSizes(pictures);
       const receivedAt = deps.now().toISOString();
       const prepared = (op.prepare ? await op.prepare({ body, org, driver }) : undefined) as Prepared;
       const id = deps.store.atomically(() => {

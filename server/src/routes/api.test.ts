@@ -17,6 +17,7 @@ import {
   alexSender,
   jpegBase64,
   listening,
+  pngBase64,
   org,
   photographJpeg,
   readJpegSize,
@@ -155,7 +156,7 @@ const submissionCases: [path: string, method: 'POST' | 'PUT', body: Record<strin
   [
     'Vehicles/location',
     'POST',
-    checkPointBody(sender, 'Arrived at "Depot 2" – Łódź', [jpegBase64], 'data:image/png;base64,AAAA'),
+    checkPointBody(sender, 'Arrived at "Depot 2" – Łódź', [jpegBase64], `data:image/png;base64,${pngBase64}`),
   ],
   ['Expenses/mileage', 'POST', expenseBody(sender, 'Parking Co', 'Parking', '4.50', jpegBase64)],
   ['Purchases/fuel', 'POST', fuelPurchaseBody(sender, '61.20', '2025-06-14T08:00:00.000Z', jpegBase64)],

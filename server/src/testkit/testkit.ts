@@ -8,7 +8,9 @@ import {
   checkPointBody,
   expenseBody,
   fuelPurchaseBody,
+  jpegBase64,
   mileageBody,
+  pngBase64,
   profilePictureBody,
   vehicleCheckBody,
   type Sender,
@@ -35,10 +37,7 @@ export const alexSender: Sender = {
   gpsTimestamp: new Date(fixedNow.getTime() - 60_000).toISOString(),
 };
 
-/** The first bytes of a JPEG file, enough for any reader to know it for one. */
-export const jpegBase64 = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01,
-]).toString('base64');
+export { jpegBase64, pngBase64 };
 
 export function testServer(options: ServerOptions = {}): FastifyInstance {
   return buildServer({ testMode: true, now: () => fixedNow, ...options });
