@@ -169,7 +169,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return demoToken;
   });
   app.decorateRequest('rawBody', null);
-  capConnections(app.server, { ...DEFAULT_CONNECTION_CAPS, ...options.connectionCaps });
+  const withinCaps = capConnections(app.server, { ...DEFAULT_CONNECTION_CAPS, ...options.connectionCaps });
+  // First of all hooks: a refused connection's request runs nothing else.
+  app.addHook('onRequest', withinCaps);
 
   // JSON is the only body type taken: plain text, which a page of any origin may
   // post without asking, is refused with 415 like every other type.

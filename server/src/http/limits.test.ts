@@ -94,8 +94,10 @@ describe('connections per client', () => {
       const extra = await rawExchange(server.base, `GET ${OPEN_PAGE} HTTP/1.1\r\nHost: x\r\n\r\n`, {
         from: '127.0.0.2',
       });
-      expect(extra.status).toBeNull();
-      // Closed, not left to wait for the time limit on headers.
+      // Told to wait, and closed, not dropped without a word nor left to the time limit on headers.
+      expect(extra.status).toBe(503);
+      expect(extra.text).toMatch(/\r\nretry-after: 5\r\n/i);
+      expect(extra.text).toMatch(/too many connections from this address/);
       expect(extra.closedAfterMs).toBeLessThan(3000);
       expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.3')).toBe(200);
 
@@ -110,32 +112,93 @@ describe('connections per client', () => {
   });
 });
 
-it('keep serving others while one client holds hundreds of half-sent requests, and close those in time', async () => {
+describe('connections that pipeline requests and never read the answers', () => {
+  /** Opens a connection from `from`, writes `count` requests back to back and never reads a byte. */
+  const pipeline = async (base: string, from: string, request: string, count: number) => {
+    const socket = await openSocket(base, from);
+    socket.pause();
+    socket.on('error', () => {});
+    socket.write(request.repeat(count));
+    return socket;
+  };
+  const mileageRequest = (authorization: string) => {
+    const body = JSON.stringify(mileageBody(alexSender, 48300, jpegBase64));
+    return `POST /api/Vehicles/mileage HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${authorization}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+  };
+
+  it('take a bounded number of requests from one connection and close it, while others are answered', async () => {
+    const server = await listening({
+      connectionCaps: { pipelinedPerConnection: 4, unreadMs: 500, requestsPerConnection: 50 },
+    });
+    const flood = await pipeline(server.base, '127.0.0.8', mileageRequest(`Bearer ${await server.signIn()}`), 5000);
+    try {
+      await waitUntil(
+        'the server has taken requests from the flood',
+        async () => (await server.submissions()).length > 0,
+      );
+      expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.9')).toBe(200);
+      await waitUntil(
+        'the server has closed the flooding connection',
+        async () => (await openConnections(server)) === 0,
+      );
+      expect((await server.submissions('Vehicles/mileage')).length).toBeLessThanOrEqual(50);
+    } finally {
+      flood.destroy();
+      await server.close();
+    }
+  });
+
+  it('leave others answered while 50 connections pipeline and never read, and close them all', async () => {
+    const server = await listening({ connectionCaps: { unreadMs: 1000 } });
+    const request = `GET ${OPEN_PAGE} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+    const floods = await Promise.all(
+      Array.from({ length: 50 }, () => pipeline(server.base, '127.0.0.10', request, 2000)),
+    );
+    try {
+      for (let i = 0; i < 5; i++) expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.11')).toBe(200);
+      // Judged by order, not by the clock: the others were answered while the floods were open.
+      expect(await openConnections(server)).toBeGreaterThan(0);
+      await waitUntil(
+        'the server has closed every flooding connection',
+        async () => (await openConnections(server)) === 0,
+        {
+          timeoutMs: 20_000,
+        },
+      );
+    } finally {
+      floods.forEach((socket) => socket.destroy());
+      await server.close();
+    }
+  }, 30_000);
+});
+
+it('keep serving others, and the same address, while one client holds hundreds of half-sent bodies, and close those in time', async () => {
   const server = await listening({ timeouts: { headersMs: 1500, requestMs: 3000 } });
-  const opened = Date.now();
+  let settled = 0;
   const held = Array.from({ length: 300 }, () =>
     rawExchange(
       server.base,
       'POST /api/Vehicles/mileage HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 900\r\n\r\n{',
       { from: '127.0.0.5', waitMs: 8000 },
-    ),
+    ).finally(() => (settled += 1)),
   );
   try {
-    await waitUntil(
-      "the server holds the client's 256 connections",
-      async () => (await openConnections(server)) >= 256,
-    );
+    await waitUntil('the bodies past the 64 an address may send at once are refused', () => settled >= 300 - 64);
+    // The same address, and another, are answered while 64 bodies are still held.
+    expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.5')).toBe(200);
     expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.6')).toBe(200);
-    const servedAfter = Date.now() - opened;
+    const servedBefore = settled;
     const answers = await Promise.all(held);
     // Judged by order rather than by the clock, so a loaded machine cannot blur it:
-    // the other client was served while all of them were still held, those past
-    // the cap of 256 were closed before any ran out of time, the rest when it did.
+    // the others were served while 64 were still held, those past that cap were
+    // told to wait (503) before any ran out of time, the 64 when their time ran out.
+    expect(servedBefore).toBe(300 - 64);
     const timedOut = answers.filter((a) => a.status === 408);
-    expect(timedOut).toHaveLength(256);
+    expect(timedOut).toHaveLength(64);
     const firstTimeOut = Math.min(...timedOut.map((a) => a.closedAfterMs));
-    expect(servedAfter).toBeLessThan(firstTimeOut);
-    expect(answers.filter((a) => a.status === null && a.closedAfterMs < firstTimeOut)).toHaveLength(300 - 256);
+    const refused = answers.filter((a) => a.status === 503 && a.closedAfterMs < firstTimeOut);
+    expect(refused).toHaveLength(300 - 64);
+    expect(refused[0]!.text).toMatch(/retry-after: 5[\s\S]*too many bodies arriving from this address/i);
   } finally {
     await server.close();
   }

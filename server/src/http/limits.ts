@@ -46,9 +46,33 @@ export type ConnectionCaps = {
   perClient: number;
   /** Open connections in all, well below the process's file limit. */
   total: number;
+  /** How long a connection above its address's share has to send the request that is told to wait. */
+  overCapGraceMs: number;
+  /**
+   * Bodies arriving at once from one address, below `perClient`: half-sent
+   * bodies then cannot hold every connection the address may open.
+   */
+  bodiesPerClient: number;
+  /**
+   * Requests in progress on one connection. The app sends one at a time; more
+   * than this are pipelined requests whose answers are not being read.
+   */
+  pipelinedPerConnection: number;
+  /** How long a connection past `pipelinedPerConnection` is kept before it is closed. */
+  unreadMs: number;
+  /** Requests one connection may carry in all before it is closed (Node answers further ones 503). */
+  requestsPerConnection: number;
 };
 
-export const DEFAULT_CONNECTION_CAPS: ConnectionCaps = { perClient: 256, total: 4096 };
+export const DEFAULT_CONNECTION_CAPS: ConnectionCaps = {
+  perClient: 256,
+  total: 4096,
+  overCapGraceMs: 2_000,
+  bodiesPerClient: 64,
+  pipelinedPerConnection: 16,
+  unreadMs: 5_000,
+  requestsPerConnection: 1_000,
+};
 
 export type RateLimit = { max: number; windowMs: number };
 
