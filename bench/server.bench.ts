@@ -7,6 +7,8 @@
 // sign-in against an organisation of 200 drivers who all have profile pictures.
 // Traffic goes only to 127.0.0.1; the run is bounded and stops by itself.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +16,13 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { accidentBody, mileageBody, profilePictureBody, type Sender } from '../server/src/testkit/sampleBodies';
+import {
+  accidentBody,
+  jpegBase64,
+  mileageBody,
+  profilePictureBody,
+  type Sender,
+} from '../server/src/testkit/sampleBodies';
 import { startCheckpointer } from '../server/src/storage/checkpointer';
 import { openDatabase } from '../server/src/storage/database';
 import { createStore } from '../server/src/storage/store';
@@ -25,12 +33,17 @@ import { mileageRules } from '../server/src/routes/vehicles';
 import { checkBody, formHeadOptional, type BodyRules } from '../server/src/rules/formRules';
 import { photographJpeg } from '../server/src/testkit/testkit';
 
-import { percentile, stopwatch } from './measure';
+import { ms, percentile, stopwatch } from './measure';
 
 const MILEAGE_COUNT = 200;
 const ACCIDENT_COUNT = 20;
-const PHOTO = () => randomBytes(786_432).toString('base64'); // 1 MiB of Base64 text
-const ODOMETER_PHOTO = randomBytes(98_304).toString('base64'); // 128 KiB, a small odometer picture
+// Whole JPEG headers padded to size, so each is read as the picture it says it is.
+const jpegOf = (bytes: number) => {
+  const head = Buffer.from(jpegBase64, 'base64');
+  return Buffer.concat([head, randomBytes(bytes - head.length)]).toString('base64');
+};
+const PHOTO = () => jpegOf(786_432); // 1 MiB of Base64 text
+const ODOMETER_PHOTO = jpegOf(98_304); // 128 KiB, a small odometer picture
 const ORGANISATION_DRIVERS = 200;
 const SIGN_INS = 20;
 const RUN_LIMIT_MS = 280_000;
@@ -63,10 +76,16 @@ function start(args: string[], env: Record<string, string>): Promise<{ child: Ch
     children.add(child);
     let out = '';
     let err = '';
+    let listening = false;
     child.stdout!.on('data', (chunk: Buffer) => {
+      // Once listening, the output (the request log, when on) is read and dropped.
+      if (listening) return;
       out += chunk.toString();
       const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (found?.[1]) resolve({ child, base: found[1] });
+      if (found?.[1]) {
+        listening = true;
+        resolve({ child, base: found[1] });
+      }
     });
     child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
     child.on('exit', (code) => {
@@ -87,6 +106,7 @@ function stop(child: ChildProcess): Promise<void> {
 const BASELINE = `
 const app = require('fastify')({ bodyLimit: 50 * 1024 * 1024 });
 app.post('/api/*', async () => ({ success: true }));
+app.get('/api/*', async () => [{ OrgID: 'ORG1001', Name: 'Tarvello Demo Logistics', UseSignatureCapture: true }]);
 app.listen({ port: 0, host: '127.0.0.1' }).then((address) => process.stdout.write('listening on ' + address + '\\n'));
 process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
 `;
@@ -94,12 +114,21 @@ process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
 type Shot = { path: string; text: string };
 type Result = { status: number; ms: number };
 
-async function send(base: string, shot: Shot): Promise<Result> {
+/** A session for a demo driver, as the app's sign-in gets one: the Authorization header to send. */
+async function sessionFor(base: string, driverId: string): Promise<string> {
+  const res = await fetch(`${base}/api/Drivers?orgId=${demo.accessCode}`, { headers: { 'x-driver-id': driverId } });
+  await res.arrayBuffer();
+  const token = res.headers.get('x-session-token');
+  if (token === null) throw new Error(`no session for ${driverId} (${res.status})`);
+  return `Bearer ${token}`;
+}
+
+async function send(base: string, shot: Shot, authorization: string): Promise<Result> {
   const elapsed = stopwatch();
   try {
     const res = await fetch(`${base}/api/${shot.path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization },
       body: shot.text,
     });
     await res.text();
@@ -109,9 +138,13 @@ async function send(base: string, shot: Shot): Promise<Result> {
   }
 }
 
-async function burst(base: string, shots: Shot[]): Promise<{ results: Result[]; wallMs: number }> {
+async function burst(
+  base: string,
+  shots: Shot[],
+  authorization: string,
+): Promise<{ results: Result[]; wallMs: number }> {
   const elapsed = stopwatch();
-  const results = await Promise.all(shots.map((shot) => send(base, shot)));
+  const results = await Promise.all(shots.map((shot) => send(base, shot, authorization)));
   return { results, wallMs: elapsed() };
 }
 
@@ -174,9 +207,9 @@ function storedCounts(shots: Shot[]): { lost: number; duplicated: number; stored
   }
 }
 
-async function measure(base: string, shots: { mileage: Shot[]; accidents: Shot[] }) {
-  const mileage = await burst(base, shots.mileage);
-  const accidents = await burst(base, shots.accidents);
+async function measure(base: string, shots: { mileage: Shot[]; accidents: Shot[] }, authorization = '') {
+  const mileage = await burst(base, shots.mileage, authorization);
+  const accidents = await burst(base, shots.accidents, authorization);
   return { mileage, accidents, totalMs: mileage.wallMs + accidents.wallMs };
 }
 
@@ -228,13 +261,18 @@ async function call(base: string, path: string, init?: RequestInit): Promise<{ s
   return { status: res.status, bytes: (await res.arrayBuffer()).byteLength };
 }
 
-/** One sign-in as the app makes it: the code, the drivers, the organisation, the fleet. */
+/** One sign-in as the app makes it: the code, the drivers (which give the session), the organisation, the fleet. */
 async function signIn(base: string): Promise<{ ms: number; driversBytes: number; ok: boolean }> {
   const t0 = performance.now();
-  const verify = await call(base, `/api/Profiles/Verify?accessCode=${demo.accessCode}`);
-  const drivers = await call(base, `/api/Drivers?orgId=${demo.accessCode}`);
-  const organisation = await call(base, `/api/Profiles/organisation?orgId=${demo.organisation.id}`);
-  const fleet = await call(base, `/api/Vehicles/Fleet?token=${demo.account.userId}&orgId=${demo.organisation.id}`);
+  const driverId = { 'x-driver-id': demo.drivers[0]!.id };
+  const verify = await call(base, `/api/Profiles/Verify?accessCode=${demo.accessCode}`, { headers: driverId });
+  const driversRes = await fetch(`${base}/api/Drivers?orgId=${demo.accessCode}`, { headers: driverId });
+  const drivers = { status: driversRes.status, bytes: (await driversRes.arrayBuffer()).byteLength };
+  const headers = { authorization: `Bearer ${driversRes.headers.get('x-session-token')}` };
+  const organisation = await call(base, `/api/Profiles/organisation?orgId=${demo.organisation.id}`, { headers });
+  const fleet = await call(base, `/api/Vehicles/Fleet?token=${demo.account.userId}&orgId=${demo.organisation.id}`, {
+    headers,
+  });
   const ok = [verify, drivers, organisation, fleet].every((r) => r.status === 200);
   return { ms: performance.now() - t0, driversBytes: drivers.bytes, ok };
 }
@@ -276,6 +314,8 @@ async function signInAgainstLargeOrganisation(): Promise<boolean> {
     HOST: '127.0.0.1',
     DATA_DIR: bigOrgDir,
     SERVER_LOG: '0',
+    // Every one of the 200 drivers signs in from this one address within the minute.
+    SIGN_IN_LIMIT: '1000',
   });
   try {
     const small = await signIns(server.base);
@@ -285,7 +325,7 @@ async function signInAgainstLargeOrganisation(): Promise<boolean> {
     for (const driverId of everyone) {
       const put = await call(server.base, '/api/Drivers/update', {
         method: 'PUT',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', authorization: await sessionFor(server.base, driverId) },
         body: JSON.stringify(profilePictureBody(driverId, demo.organisation.id, photo)),
       });
       if (put.status !== 200) throw new Error(`the picture of ${driverId} was refused: ${put.status}`);
@@ -307,6 +347,212 @@ async function signInAgainstLargeOrganisation(): Promise<boolean> {
   }
 }
 
+const SUSTAIN_MS = 10_000;
+const CONNECTIONS = 10;
+
+type Call = { method: 'GET' | 'POST'; path: string; body?: string; headers?: Record<string, string> };
+
+/** One request over a kept-alive connection of `agent`; resolves with its status. */
+function over(agent: Agent, base: string, call: Call): Promise<number> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve) => {
+    const req = httpRequest(
+      { hostname, port, path: call.path, method: call.method, agent, headers: call.headers },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', () => resolve(0));
+    req.end(call.body);
+  });
+}
+
+/** Requests a second over CONNECTIONS kept-alive connections, each sending its next as soon as the last is answered. */
+async function sustained(base: string, call: Call): Promise<{ perSecond: number; failed: number }> {
+  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const until = performance.now() + SUSTAIN_MS;
+  let done = 0;
+  let failed = 0;
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      while (performance.now() < until) {
+        const status = await over(agent, base, call);
+        if (status === 200) done += 1;
+        else failed += 1;
+      }
+    }),
+  );
+  agent.destroy();
+  return { perSecond: done / (SUSTAIN_MS / 1000), failed };
+}
+
+/** Latencies of `count` calls one after another, each on a new connection. */
+async function latencies(base: string, call: Call, count: number): Promise<number[]> {
+  const agent = new Agent({ keepAlive: false });
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const elapsed = stopwatch();
+    await over(agent, base, call);
+    times.push(elapsed());
+  }
+  return times;
+}
+
+/**
+ * Sustained throughput against bare Fastify, sign-ins with the attempt count,
+ * the cost of the session check, and other clients' p99 while 50 connections
+ * pipeline requests and never read the answers.
+ */
+async function sustainedFigures(missed: string[]): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tarvello-bench-sustained-'));
+  const driver = demo.drivers[0]!;
+  const sender: Sender = {
+    driverId: driver.id,
+    driverName: driver.name,
+    orgId: demo.organisation.id,
+    vehicleId: demo.vehicles[0]!.regId,
+    position: { lat: '53.7872', lng: '-1.5136' },
+    gpsTimestamp: new Date(Date.UTC(2026, 0, 5, 6)).toISOString(),
+  };
+  const mileage = JSON.stringify(mileageBody(sender, 40_000, jpegOf(1002)));
+  const json = { 'content-type': 'application/json' };
+  const calls = (authorization: string) =>
+    ({
+      get: {
+        method: 'GET',
+        path: `/api/Profiles/organisation?orgId=${demo.organisation.id}`,
+        headers: { authorization },
+      },
+      post: { method: 'POST', path: '/api/Vehicles/mileage', body: mileage, headers: { ...json, authorization } },
+    }) satisfies Record<string, Call>;
+  try {
+    const bare = await start(['-e', BASELINE], {});
+    const bareGet = await sustained(bare.base, calls('').get);
+    const barePost = await sustained(bare.base, calls('').post);
+    await stop(bare.child);
+    const run = async (log: boolean) => {
+      const server = await start(['--import', 'tsx', 'server/src/main.ts'], {
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: path.join(dir, log ? 'log' : 'quiet'),
+        SERVER_LOG: log ? '1' : '0',
+        SIGN_IN_LIMIT: '1000000',
+      });
+      try {
+        const session = await sessionFor(server.base, driver.id);
+        return {
+          get: await sustained(server.base, calls(session).get),
+          post: await sustained(server.base, calls(session).post),
+          server,
+          session,
+        };
+      } catch (error) {
+        await stop(server.child);
+        throw error;
+      }
+    };
+    const quiet = await run(false);
+    await stop(quiet.server.child);
+    const logged = await run(true);
+    const rate = (n: number) => `${n.toFixed(0).padStart(6)}/s`;
+    const line = (kind: string, ours: number, theirs: number, withLog: number, target: number) => {
+      const ratio = ours / theirs;
+      if (ratio < target) missed.push(`${kind} throughput ${ratio.toFixed(2)}x under ${target}x`);
+      return (
+        `  ${kind.padEnd(16)} ${rate(ours)}, bare Fastify ${rate(theirs)}: ${ratio.toFixed(2)}x (target >= ${target}x); ` +
+        `with the request log ${rate(withLog)} (${(((ours - withLog) / ours) * 100).toFixed(0)}% less)\n`
+      );
+    };
+    process.stdout.write(`Sustained, ${CONNECTIONS} kept-alive connections, ${SUSTAIN_MS / 1000} s each:\n`);
+    process.stdout.write(line('light GET', quiet.get.perSecond, bareGet.perSecond, logged.get.perSecond, 0.8));
+    process.stdout.write(line('mileage POST', quiet.post.perSecond, barePost.perSecond, logged.post.perSecond, 0.6));
+    const failures = quiet.get.failed + quiet.post.failed + logged.get.failed + logged.post.failed;
+    if (failures > 0) missed.push(`${failures} sustained calls answered other than 200`);
+
+    // The session check: a read that needs one against the sign-in's read of the same size that needs none.
+    const base = logged.server.base;
+    const withSession = await latencies(base, calls(logged.session).get, 300);
+    const signInRead = await latencies(
+      base,
+      { method: 'GET', path: `/api/Profiles/Verify?accessCode=${demo.accessCode}` },
+      300,
+    );
+    const sessionRatio = percentile(withSession, 99) / percentile(signInRead, 99);
+    process.stdout.write(
+      `  session check    p99 ${ms(percentile(withSession, 99))} for Profiles/organisation with a session, ` +
+        `${ms(percentile(signInRead, 99))} for Profiles/Verify without: ${sessionRatio.toFixed(2)}x (target <= 1.1x)\n`,
+    );
+    await stop(logged.server.child);
+
+    // Sign-ins a second, one after another, with every attempt counted, and held to the default limit.
+    for (const [label, limit] of [
+      ['counted, never held', '1000000'],
+      ['default limit (60/min)', ''],
+    ] as const) {
+      const server = await start(['--import', 'tsx', 'server/src/main.ts'], {
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: path.join(dir, `sign-in-${limit || 'default'}`),
+        SERVER_LOG: '0',
+        ...(limit ? { SIGN_IN_LIMIT: limit } : {}),
+      });
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      const until = performance.now() + 3000;
+      let taken = 0;
+      let held = 0;
+      while (performance.now() < until) {
+        const verify = await over(agent, server.base, {
+          method: 'GET',
+          path: `/api/Profiles/Verify?accessCode=${demo.accessCode}`,
+        });
+        const drivers = await over(agent, server.base, {
+          method: 'GET',
+          path: `/api/Drivers?orgId=${demo.accessCode}`,
+          headers: { 'x-driver-id': driver.id },
+        });
+        if (verify === 200 && drivers === 200) taken += 1;
+        else held += 1;
+      }
+      agent.destroy();
+      await stop(server.child);
+      process.stdout.write(
+        `  sign-ins, ${label.padEnd(22)} ${(taken / 3).toFixed(0)}/s taken, ${(held / 3).toFixed(0)}/s answered 429\n`,
+      );
+    }
+
+    // Other clients while 50 connections pipeline and never read.
+    const server = await start(['--import', 'tsx', 'server/src/main.ts'], {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: path.join(dir, 'pipelining'),
+      SERVER_LOG: '0',
+    });
+    const page: Call = { method: 'GET', path: '/gdpr/tarvello-policy/' };
+    const idle = await latencies(server.base, page, 200);
+    const { hostname, port } = new URL(server.base);
+    const floods = Array.from({ length: 50 }, () => {
+      const socket = connect({ host: hostname, port: Number(port) });
+      socket.pause();
+      socket.on('error', () => {});
+      socket.write(`GET /gdpr/tarvello-policy/ HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(2000));
+      return socket;
+    });
+    const busy = await latencies(server.base, page, 200);
+    floods.forEach((socket) => socket.destroy());
+    await stop(server.child);
+    const floodRatio = percentile(busy, 99) / percentile(idle, 99);
+    if (floodRatio > 2)
+      missed.push(`other clients' p99 ${floodRatio.toFixed(2)}x idle under 50 pipelining connections`);
+    process.stdout.write(
+      `  50 connections pipelining, never reading: another client's p99 ${ms(percentile(busy, 99))}, ` +
+        `idle ${ms(percentile(idle, 99))}: ${floodRatio.toFixed(2)}x (target <= 2x)\n`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const shots = bodies();
   const mb = (shots.accidents[0]!.text.length / 1024 / 1024).toFixed(1);
@@ -325,7 +571,7 @@ async function main() {
     DATA_DIR: dataDir,
     SERVER_LOG: '0',
   });
-  const real = await measure(server.base, shots);
+  const real = await measure(server.base, shots, await sessionFor(server.base, demo.drivers[0]!.id));
   await stop(server.child);
 
   const all = [...shots.mileage, ...shots.accidents];
@@ -378,6 +624,13 @@ async function main() {
   process.stdout.write('Where the time goes, per body (in this process, same bodies):\n');
   await phases('mileage log', shots.mileage, mileageRules, path.join(phaseDir, 'mileage.sqlite'));
   await phases('accident report', shots.accidents, accidentRules, path.join(phaseDir, 'accident.sqlite'));
+
+  const before = missed.length;
+  await sustainedFigures(missed);
+  if (missed.length > before) {
+    process.stderr.write(`FAILED: ${missed.slice(before).join('; ')}.\n`);
+    process.exitCode = 1;
+  }
 
   if (!(await signInAgainstLargeOrganisation())) {
     process.stderr.write('FAILED: a sign-in call was refused.\n');

@@ -51,6 +51,8 @@ export type Backend = {
   fault(path: string, mode: FaultMode, count?: number): Promise<void>;
   /** What arrived, oldest first; only the calls of `path` when given. */
   submissions(path?: string): Promise<Submission[]>;
+  /** The Authorization header of a new session for a demo driver, for forms a test sends itself. */
+  signIn(driverId: string): Promise<string>;
 };
 
 async function call(url: string, init?: RequestInit): Promise<unknown> {
@@ -91,6 +93,12 @@ export const test = base.extend<{ app: Page }, { backend: Backend }>({
         submissions: async (onlyPath) => {
           const query = onlyPath === undefined ? '' : `?path=${encodeURIComponent(onlyPath)}`;
           return ((await call(`${url}/__test/submissions${query}`)) as { submissions: Submission[] }).submissions;
+        },
+        signIn: async (driverId) => {
+          const answer = await fetch(`${url}/api/Drivers?orgId=DEMO-FLEET`, { headers: { 'x-driver-id': driverId } });
+          const token = answer.headers.get('x-session-token');
+          if (token === null) throw new Error(`the back end gave ${driverId} no session (${answer.status})`);
+          return `Bearer ${token}`;
         },
       });
       await server.close();

@@ -89,7 +89,7 @@ test('sign-in state, the queue in order and the permission result survive a relo
   await app.reload();
   const back = await restored(app);
   expect({ auth: back.auth, offline: back.offline, permissions: back.permissions }).toEqual({
-    auth: { accessCode: 'DEMO-FLEET', driverId: 'D1001', failed: false, pending: false },
+    auth: { accessCode: 'DEMO-FLEET', driverId: 'D1001', sessionToken: null, failed: false, pending: false },
     offline: { items },
     permissions: { current: { CAMERA: 'granted', MICROPHONE: 'denied' }, pending: false },
   });

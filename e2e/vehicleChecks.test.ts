@@ -323,6 +323,7 @@ test('a long history is drawn a window at a time and scrolls to its oldest check
   const lorry = 'TV23 JKL';
   const total = 120;
   const sender = { driverId: driver.id, driverName: driver.name, orgId: 'ORG1001', vehicleId: lorry };
+  const authorization = await backend.signIn(driver.id);
   for (let i = 0; i < total; i += 1) {
     // One check every five hours, going back from now, all within the last month.
     const at = new Date(Date.now() - (i + 1) * 5 * 3600_000).toISOString();
@@ -334,7 +335,7 @@ test('a long history is drawn a window at a time and scrolls to its oldest check
     );
     const answer = await fetch(`${backend.url}/api/Vehicles/check`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization },
       body: JSON.stringify(body),
     });
     expect(answer.ok).toBe(true);

@@ -1,7 +1,8 @@
 import { join } from 'node:path';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { capConnections } from './http/connectionCaps';
+import { lingerBeforeClosing } from './http/lingeringClose';
+import { SignInAttempts } from './http/signInAttempts';
 import type { ServerContext } from './context';
 import { startCheckpointer } from './storage/checkpointer';
 import { openDatabase } from './storage/database';
@@ -32,6 +33,7 @@ import { testRoutes } from './routes/testing';
 import { transactionRoutes } from './routes/transactions';
 import { vehicleRoutes } from './routes/vehicles';
 import { registerWebApp } from './http/webApp';
+import { DEFAULT_SESSION_SETTINGS, Sessions, type SessionSettings } from './auth/sessions';
 import { loadOrCreateKeys, readDemoToken, signHistoryToken } from './auth/historyToken';
 
 declare module 'fastify' {
@@ -65,6 +67,8 @@ export type ServerOptions = {
   timeouts?: Partial<Timeouts>;
   connectionCaps?: Partial<ConnectionCaps>;
   signInLimits?: Partial<SignInLimits>;
+  /** How long sessions last and how many a driver keeps; tests shorten them. */
+  sessions?: Partial<SessionSettings>;
 };
 
 export { BODY_LIMIT };
@@ -124,7 +128,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     historyKey: keys.publicKey,
     faults: new Faults(),
     publicUrl,
-    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+    signInAttempts: new SignInAttempts({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now),
+    sessions: new Sessions(now, { ...DEFAULT_SESSION_SETTINGS, ...options.sessions }),
   };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
 
@@ -164,7 +169,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return demoToken;
   });
   app.decorateRequest('rawBody', null);
-  capConnections(app.server, { ...DEFAULT_CONNECTION_CAPS, ...options.connectionCaps });
+  const withinCaps = capConnections(app.server, { ...DEFAULT_CONNECTION_CAPS, ...options.connectionCaps });
+  // First of all hooks: a refused connection's request runs nothing else.
+  app.addHook('onRequest', withinCaps);
 
   // JSON is the only body type taken: plain text, which a page of any origin may
   // post without asking, is refused with 415 like every other type.
@@ -199,6 +206,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return reply.code(500).send({ error: 'internal error' });
     }
     request.log.info({ status, code: error.code }, 'request refused');
+    // A body refused before it has all arrived (too large, say): the client is
+    // still sending, and must read the refusal before the connection closes.
+    if (!request.raw.complete) {
+      reply.header('connection', 'close');
+      lingerBeforeClosing(request.raw);
+    }
     return reply.code(status).send({ error: refusal(error) });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
@@ -207,7 +220,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     reply.header('vary', 'Origin');
-    if (typeof origin === 'string' && isLoopbackOrigin(origin)) reply.header('access-control-allow-origin', origin);
+    if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      // The sign-in's answer carries the session, which a page may read only if told so.
+      reply.header('access-control-expose-headers', 'X-Session-Token');
+    }
   });
   app.options('/*', async (request, reply) => {
     const origin = request.headers.origin;
@@ -216,16 +233,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, OPTIONS')
-      .header('access-control-allow-headers', 'Content-Type')
+      .header('access-control-allow-headers', 'Content-Type, Authorization, X-Driver-Id')
       .header('access-control-max-age', '600')
       .send();
-  });
-
-  // Sign-in routes opt in with their own limits (see profileRoutes, driverRoutes).
-  app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(429, `too many sign-in attempts from this address; try again in ${context.after}`),
   });
 
   app.register(

@@ -1,8 +1,9 @@
 import type { KeyObject } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Store } from './storage/store';
 import type { Faults } from './http/faults';
-import type { RateLimit, SignInLimits } from './http/limits';
+import type { Sessions } from './auth/sessions';
+import type { SignInAttempts } from './http/signInAttempts';
 
 /** What the route modules share: the store, the clock and the server's settings. */
 export type ServerContext = {
@@ -16,16 +17,21 @@ export type ServerContext = {
    * address in front of this server), or null to hand pictures out inline.
    */
   publicUrl: string | null;
-  signInLimits: SignInLimits;
+  /** The count of sign-in attempts per address and per access code. */
+  signInAttempts: SignInAttempts;
+  /** The signed-in drivers' sessions; every call but the sign-in needs one. */
+  sessions: Sessions;
 };
 
 /**
- * A route's rate limit per client address, in the plug-in's terms. Calls that
- * `exempt` picks do not count: a sign-in with a code that exists is no guess, so
- * drivers who share one address (a depot's network) are never held up by it.
+ * Route options that count a sign-in attempt before anything is looked up; `code`
+ * picks the access code the call tries, or null for a call that is no attempt.
  */
-export const perClient = (limit: RateLimit, exempt: (request: FastifyRequest) => boolean) => ({
-  config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs, allowList: exempt } },
+export const signInAttempt = (ctx: ServerContext, code: (request: FastifyRequest) => string | null) => ({
+  onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+    const tried = code(request);
+    if (tried !== null && ctx.signInAttempts.hold(request, reply, tried)) return reply;
+  },
 });
 
 /** The text of a query parameter given once, or null. */

@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import { buildServer } from './app';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './http/limits';
 import { demo } from './demo/demoOrganisation';
 import { DEFAULT_DATA_DIR, demoTokenFile } from './auth/historyToken';
 
@@ -7,7 +8,8 @@ import { DEFAULT_DATA_DIR, demoTokenFile } from './auth/historyToken';
  * Starts the reference back end. Settings come from the environment:
  * PORT (8080), HOST (127.0.0.1), DATA_DIR (server/data), WEB_DIR (the web export to
  * serve), SERVER_TEST_MODE=1 (fault switches), PUBLIC_URL (an https origin for
- * drivers' pictures) and SERVER_LOG=0 (no request log).
+ * drivers' pictures), SERVER_LOG=0 (no request log) and SIGN_IN_LIMIT (sign-in
+ * attempts a minute per address and per access code, 60).
  */
 
 function port(value: string | undefined): number {
@@ -15,6 +17,14 @@ function port(value: string | undefined): number {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not "${value}"`);
   return n;
+}
+
+function signInLimit(value: string | undefined): Partial<SignInLimits> {
+  if (value === undefined || value === '') return {};
+  const max = Number(value);
+  if (!Number.isInteger(max) || max < 1) throw new Error(`SIGN_IN_LIMIT must be a whole number from 1, not "${value}"`);
+  const perMinute = { max, windowMs: DEFAULT_SIGN_IN_LIMITS.perAddress.windowMs };
+  return { perAddress: perMinute, perCode: perMinute };
 }
 
 async function main(): Promise<void> {
@@ -28,6 +38,7 @@ async function main(): Promise<void> {
     webDir,
     logger: process.env.SERVER_LOG !== '0',
     publicUrl: process.env.PUBLIC_URL || null,
+    signInLimits: signInLimit(process.env.SIGN_IN_LIMIT),
   });
   await app.getDemoToken();
   const address = await app.listen({ port: port(process.env.PORT), host: process.env.HOST || '127.0.0.1' });

@@ -3,9 +3,9 @@ import { createLogRecorder } from '@/platform/log/log.fake';
 import { testNetwork } from '@/platform/network/network.fake';
 import { createMemorySecureStore } from '@/platform/secureStore/secureStore.fake';
 import { HttpClient } from '@/services/http/client';
-import { createFakeFetch } from '@/services/http/fetch.fake';
+import { createFakeFetch, createSessionBackend } from '@/services/http/fetch.fake';
 import type { MemoryKvStore } from '@/platform/kvStore/kvStore.fake';
-import { ITEM_KEY_PREFIX } from '@/store/persistence/schema';
+import { CREDENTIALS_KEY, ITEM_KEY_PREFIX, itemKey, writeItemRecord } from '@/store/persistence/schema';
 import { appInitialState } from '@/store/slices/app';
 import { makeOfflineItem } from '@/test/fixtures';
 
@@ -72,4 +72,28 @@ it('lands a connectivity check in the store it made', async () => {
   parts.services.ConnectionService.checkConnectivity();
   await settle();
   expect(parts.store.getState().app.statusInternet).toBe(false);
+});
+
+it('sends a queued form at the next start with a new session when the remembered one has expired, and remembers that one', async () => {
+  const item = makeOfflineItem();
+  const kv = createMemoryKvStore({ [itemKey(1)]: writeItemRecord(item) });
+  const remembered = { v: 2, accessCode: 'CODE', driverId: 'D1', sessionToken: 's-old' };
+  const secure = createMemorySecureStore({ [CREDENTIALS_KEY]: JSON.stringify(remembered) });
+  const fetch = createFakeFetch(createSessionBackend(BASE).script);
+  const http = new HttpClient({ baseUrl: BASE, timeoutMs: 1000, fetchImpl: fetch.fetchImpl });
+  const parts = composeApp({ http, kv, secure, log: createLogRecorder() });
+  opened.push(parts);
+  await restored(parts);
+
+  await expect(parts.services.APIService.sendOfflineItem(item)).resolves.toMatchObject({ ok: true });
+  expect(
+    fetch.requests.map(({ url, init }) => [url.slice(BASE.length).split('?')[0], init.headers.Authorization]),
+  ).toEqual([
+    ['Vehicles/mileage', 'Bearer s-old'],
+    ['Profiles/Verify', undefined],
+    ['Drivers', undefined],
+    ['Vehicles/mileage', 'Bearer s1'],
+  ]);
+  await parts.persistor.flush();
+  expect(JSON.parse(secure.data.get(CREDENTIALS_KEY)!)).toEqual({ ...remembered, sessionToken: 's1' });
 });

@@ -12,6 +12,8 @@ import { createServices, type Services } from '@/services/createServices';
 import { createAppClient } from '@/services/http/api';
 import type { HttpClient } from '@/services/http/client';
 import { makeStore, type AppStore } from '@/store';
+import { AuthActions } from '@/store/slices/auth';
+import { renewSession } from '@/store/thunks/auth';
 import { createPersistor, type Persistor } from '@/store/persistence';
 
 export type AppParts = { store: AppStore; persistor: Persistor; services: Services };
@@ -28,6 +30,14 @@ export function composeApp(platform: Partial<AppPlatform> = {}): AppParts {
   const { http = createAppClient(), kv = kvStore, secure = secureStore, log = deviceLog } = platform;
   const APIServiceConfig = createApiServiceConfig(http);
   const store = makeStore({ api: APIServiceConfig });
+  // The session lives in the store, beside the remembered credentials, so it is
+  // written and cleared with them; every call reads it when it is sent, a queued
+  // form included.
+  http.useSession({
+    current: () => store.getState().auth.sessionToken,
+    issued: (token) => store.dispatch(AuthActions.setSession(token)),
+    renew: () => store.dispatch(renewSession()),
+  });
   const persistor = createPersistor({ store, kv, secure, log });
   const services = createServices({ store, api: APIServiceConfig, persisted: () => persistor.flush() });
   void persistor.restore();

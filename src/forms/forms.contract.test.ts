@@ -19,15 +19,15 @@ import { makeSignedInState } from '@/test/signedIn';
 import { makeTestApp } from '@/test/store';
 import { settle, waitForStore } from '@/test/wait';
 
+import { jpegBase64 } from '../../server/src/testkit/sampleBodies';
+
 const { testNetwork } = jest.requireMock<{ testNetwork: NetworkDouble }>('@/platform/network/network');
 const { testDatePicker } = jest.requireMock<{ testDatePicker: DatePickerDouble }>('@/platform/datePicker/datePicker');
 
 const backend = backendForSuite();
 
-// A real JPEG's first bytes, long enough to look like a photograph.
-const PHOTO =
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]).toString('base64') +
-  'A'.repeat(400);
+// A whole JPEG, which the back end reads as a picture before it stores it.
+const PHOTO = jpegBase64;
 
 type FormCase = {
   form: string;

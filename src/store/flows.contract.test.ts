@@ -19,7 +19,7 @@ let server: TestBackend['server'];
 let api: APIServiceConfigType;
 
 const CODE = 'DEMO-FLEET';
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]).toString('base64');
+const JPEG = bodies.jpegBase64;
 const PHOTO = JPEG + 'A'.repeat(4000);
 const alex: bodies.Sender = { driverId: 'D1001', driverName: 'Alex Morgan', orgId: 'ORG1001', vehicleId: 'TV21 ABC' };
 

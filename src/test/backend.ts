@@ -10,7 +10,7 @@ import {
   type SubmissionOperationName,
 } from '@/services/api/operations';
 import type { SubmissionBody } from '@/services/api/requests';
-import { HttpClient } from '@/services/http/client';
+import { HttpClient, memorySession } from '@/services/http/client';
 
 import { testLog } from '@/platform/log/log.fake';
 
@@ -22,6 +22,8 @@ export type TestBackend = {
   base: string;
   /** The operation table with the given client time limit (10000 ms unless a test shortens it). */
   api(timeoutMs?: number): APIServiceConfigType;
+  /** Signs a demo driver in (Alex unless named); every table of this back end then sends as him. */
+  signIn(driverId?: string): Promise<void>;
   /** Calls one of the back end's test routes (faults, submissions, reset). */
   testRoute(
     method: 'GET' | 'POST',
@@ -35,11 +37,23 @@ export async function startBackend(): Promise<TestBackend> {
   const server = buildServer({ testMode: true, logger: false });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  // Every table of one back end shares one session, as the app's one client does.
+  const session = memorySession();
+  const api = (timeoutMs = 10_000) => {
+    const http = new HttpClient({ baseUrl: `${base}/api/`, timeoutMs, fetchImpl: nodeFetch });
+    http.useSession(session);
+    return createApiServiceConfig(http);
+  };
   return {
     server,
     base,
-    api: (timeoutMs = 10_000) =>
-      createApiServiceConfig(new HttpClient({ baseUrl: `${base}/api/`, timeoutMs, fetchImpl: nodeFetch })),
+    api,
+    async signIn(driverId = 'D1001') {
+      const login = await api().login('DEMO-FLEET', driverId);
+      if (!login.ok || login.value === null || session.current() === null) {
+        throw new Error(`The test back end did not sign ${driverId} in`);
+      }
+    },
     async testRoute(method, path, body) {
       const response = await nodeFetch(`${base}/__test/${path}`, {
         method,
@@ -56,7 +70,8 @@ export async function startBackend(): Promise<TestBackend> {
 
 /**
  * Starts the back end for the suite, and before each test puts the demo data
- * back and clears the recorded log, so tests do not see each other's traces.
+ * back, clears the recorded log and signs the demo driver Alex in, as the app
+ * is before it sends anything, so tests do not see each other's traces.
  */
 export function backendForSuite(): () => TestBackend {
   let backend: TestBackend | undefined;
@@ -70,6 +85,7 @@ export function backendForSuite(): () => TestBackend {
   afterAll(() => backend?.close());
   beforeEach(async () => {
     await current().testRoute('POST', 'reset');
+    await current().signIn();
     testLog.clear();
   });
   return current;

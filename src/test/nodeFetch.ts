@@ -13,7 +13,11 @@ export const nodeFetch: FetchLike = (url, init) =>
       response.on('error', reject);
       response.on('end', () => {
         const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: response.statusCode ?? 0, text: async () => text });
+        resolve({
+          status: response.statusCode ?? 0,
+          text: async () => text,
+          headers: { get: (name) => [response.headers[name.toLowerCase()]].flat()[0] ?? null },
+        });
       });
     });
     const abort = () => request.destroy(new Error('The operation was aborted'));

@@ -11,13 +11,14 @@ import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
 import { generateVehicleChecksItems, mergeCheckReport, type CheckAnswers } from './answers';
 import { buildVehicleCheckRequest } from './request';
 import { buildHistoryRequest, calculateDefects, calculatePasses, processDefects, processPasses } from './history';
+import { jpegBase64 } from '../../server/src/testkit/sampleBodies';
 
 const backend = backendForSuite();
 let api: APIServiceConfigType;
 let token: string;
 let fleet: Vehicle[];
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]).toString('base64');
+const JPEG = jpegBase64;
 const context: FormContext = {
   driver: makeDriver({ id: 'D1001', name: 'Alex Morgan', currentVehicle: 'TV21 ABC' }),
   organisation: makeOrganisation({ id: 'ORG1001' }),

@@ -29,7 +29,11 @@ beforeAll(async () => {
     logStream: { write: (line) => void lines.push(line) },
     timeouts: { headersMs: 1000, requestMs: 1000 },
     // Enough room for this table's sign-in calls; the limits have their own test.
-    signInLimits: { verify: { max: 1000, windowMs: 60_000 }, drivers: { max: 1000, windowMs: 60_000 } },
+    signInLimits: {
+      perAddress: { max: 1000, windowMs: 60_000 },
+      perCode: { max: 1000, windowMs: 60_000 },
+      maxBlockMs: 60_000,
+    },
   });
   token = await server.app.getDemoToken();
 });

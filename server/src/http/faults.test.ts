@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mileageBody } from '../testkit/sampleBodies';
 import { isLoopbackAddress } from './requests';
-import { alexSender, jpegBase64, listening, nextRequest, org, sam, type Running } from '../testkit/testkit';
+import { alex, alexSender, jpegBase64, listening, nextRequest, org, sam, type Running } from '../testkit/testkit';
 
 const mileage = mileageBody(alexSender, 48300, jpegBase64);
 const fault = (server: Running, setting: Record<string, unknown>) => server.call('POST', '/__test/faults', setting);
@@ -80,7 +80,9 @@ describe('fault switches', () => {
 
   it('are cleared by a reset, which also puts back the demo organisation as on a first start', async () => {
     await server.call('POST', '/api/Vehicles/mileage', mileage);
-    await server.call('PUT', `/api/Drivers/privacy?orgId=${org.id}&driverId=${sam.id}`);
+    await server.call('PUT', `/api/Drivers/privacy?orgId=${org.id}&driverId=${sam.id}`, undefined, {
+      authorization: `Bearer ${await server.signIn(sam.id)}`,
+    });
     await fault(server, { path: 'Vehicles/mileage', mode: 500 });
     expect((await server.call('POST', '/__test/reset')).status).toBe(200);
     expect(await server.submissions()).toEqual([]);
@@ -91,7 +93,7 @@ describe('fault switches', () => {
 
   it('list submissions of one operation when asked', async () => {
     await server.call('POST', '/api/Vehicles/mileage', mileage);
-    await server.call('PUT', `/api/Drivers/privacy?orgId=${org.id}&driverId=${sam.id}`);
+    await server.call('PUT', `/api/Drivers/privacy?orgId=${org.id}&driverId=${alex.id}`);
     expect((await server.submissions('Vehicles/mileage')).map((s) => s.path)).toEqual(['Vehicles/mileage']);
     expect(await server.submissions()).toHaveLength(2);
   });

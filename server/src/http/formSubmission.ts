@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OrganisationRow, DriverRow, Store } from '../storage/store';
 import { notFound } from './requests';
+import { checkPictureSizes, type CarriedPicture } from '../pictures/pictureSize';
+import { requireDriver, requireFleetVehicle, type Sessions } from '../auth/sessions';
 import { checkBody, formHeadOptional, type BodyRules } from '../rules/formRules';
 import type { JsonObject } from '../rules/jsonValues';
 
@@ -15,7 +17,7 @@ export function identify(store: Store, body: JsonObject): { org: OrganisationRow
 
 export type Accepted = { success: true; id: number; receivedAt: string };
 
-export type SubmissionDeps = { store: Store; now: () => Date };
+export type SubmissionDeps = { store: Store; now: () => Date; sessions: Sessions };
 
 export type SubmissionOperation<Prepared = undefined> = {
   /** The operation path below the API root, e.g. "Vehicles/mileage". */
@@ -54,8 +56,15 @@ export function registerSubmission<Prepared = undefined>(
     method: op.method ?? 'POST',
     url: `/${op.path}`,
     handler: async (request: FastifyRequest): Promise<Accepted> => {
-      const body = checkBody(request.body, op.rules, op.optional ?? formHeadOptional);
+      // Only a signed-in driver files forms, for himself and his own fleet alone.
+      const session = deps.sessions.require(request);
+      const pictures: CarriedPicture[] = [];
+      const body = checkBody(request.body, op.rules, op.optional ?? formHeadOptional, pictures);
+      requireDriver(session, String(body.orgId), String(body.driverId));
       const { org, driver } = identify(deps.store, body);
+      requireFleetVehicle(deps.store, org.id, body.vehicleId);
+      // A picture that states a size no phone could draw is never stored.
+      await checkPictureSizes(pictures);
       const receivedAt = deps.now().toISOString();
       const prepared = (op.prepare ? await op.prepare({ body, org, driver }) : undefined) as Prepared;
       const id = deps.store.atomically(() => {

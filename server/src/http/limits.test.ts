@@ -21,6 +21,9 @@ import {
   type Running,
 } from '../testkit/testkit';
 
+/** A page served to anyone, signed in or not: what another client asks for while one misbehaves. */
+const OPEN_PAGE = '/gdpr/tarvello-policy/';
+
 /** A GET from a chosen loopback address, as another client on this machine would send it. */
 function getFrom(base: string, path: string, from: string, headers: Record<string, string> = {}): Promise<number> {
   const { hostname, port } = new URL(base);
@@ -71,10 +74,7 @@ describe('time limits on receiving a request', () => {
   });
 
   it('close a kept-alive connection that sits idle', async () => {
-    const answer = await rawExchange(
-      server.base,
-      `GET /api/Profiles/organisation?orgId=${org.id} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
-    );
+    const answer = await rawExchange(server.base, `GET ${OPEN_PAGE} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
     expect(answer.status).toBe(200);
     expect(answer.closedAfterMs).toBeLessThan(4000);
   });
@@ -91,22 +91,20 @@ describe('connections per client', () => {
     const held: Socket[] = [];
     try {
       for (let i = 0; i < 4; i++) held.push(await openSocket(server.base, '127.0.0.2'));
-      const extra = await rawExchange(
-        server.base,
-        `GET /api/Profiles/organisation?orgId=${org.id} HTTP/1.1\r\nHost: x\r\n\r\n`,
-        {
-          from: '127.0.0.2',
-        },
-      );
-      expect(extra.status).toBeNull();
-      // Closed, not left to wait for the time limit on headers.
+      const extra = await rawExchange(server.base, `GET ${OPEN_PAGE} HTTP/1.1\r\nHost: x\r\n\r\n`, {
+        from: '127.0.0.2',
+      });
+      // Told to wait, and closed, not dropped without a word nor left to the time limit on headers.
+      expect(extra.status).toBe(503);
+      expect(extra.text).toMatch(/\r\nretry-after: 5\r\n/i);
+      expect(extra.text).toMatch(/too many connections from this address/);
       expect(extra.closedAfterMs).toBeLessThan(3000);
-      expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.3')).toBe(200);
+      expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.3')).toBe(200);
 
       held.splice(0).forEach((socket) => socket.destroy());
       // Once the server has seen them close, the address is served again.
       await waitUntil('the server holds no connection open', async () => (await openConnections(server)) === 0);
-      expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.2')).toBe(200);
+      expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.2')).toBe(200);
     } finally {
       held.forEach((socket) => socket.destroy());
       await server.close();
@@ -114,83 +112,137 @@ describe('connections per client', () => {
   });
 });
 
-it('keep serving others while one client holds hundreds of half-sent requests, and close those in time', async () => {
+describe('connections that pipeline requests and never read the answers', () => {
+  /** Opens a connection from `from`, writes `count` requests back to back and never reads a byte. */
+  const pipeline = async (base: string, from: string, request: string, count: number) => {
+    const socket = await openSocket(base, from);
+    socket.pause();
+    socket.on('error', () => {});
+    socket.write(request.repeat(count));
+    return socket;
+  };
+  const mileageRequest = (authorization: string) => {
+    const body = JSON.stringify(mileageBody(alexSender, 48300, jpegBase64));
+    return `POST /api/Vehicles/mileage HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${authorization}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+  };
+
+  it('take a bounded number of requests from one connection and close it, while others are answered', async () => {
+    const server = await listening({
+      connectionCaps: { pipelinedPerConnection: 4, unreadMs: 500, requestsPerConnection: 50 },
+    });
+    const flood = await pipeline(server.base, '127.0.0.8', mileageRequest(`Bearer ${await server.signIn()}`), 5000);
+    try {
+      await waitUntil(
+        'the server has taken requests from the flood',
+        async () => (await server.submissions()).length > 0,
+      );
+      expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.9')).toBe(200);
+      await waitUntil(
+        'the server has closed the flooding connection',
+        async () => (await openConnections(server)) === 0,
+      );
+      expect((await server.submissions('Vehicles/mileage')).length).toBeLessThanOrEqual(50);
+    } finally {
+      flood.destroy();
+      await server.close();
+    }
+  });
+
+  it('leave others answered while 50 connections pipeline and never read, and close them all', async () => {
+    const server = await listening({ connectionCaps: { unreadMs: 1000 } });
+    const request = `GET ${OPEN_PAGE} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+    const floods = await Promise.all(
+      Array.from({ length: 50 }, () => pipeline(server.base, '127.0.0.10', request, 2000)),
+    );
+    try {
+      for (let i = 0; i < 5; i++) expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.11')).toBe(200);
+      // Judged by order, not by the clock: the others were answered while the floods were open.
+      expect(await openConnections(server)).toBeGreaterThan(0);
+      await waitUntil(
+        'the server has closed every flooding connection',
+        async () => (await openConnections(server)) === 0,
+        {
+          timeoutMs: 20_000,
+        },
+      );
+    } finally {
+      floods.forEach((socket) => socket.destroy());
+      await server.close();
+    }
+  }, 30_000);
+});
+
+it('keep serving others, and the same address, while one client holds hundreds of half-sent bodies, and close those in time', async () => {
   const server = await listening({ timeouts: { headersMs: 1500, requestMs: 3000 } });
-  const opened = Date.now();
+  let settled = 0;
   const held = Array.from({ length: 300 }, () =>
     rawExchange(
       server.base,
       'POST /api/Vehicles/mileage HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 900\r\n\r\n{',
       { from: '127.0.0.5', waitMs: 8000 },
-    ),
+    ).finally(() => (settled += 1)),
   );
   try {
-    await waitUntil(
-      "the server holds the client's 256 connections",
-      async () => (await openConnections(server)) >= 256,
-    );
-    expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.6')).toBe(200);
-    const servedAfter = Date.now() - opened;
+    await waitUntil('the bodies past the 64 an address may send at once are refused', () => settled >= 300 - 64);
+    // The same address, and another, are answered while 64 bodies are still held.
+    expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.5')).toBe(200);
+    expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.6')).toBe(200);
+    const servedBefore = settled;
     const answers = await Promise.all(held);
     // Judged by order rather than by the clock, so a loaded machine cannot blur it:
-    // the other client was served while all of them were still held, those past
-    // the cap of 256 were closed before any ran out of time, the rest when it did.
+    // the others were served while 64 were still held, those past that cap were
+    // told to wait (503) before any ran out of time, the 64 when their time ran out.
+    expect(servedBefore).toBe(300 - 64);
     const timedOut = answers.filter((a) => a.status === 408);
-    expect(timedOut).toHaveLength(256);
+    expect(timedOut).toHaveLength(64);
     const firstTimeOut = Math.min(...timedOut.map((a) => a.closedAfterMs));
-    expect(servedAfter).toBeLessThan(firstTimeOut);
-    expect(answers.filter((a) => a.status === null && a.closedAfterMs < firstTimeOut)).toHaveLength(300 - 256);
+    const refused = answers.filter((a) => a.status === 503 && a.closedAfterMs < firstTimeOut);
+    expect(refused).toHaveLength(300 - 64);
+    expect(refused[0]!.text).toMatch(/retry-after: 5[\s\S]*too many bodies arriving from this address/i);
   } finally {
     await server.close();
   }
 });
 
-describe('sign-in calls per client address', () => {
+describe('a body refused while it is still arriving', () => {
   let server: Running;
-  beforeEach(async () => {
-    server = await listening({
-      signInLimits: { verify: { max: 3, windowMs: 60_000 }, drivers: { max: 5, windowMs: 60_000 } },
+  let authorization: string;
+  beforeAll(async () => {
+    server = await listening();
+    authorization = `Bearer ${await server.signIn()}`;
+  });
+  afterAll(() => server.close());
+
+  const HUNDRED_MB = 100 * 1024 * 1024;
+  /** A 100 MB body in 1 MB pieces, sent without a length (chunked). */
+  const stream = () => {
+    let sent = 0;
+    return new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= HUNDRED_MB) return controller.close();
+        sent += 1024 * 1024;
+        controller.enqueue(new Uint8Array(1024 * 1024).fill(0x41));
+      },
     });
-  });
-  afterEach(() => server.close());
-
+  };
   it.each([
-    ['Profiles/Verify', `/api/Profiles/Verify?accessCode=GUESS`, 3],
-    ['Drivers', `/api/Drivers?orgId=GUESS`, 5],
-  ])('%s is refused with 429 past its limit, for that address only', async (_name, path, max) => {
-    const statuses: number[] = [];
-    for (let i = 0; i <= max; i++) statuses.push(await getFrom(server.base, path, '127.0.0.4'));
-    expect(statuses).toEqual([...Array<number>(max).fill(200), 429]);
-    // The limit counts the connection's address: a forged forwarding header changes nothing.
-    expect(await getFrom(server.base, path, '127.0.0.4', { 'x-forwarded-for': '203.0.113.9' })).toBe(429);
-    expect((await server.get(path)).status).toBe(200);
-    expect(await getFrom(server.base, `/api/Profiles/organisation?orgId=${org.id}`, '127.0.0.4')).toBe(200);
-  });
-
-  it('answer 429 with a short JSON error', async () => {
-    for (let i = 0; i < 3; i++) await server.get('/api/Profiles/Verify?accessCode=GUESS');
-    const res = await server.get('/api/Profiles/Verify?accessCode=GUESS');
-    expect([res.status, res.json]).toEqual([429, { error: expect.stringMatching(/too many sign-in attempts/) }]);
-  });
-});
-
-it('never count a sign-in with a code that exists, even after guesses from the same address used up the limit', async () => {
-  const server = await listening();
-  try {
-    const guesses: number[] = [];
-    for (let i = 0; i <= 30; i++) guesses.push((await server.get(`/api/Profiles/Verify?accessCode=GUESS-${i}`)).status);
-    expect(guesses.slice(-2)).toEqual([200, 429]);
-    const statuses = new Set<number>();
-    for (let i = 0; i < 40; i++) {
-      statuses.add((await server.get(`/api/Profiles/Verify?accessCode=${demo.accessCode}`)).status);
-      // The sign-in reads the drivers, and the dashboard reads them again on each visit.
-      statuses.add((await server.get(`/api/Drivers?orgId=${demo.accessCode}`)).status);
-      statuses.add((await server.get(`/api/Drivers?orgId=${org.id}`)).status);
-    }
-    expect([...statuses]).toEqual([200]);
-  } finally {
-    await server.close();
-  }
+    ['with its length stated', () => Buffer.alloc(HUNDRED_MB, 0x41)],
+    ['without a stated length', stream],
+  ])(
+    '%s gets its 413 before the connection closes, every time',
+    async (_name, body) => {
+      for (let i = 0; i < 6; i++) {
+        const res = await fetch(`${server.base}/api/Transactions/vehicle-history`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization },
+          body: body(),
+          duplex: 'half',
+        } as RequestInit);
+        expect([i, res.status, await res.json()]).toEqual([i, 413, { error: 'the body is larger than 50 MB' }]);
+      }
+    },
+    60_000,
+  );
 });
 
 describe('bodies as they arrived', () => {
@@ -248,7 +300,10 @@ describe('bodies as they arrived', () => {
     const bytes = charset === 'utf-16le' ? Buffer.from(text, 'utf16le') : Buffer.from(text);
     const res = await fetch(`${server.base}/api/Vehicles/breakdown`, {
       method: 'POST',
-      headers: { 'content-type': `application/json; charset=${charset}` },
+      headers: {
+        'content-type': `application/json; charset=${charset}`,
+        authorization: `Bearer ${await server.signIn()}`,
+      },
       body: bytes,
     });
     expect(res.status).toBe(status);

@@ -46,22 +46,57 @@ export type ConnectionCaps = {
   perClient: number;
   /** Open connections in all, well below the process's file limit. */
   total: number;
+  /** How long a connection above its address's share has to send the request that is told to wait. */
+  overCapGraceMs: number;
+  /**
+   * Bodies arriving at once from one address, below `perClient`: half-sent
+   * bodies then cannot hold every connection the address may open.
+   */
+  bodiesPerClient: number;
+  /**
+   * Requests in progress on one connection. The app sends one at a time; more
+   * than this are pipelined requests whose answers are not being read.
+   */
+  pipelinedPerConnection: number;
+  /** How long a connection past `pipelinedPerConnection` is kept before it is closed. */
+  unreadMs: number;
+  /** Requests one connection may carry in all before it is closed (Node answers further ones 503). */
+  requestsPerConnection: number;
 };
 
-export const DEFAULT_CONNECTION_CAPS: ConnectionCaps = { perClient: 256, total: 4096 };
+export const DEFAULT_CONNECTION_CAPS: ConnectionCaps = {
+  perClient: 256,
+  total: 4096,
+  overCapGraceMs: 2_000,
+  bodiesPerClient: 64,
+  pipelinedPerConnection: 16,
+  unreadMs: 5_000,
+  requestsPerConnection: 1_000,
+};
 
 export type RateLimit = { max: number; windowMs: number };
 
 /**
- * Sign-in calls per client address that name no known organisation. Both take an
- * access code, so both would let codes be guessed; a call with a code that exists
- * is no guess and is not counted. A driver mistypes his code a few times at most.
+ * Sign-in attempts (Profiles/Verify, and Drivers without a session): both take an
+ * access code, so both would let codes be guessed. Every attempt counts, right or
+ * wrong, or the answer past the limit would still tell a real code from a wrong
+ * one. A sign-in is two calls (and the app's unseen renewal two more), so one
+ * address may sign thirty drivers in a minute (a depot behind one address at the
+ * start of a shift) and one code as many, from anywhere.
  */
-export type SignInLimits = { verify: RateLimit; drivers: RateLimit };
+export type SignInLimits = {
+  /** Attempts from one client address. */
+  perAddress: RateLimit;
+  /** Attempts naming one access code, from any address. */
+  perCode: RateLimit;
+  /** The longest hold, once repeated holds have doubled up to it. */
+  maxBlockMs: number;
+};
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  verify: { max: 30, windowMs: 60_000 },
-  drivers: { max: 30, windowMs: 60_000 },
+  perAddress: { max: 60, windowMs: 60_000 },
+  perCode: { max: 60, windowMs: 60_000 },
+  maxBlockMs: 60 * 60_000,
 };
 
 /** Megabytes as the refusals state them. */

@@ -17,6 +17,7 @@ import {
   alexSender,
   jpegBase64,
   listening,
+  pngBase64,
   org,
   photographJpeg,
   readJpegSize,
@@ -50,13 +51,7 @@ describe('reading operations answer in the back end key style', () => {
       `/api/Profiles/organisation?orgId=${org.id}`,
       [{ OrgID: org.id, Name: org.name, UseSignatureCapture: true }],
     ],
-    ['Profiles/organisation for an unknown id', '/api/Profiles/organisation?orgId=ORG9', []],
     ['Drivers for an unknown organisation', '/api/Drivers?orgId=ORG9', { registeredDrivers: [] }],
-    [
-      'Vehicles/Fleet for an unknown organisation',
-      `/api/Vehicles/Fleet?token=${demo.account.userId}&orgId=ORG9`,
-      { vehicles: [] },
-    ],
   ])('%s', async (_name, url, expected) => {
     const res = await get(url);
     expect(res.status).toBe(200);
@@ -161,7 +156,7 @@ const submissionCases: [path: string, method: 'POST' | 'PUT', body: Record<strin
   [
     'Vehicles/location',
     'POST',
-    checkPointBody(sender, 'Arrived at "Depot 2" – Łódź', [jpegBase64], 'data:image/png;base64,AAAA'),
+    checkPointBody(sender, 'Arrived at "Depot 2" – Łódź', [jpegBase64], `data:image/png;base64,${pngBase64}`),
   ],
   ['Expenses/mileage', 'POST', expenseBody(sender, 'Parking Co', 'Parking', '4.50', jpegBase64)],
   ['Purchases/fuel', 'POST', fuelPurchaseBody(sender, '61.20', '2025-06-14T08:00:00.000Z', jpegBase64)],
@@ -248,8 +243,15 @@ describe('submissions', () => {
     expect([res.status, (await server.submissions()).map((s) => s.body)]).toEqual([200, [body]]);
   });
 
+  const as = async (driverId: string) => ({ authorization: `Bearer ${await server.signIn(driverId)}` });
+
   it('records the privacy agreement and answers with a non-empty body', async () => {
-    const res = await server.call('PUT', `/api/Drivers/privacy?orgId=${org.id}&driverId=${sam.id}`);
+    const res = await server.call(
+      'PUT',
+      `/api/Drivers/privacy?orgId=${org.id}&driverId=${sam.id}`,
+      undefined,
+      await as(sam.id),
+    );
     expect(res.status).toBe(200);
     expect(res.json).toMatchObject({ success: true, DriverID: sam.id, AgreePrivacy: true });
     const { body } = await get(`/api/Drivers?orgId=${org.id}`);
@@ -262,18 +264,26 @@ describe('submissions', () => {
   it('accepts the privacy call sent with the JSON type but no body', async () => {
     const res = await server.call('PUT', `/api/Drivers/privacy?orgId=${org.id}&driverId=${sam.id}`, undefined, {
       'content-type': 'application/json',
+      ...(await as(sam.id)),
     });
     expect(res.status).toBe(200);
   });
 
   it('publishes a new profile picture on the driver, inline or under the public origin', async () => {
-    await server.call('PUT', '/api/Drivers/update', profilePictureBody(zofia.id, org.id, jpegBase64));
+    await server.call(
+      'PUT',
+      '/api/Drivers/update',
+      profilePictureBody(zofia.id, org.id, jpegBase64),
+      await as(zofia.id),
+    );
     const { body } = await get(`/api/Drivers?orgId=${org.id}`);
     expect(body.registeredDrivers[1].AvatarUrl).toBe(`data:image/jpeg;base64,${jpegBase64}`);
 
     const published = await listening({ publicUrl: 'https://fleet.tarvello.example/' });
     try {
-      await published.call('PUT', '/api/Drivers/update', profilePictureBody(zofia.id, org.id, jpegBase64));
+      await published.call('PUT', '/api/Drivers/update', profilePictureBody(zofia.id, org.id, jpegBase64), {
+        authorization: `Bearer ${await published.signIn(zofia.id)}`,
+      });
       const drivers = (await published.get(`/api/Drivers?orgId=${org.id}`)).json.registeredDrivers;
       const url = new URL(drivers[1].AvatarUrl as string);
       expect(url.origin).toBe('https://fleet.tarvello.example');
@@ -302,9 +312,13 @@ describe('submissions', () => {
 
   it('lists a large profile picture as a small copy, and publishes the whole picture under the public origin', async () => {
     const photo = (await photographJpeg(768, 768)).toString('base64');
-    expect((await server.call('PUT', '/api/Drivers/update', profilePictureBody(zofia.id, org.id, photo))).status).toBe(
-      200,
+    const update = await server.call(
+      'PUT',
+      '/api/Drivers/update',
+      profilePictureBody(zofia.id, org.id, photo),
+      await as(zofia.id),
     );
+    expect(update.status).toBe(200);
     const listed = (await get(`/api/Drivers?orgId=${org.id}`)).body.registeredDrivers[1].AvatarUrl as string;
     const small = Buffer.from(listed.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
     expect(listed.length).toBeLessThan(photo.length / 20);
@@ -313,7 +327,9 @@ describe('submissions', () => {
 
     const published = await listening({ publicUrl: 'https://fleet.tarvello.example' });
     try {
-      await published.call('PUT', '/api/Drivers/update', profilePictureBody(zofia.id, org.id, photo));
+      await published.call('PUT', '/api/Drivers/update', profilePictureBody(zofia.id, org.id, photo), {
+        authorization: `Bearer ${await published.signIn(zofia.id)}`,
+      });
       const url = new URL(
         (await published.get(`/api/Drivers?orgId=${org.id}`)).json.registeredDrivers[1].AvatarUrl as string,
       );

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { perClient, queryValue, type ServerContext } from '../context';
-import type { DriverRow } from '../storage/store';
+import { queryValue, signInAttempt, type ServerContext } from '../context';
+import type { DriverRow, OrganisationRow } from '../storage/store';
+import { requireDriver, requireOrganisation } from '../auth/sessions';
 import { badRequest, notFound, queryText } from '../http/requests';
 import { dataUri, extensionOf, imageType } from '../pictures/pictureTypes';
 import { decodeBase64 } from '../rules/base64';
@@ -36,22 +37,49 @@ export function driverEntry(driver: DriverRow, publicUrl: string | null) {
   };
 }
 
+/** A header's text, percent-decoded as the app sends it (a header carries Latin-1 alone); null when unusable. */
+function headerText(value: string | string[] | undefined): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return null;
+  }
+}
+
 export function driverRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // GET Drivers?orgId: the registered drivers. The sign-in names the organisation by
-  // the access code the driver typed, later calls by its id; both are answered.
-  const knownOrganisation = (request: FastifyRequest) => {
-    const orgId = queryValue(request, 'orgId');
-    return orgId !== null && ctx.store.organisationByIdOrAccessCode(orgId) !== null;
-  };
-  app.get('/Drivers', perClient(ctx.signInLimits.drivers, knownOrganisation), async (request) => {
-    const org = ctx.store.organisationByIdOrAccessCode(queryText(request, 'orgId'));
+  // the access code the driver typed, later calls by its id; both are answered. A
+  // call without a live session is a sign-in attempt, whatever it names.
+  const tried = (request: FastifyRequest) =>
+    ctx.sessions.of(request) === null ? (queryValue(request, 'orgId') ?? '') : null;
+  app.get('/Drivers', signInAttempt(ctx, tried), async (request, reply) => {
+    const orgId = queryText(request, 'orgId');
+    const account = ctx.store.accountByAccessCode(orgId);
+    let org: OrganisationRow | null;
+    if (account) {
+      // The sign-in: the access code is the caller's proof. A driver who names
+      // himself in X-Driver-Id and is a driver of an active account gets a session.
+      org = ctx.store.organisation(account.org_id);
+      const driverId = headerText(request.headers['x-driver-id']);
+      if (org && account.status === 'Active' && driverId !== null && ctx.store.driver(org.id, driverId)) {
+        reply.header('x-session-token', ctx.sessions.issue(org.id, driverId));
+      }
+    } else {
+      // By the organisation's id, which is no secret: signed-in drivers of that
+      // organisation only. A value that names nothing lists no one, as before.
+      org = ctx.store.organisation(orgId);
+      if (org) requireOrganisation(ctx.sessions.require(request), org.id);
+    }
     return { registeredDrivers: org ? ctx.store.drivers(org.id).map((d) => driverEntry(d, ctx.publicUrl)) : [] };
   });
 
   // PUT Drivers/privacy?orgId&driverId, no body: records the driver's agreement.
   app.put('/Drivers/privacy', async (request) => {
+    const session = ctx.sessions.require(request);
     const orgId = queryText(request, 'orgId');
     const driverId = queryText(request, 'driverId');
+    requireDriver(session, orgId, driverId);
     const receivedAt = ctx.now().toISOString();
     const id = ctx.store.atomically(() => {
       if (!ctx.store.agreePrivacy(orgId, driverId)) throw notFound('unknown organisation or driver');

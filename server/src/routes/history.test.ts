@@ -55,10 +55,24 @@ describe('vehicle history from posted checks', () => {
   });
 
   it.each([
-    ['another organisation', { orgId: 'ORG9' }],
-    ['another kind of transaction', { context: 'Mileage' }],
-  ])('returns nothing for %s', async (_name, extra) => {
-    expect(await search(van.regId, t1, t3, extra)).toEqual([]);
+    ['30 February', '2025-02-30T00:00:00.000Z'],
+    ['29 February of a common year', '2025-02-29T00:00:00.000Z'],
+    ['31 April', '2025-04-31T00:00:00+01:00'],
+    ['the hour 24', '2025-06-15T24:00:00Z'],
+    ['an offset of 25 hours', '2025-06-15T10:00:00+25:00'],
+  ])('refuses a search starting on %s, which is no date', async (_name, startDate) => {
+    const res = await server.call('POST', '/api/Transactions/vehicle-history', {
+      ...historyRequest(token, org.id, van.regId, startDate, t3),
+    });
+    expect([res.status, res.json]).toEqual([400, { error: 'startDate and endDate must be ISO 8601 date-times' }]);
+  });
+
+  it('takes 29 February of a leap year', async () => {
+    expect(await search(van.regId, '2028-02-29T00:00:00.000Z', '2028-03-01T00:00:00.000Z')).toEqual([]);
+  });
+
+  it('returns nothing for another kind of transaction', async () => {
+    expect(await search(van.regId, t1, t3, { context: 'Mileage' })).toEqual([]);
   });
 
   it('maps a posted check into a transaction record: the sixteen members, then the answers in order', async () => {

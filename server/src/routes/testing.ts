@@ -73,6 +73,7 @@ export function testRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // POST /__test/reset: no faults, no submissions, the demo organisation as on a first start.
   app.post('/reset', async () => {
     ctx.faults.clear();
+    ctx.signInAttempts.clear();
     reinstallDemoData(ctx.store, ctx.now());
     return { ok: true };
   });

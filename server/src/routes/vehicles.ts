@@ -20,6 +20,7 @@ import {
   wholeNumber,
 } from '../rules/formRules';
 import { registerSubmission } from '../http/formSubmission';
+import { requireOrganisation } from '../auth/sessions';
 
 export function vehicleEntry(v: VehicleRow) {
   return {
@@ -46,8 +47,11 @@ const inTheFuture = (ms: number, now: Date) => ms > now.getTime() + FUTURE_TOLER
 export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // GET Vehicles/Fleet?token&orgId: the fleet; the token is the signed-in account's user id.
   app.get('/Vehicles/Fleet', async (request) => {
+    const session = ctx.sessions.require(request);
     const token = queryText(request, 'token');
-    const org = ctx.store.organisation(queryText(request, 'orgId'));
+    const orgId = queryText(request, 'orgId');
+    requireOrganisation(session, orgId);
+    const org = ctx.store.organisation(orgId);
     if (!org) return { vehicles: [] };
     if (!ctx.store.isAccountOf(token, org.id)) throw unauthorized('the token does not belong to this organisation');
     return { vehicles: ctx.store.vehicles(org.id).map(vehicleEntry) };

@@ -2,6 +2,7 @@ import { badRequest, HttpError } from '../http/requests';
 import { isJsonObject, type JsonObject } from './jsonValues';
 import { base64Size, isBase64 } from './base64';
 import { megabytes, PICTURE_LIMIT } from '../http/limits';
+import type { CarriedPicture } from '../pictures/pictureSize';
 
 /**
  * What every form sends, checked before anything is stored: the members each form
@@ -37,6 +38,13 @@ export const orNull =
 export const coordinate: Rule = (v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 
 /**
+ * The pictures the rules of the body being checked have passed, for the check of
+ * their stated size that must follow (it reads the headers, which takes a wait).
+ * Set only while checkBody runs, which is synchronous, so no two checks share it.
+ */
+let carried: CarriedPicture[] | null = null;
+
+/**
  * A photograph as bare Base64 text, refused with 413 above PICTURE_LIMIT so that
  * one oversized picture can never be stored and handed on.
  */
@@ -46,7 +54,9 @@ export const picture =
     if (typeof v !== 'string') return false;
     if (base64Size(v) > PICTURE_LIMIT)
       throw new HttpError(413, `picture ${name} is larger than ${megabytes(PICTURE_LIMIT)}`);
-    return isBase64(v);
+    if (!isBase64(v)) return false;
+    carried?.push({ name, base64: v });
+    return true;
   };
 
 const dataUri = (type: 'image' | 'audio', text: string): string | null => {
@@ -140,13 +150,25 @@ export const formHeadOptional: BodyRules = { lat: orNull(coordinate), lng: orNul
 /**
  * Refuses a body that is not an object, lacks a required member or has one of the
  * wrong type (naming every such member), or has an optional member of the wrong type.
+ * The pictures that passed their rules are added to `pictures` when it is given.
  */
-export function checkBody(body: unknown, rules: BodyRules, optional: BodyRules = {}): JsonObject {
+export function checkBody(
+  body: unknown,
+  rules: BodyRules,
+  optional: BodyRules = {},
+  pictures?: CarriedPicture[],
+): JsonObject {
   if (!isJsonObject(body)) throw badRequest('the body must be a JSON object');
-  const wrong = [
-    ...Object.entries(rules).filter(([name, rule]) => !Object.hasOwn(body, name) || !rule(body[name])),
-    ...Object.entries(optional).filter(([name, rule]) => Object.hasOwn(body, name) && !rule(body[name])),
-  ].map(([name]) => name);
-  if (wrong.length > 0) throw badRequest(`missing or invalid members: ${wrong.join(', ')}`);
-  return body;
+  const outer = carried;
+  carried = pictures ?? null;
+  try {
+    const wrong = [
+      ...Object.entries(rules).filter(([name, rule]) => !Object.hasOwn(body, name) || !rule(body[name])),
+      ...Object.entries(optional).filter(([name, rule]) => Object.hasOwn(body, name) && !rule(body[name])),
+    ].map(([name]) => name);
+    if (wrong.length > 0) throw badRequest(`missing or invalid members: ${wrong.join(', ')}`);
+    return body;
+  } finally {
+    carried = outer;
+  }
 }

@@ -76,11 +76,83 @@ describe('reading a JSON body', () => {
   });
 });
 
+describe('members named twice and lone surrogates', () => {
+  it.each([
+    ['a member named twice at the top', '{"orgId":"ORG1001","driverId":"D1","orgId":"ORG9"}', 'orgId'],
+    ['a member named twice in a data entry', '{"data":[{"key":"a","value":"1","value":"2"}]}', 'value'],
+    ['the same name written once with an escape', '{"driverId":"D1","driver\\u0049d":"D2"}', 'driverId'],
+    ['a name with a quote, twice', '{"a\\"b":1,"a\\"b":2}', 'a"b'],
+  ])('refuses %s', (_name, text, name) => {
+    expect(() => jsonBodyText(Buffer.from(text), 'application/json')).toThrow(
+      new HttpError(400, `the body names a member twice: ${JSON.stringify(name)}`),
+    );
+  });
+
+  it.each([
+    ['a high surrogate alone', '{"message":"ab\\ud83d"}'],
+    ['a low surrogate alone', '{"message":"\\uDE9A and more"}'],
+    ['two high surrogates', '{"message":"\\ud83d\\ud83d"}'],
+    ['a lone surrogate in a name', '{"\\ud800":1}'],
+  ])('refuses text with %s', (_name, text) => {
+    expect(() => jsonBodyText(Buffer.from(text), 'application/json')).toThrow(
+      new HttpError(400, 'the body holds text with a lone UTF-16 surrogate'),
+    );
+  });
+
+  it.each([
+    ['the same name in different objects', '{"a":{"x":1},"b":{"x":2},"data":[{"key":"x"},{"key":"y"}]}'],
+    ['a name that is also a value', '{"key":"key","value":"value"}'],
+    ['an escaped pair of surrogates', '{"message":"\\ud83d\\ude9a"}'],
+    ['the same character written whole', '{"message":"\u{1F69A}"}'],
+    ['a backslash before u in a value', '{"message":"C:\\\\ud800"}'],
+  ])('takes %s', (_name, text) => {
+    expect(jsonBodyText(Buffer.from(text), 'application/json')?.text).toBe(text);
+  });
+
+  it('finds a member named twice wherever the parser would drop one', () => {
+    const names = fc.constantFrom('a', 'b', 'a"', '\\u0061');
+    const objectText = fc.letrec((tie) => ({
+      value: fc.oneof({ depthSize: 'small' }, fc.constant('1'), fc.constant('"s"'), tie('list'), tie('object')),
+      list: fc.array(tie('value'), { maxLength: 3 }).map((items) => `[${items.join(',')}]`),
+      object: fc
+        .array(fc.tuple(names, tie('value')), { maxLength: 3 })
+        .map((members) => `{${members.map(([n, v]) => `"${n.replace('"', '\\"')}":${v}`).join(',')}}`),
+    })).object;
+    // The same question answered slowly: every object's names, escapes undone.
+    const hasTwice = (text: string): boolean => {
+      const stack: Set<string>[] = [];
+      let found = false;
+      const tokens = text.match(/"(?:[^"\\]|\\.)*"\s*:|[{}]/g) ?? [];
+      for (const token of tokens) {
+        if (token === '{') stack.push(new Set());
+        else if (token === '}') stack.pop();
+        else {
+          const name = JSON.parse(token.slice(0, token.lastIndexOf(':'))) as string;
+          const names = stack[stack.length - 1]!;
+          if (names.has(name)) found = true;
+          names.add(name);
+        }
+      }
+      return found;
+    };
+    fc.assert(
+      fc.property(objectText, (text) => {
+        expect(scanJson(text, MAX_DEPTH).duplicateKey !== null).toBe(hasTwice(text));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
+
 describe('every route, given arbitrary bodies', () => {
   let server: Running;
   beforeAll(async () => {
     server = await listening({
-      signInLimits: { verify: { max: 10_000, windowMs: 60_000 }, drivers: { max: 10_000, windowMs: 60_000 } },
+      signInLimits: {
+        perAddress: { max: 10_000, windowMs: 60_000 },
+        perCode: { max: 10_000, windowMs: 60_000 },
+        maxBlockMs: 60_000,
+      },
     });
   });
   afterAll(() => server.close());

@@ -11,7 +11,7 @@ import {
 } from '../testkit/sampleBodies';
 import { PICTURE_LIMIT } from '../http/limits';
 import { standardCheckSettings } from '../demo/standardCheck';
-import { alex, alexSender, jpegBase64, listening, org, van, type Running } from '../testkit/testkit';
+import { alex, alexSender, jpegBase64, listening, org, pngBase64, van, type Running } from '../testkit/testkit';
 
 let server: Running;
 beforeEach(async () => {
@@ -130,6 +130,22 @@ describe('a body that cannot be used is refused with a short JSON error and stor
       undefined,
       /DriverID/,
     ],
+    [
+      'a check naming its vehicle twice',
+      'POST',
+      'Vehicles/check',
+      JSON.stringify(check).replace('{', `{"vehicleId":"TV99 XYZ",`),
+      undefined,
+      /names a member twice: "vehicleId"/,
+    ],
+    [
+      'a check with a lone surrogate in an answer',
+      'POST',
+      'Vehicles/check',
+      JSON.stringify({ ...check, data: [...check.data, { key: 'comment', value: 'X' }] }).replace('"X"', '"\\ud83d"'),
+      undefined,
+      /lone UTF-16 surrogate/,
+    ],
   ])('%s', async (_name, method, path, body, headers, message) => {
     const before = (await historyOfVan()).length;
     const res = await server.call(method, `/api/${path}`, body, headers);
@@ -143,9 +159,9 @@ describe('a body that cannot be used is refused with a short JSON error and stor
   it.each([
     ['an unknown organisation', { ...mileageBody(alexSender, 1, jpegBase64), orgId: 'ORG9' }, /organisation/],
     ['an unknown driver', { ...mileageBody(alexSender, 1, jpegBase64), driverId: 'D9' }, /driver/],
-  ])('refuses a submission from %s with 404', async (_name, body, message) => {
+  ])("refuses a submission from %s, not the session's, with 403", async (_name, body, message) => {
     const res = await server.call('POST', '/api/Vehicles/mileage', body);
-    expect(res.status).toBe(404);
+    expect(res.status).toBe(403);
     expect(res.json).toEqual({ error: expect.stringMatching(message) });
     expect(await server.submissions()).toEqual([]);
   });
@@ -163,12 +179,12 @@ describe('a body that cannot be used is refused with a short JSON error and stor
     expect(under.status).toBe(200);
   });
 
-  it('refuses privacy agreement for a driver it does not know, changing nothing', async () => {
+  it("refuses privacy agreement for a driver other than the session's, changing nothing", async () => {
     const res = await server.call(
       'PUT',
       `/api/Drivers/privacy?orgId=${org.id}&driverId=${encodeURIComponent("D1003' --")}`,
     );
-    expect(res.status).toBe(404);
+    expect(res.status).toBe(403);
     expect(await server.submissions()).toEqual([]);
   });
 });
@@ -287,39 +303,79 @@ describe('each form is checked against its document, naming what is wrong', () =
   });
 });
 
+/** Every place a form carries a picture: the form, and the form built around a given picture. */
+const picturePlaces: [string, string, string, (picture: string) => unknown][] = [
+  ['a profile picture', 'PUT', 'Drivers/update', (p) => profilePictureBody(alex.id, org.id, p)],
+  ['an odometer picture', 'POST', 'Vehicles/mileage', (p) => mileageBody(alexSender, 48300, p)],
+  [
+    'an accident photograph',
+    'POST',
+    'Reports/accident',
+    (p) => accidentBody(alexSender, 'data:audio/wav;base64,', [jpegBase64, p]),
+  ],
+  [
+    'a signature',
+    'POST',
+    'Vehicles/location',
+    (p) => checkPointBody(alexSender, 'Depot', [], `data:image/png;base64,${p}`),
+  ],
+  [
+    'a defect photograph',
+    'POST',
+    'Vehicles/check',
+    (p) =>
+      vehicleCheckBody(alexSender, standardCheckSettings(), '15/06/2025', '1', {
+        seatbelts: { value: '3', comment: 'Frayed', photo: p },
+      }),
+  ],
+];
+
 describe('pictures larger than a phone photograph are refused with 413', () => {
   const big = Buffer.alloc(PICTURE_LIMIT + 1, 0xff).toString('base64');
-  const atLimit = Buffer.alloc(PICTURE_LIMIT, 0xff).toString('base64');
+  // A whole picture padded after its end to the limit: as large as a picture may be.
+  const jpeg = Buffer.from(jpegBase64, 'base64');
+  const atLimit = Buffer.concat([jpeg, Buffer.alloc(PICTURE_LIMIT - jpeg.length)]).toString('base64');
 
-  it.each<[string, string, string, (picture: string) => unknown]>([
-    ['a profile picture', 'PUT', 'Drivers/update', (p) => profilePictureBody(alex.id, org.id, p)],
-    ['an odometer picture', 'POST', 'Vehicles/mileage', (p) => mileageBody(alexSender, 48300, p)],
-    [
-      'an accident photograph',
-      'POST',
-      'Reports/accident',
-      (p) => accidentBody(alexSender, 'data:audio/wav;base64,', [jpegBase64, p]),
-    ],
-    [
-      'a signature',
-      'POST',
-      'Vehicles/location',
-      (p) => checkPointBody(alexSender, 'Depot', [], `data:image/png;base64,${p}`),
-    ],
-    [
-      'a defect photograph',
-      'POST',
-      'Vehicles/check',
-      (p) =>
-        vehicleCheckBody(alexSender, standardCheckSettings(), '15/06/2025', '1', {
-          seatbelts: { value: '3', comment: 'Frayed', photo: p },
-        }),
-    ],
-  ])('%s', async (_name, method, path, build) => {
+  it.each(picturePlaces)('%s', async (_name, method, path, build) => {
     const jpegAt = (size: string) => jpegBase64.slice(0, 8) + size.slice(8);
     const over = await server.call(method, `/api/${path}`, build(jpegAt(big)));
     expect([over.status, over.json]).toEqual([413, { error: expect.stringMatching(/picture .* larger than 4 MB/) }]);
     expect(await server.submissions()).toEqual([]);
     expect((await server.call(method, `/api/${path}`, build(jpegAt(atLimit)))).status).toBe(200);
+  });
+});
+
+describe('pictures that state more pixels than any camera takes, or cannot be read, are refused with 400', () => {
+  /** A PNG of one pixel whose header states another size: a few bytes claiming any number of pixels. */
+  const pngStating = (width: number, height: number) => {
+    const png = Buffer.from(pngBase64, 'base64');
+    png.writeUInt32BE(width, 16);
+    png.writeUInt32BE(height, 20);
+    return png.toString('base64');
+  };
+  const unreadable = Buffer.from('not a picture, though Base64').toString('base64');
+
+  it.each(picturePlaces)('%s', async (_name, method, path, build) => {
+    for (const [picture, message] of [
+      [pngStating(60_000, 60_000), /^picture \S+ states more than 40 megapixels$/],
+      [pngStating(40_001, 1000), /^picture \S+ states more than 40 megapixels$/],
+      [unreadable, /^picture \S+ cannot be read as a picture$/],
+      [jpegBase64.slice(0, 40), /^picture \S+ cannot be read as a picture$/],
+    ] as const) {
+      const res = await server.call(method, `/api/${path}`, build(picture));
+      expect([res.status, res.json]).toEqual([400, { error: expect.stringMatching(message) }]);
+    }
+    expect(await server.submissions()).toEqual([]);
+    // 40 megapixels exactly is a size a camera takes.
+    expect((await server.call(method, `/api/${path}`, build(pngStating(8000, 5000)))).status).toBe(200);
+  });
+
+  it('names the picture it refuses', async () => {
+    const res = await server.call(
+      'PUT',
+      '/api/Drivers/update',
+      profilePictureBody(alex.id, org.id, pngStating(60_000, 60_000)),
+    );
+    expect(res.json).toEqual({ error: 'picture avatar states more than 40 megapixels' });
   });
 });

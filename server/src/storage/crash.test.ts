@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { breakdownBody, mileageBody, vehicleCheckBody } from '../testkit/sampleBodies';
 import { standardCheckSettings } from '../demo/standardCheck';
+import { demo } from '../demo/demoOrganisation';
 import { alexSender, jpegBase64 } from '../testkit/testkit';
 
 /**
@@ -80,12 +81,17 @@ it('loses nothing it answered 2xx when killed mid-burst, and its database stays 
   for (let round = 0; round < ROUNDS; round++) {
     const { child, base } = await start(dataDir);
     children.add(child);
+    // A restart ends every session, so each round signs in again, as the app would.
+    const signIn = await fetch(`${base}/api/Drivers?orgId=${demo.accessCode}`, {
+      headers: { 'x-driver-id': alexSender.driverId },
+    });
+    const authorization = `Bearer ${signIn.headers.get('x-session-token')}`;
     let answered = 0;
     const sends = burst(round).map(async ({ path, text }) => {
       try {
         const res = await fetch(`${base}/api/${path}`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json', authorization },
           body: text,
         });
         const ack = (await res.json()) as { id?: number };

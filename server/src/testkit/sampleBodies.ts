@@ -19,6 +19,14 @@ export type Sender = {
 
 export type DataEntry = { key: string; value: unknown } | { imageBin: string | null; imageId: string; key: string };
 
+/** A whole JPEG of 2 by 2 grey pixels (265 bytes): the smallest photograph every reader takes. */
+export const jpegBase64 =
+  '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAIDASIAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAAP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAUAQEAAAAAAAAAAAAAAAAAAAAA/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AAA//2Q==';
+
+/** A whole PNG of one grey pixel (90 bytes), as a signature is drawn. */
+export const pngBase64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADElEQVQImWNoaGgAAAMEAYEezv+mAAAAAElFTkSuQmCC';
+
 export function envelope(android = true, gpsTimestamp = new Date().toISOString()) {
   return { buildVersion: '2.0.1', userAgent: 'tarvello-app', android, gpsTimestamp };
 }

@@ -8,7 +8,9 @@ import {
   checkPointBody,
   expenseBody,
   fuelPurchaseBody,
+  jpegBase64,
   mileageBody,
+  pngBase64,
   profilePictureBody,
   vehicleCheckBody,
   type Sender,
@@ -35,10 +37,7 @@ export const alexSender: Sender = {
   gpsTimestamp: new Date(fixedNow.getTime() - 60_000).toISOString(),
 };
 
-/** The first bytes of a JPEG file, enough for any reader to know it for one. */
-export const jpegBase64 = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01,
-]).toString('base64');
+export { jpegBase64, pngBase64 };
 
 export function testServer(options: ServerOptions = {}): FastifyInstance {
   return buildServer({ testMode: true, now: () => fixedNow, ...options });
@@ -49,9 +48,15 @@ export type Answer = { status: number; headers: Headers; text: string; json: any
 export type Running = {
   app: FastifyInstance;
   base: string;
-  /** One call over a real socket; a body that is not text is sent as JSON. */
+  /**
+   * One call over a real socket; a body that is not text is sent as JSON. Calls
+   * under /api/ carry Alex's session unless `headers` name an `authorization`
+   * of their own (the empty text sends none).
+   */
   call(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<Answer>;
   get(path: string): Promise<Answer>;
+  /** Signs a demo driver in as the app does and gives his session token. */
+  signIn(driverId?: string): Promise<string>;
   submissions(path?: string): Promise<Submission[]>;
   close(): Promise<void>;
 };
@@ -74,7 +79,22 @@ export async function listening(options: ServerOptions = {}): Promise<Running> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}`;
-  const call: Running['call'] = async (method, path, body, headers = {}) => {
+  const signIn = async (driverId = alex.id) => {
+    const res = await fetch(`${base}/api/Drivers?orgId=${encodeURIComponent(demo.accessCode)}`, {
+      headers: { 'x-driver-id': encodeURIComponent(driverId) },
+    });
+    const token = res.headers.get('x-session-token');
+    if (res.status !== 200 || token === null) throw new Error(`signing ${driverId} in failed with ${res.status}`);
+    return token;
+  };
+  let alexSession: Promise<string> | undefined;
+  const call: Running['call'] = async (method, path, body, given = {}) => {
+    const headers = { ...given };
+    if (!('authorization' in headers) && path.startsWith('/api/')) {
+      alexSession ??= signIn();
+      headers.authorization = `Bearer ${await alexSession}`;
+    }
+    if (headers.authorization === '') delete headers.authorization;
     const init: RequestInit = { method, headers: { ...headers } };
     if (body !== undefined) {
       init.body = typeof body === 'string' ? body : JSON.stringify(body);
@@ -95,6 +115,7 @@ export async function listening(options: ServerOptions = {}): Promise<Running> {
     base,
     call,
     get: (path) => call('GET', path),
+    signIn,
     async submissions(path) {
       const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
       return (await call('GET', `/__test/submissions${query}`)).json.submissions as Submission[];

@@ -17,12 +17,13 @@ import { settle, waitForStore } from '@/test/wait';
 import { AccidentReportScreen } from './AccidentReportScreen';
 import { IMAGE_SLOTS } from './fields';
 import { choose, fillRequired, picture, record, tick, type } from '@/test/accidentReportSteps';
+import { jpegBase64 } from '../../../server/src/testkit/sampleBodies';
 
 const { testDatePicker } = jest.requireMock<{ testDatePicker: DatePickerDouble }>('@/platform/datePicker/datePicker');
 const { testLocation } = jest.requireMock<{ testLocation: LocationDouble }>('@/platform/location/location');
 
 const backend = backendForSuite();
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]).toString('base64');
+const JPEG = jpegBase64;
 
 /** The demo driver on the report, sending through the real operation table; every body it built is kept. */
 async function open() {

@@ -7,10 +7,17 @@ import type { BackendId, Driver } from './records';
 import type { SubmissionBody } from './requests';
 
 export class DriverAPI {
-  // GET Drivers?orgId= : the registered driver with this driver ID, null when there is none
-  static driver(http: HttpClient, orgId: BackendId, driverId: BackendId): Promise<ApiResult<Driver | null>> {
+  // GET Drivers?orgId= : the registered driver with this driver ID, null when there is none. As
+  // a sign-in (by access code) it names the driver, and its answer may carry his session.
+  static driver(
+    http: HttpClient,
+    orgId: BackendId,
+    driverId: BackendId,
+    signIn = false,
+  ): Promise<ApiResult<Driver | null>> {
     const path = 'Drivers';
-    return mapAnswer(path, http.get(path, { params: { orgId } }), (body) => mapDriver(body, driverId));
+    const signInAs = signIn ? String(driverId) : undefined;
+    return mapAnswer(path, http.get(path, { params: { orgId }, signInAs }), (body) => mapDriver(body, driverId));
   }
 
   // PUT Drivers/privacy?orgId=&driverId= (no body): the answer as sent, null when empty

@@ -6,9 +6,10 @@ import { mapAnswer } from './operation';
 import type { Account } from './records';
 
 export class ProfileAPI {
-  // GET Profiles/Verify?accessCode= : the account of an access code, null when the code is unknown
-  static profile(http: HttpClient, accessCode: string): Promise<ApiResult<Account | null>> {
+  // GET Profiles/Verify?accessCode= : the account of an access code, null when the code is unknown;
+  // a sign-in names the driver signing in
+  static profile(http: HttpClient, accessCode: string, signInAs?: string): Promise<ApiResult<Account | null>> {
     const path = 'Profiles/Verify';
-    return mapAnswer(path, http.get(path, { params: { accessCode } }), mapAccount);
+    return mapAnswer(path, http.get(path, { params: { accessCode }, signInAs }), mapAccount);
   }
 }

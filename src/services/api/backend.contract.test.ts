@@ -16,7 +16,7 @@ let api: APIServiceConfigType;
 
 const ORG = 'ORG1001';
 const CODE = 'DEMO-FLEET';
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]).toString('base64');
+const JPEG = bodies.jpegBase64;
 
 const testRoute: TestBackend['testRoute'] = (...args) => backend().testRoute(...args);
 const arrived = async () => (await testRoute('GET', 'submissions')).submissions ?? [];
@@ -91,6 +91,7 @@ describe('sign-in and fleet', () => {
   });
 
   it('records the privacy agreement and the new profile picture', async () => {
+    await backend().signIn('D1003');
     expect((await api.getDriver(ORG, 'D1003')).ok && (await api.getDriver(ORG, 'D1003'))).toMatchObject({
       value: { privacyAgreed: false },
     });

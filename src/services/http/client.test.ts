@@ -2,8 +2,10 @@ import { buildSettings } from '@/config/settings';
 import { testLog } from '@/platform/log/log.fake';
 
 import { API, createAppClient } from './api';
-import { FAILURE_MARKER, HttpClient, type QueryParams } from './client';
-import { createFakeFetch, type FakeAnswer, type SentRequest } from './fetch.fake';
+import { createApiServiceConfig } from '@/services/api/operations';
+
+import { FAILURE_MARKER, HttpClient, memorySession, type QueryParams } from './client';
+import { createFakeFetch, createSessionBackend, type FakeAnswer, type SentRequest } from './fetch.fake';
 
 const BASE = 'https://fleet.example.test/api/';
 
@@ -277,5 +279,64 @@ describe('API', () => {
     expect(fake.requests.map((r) => [r.url, r.init.method, r.init.body])).toEqual([
       [`${BASE}Drivers/privacy?orgId=o&driverId=d`, 'PUT', undefined],
     ]);
+  });
+});
+
+describe('sessions', () => {
+  const sessionBackend = (options?: { issues?: boolean }) => createSessionBackend(BASE, options);
+  const sent = (requests: SentRequest[]) =>
+    requests.map(({ url, init }) => [url.slice(BASE.length).split('?')[0], init.headers]);
+
+  it('names the driver on the sign-in calls and sends the session it was given on every later call', async () => {
+    const { fake, http } = clientFor(sessionBackend().script);
+    const api = createApiServiceConfig(http);
+    expect((await api.login('CODE', 'D1')).ok).toBe(true);
+    expect((await api.getVehicles('U1', 'O1')).ok).toBe(true);
+    expect(sent(fake.requests)).toEqual([
+      ['Profiles/Verify', { 'X-Driver-Id': 'D1' }],
+      ['Drivers', { 'X-Driver-Id': 'D1' }],
+      ['Vehicles/Fleet', { Authorization: 'Bearer s1' }],
+    ]);
+  });
+
+  it('sends no Authorization at all to a back end that issues no session', async () => {
+    const { fake, http } = clientFor(sessionBackend({ issues: false }).script);
+    const api = createApiServiceConfig(http);
+    await api.login('CODE', 'D1');
+    await api.getVehicles('U1', 'O1');
+    await api.postMileage({ mileage: 1 });
+    expect(fake.requests.slice(2).map((r) => r.init.headers)).toEqual([{}, { 'Content-Type': 'application/json' }]);
+  });
+
+  it('signs in again once when the session has expired, and sends the refused calls with the new one', async () => {
+    const backend = sessionBackend();
+    const { fake, http } = clientFor(backend.script);
+    const session = memorySession();
+    const renew = jest.fn(async () => (await api.login('CODE', 'D1')).ok);
+    http.useSession({ ...session, renew });
+    const api = createApiServiceConfig(http);
+    await api.login('CODE', 'D1');
+    backend.expire();
+    fake.requests.length = 0;
+    const [fleet, mileage] = await Promise.all([api.getVehicles('U1', 'O1'), api.postMileage({ mileage: 1 })]);
+    expect([fleet.ok, mileage.ok]).toEqual([true, true]);
+    // Both refusals waited on the one renewal.
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(fake.requests.filter((r) => r.init.headers.Authorization === 'Bearer s2')).toHaveLength(2);
+    expect(testLog.lines).toEqual([]);
+  });
+
+  it('gives the refusal back, once, when signing in again brings no new session', async () => {
+    const backend = sessionBackend();
+    const { fake, http } = clientFor(backend.script);
+    const session = memorySession();
+    http.useSession({ ...session, renew: async () => false });
+    const api = createApiServiceConfig(http);
+    await api.login('CODE', 'D1');
+    backend.expire();
+    fake.requests.length = 0;
+    const fleet = await api.getVehicles('U1', 'O1');
+    expect(fleet).toMatchObject({ ok: false, failure: { kind: 'http', status: 401 } });
+    expect(fake.requests).toHaveLength(1);
   });
 });

@@ -22,7 +22,40 @@ export type QueryValue = string | number | null | undefined;
 /** Query parameters in the order they are sent; undefined and null values are left out. */
 export type QueryParams = Readonly<Record<string, QueryValue>>;
 
-export type RequestOptions = { params?: QueryParams };
+export type RequestOptions = {
+  params?: QueryParams;
+  /**
+   * Marks a sign-in call and names the driver signing in (header X-Driver-Id).
+   * It carries no session of its own, and the session a back end answers it
+   * with becomes the client's.
+   */
+  signInAs?: string;
+};
+
+/**
+ * Where the client keeps the signed-in driver's session: the store, in the app.
+ * A back end that issues none leaves it empty, and calls then go as they
+ * always did, without an Authorization header.
+ */
+export type SessionHolder = {
+  /** The token to send, or null for none. */
+  current(): string | null;
+  /** A sign-in call's answer named a new session. */
+  issued(token: string): void;
+  /**
+   * Signs in again, unseen, after the back end refused a call for its session;
+   * true when a new session was issued.
+   */
+  renew?(): Promise<boolean>;
+};
+
+/** The session held by the client alone, for clients made without a store. */
+export function memorySession(): SessionHolder {
+  let token: string | null = null;
+  return { current: () => token, issued: (next) => void (token = next) };
+}
+
+const SESSION_HEADER = 'x-session-token';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -35,7 +68,12 @@ export type FetchInit = {
 };
 
 /** The part of a fetch response the client reads. */
-export type FetchResponse = { status: number; text(): Promise<string> };
+export type FetchResponse = {
+  status: number;
+  text(): Promise<string>;
+  /** The response headers; a fetch that gives none is read as if the back end sent no session. */
+  headers?: { get(name: string): string | null };
+};
 
 export type FetchLike = (url: string, init: FetchInit) => Promise<FetchResponse>;
 
@@ -98,11 +136,19 @@ export class HttpClient {
   readonly baseUrl: string;
   readonly timeoutMs: number;
   private readonly fetchImpl: FetchLike | undefined;
+  private session: SessionHolder = memorySession();
+  /** The renewal under way, shared by every call refused while it runs. */
+  private renewing: Promise<boolean> | null = null;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl;
     this.timeoutMs = options.timeoutMs;
     this.fetchImpl = options.fetchImpl;
+  }
+
+  /** Keeps the session in `holder` from now on (the composition hands the store's). */
+  useSession(holder: SessionHolder): void {
+    this.session = holder;
   }
 
   /** The address of a path: the base text followed directly by the path text. */
@@ -111,7 +157,7 @@ export class HttpClient {
   }
 
   get(path: string, options?: RequestOptions): Promise<ApiResult<unknown>> {
-    return this.send('GET', path, options?.params, undefined);
+    return this.send('GET', path, options?.params, undefined, options?.signInAs);
   }
 
   post(path: string, body: unknown, params?: QueryParams): Promise<ApiResult<unknown>> {
@@ -120,7 +166,7 @@ export class HttpClient {
 
   /** A null body sends no body at all (and no content type). */
   put(path: string, body: unknown, options?: RequestOptions): Promise<ApiResult<unknown>> {
-    return this.send('PUT', path, options?.params, body === null ? undefined : body);
+    return this.send('PUT', path, options?.params, body === null ? undefined : body, options?.signInAs);
   }
 
   delete(path: string, params?: QueryParams): Promise<ApiResult<unknown>> {
@@ -132,6 +178,7 @@ export class HttpClient {
     path: string,
     params: QueryParams | undefined,
     body: unknown,
+    signInAs?: string,
   ): Promise<ApiResult<unknown>> {
     let payload: string | undefined;
     try {
@@ -140,13 +187,46 @@ export class HttpClient {
       return this.failed(badData('Request body cannot be written as JSON'));
     }
     const url = this.getURL(path) + buildQuery(params);
+    const token = signInAs === undefined ? this.session.current() : null;
+    const result = await this.attempt(method, url, params, payload, signInAs, token);
+    if (result.ok || !this.refusedSession(result.failure, token)) return result.ok ? result : this.failed(result);
+    // The session ran out (or the back end restarted): sign in again once and
+    // send the call with the new session. Nothing was taken with the old one.
+    const renewed = await this.renewSession();
+    const next = this.session.current();
+    if (!renewed || next === null || next === token) return this.failed(result);
+    const retried = await this.attempt(method, url, params, payload, undefined, next);
+    return retried.ok ? retried : this.failed(retried);
+  }
+
+  private refusedSession(failure: ApiFailure, token: string | null): boolean {
+    return token !== null && failure.kind === 'http' && failure.status === 401 && this.session.renew !== undefined;
+  }
+
+  private renewSession(): Promise<boolean> {
+    this.renewing ??= (this.session.renew?.() ?? Promise.resolve(false))
+      .catch(() => false)
+      .finally(() => {
+        this.renewing = null;
+      });
+    return this.renewing;
+  }
+
+  /** One exchange within the time limit; the result is not logged yet. */
+  private async attempt(
+    method: HttpMethod,
+    url: string,
+    params: QueryParams | undefined,
+    payload: string | undefined,
+    signInAs: string | undefined,
+    token: string | null,
+  ): Promise<ApiResult<unknown>> {
     const controller = new AbortController();
-    const init: FetchInit = {
-      method,
-      headers: payload === undefined ? {} : { 'Content-Type': 'application/json' },
-      credentials: 'omit',
-      signal: controller.signal,
-    };
+    const headers: Record<string, string> = payload === undefined ? {} : { 'Content-Type': 'application/json' };
+    // Encoded, as a header carries Latin-1 alone and a driver ID may be in any script.
+    if (signInAs !== undefined) headers['X-Driver-Id'] = encodeURIComponent(signInAs);
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    const init: FetchInit = { method, headers, credentials: 'omit', signal: controller.signal };
     if (payload !== undefined) init.body = payload;
 
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -158,23 +238,31 @@ export class HttpClient {
         resolve(timeoutFailure(this.timeoutMs));
       }, this.timeoutMs);
     });
-    const exchange = this.exchange(url, init, secretsOf(url, params, payload));
+    const secrets = secretsOf(url, params, payload);
+    if (token !== null) secrets.push(token);
+    const exchange = this.exchange(url, init, secrets, signInAs !== undefined);
     try {
-      const result = await Promise.race([exchange, deadline]);
-      return result.ok ? result : this.failed(result);
+      return await Promise.race([exchange, deadline]);
     } finally {
       clearTimeout(timer);
     }
   }
 
   /** The request and the reading of its answer; resolves with a failure instead of rejecting. */
-  private async exchange(url: string, init: FetchInit, secrets: readonly string[]): Promise<ApiResult<unknown>> {
+  private async exchange(
+    url: string,
+    init: FetchInit,
+    secrets: readonly string[],
+    signIn: boolean,
+  ): Promise<ApiResult<unknown>> {
     let text: string;
     try {
       const fetchImpl = this.fetchImpl ?? (globalThis.fetch as unknown as FetchLike);
       const response = await fetchImpl(url, init);
       if (response.status < 200 || response.status > 299) return httpFailure(response.status);
       text = await response.text();
+      const issued = signIn ? response.headers?.get(SESSION_HEADER) : null;
+      if (typeof issued === 'string' && issued !== '') this.session.issued(issued);
     } catch (error) {
       return offlineFailure(describeNetworkError(error, secrets));
     }

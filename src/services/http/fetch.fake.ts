@@ -3,7 +3,7 @@
 import type { FetchInit, FetchLike } from './client';
 
 export type FakeAnswer =
-  | { status?: number; body?: string; bodyHangs?: boolean }
+  | { status?: number; body?: string; bodyHangs?: boolean; headers?: Record<string, string> }
   | { networkError: Error }
   /** Never answers; rejects like a real fetch when its signal is aborted. */
   | { hang: true; ignoreAbort?: boolean }
@@ -37,8 +37,9 @@ export function createFakeFetch(script: FakeAnswer | ((request: SentRequest) => 
       const request = { url, init };
       fake.requests.push(request);
       const answer = typeof script === 'function' ? script(request) : script;
-      const respond = (status: number, body: string, bodyHangs = false) => ({
+      const respond = (status: number, body: string, bodyHangs = false, headers: Record<string, string> = {}) => ({
         status,
+        headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
         text: () => {
           fake.bodyReads += 1;
           return bodyHangs
@@ -61,8 +62,33 @@ export function createFakeFetch(script: FakeAnswer | ((request: SentRequest) => 
           });
         });
       }
-      return Promise.resolve(respond(answer.status ?? 200, answer.body ?? '', answer.bodyHangs));
+      return Promise.resolve(respond(answer.status ?? 200, answer.body ?? '', answer.bodyHangs, answer.headers));
     },
   };
   return fake;
+}
+
+/**
+ * A back end for session tests, as a fetch script: the sign-in (access code
+ * "CODE", account U1 of O1, driver D1) issues a new session to each call that
+ * names the driver, or none when `issues` is false; every other call is taken
+ * only with the newest session. `expire()` ends it, as a timeout or a restart does.
+ */
+export function createSessionBackend(base: string, { issues = true }: { issues?: boolean } = {}) {
+  let issued = 0;
+  let live: string | null = null;
+  const script = ({ url, init }: SentRequest): FakeAnswer => {
+    const path = url.slice(base.length).split('?')[0];
+    if (path === 'Profiles/Verify')
+      return { body: '{"accountStatus":[{"UserID":"U1","OrgID":"O1","Account":"Active"}]}' };
+    if (path === 'Drivers' && url.includes('orgId=CODE')) {
+      const body = '{"registeredDrivers":[{"DriverID":"D1","DriverName":"Alex","AgreePrivacy":true}]}';
+      if (!issues || init.headers['X-Driver-Id'] === undefined) return { body };
+      live = `s${++issued}`;
+      return { body, headers: { 'x-session-token': live } };
+    }
+    if (issues && init.headers.Authorization !== `Bearer ${live}`) return { status: 401, body: '{"error":"sign in"}' };
+    return { body: '{"vehicles":[]}' };
+  };
+  return { script, expire: () => void (live = null) };
 }

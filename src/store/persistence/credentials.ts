@@ -4,12 +4,14 @@
 import type { LogApi } from '@/platform/log/types';
 import type { SecureStoreApi } from '@/platform/secureStore/types';
 
-import type { Credentials } from '../slices/auth';
 import { TAG } from './failures';
 import { createRecordWriter, type RecordWriter } from './recordWriter';
-import { CREDENTIALS_KEY, readCredentials, writeCredentials } from './schema';
+import { CREDENTIALS_KEY, readCredentials, writeCredentials, type StoredCredentials } from './schema';
 
-export async function readRememberedCredentials(secure: SecureStoreApi, log: LogApi): Promise<Credentials | null> {
+export async function readRememberedCredentials(
+  secure: SecureStoreApi,
+  log: LogApi,
+): Promise<StoredCredentials | null> {
   const text = await secure.getItem(CREDENTIALS_KEY);
   if (text === null) return null;
   const checked = readCredentials(text);
@@ -20,7 +22,10 @@ export async function readRememberedCredentials(secure: SecureStoreApi, log: Log
   return checked.value;
 }
 
-export type CredentialsWriter = { adopt(auth: Credentials): void; write(auth: Credentials): Promise<void> };
+export type CredentialsWriter = {
+  adopt(auth: StoredCredentials): void;
+  write(auth: StoredCredentials): Promise<void>;
+};
 
 export function createCredentialsWriter(secure: SecureStoreApi, log: LogApi): CredentialsWriter {
   const record: RecordWriter<string | null> = createRecordWriter(log, 'the remembered credentials', (text) =>

@@ -6,7 +6,7 @@ import { createMemorySecureStore, type MemorySecureStore } from '@/platform/secu
 import { makeOfflineItem } from '@/test/fixtures';
 import { makeTestStore } from '@/test/store';
 
-import { AUTH_SUCCESS, authInitialState } from '../slices/auth';
+import { AUTH_SUCCESS, AuthActions, authInitialState } from '../slices/auth';
 import { AlertActions } from '../slices/alert';
 import { OfflineActions, type OfflineItem } from '../slices/offline';
 import { PermissionsActions } from '../slices/permissions';
@@ -38,6 +38,7 @@ describe('restoring after a restart', () => {
       makeOfflineItem({ id: '2_postExpense' }),
       makeOfflineItem({ id: '3_postMileage' }),
     ];
+    first.store.dispatch(AuthActions.setSession('session-1'));
     first.store.dispatch(signIn('DEMO-FLEET', 'D1001'));
     items.forEach((item) => first.store.dispatch(OfflineActions.addOfflineItem(item)));
     first.store.dispatch(PermissionsActions.setPermissions({ CAMERA: 'granted' }));
@@ -46,25 +47,35 @@ describe('restoring after a restart', () => {
 
     const second = await launch(kv, secure);
     const state = second.store.getState();
-    expect(state.auth).toEqual({ accessCode: 'DEMO-FLEET', driverId: 'D1001', failed: false, pending: false });
+    expect(state.auth).toEqual({
+      accessCode: 'DEMO-FLEET',
+      driverId: 'D1001',
+      sessionToken: 'session-1',
+      failed: false,
+      pending: false,
+    });
     expect(state.offline.items).toEqual(items);
     expect(state.permissions).toEqual({ current: { CAMERA: 'granted' }, pending: false });
     expect(state.alert).toEqual({ title: null, message: null, type: null });
     expect(second.log.lines).toEqual([]);
   });
 
-  it('keeps the credentials only in protected storage, and nothing there when not remembered', async () => {
+  it('keeps the credentials and their session only in protected storage, and nothing there when not remembered', async () => {
     const { kv, secure } = device();
     const { store, persistor } = await launch(kv, secure);
+    store.dispatch(AuthActions.setSession('session-1'));
     store.dispatch(signIn('DEMO-FLEET', 'D1001'));
     await persistor.flush();
     expect(JSON.parse(secure.data.get(CREDENTIALS_KEY)!)).toEqual({
-      v: 1,
+      v: 2,
       accessCode: 'DEMO-FLEET',
       driverId: 'D1001',
+      sessionToken: 'session-1',
     });
     expect([...kv.data.values()].join('')).not.toContain('DEMO-FLEET');
+    expect([...kv.data.values()].join('')).not.toContain('session-1');
 
+    // Not remembered: the session is used while the app runs but never stored.
     store.dispatch(signIn(null, null));
     await persistor.flush();
     expect(secure.data.size).toBe(0);
@@ -355,6 +366,16 @@ describe('records of other versions', () => {
     expect(state.permissions.current).toEqual({ CAMERA: 'granted' });
     expect(state.auth).toMatchObject({ accessCode: 'DEMO-FLEET', driverId: 'D1001', failed: false });
     expect(log.lines).toEqual([]);
+  });
+
+  it.each([
+    ['from before sessions (version 1)', { v: 1, accessCode: 'DEMO-FLEET', driverId: 'D1001' }, null],
+    ['with a damaged session', { v: 2, accessCode: 'DEMO-FLEET', driverId: 'D1001', sessionToken: 7 }, null],
+    ['with a session', { v: 2, accessCode: 'DEMO-FLEET', driverId: 'D1001', sessionToken: 'S' }, 'S'],
+  ])('reads remembered credentials %s, keeping the pair', async (_case, record, sessionToken) => {
+    const secure = createMemorySecureStore({ [CREDENTIALS_KEY]: JSON.stringify(record) });
+    const { store } = await launch(createMemoryKvStore(), secure);
+    expect(store.getState().auth).toMatchObject({ accessCode: 'DEMO-FLEET', driverId: 'D1001', sessionToken });
   });
 
   it.each([

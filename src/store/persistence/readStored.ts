@@ -5,12 +5,19 @@ import type { KvStoreApi } from '@/platform/kvStore/types';
 import type { LogApi } from '@/platform/log/types';
 import type { SecureStoreApi } from '@/platform/secureStore/types';
 
-import type { AuthState, Credentials } from '../slices/auth';
+import type { AuthState } from '../slices/auth';
 import { freeOfflineId, type OfflineItem } from '../slices/offline';
 import type { PermissionsState } from '../slices/permissions';
 import { readOr, TAG } from './failures';
 import { readRememberedCredentials } from './credentials';
-import { ROOT_KEY, itemSequence, nextItemSequence, readItemRecord, readRootRecord } from './schema';
+import {
+  ROOT_KEY,
+  itemSequence,
+  nextItemSequence,
+  readItemRecord,
+  readRootRecord,
+  type StoredCredentials,
+} from './schema';
 
 /** A queue item as restored, with the storage key it was read from. */
 export type StoredItem = { key: string; item: OfflineItem };
@@ -23,7 +30,7 @@ export type StoredQueue = { entries: StoredItem[]; nextSequence: number | null }
 
 export type StoredRoot = { permissions?: PermissionsState; flags?: Pick<AuthState, 'failed' | 'pending'> };
 
-export type StoredState = { queue: StoredQueue; root: StoredRoot; credentials: Credentials | null };
+export type StoredState = { queue: StoredQueue; root: StoredRoot; credentials: StoredCredentials | null };
 
 type Sources = { kv: KvStoreApi; secure: SecureStoreApi; log: LogApi };
 

@@ -1,7 +1,7 @@
 // What is written to storage, and the checks that everything read back passes.
 // Stored data may be damaged, truncated or from another version of the app, so
 // every part is checked on its own: one bad part is dropped, the rest survives.
-import type { AuthState, Credentials } from '../slices/auth';
+import type { AuthState, Credentials, SessionToken } from '../slices/auth';
 import type { OfflineItem } from '../slices/offline';
 import type { PermissionsState } from '../slices/permissions';
 
@@ -16,19 +16,20 @@ export const CREDENTIALS_KEY = 'tarvello.credentials';
  * The version every record is written with. A change of a record's shape
  * raises it and adds a step to that record's table in `migrations`.
  */
-export const RECORD_VERSION = 1;
+export const RECORD_VERSION = 2;
 
 type Migration = (record: Record<string, unknown>) => Record<string, unknown>;
 
 /**
  * Per kind of record, the step from each version to the next. Remembered
  * credentials were first stored without a version (read as version 0) in
- * the same shape. A version with no step keeps its shape unchanged.
+ * the same shape, and from version 2 hold the session beside them. A version
+ * with no step keeps its shape unchanged.
  */
 export const migrations: Record<'root' | 'item' | 'credentials', Partial<Record<number, Migration>>> = {
   root: {},
   item: {},
-  credentials: { 0: (record) => ({ ...record, v: 1 }) },
+  credentials: { 0: (record) => ({ ...record, v: 1 }), 1: (record) => ({ ...record, sessionToken: null }) },
 };
 
 export type RootRecord = {
@@ -109,12 +110,23 @@ export function checkOfflineItem(value: unknown): Checked<OfflineItem> {
   return { ok: true, value: { id, dateTime, method, name, request } };
 }
 
-export function checkCredentials(value: unknown): Checked<Credentials> {
+/** The remembered credentials with the session kept beside them. */
+export type StoredCredentials = Credentials & SessionToken;
+
+export function checkCredentials(value: unknown): Checked<StoredCredentials> {
   if (!isRecord(value)) return fail('not a record');
-  const { accessCode, driverId } = value;
+  const { accessCode, driverId, sessionToken } = value;
   const textOrNull = (v: unknown) => v === null || typeof v === 'string';
   if (!textOrNull(accessCode) || !textOrNull(driverId)) return fail('credentials are not texts');
-  return { ok: true, value: { accessCode: accessCode as string | null, driverId: driverId as string | null } };
+  // A damaged session costs a sign-in, never the remembered credentials.
+  return {
+    ok: true,
+    value: {
+      accessCode: accessCode as string | null,
+      driverId: driverId as string | null,
+      sessionToken: typeof sessionToken === 'string' && sessionToken !== '' ? sessionToken : null,
+    },
+  };
 }
 
 /** The root record's parts, each either restored or dropped with its reason. */
@@ -142,7 +154,7 @@ export function readItemRecord(text: string): Checked<OfflineItem> {
   return checkOfflineItem(versioned.value.item);
 }
 
-export function readCredentials(text: string): Checked<Credentials> {
+export function readCredentials(text: string): Checked<StoredCredentials> {
   const parsed = parseJson(text);
   if (!parsed.ok) return parsed;
   const versioned = migrate(parsed.value, migrations.credentials);
@@ -163,10 +175,18 @@ export function writeItemRecord(item: OfflineItem): string {
   return JSON.stringify(record);
 }
 
-/** Null when nothing is remembered, so protected storage then holds nothing. */
-export function writeCredentials(auth: Credentials): string | null {
+/**
+ * Null when nothing is remembered, so protected storage then holds nothing: the
+ * session is kept only beside remembered credentials and goes with them.
+ */
+export function writeCredentials(auth: StoredCredentials): string | null {
   if (auth.accessCode === null && auth.driverId === null) return null;
-  return JSON.stringify({ v: RECORD_VERSION, accessCode: auth.accessCode, driverId: auth.driverId });
+  return JSON.stringify({
+    v: RECORD_VERSION,
+    accessCode: auth.accessCode,
+    driverId: auth.driverId,
+    sessionToken: auth.sessionToken,
+  });
 }
 
 /** The sequence number of a queue item key, or null for a key that is not one. */

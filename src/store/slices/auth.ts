@@ -1,5 +1,6 @@
-// Sign-in progress and the remembered credentials. Persisted: the credentials go
-// to protected storage, the two flags to the key-value store.
+// Sign-in progress, the remembered credentials and the driver's session. Persisted:
+// the credentials, with the session beside them, go to protected storage, the two
+// flags to the key-value store.
 import type { AccountState } from './account';
 import type { DriverState } from './driver';
 
@@ -8,19 +9,30 @@ export const AUTH_PENDING = 'AUTH_PENDING';
 export const AUTH_FAILED = 'AUTH_FAILED';
 export const AUTH_RESET = 'AUTH_RESET';
 export const AUTH_UNREACHABLE = 'AUTH_UNREACHABLE';
+export const AUTH_SESSION = 'AUTH_SESSION';
 
 export type Credentials = { accessCode: string | null; driverId: string | null };
 
-export type AuthState = Credentials & { failed: boolean; pending: boolean };
+/** The back end's session for the signed-in driver, null when it issued none. */
+export type SessionToken = { sessionToken: string | null };
+
+export type AuthState = Credentials & SessionToken & { failed: boolean; pending: boolean };
 
 export type AuthAction =
   | { type: typeof AUTH_SUCCESS; payload: Credentials }
   | { type: typeof AUTH_PENDING }
   | { type: typeof AUTH_FAILED }
   | { type: typeof AUTH_RESET }
-  | { type: typeof AUTH_UNREACHABLE };
+  | { type: typeof AUTH_UNREACHABLE }
+  | { type: typeof AUTH_SESSION; payload: string };
 
-export const authInitialState: AuthState = { accessCode: null, driverId: null, failed: false, pending: false };
+export const authInitialState: AuthState = {
+  accessCode: null,
+  driverId: null,
+  sessionToken: null,
+  failed: false,
+  pending: false,
+};
 
 export function authReducer(state: AuthState = authInitialState, action: { type: string }): AuthState {
   const a = action as AuthAction;
@@ -33,17 +45,21 @@ export function authReducer(state: AuthState = authInitialState, action: { type:
         failed: false,
         pending: false,
       };
+    // A sign-in starts without a session: one that carries on from another driver,
+    // or from a back end that no longer issues them, must not be sent for him.
     case AUTH_PENDING:
-      return { ...state, pending: true, failed: false };
+      return { ...state, sessionToken: null, pending: true, failed: false };
+    case AUTH_SESSION:
+      return { ...state, sessionToken: a.payload };
     case AUTH_FAILED:
-      return { ...state, accessCode: null, driverId: null, failed: true, pending: false };
+      return { ...state, accessCode: null, driverId: null, sessionToken: null, failed: true, pending: false };
     // The sign-in never got an answer about the credentials (no connection,
     // a time-out, the back end failing): they may well be right, so they are
     // kept for the next try and the next launch.
     case AUTH_UNREACHABLE:
       return { ...state, failed: true, pending: false };
     case AUTH_RESET:
-      return { ...state, accessCode: null, driverId: null, failed: false, pending: false };
+      return { ...state, accessCode: null, driverId: null, sessionToken: null, failed: false, pending: false };
     default:
       return state;
   }
@@ -53,6 +69,7 @@ export const AuthActions = {
   setAuthPending: (): AuthAction => ({ type: AUTH_PENDING }),
   setAuthFailed: (): AuthAction => ({ type: AUTH_FAILED }),
   setAuthUnreachable: (): AuthAction => ({ type: AUTH_UNREACHABLE }),
+  setSession: (token: string): AuthAction => ({ type: AUTH_SESSION, payload: token }),
 };
 
 /** An id counts as set when it is not null, not the empty text and not 0. */

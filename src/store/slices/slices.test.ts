@@ -74,7 +74,7 @@ describe('the store', () => {
       if (name !== 'SET_LOCATION' && name !== 'SET_SIGNATURE') expect(value).toBe(name);
     }
     expect(new Set(types.map(([, value]) => value)).size).toBe(types.length);
-    expect(types).toHaveLength(34);
+    expect(types).toHaveLength(35);
   });
 
   it('leaves every slice as the same record for an action nobody knows', () => {
@@ -109,14 +109,34 @@ describe('reducers', () => {
     [
       'a failed sign-in erases the remembered pair',
       (s) => s.auth,
-      [{ type: 'AUTH_SUCCESS', payload: { accessCode: 'C', driverId: 'D' } }, auth.AuthActions.setAuthFailed()],
-      { accessCode: null, driverId: null, failed: true, pending: false },
+      [
+        auth.AuthActions.setSession('S'),
+        { type: 'AUTH_SUCCESS', payload: { accessCode: 'C', driverId: 'D' } },
+        auth.AuthActions.setAuthFailed(),
+      ],
+      { accessCode: null, driverId: null, sessionToken: null, failed: true, pending: false },
+    ],
+    [
+      'a sign-in keeps the session it was given',
+      (s) => s.auth,
+      [
+        auth.AuthActions.setAuthPending(),
+        auth.AuthActions.setSession('S'),
+        { type: 'AUTH_SUCCESS', payload: { accessCode: 'C', driverId: 'D' } },
+      ],
+      { accessCode: 'C', driverId: 'D', sessionToken: 'S', failed: false, pending: false },
+    ],
+    [
+      'a log-out ends the session',
+      (s) => s.auth,
+      [auth.AuthActions.setSession('S'), { type: 'AUTH_RESET' }],
+      { accessCode: null, driverId: null, sessionToken: null, failed: false, pending: false },
     ],
     [
       'a pending sign-in clears the failure',
       (s) => s.auth,
-      [auth.AuthActions.setAuthFailed(), auth.AuthActions.setAuthPending()],
-      { accessCode: null, driverId: null, failed: false, pending: true },
+      [auth.AuthActions.setAuthFailed(), auth.AuthActions.setSession('S'), auth.AuthActions.setAuthPending()],
+      { accessCode: null, driverId: null, sessionToken: null, failed: false, pending: true },
     ],
     [
       'a driver without a picture clears the old one',

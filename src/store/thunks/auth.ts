@@ -24,6 +24,21 @@ export function setAuthSuccess({ accessCode, driverId, login }: AuthSuccess): Ap
   };
 }
 
+/**
+ * Signs in again with the remembered pair, without the sign-in form, after the
+ * back end refused a call for an expired session. True when a new session came;
+ * false when nothing is remembered or the back end gave none.
+ */
+export function renewSession(): AppThunk<Promise<boolean>> {
+  return async (dispatch, getState, { api }) => {
+    const { accessCode, driverId, sessionToken } = getState().auth;
+    if (accessCode === null || driverId === null) return false;
+    const result = await api.login(accessCode, driverId);
+    const next = getState().auth.sessionToken;
+    return result.ok && result.value !== null && next !== null && next !== sessionToken;
+  };
+}
+
 /** Log-out: forgets who is signed in and the remembered credentials, nothing else. */
 export function resetAuth(): AppThunk<void> {
   return (dispatch) => {
