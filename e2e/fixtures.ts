@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { buildServer } from '../server/src/app';
 import { demo } from '../server/src/demo/demoOrganisation';
@@ -125,10 +125,12 @@ async function settled(page: Page) {
   }
 }
 
+/** Takes the screenshot of a screen; the phone project's go to a folder of their own. */
 export async function screenshot(page: Page, name: string) {
-  mkdirSync(SCREENS, { recursive: true });
+  const folder = isTouchProject() ? path.join(SCREENS, 'phone-390x844') : SCREENS;
+  mkdirSync(folder, { recursive: true });
   await settled(page);
-  await page.screenshot({ path: path.join(SCREENS, `${name}.png`) });
+  await page.screenshot({ path: path.join(folder, `${name}.png`), scale: 'css' });
 }
 
 export const ACCESS_CODE = demo.accessCode;
@@ -146,13 +148,22 @@ export const input = (page: Page, testID: string) => page.getByTestId(`${testID}
 
 export type SignIn = { accessCode?: string; driverId: string; remember?: boolean };
 
+/** Whether the running project drives the page by touch (the phone project). */
+export const isTouchProject = () => base.info().project.use.hasTouch === true;
+
+/** A press as the project's driver makes it: a tap of a finger on the phone, a click on the desktop. */
+export async function press(control: Locator) {
+  if (isTouchProject()) await control.tap();
+  else await control.click();
+}
+
 /** Fills in the login form and taps "Login"; the remember switch is turned on when asked. */
 export async function signIn(page: Page, { accessCode = ACCESS_CODE, driverId, remember = false }: SignIn) {
   await expect(page.getByTestId('login.screen')).toBeVisible();
   await input(page, 'login.accessCode').fill(accessCode);
   await input(page, 'login.driverId').fill(driverId);
-  if (remember) await page.getByTestId('login.remember').click();
-  await page.getByTestId('login.submit').click();
+  if (remember) await press(page.getByTestId('login.remember'));
+  await press(page.getByTestId('login.submit'));
 }
 
 /** From the login form to the dashboard of a driver who has agreed to the policy. */

@@ -22,4 +22,14 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'off',
   },
+  projects: [
+    // A desktop browser in a phone-sized window, driven by mouse and keyboard.
+    { name: 'desktop' },
+    // A phone's browser: touch, its zoom and viewport rules, three pixels to
+    // the point; every journey runs here too, and Login and Submit are tapped.
+    {
+      name: 'phone',
+      use: { isMobile: true, hasTouch: true, deviceScaleFactor: 3, viewport: { width: 390, height: 844 } },
+    },
+  ],
 });

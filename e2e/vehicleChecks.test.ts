@@ -18,6 +18,7 @@ import {
   test,
   vehicleOf,
   type Backend,
+  press,
 } from './fixtures';
 import { expectedHead, formJourneys, sendQueuedItem, storedOnce } from './forms';
 import {
@@ -164,7 +165,7 @@ test('a check sent is found in the history of its day with its passes, defects a
   );
   await app.getByTestId('vehicleCheck.item.vehicleCheckTyres').scrollIntoViewIfNeeded();
   await screenshot(app, 'vehicle-check-5-defects');
-  await app.getByTestId('vehicleCheck.form.submit').click();
+  await press(app.getByTestId('vehicleCheck.form.submit'));
   await expectAlert(app, 'Vehicle Check', 'Successfully Submitted');
   await expect(app.getByTestId('dashboard.screen')).toBeVisible();
 
@@ -233,7 +234,7 @@ test('a check of the 23 default items queued offline and sent later is found in 
   await input(app, 'vehicleCheck.vehicleCheckOdometer').fill('120930');
 
   await context.setOffline(true);
-  await app.getByTestId('vehicleCheck.form.submit').click();
+  await press(app.getByTestId('vehicleCheck.form.submit'));
   await expectAlert(app, 'You are Offline', 'Offline form submission saved');
   await expect(app.getByTestId('dashboard.screen')).toBeVisible();
   expect(await backend.submissions('Vehicles/check')).toEqual([]);
