@@ -14,6 +14,8 @@ import { demo } from '../server/src/demo/demoOrganisation';
 import { portraitPng } from '../server/src/pictures/portrait';
 import type { TestHooks } from '../src/app/testHooks';
 
+import { checkScreen, isTouchProject, sizeName } from './screenChecks';
+
 export const WEB_EXPORT = path.resolve(__dirname, '../dist/web-test');
 export const SCREENS = path.resolve(__dirname, '../artifacts/screens');
 
@@ -125,12 +127,20 @@ async function settled(page: Page) {
   }
 }
 
-/** Takes the screenshot of a screen; the phone project's go to a folder of their own. */
+/**
+ * Takes the screenshot of a screen (on the phone one at every phone size, in a
+ * folder per size) and checks the screen: on the phone every control within a
+ * finger's reach at each size.
+ */
 export async function screenshot(page: Page, name: string) {
-  const folder = isTouchProject() ? path.join(SCREENS, 'phone-390x844') : SCREENS;
-  mkdirSync(folder, { recursive: true });
+  const shoot = async (size = page.viewportSize()!) => {
+    const folder = isTouchProject() ? path.join(SCREENS, `phone-${sizeName(size)}`) : SCREENS;
+    mkdirSync(folder, { recursive: true });
+    await page.screenshot({ path: path.join(folder, `${name}.png`), scale: 'css' });
+  };
   await settled(page);
-  await page.screenshot({ path: path.join(folder, `${name}.png`), scale: 'css' });
+  await shoot();
+  await checkScreen(page, name, () => settled(page), shoot);
 }
 
 export const ACCESS_CODE = demo.accessCode;
@@ -147,9 +157,6 @@ export const vehicleOf = (regId: string) => demo.vehicles.find((vehicle) => vehi
 export const input = (page: Page, testID: string) => page.getByTestId(`${testID}.input`);
 
 export type SignIn = { accessCode?: string; driverId: string; remember?: boolean };
-
-/** Whether the running project drives the page by touch (the phone project). */
-export const isTouchProject = () => base.info().project.use.hasTouch === true;
 
 /** A press as the project's driver makes it: a tap of a finger on the phone, a click on the desktop. */
 export async function press(control: Locator) {
