@@ -1,6 +1,16 @@
 // Two queued forms sent one after the other: the second one's refusal replaces
 // the first one's success banner, so the driver never reads a refused form as sent.
-import { dismissAlert, DRIVERS, expect, expectAlert, input, screenshot, signInToDashboard, test } from './fixtures';
+import {
+  dismissAlert,
+  DRIVERS,
+  expect,
+  expectAlert,
+  input,
+  press,
+  screenshot,
+  signInToDashboard,
+  test,
+} from './fixtures';
 import { attachPhoto, openForm, submitButton } from './forms';
 
 test('a refusal right after a success shows the refusal', async ({ app, backend, context }) => {
@@ -19,10 +29,10 @@ test('a refusal right after a success shows the refusal', async ({ app, backend,
   await expect(app.getByTestId('offline.item.1.submit')).toBeVisible();
 
   // The first send succeeds; the second, pressed while its banner is up, is refused.
-  await app.getByTestId('offline.item.0.submit').click();
+  await press(app.getByTestId('offline.item.0.submit'));
   await expectAlert(app, 'Form Submission', 'Successfully Submitted');
   await backend.fault('Vehicles/mileage', 500);
-  await app.getByTestId('offline.item.0.submit').click();
+  await press(app.getByTestId('offline.item.0.submit'));
   await expectAlert(app, 'Form Submission', 'Failed to submit');
   await screenshot(app, 'offline-refusal-after-success');
   await expect(app.getByTestId('offline.item.0.submit')).toBeVisible();

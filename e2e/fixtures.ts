@@ -7,12 +7,14 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { buildServer } from '../server/src/app';
 import { demo } from '../server/src/demo/demoOrganisation';
 import { portraitPng } from '../server/src/pictures/portrait';
 import type { TestHooks } from '../src/app/testHooks';
+
+import { checkScreen, isTouchProject, sizeName } from './screenChecks';
 
 export const WEB_EXPORT = path.resolve(__dirname, '../dist/web-test');
 export const SCREENS = path.resolve(__dirname, '../artifacts/screens');
@@ -133,10 +135,20 @@ async function settled(page: Page) {
   }
 }
 
+/**
+ * Takes the screenshot of a screen (on the phone one at every phone size, in a
+ * folder per size) and checks the screen: on the phone every control within a
+ * finger's reach at each size.
+ */
 export async function screenshot(page: Page, name: string) {
-  mkdirSync(SCREENS, { recursive: true });
+  const shoot = async (size = page.viewportSize()!) => {
+    const folder = isTouchProject() ? path.join(SCREENS, `phone-${sizeName(size)}`) : SCREENS;
+    mkdirSync(folder, { recursive: true });
+    await page.screenshot({ path: path.join(folder, `${name}.png`), scale: 'css' });
+  };
   await settled(page);
-  await page.screenshot({ path: path.join(SCREENS, `${name}.png`) });
+  await shoot();
+  await checkScreen(page, name, () => settled(page), shoot);
 }
 
 export const ACCESS_CODE = demo.accessCode;
@@ -154,13 +166,19 @@ export const input = (page: Page, testID: string) => page.getByTestId(`${testID}
 
 export type SignIn = { accessCode?: string; driverId: string; remember?: boolean };
 
+/** A press as the project's driver makes it: a tap of a finger on the phone, a click on the desktop. */
+export async function press(control: Locator) {
+  if (isTouchProject()) await control.tap();
+  else await control.click();
+}
+
 /** Fills in the login form and taps "Login"; the remember switch is turned on when asked. */
 export async function signIn(page: Page, { accessCode = ACCESS_CODE, driverId, remember = false }: SignIn) {
   await expect(page.getByTestId('login.screen')).toBeVisible();
   await input(page, 'login.accessCode').fill(accessCode);
   await input(page, 'login.driverId').fill(driverId);
-  if (remember) await page.getByTestId('login.remember').click();
-  await page.getByTestId('login.submit').click();
+  if (remember) await press(page.getByTestId('login.remember'));
+  await press(page.getByTestId('login.submit'));
 }
 
 /** From the login form to the dashboard of a driver who has agreed to the policy. */

@@ -16,6 +16,7 @@ import {
   signIn,
   signInToDashboard,
   test,
+  press,
 } from './fixtures';
 
 const driver = DRIVERS.withPicture;
@@ -94,7 +95,7 @@ test.describe('the back end fails around the sign-in', () => {
     await expect(input(app, 'login.driverId')).toHaveValue(driver.id);
     await expect(app.getByTestId('login.remember').getByRole('switch')).toBeChecked();
     await screenshot(app, 'fleet-fails-3-unreachable');
-    await app.getByTestId('login.submit').click();
+    await press(app.getByTestId('login.submit'));
     await expect(app.getByTestId('dashboard.screen')).toBeVisible();
 
     // The next start signs in by itself with the credentials it kept.

@@ -459,9 +459,9 @@ test.describe('form gallery', () => {
     // The time recorded so far runs beside the stop control.
     const elapsed = record.getByTestId('gallery.versionOfEvents.elapsed');
     await expect(elapsed).toHaveText('0:00');
-    await shoot(app, 'gallery.versionOfEvents', 'gallery-24-recording');
     // About a second of sound: the fake microphone beeps while it records.
     await expect(elapsed).toHaveText('0:01');
+    await shoot(app, 'gallery.versionOfEvents', 'gallery-24-recording');
     await record.click();
     await expect(elapsed).toHaveCount(0);
 

@@ -14,6 +14,7 @@ import {
   expect,
   expectAlert,
   POSITION,
+  press,
   screenshot,
   signInToDashboard,
   storeState,
@@ -113,7 +114,7 @@ export function jpegSize(page: Page, base64: unknown): Promise<{ width: number; 
 export async function sendQueuedItem(page: Page, index = 0) {
   await page.getByTestId('dashboard.offlineBar').click();
   await expect(page.getByTestId('offline.screen')).toBeVisible();
-  await page.getByTestId(`offline.item.${index}.submit`).click();
+  await press(page.getByTestId(`offline.item.${index}.submit`));
 }
 
 /**
@@ -160,7 +161,7 @@ export function formJourneys(test: Test, key: FormKey, journey: FormJourney) {
       await expectSubmitEnabled(app, form.form);
       await screenshot(app, `${form.name}-2-filled`);
 
-      await submitButton(app, form.form).click();
+      await press(submitButton(app, form.form));
       await expectAlert(app, form.success.title, form.success.message);
       await expect(app.getByTestId('dashboard.screen')).toBeVisible();
       await expect(app.getByTestId(form.screen)).toHaveCount(0);
@@ -178,7 +179,7 @@ export function formJourneys(test: Test, key: FormKey, journey: FormJourney) {
       await openForm(app, key);
       await form.fill(app);
       await context.setOffline(true);
-      await submitButton(app, form.form).click();
+      await press(submitButton(app, form.form));
       await expectAlert(app, 'You are Offline', 'Offline form submission saved');
       await expect(app.getByTestId('dashboard.screen')).toBeVisible();
       const queued = (await storeState(app)).offline.items;
@@ -202,7 +203,7 @@ export function formJourneys(test: Test, key: FormKey, journey: FormJourney) {
       await openForm(app, key);
       await form.fill(app);
       await context.setOffline(true);
-      await submitButton(app, form.form).click();
+      await press(submitButton(app, form.form));
       await expect(app.getByTestId('dashboard.screen')).toBeVisible();
       await app.getByTestId('dashboard.offlineBar').click();
       await expect(app.getByTestId('offline.item.0.name')).toHaveText(form.queuedAs);
@@ -222,7 +223,7 @@ export function formJourneys(test: Test, key: FormKey, journey: FormJourney) {
         await openForm(app, key);
         await form.fill(app);
         await backend.fault(form.operationPath, fault);
-        await submitButton(app, form.form).click();
+        await press(submitButton(app, form.form));
         // The app gives up after its 10 s limit.
         await expect(app.getByTestId('alert.title')).toHaveText('Oops, Something went wrong...', { timeout: 15_000 });
         await expectAlert(app, 'Oops, Something went wrong...');
@@ -232,7 +233,7 @@ export function formJourneys(test: Test, key: FormKey, journey: FormJourney) {
         expect(await backend.submissions(form.operationPath)).toEqual([]);
         if (fault === 500) await screenshot(app, `${form.name}-4-refused`);
 
-        await submitButton(app, form.form).click();
+        await press(submitButton(app, form.form));
         await expectAlert(app, form.success.title, form.success.message);
         await expect(app.getByTestId('dashboard.screen')).toBeVisible();
         await form.expectStored(app, await storedOnce(backend, form.operationPath));
@@ -248,7 +249,7 @@ export function formJourneys(test: Test, key: FormKey, journey: FormJourney) {
       await openForm(app, key);
       await form.fill(app);
       await backend.fault(form.operationPath, 'hang');
-      await submitButton(app, form.form).click();
+      await press(submitButton(app, form.form));
       await expect(submitButton(app, form.form).getByRole('progressbar')).toBeVisible();
       // No banner has said anything yet: the form is neither sent nor queued.
       await app.reload();
@@ -261,7 +262,7 @@ export function formJourneys(test: Test, key: FormKey, journey: FormJourney) {
       await openForm(app, key);
       await form.fill(app);
       await context.setOffline(true);
-      await submitButton(app, form.form).click();
+      await press(submitButton(app, form.form));
       await expectAlert(app, 'You are Offline', 'Offline form submission saved');
       await context.setOffline(false);
       await app.reload();

@@ -16,6 +16,7 @@ import {
   signInToDashboard,
   storeState,
   test,
+  press,
 } from './fixtures';
 
 const driver = DRIVERS.withPicture;
@@ -87,7 +88,7 @@ test('queued offline, kept over a reload, listed oldest first, each sent exactly
 
   // Sent one by one, oldest first; the next oldest moves to the top.
   for (const sent of [0, 1]) {
-    await app.getByTestId('offline.item.0.submit').click();
+    await press(app.getByTestId('offline.item.0.submit'));
     await dismissAlert(app, 'Form Submission', 'Successfully Submitted');
     await expectRows(app, queued.slice(sent + 1));
   }
@@ -132,7 +133,7 @@ test('sending while offline fails and keeps the item', async ({ app, backend, co
   await dismissAlert(app, 'You are Offline', 'Offline form submission saved');
   await app.getByTestId('header.back').click();
   await app.getByTestId('dashboard.offlineBar').click();
-  await app.getByTestId('offline.item.0.submit').click();
+  await press(app.getByTestId('offline.item.0.submit'));
   await expectAlert(app, 'Form Submission', 'Failed to submit');
   await screenshot(app, 'offline-7-send-failed');
   await dismissAlert(app, 'Form Submission', 'Failed to submit');

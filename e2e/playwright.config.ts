@@ -22,4 +22,18 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'off',
   },
+  projects: [
+    // A desktop browser in a phone-sized window, driven by mouse and keyboard.
+    { name: 'desktop' },
+    // A phone's browser: touch, its zoom and viewport rules, three pixels to
+    // the point; every journey runs here at 390 x 844, with Login and Submit
+    // tapped. At each screen the reach check also lays the page out at
+    // 360 x 640 and at 390 x 500 (the keyboard up) before going back.
+    {
+      name: 'phone',
+      // The reach check swipes through every screen three times.
+      timeout: 180_000,
+      use: { isMobile: true, hasTouch: true, deviceScaleFactor: 3, viewport: { width: 390, height: 844 } },
+    },
+  ],
 });

@@ -18,6 +18,7 @@ import {
   test,
   vehicleOf,
   type Backend,
+  press,
 } from './fixtures';
 import { expectedHead, formJourneys, sendQueuedItem, storedOnce } from './forms';
 import {
@@ -68,12 +69,22 @@ async function fillVanCheck(page: Page) {
   await input(page, 'vehicleCheck.vehicleCheckOdometer').fill('48,250');
 }
 
+/** The fill of a chosen answer: OK green, N/A navy, Defective red. */
+const CHOSEN_FILL = {
+  [OK]: 'rgb(114, 180, 37)',
+  [NA]: 'rgb(50, 44, 79)',
+  [DEFECT]: 'rgb(233, 68, 59)',
+} as const;
+const answerButton = (page: Page, key: string, option: keyof typeof CHOSEN_FILL) =>
+  page.getByTestId(`vehicleCheck.item.${key}.option.${option}`);
+
 /** Every entry of the van's check is still on screen: answers, comments, the photograph, the reading. */
 async function expectVanCheckKept(page: Page) {
-  const selected = 'rgb(50, 44, 79)';
   for (const [i, key] of enabledKeys(VAN).entries()) {
     const option = key in COMMENTS ? DEFECT : i % 3 === 2 ? NA : OK;
-    await expect(page.getByTestId(`vehicleCheck.item.${key}.option.${option}`)).toHaveCSS('background-color', selected);
+    const chosen = answerButton(page, key, option);
+    await expect(chosen).toHaveAttribute('aria-checked', 'true');
+    await expect(chosen).toHaveCSS('background-color', CHOSEN_FILL[option]);
   }
   for (const [key, comment] of Object.entries(COMMENTS)) {
     await expect(input(page, `vehicleCheck.item.${key}.comment`)).toHaveValue(comment);
@@ -160,11 +171,11 @@ test('a check sent is found in the history of its day with its passes, defects a
   await fillVanCheck(app);
   await expect(app.getByTestId('vehicleCheck.item.vehicleCheckTyres.option.3')).toHaveCSS(
     'background-color',
-    'rgb(50, 44, 79)',
+    CHOSEN_FILL[DEFECT],
   );
   await app.getByTestId('vehicleCheck.item.vehicleCheckTyres').scrollIntoViewIfNeeded();
   await screenshot(app, 'vehicle-check-5-defects');
-  await app.getByTestId('vehicleCheck.form.submit').click();
+  await press(app.getByTestId('vehicleCheck.form.submit'));
   await expectAlert(app, 'Vehicle Check', 'Successfully Submitted');
   await expect(app.getByTestId('dashboard.screen')).toBeVisible();
 
@@ -233,7 +244,7 @@ test('a check of the 23 default items queued offline and sent later is found in 
   await input(app, 'vehicleCheck.vehicleCheckOdometer').fill('120930');
 
   await context.setOffline(true);
-  await app.getByTestId('vehicleCheck.form.submit').click();
+  await press(app.getByTestId('vehicleCheck.form.submit'));
   await expectAlert(app, 'You are Offline', 'Offline form submission saved');
   await expect(app.getByTestId('dashboard.screen')).toBeVisible();
   expect(await backend.submissions('Vehicles/check')).toEqual([]);

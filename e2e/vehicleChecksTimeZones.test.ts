@@ -1,7 +1,7 @@
 // Day boundaries far from UTC: a check made at 23:30 local time belongs to
 // that local day, in a zone ahead of UTC and in one behind it, and a search of
 // the day before does not find it.
-import { DRIVERS, expect, expectAlert, input, signInToDashboard, test } from './fixtures';
+import { DRIVERS, expect, expectAlert, input, press, signInToDashboard, test } from './fixtures';
 import {
   answer,
   enabledKeys,
@@ -37,7 +37,7 @@ for (const zone of zones) {
       await expect(app.getByTestId('vehicleCheck.vehicleCheckInspectionDate.input')).toHaveValue('20/12/2026');
       for (const key of enabledKeys(VAN)) await answer(app, key, OK);
       await input(app, 'vehicleCheck.vehicleCheckOdometer').fill('48250');
-      await app.getByTestId('vehicleCheck.form.submit').click();
+      await press(app.getByTestId('vehicleCheck.form.submit'));
       await expectAlert(app, 'Vehicle Check', 'Successfully Submitted');
       await expect(app.getByTestId('dashboard.screen')).toBeVisible();
       const [stored] = await backend.submissions('Vehicles/check');

@@ -1,6 +1,6 @@
 // A refused sign-in: the failure banner, the form stays, and the form still
 // signs in once the code is right, closing the banner on the way.
-import { DRIVERS, expect, expectAlert, expectLoginForm, input, screenshot, signIn, test } from './fixtures';
+import { DRIVERS, expect, expectAlert, expectLoginForm, input, press, screenshot, signIn, test } from './fixtures';
 
 test('a wrong access code: "Bad Credentials", the form stays and can sign in after', async ({ app }) => {
   const driver = DRIVERS.withPicture;
@@ -16,10 +16,10 @@ test('a wrong access code: "Bad Credentials", the form stays and can sign in aft
 
   // Refused again, then right while that banner is still up: leaving the
   // sign-in screen closes it, long before its own 6 s are over.
-  await app.getByTestId('login.submit').click();
+  await press(app.getByTestId('login.submit'));
   await expectAlert(app, 'Oops, Something went wrong...', 'Bad Credentials');
   await input(app, 'login.accessCode').fill('DEMO-FLEET');
-  await app.getByTestId('login.submit').click();
+  await press(app.getByTestId('login.submit'));
   await expect(app.getByTestId('dashboard.screen')).toBeVisible();
   await expect(app.getByTestId('alert.banner')).toBeHidden({ timeout: 2000 });
 });

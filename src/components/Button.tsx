@@ -26,6 +26,8 @@ type Props = {
   onPress?: () => void;
   /** A tap on the button while it is disabled (it stays disabled to screen readers): say why it is. */
   onPressWhileDisabled?: () => void;
+  /** Given, the button is one choice of a radio group, chosen or not, and a screen reader says which. */
+  selected?: boolean;
   testID?: string;
 };
 
@@ -42,14 +44,17 @@ export function Button({
   textStyles,
   onPress,
   onPressWhileDisabled,
+  selected,
   testID,
 }: Props) {
   // Loading alone does not block taps; only disabled does.
   const press = disabled || !onPress ? undefined : onPress;
   const button = (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={selected === undefined ? 'button' : 'radio'}
       accessibilityLabel={label === undefined ? undefined : translate(label)}
+      accessibilityState={selected === undefined ? undefined : { checked: selected }}
+      aria-checked={selected}
       aria-disabled={disabled}
       aria-busy={loading}
       disabled={disabled}

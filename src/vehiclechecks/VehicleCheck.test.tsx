@@ -66,13 +66,33 @@ it('reports an answer every time it is pressed, and never clears it', async () =
   expect(onChange.mock.calls).toEqual([[{ [ITEM]: '1' }], [{ [ITEM]: '1' }], [{ [ITEM]: '2' }]]);
 });
 
-it('fills only the current answer’s button', async () => {
-  await drawItem();
-  await press('2');
-  const background = (option: string) =>
-    StyleSheet.flatten(screen.getByTestId(ids(option)).props.style).backgroundColor;
-  expect(['1', '2', '3'].map(background)).toEqual([colors.whitesmoke, colors.secondary, colors.whitesmoke]);
-});
+// A screen reader hears a group of three choices and which one is chosen; the
+// eye sees OK and Defective apart by more than colour.
+it.each([
+  ['OK', '1', [colors.green, colors.whitesmoke, colors.whitesmoke], false],
+  ['N/A', '2', [colors.whitesmoke, colors.secondary, colors.whitesmoke], false],
+  ['Defective', '3', [colors.whitesmoke, colors.whitesmoke, colors.red], true],
+] as const)(
+  '%s chosen: only its button is filled and checked, a glyph only on Defective',
+  async (_name, option, fills, glyph) => {
+    await drawItem();
+    const options = ['1', '2', '3'].map((each) => screen.getByTestId(ids(each)));
+    expect(options.map((button) => button.props.accessibilityRole)).toEqual(['radio', 'radio', 'radio']);
+    const checked = () =>
+      ['1', '2', '3'].map((each) => screen.getByTestId(ids(each)).props.accessibilityState?.checked);
+    expect(checked()).toEqual([false, false, false]);
+    expect(screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' }).props.accessibilityLabel).toBe(
+      'Trailer Coupling/seviceability',
+    );
+
+    await press(option);
+    const background = (each: string) => StyleSheet.flatten(screen.getByTestId(ids(each)).props.style).backgroundColor;
+    expect(['1', '2', '3'].map(background)).toEqual(fills);
+    expect(checked()).toEqual(['1', '2', '3'].map((each) => each === option));
+    expect(screen.getByRole('radio', { name: _name, checked: true })).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByProps({ name: 'alert-outline' }).length > 0).toBe(glyph);
+  },
+);
 
 describe('the defect panel', () => {
   it('asks for a comment and a photograph while Defective is the answer, and reports both', async () => {

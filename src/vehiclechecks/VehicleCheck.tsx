@@ -26,20 +26,38 @@ export type VehicleCheckProps = {
   onChange: FormChangeCallback;
 };
 
-/** The three answers in the order the control shows them, with their button texts. */
-const OPTIONS: readonly { option: VehicleCheckAnswer; text: string }[] = [
-  { option: VehicleCheckOptions.OK, text: 'VehicleCheckOK' },
-  { option: VehicleCheckOptions.NA, text: 'VehicleCheckNA' },
-  { option: VehicleCheckOptions.DEFECT, text: 'VehicleCheckDefective' },
+/**
+ * The three answers in the order the control shows them, with their button
+ * texts and their look while chosen: OK green, N/A navy, Defective red with a
+ * warning glyph, so the two answers that matter differ by more than colour.
+ */
+const OPTIONS: readonly {
+  option: VehicleCheckAnswer;
+  text: string;
+  chosenFill: string;
+  chosenText: string;
+  chosenIcon?: 'alert-outline';
+}[] = [
+  { option: VehicleCheckOptions.OK, text: 'VehicleCheckOK', chosenFill: colors.green, chosenText: colors.grey1 },
+  { option: VehicleCheckOptions.NA, text: 'VehicleCheckNA', chosenFill: colors.secondary, chosenText: colors.white },
+  {
+    option: VehicleCheckOptions.DEFECT,
+    text: 'VehicleCheckDefective',
+    chosenFill: colors.red,
+    chosenText: colors.black,
+    chosenIcon: 'alert-outline',
+  },
 ];
 
-/** The look of an answer's button: filled while it is the answer, light otherwise. */
-export function getOptionStyle(option: VehicleCheckAnswer, value: VehicleCheckAnswer | null) {
-  return option === value ? looks.optionSelected : looks.option;
+type Option = (typeof OPTIONS)[number];
+
+/** The look of an answer's button: filled in its own colour while it is the answer, light otherwise. */
+export function getOptionStyle({ option, chosenFill }: Option, value: VehicleCheckAnswer | null) {
+  return option === value ? { backgroundColor: chosenFill } : looks.option;
 }
 
-export function getOptionTextColor(option: VehicleCheckAnswer, value: VehicleCheckAnswer | null): string {
-  return option === value ? colors.white : colors.grey5;
+export function getOptionTextColor({ option, chosenText }: Option, value: VehicleCheckAnswer | null): string {
+  return option === value ? chosenText : colors.grey5;
 }
 
 function VehicleCheckInput({ id, label, required = false, onChange }: VehicleCheckProps) {
@@ -72,17 +90,28 @@ function VehicleCheckInput({ id, label, required = false, onChange }: VehicleChe
         styles={FormStyles.label}
         testID={`${ownID}.label`}
       />
-      <View style={looks.control} accessibilityRole="radiogroup">
-        {OPTIONS.map(({ option, text }, index) => (
-          <Button
-            key={option}
-            text={text}
-            onPress={() => onOptionPress(option)}
-            styles={[looks.segment, [looks.first, looks.middle, looks.last][index], getOptionStyle(option, value)]}
-            textStyles={[looks.segmentText, { color: getOptionTextColor(option, value) }]}
-            testID={`${ownID}.option.${option}`}
-          />
-        ))}
+      <View style={looks.control} accessibilityRole="radiogroup" accessibilityLabel={label}>
+        {OPTIONS.map((choice, index) => {
+          const chosen = choice.option === value;
+          return (
+            <Button
+              key={choice.option}
+              text={choice.text}
+              selected={chosen}
+              icon={chosen ? choice.chosenIcon : undefined}
+              iconSize={16}
+              iconColor={choice.chosenText}
+              onPress={() => onOptionPress(choice.option)}
+              styles={[looks.segment, [looks.first, looks.middle, looks.last][index], getOptionStyle(choice, value)]}
+              textStyles={[
+                looks.segmentText,
+                { color: getOptionTextColor(choice, value) },
+                chosen && choice.chosenIcon ? looks.besideIcon : null,
+              ]}
+              testID={`${ownID}.option.${choice.option}`}
+            />
+          );
+        })}
       </View>
       {value === VehicleCheckOptions.DEFECT ? (
         // Mounted afresh each time Defective is chosen, so both fields start
@@ -135,8 +164,9 @@ const looks = StyleSheet.create({
     borderColor: colors.secondary,
   },
   option: { backgroundColor: colors.whitesmoke },
-  optionSelected: { backgroundColor: colors.secondary },
   segmentText: { fontSize: fonts.sizes.default },
+  // Clear of the glyph at the button's left edge.
+  besideIcon: { marginLeft: 14 },
   panel: {
     marginTop: measurements.spacing.standard / 1.5,
     padding: measurements.spacing.standard / 1.5,

@@ -2,7 +2,7 @@
 // Every change of a filter, once all three are set, runs a new search straight
 // against the back end (a search is never queued).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import type { GlyphSpec } from '@/components/Glyph';
@@ -18,7 +18,7 @@ import type { FieldReport } from '@/utils/form';
 
 import { buildHistoryRequest, filtersComplete, type HistoryFilters } from './history';
 import { VehicleChecksHistoryFilters } from './VehicleChecksHistoryFilters';
-import { VehicleChecksHistoryList } from './VehicleChecksHistoryList';
+import { ROW_HEIGHT, VehicleChecksHistoryList } from './VehicleChecksHistoryList';
 
 const HEADER_ICON: GlyphSpec = { set: 'MaterialCommunityIcons', glyph: 'calendar-month-outline' };
 
@@ -115,17 +115,20 @@ export function VehicleChecksHistoryScreen() {
   return (
     <View style={ModuleStyles.container} testID="history.screen">
       <ModuleHeader icon={HEADER_ICON} text="VehicleChecksHistory" testID="history.header" />
-      <VehicleChecksHistoryFilters onChange={onFiltersChange} />
+      {/* On a short screen (a small phone, a browser with its keyboard up) the
+          filters and the failure notice scroll on their own, so Try again and
+          a few rows of results both stay within reach. */}
+      <ScrollView style={looks.top} bounces={false} keyboardShouldPersistTaps="handled">
+        <VehicleChecksHistoryFilters onChange={onFiltersChange} />
+        {!loading && failed ? <SearchFailed onRetry={onRetry} /> : null}
+      </ScrollView>
       <View style={looks.results}>
         {loading ? (
           <View style={looks.progress}>
             <ActivityIndicator size="large" color={colors.primary} testID="history.loading" />
           </View>
-        ) : (
-          <>
-            {failed ? <SearchFailed onRetry={onRetry} /> : null}
-            {failed && checks.length === 0 ? null : <VehicleChecksHistoryList items={checks} />}
-          </>
+        ) : failed && checks.length === 0 ? null : (
+          <VehicleChecksHistoryList items={checks} />
         )}
       </View>
     </View>
@@ -145,7 +148,9 @@ function SearchFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 const looks = StyleSheet.create({
-  results: { flex: 1 },
+  top: { flexGrow: 0, flexShrink: 1 },
+  // The count bar and two rows.
+  results: { flex: 1, minHeight: 40 + 2 * ROW_HEIGHT },
   failed: {
     margin: measurements.spacing.standard,
     padding: measurements.spacing.standard,

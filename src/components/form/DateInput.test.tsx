@@ -69,6 +69,30 @@ describe('DateInput', () => {
     expect(boxText()).toBe('29/04/2026 18:30');
   });
 
+  it('"Cancel" closes the dialog and reports the time the field held when it opened, once', () => {
+    const onChange = jest.fn();
+    render(<DateInput id="when" onChange={onChange} />);
+    fireEvent.press(screen.getByTestId('field.when.open'));
+    turnTo(minutes(-60 * 24));
+    fireEvent.press(screen.getByTestId('field.when.save'));
+    // Opened again on the day chosen: Cancel goes back to that day, not to the first value.
+    fireEvent.press(screen.getByTestId('field.when.open'));
+    turnTo(minutes(-60 * 48));
+    fireEvent.press(screen.getByTestId('field.when.cancel'));
+    expect(screen.queryByTestId('field.when.dialog')).toBeNull();
+    expect(reports(onChange)).toEqual([
+      { when: NOW },
+      { when: minutes(-60 * 24) },
+      { when: minutes(-60 * 48) },
+      { when: minutes(-60 * 24) },
+    ]);
+    expect(boxText()).toBe('30/04/2026 18:30');
+    // Nothing moved: Cancel reports nothing.
+    fireEvent.press(screen.getByTestId('field.when.open'));
+    fireEvent.press(screen.getByTestId('field.when.cancel'));
+    expect(onChange).toHaveBeenCalledTimes(4);
+  });
+
   it('cannot be set later than the time at which it was last drawn', () => {
     const onChange = jest.fn();
     render(<DateInput id="when" onChange={onChange} />);

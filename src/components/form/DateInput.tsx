@@ -63,17 +63,32 @@ function DateInputField({
 }: DateInputProps) {
   const [value, setValue] = useState<Date>(() => (isRealDate(initialValue) ? initialValue : new Date()));
   const [visible, setVisible] = useState(false);
+  // What the field held when the dialog opened, which Cancel puts back.
+  const [opened, setOpened] = useState<Date>(value);
   useCreationReport(id, value, onChange);
 
   // The latest selectable time is taken at every draw, so a dialog left open
   // keeps the bound it was drawn with until the next movement redraws it.
   const latest = new Date();
 
-  const onWheel = (picked: Date) => {
-    if (!isRealDate(picked)) return;
-    const next = picked.getTime() > latest.getTime() ? new Date(latest.getTime()) : picked;
+  const choose = (next: Date) => {
     setValue(next);
     if (onChange) onFormFieldChange(id, next, onChange);
+  };
+
+  const onWheel = (picked: Date) => {
+    if (!isRealDate(picked)) return;
+    choose(picked.getTime() > latest.getTime() ? new Date(latest.getTime()) : picked);
+  };
+
+  const open = () => {
+    setOpened(value);
+    setVisible(true);
+  };
+
+  const cancel = () => {
+    if (value.getTime() !== opened.getTime()) choose(opened);
+    setVisible(false);
   };
 
   const ownID = fieldTestID(id, testID);
@@ -81,7 +96,7 @@ function DateInputField({
   return (
     <View style={[looks.band, containerStyles]}>
       {label ? <FormLabel label={label} required={required} styles={labelStyles} /> : null}
-      <Pressable onPress={() => setVisible(true)} accessibilityRole="button" testID={`${ownID}.open`}>
+      <Pressable onPress={open} accessibilityRole="button" testID={`${ownID}.open`}>
         <Input
           id={id}
           testID={ownID}
@@ -108,7 +123,10 @@ function DateInputField({
               testID={`${ownID}.picker`}
             />
           </View>
-          <Button text="Save" onPress={() => setVisible(false)} styles={looks.save} testID={`${ownID}.save`} />
+          <View style={looks.actions}>
+            <Button text="DialogCancel" onPress={cancel} styles={looks.action} testID={`${ownID}.cancel`} />
+            <Button text="Save" onPress={() => setVisible(false)} styles={looks.action} testID={`${ownID}.save`} />
+          </View>
         </View>
       </Modal>
     </View>
@@ -142,6 +160,7 @@ const looks = StyleSheet.create({
     borderRadius: measurements.borderRadius.standard,
     backgroundColor: colors.white,
   },
-  save: { alignSelf: 'center', width: '96%', marginTop: measurements.spacing.standard },
+  actions: { flexDirection: 'row', alignSelf: 'center', width: '96%', marginTop: measurements.spacing.standard },
+  action: { flex: 1, marginHorizontal: measurements.spacing.standard / 4 },
   partText: { marginLeft: 8, fontSize: fonts.sizes.larger, color: colors.grey1 },
 });

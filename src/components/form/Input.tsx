@@ -1,6 +1,6 @@
 // The text box of the form kit: reports null when created, then the whole text
 // after every change, exactly as typed.
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { StyledText } from '@/components/StyledText';
@@ -17,6 +17,9 @@ import { FormLabel } from './FormLabel';
  * "number-pad" digits only.
  */
 export type InputKeyboard = 'default' | 'numeric' | 'decimal-pad' | 'number-pad';
+
+/** The text box an owner can move the focus into. */
+export type InputBox = TextInput;
 
 export type InputProps = FieldSettings<string | null> & {
   type?: InputKeyboard;
@@ -39,6 +42,12 @@ export type InputProps = FieldSettings<string | null> & {
   note?: { text: string; warning: boolean };
   /** The text the box starts with, reported at creation in place of null. */
   initialValue?: string | null;
+  /** What the keyboard's Enter key says ("next" moves on, "go" sends). */
+  returnKeyType?: 'done' | 'next' | 'go';
+  /** Enter in a one-line box; after "next" the keyboard stays up for the box that takes the focus. */
+  onSubmitEditing?: () => void;
+  /** The text box itself, for an owner that moves the focus into it. */
+  inputRef?: Ref<InputBox>;
 };
 
 export function Input({
@@ -62,6 +71,9 @@ export function Input({
   problem,
   note,
   initialValue = null,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
 }: InputProps) {
   const t = useTranslate();
   const [value, setValue] = useState<string | null>(initialValue);
@@ -81,6 +93,7 @@ export function Input({
       {label ? <FormLabel label={label} required={required} styles={labelStyles} /> : null}
       <View style={disablePointEvents ? looks.untouchable : undefined}>
         <TextInput
+          ref={inputRef}
           testID={`${ownID}.input`}
           value={inputValue ?? value ?? ''}
           onChangeText={onChangeText}
@@ -91,6 +104,9 @@ export function Input({
           placeholder={placeholder}
           placeholderTextColor={colors.grey3}
           accessibilityLabel={label ? t(label) : undefined}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
           style={[looks.box, multiline && looks.multiline, inputStyles, invalid && looks.invalid]}
         />
       </View>

@@ -1,13 +1,13 @@
 // The sign-in screen: the organisation's access code, the driver ID and the
 // remember switch. With remembered credentials it signs in by itself once per
 // opening (`useAutomaticSignIn`) and shows only the logo while that runs.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 // Straight from their modules: the form kit's index would bring every field
 // into the first script the browser loads.
-import { Input } from '@/components/form/Input';
+import { Input, type InputBox } from '@/components/form/Input';
 import { Switch } from '@/components/form/Switch';
 import { assets } from '@/config/assets';
 import { device } from '@/config/device';
@@ -51,6 +51,7 @@ export function LoginScreen() {
   const [typed, setTyped] = useState<Typed>({ accessCode: null, driverId: null });
   const [saveCreds, setSaveCreds] = useState(false);
   const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const driverIdBox = useRef<InputBox>(null);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardOpen(true));
@@ -118,6 +119,8 @@ export function LoginScreen() {
               labelStyles={looks.label}
               initialValue={prefill?.accessCode}
               onChange={onFieldChange}
+              returnKeyType="next"
+              onSubmitEditing={() => driverIdBox.current?.focus()}
             />
             <Input
               id="driverId"
@@ -127,6 +130,9 @@ export function LoginScreen() {
               labelStyles={looks.label}
               initialValue={prefill?.driverId}
               onChange={onFieldChange}
+              returnKeyType="go"
+              inputRef={driverIdBox}
+              onSubmitEditing={onLoginPress}
             />
             <Switch
               id="saveCreds"

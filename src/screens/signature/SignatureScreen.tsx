@@ -36,7 +36,7 @@ export function Signature() {
   };
 
   return (
-    <View>
+    <View style={looks.fill}>
       <View style={looks.panel}>
         <SignatureView
           ref={onPad}
@@ -65,13 +65,17 @@ export function SignatureScreen() {
 }
 
 const looks = StyleSheet.create({
+  fill: { flex: 1 },
+  // On a short screen (a small phone, a browser with its keyboard up) the pad
+  // gives up height so Save and Clear stay on the screen below it.
   panel: {
     height: SIGNATURE_PANEL_HEIGHT,
+    flexShrink: 1,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey4,
   },
-  pad: { flex: 1, height: SIGNATURE_PANEL_HEIGHT },
+  pad: { flex: 1 },
   buttons: { flexDirection: 'row', padding: measurements.spacing.standard, gap: measurements.spacing.standard },
   save: { flex: 1 },
 });

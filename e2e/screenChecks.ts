@@ -1,0 +1,242 @@
+// What every screen of a journey must hold on a phone, checked where the
+// journey takes its screenshot: every control reachable by a finger at each
+// phone size, that is scrolled into view by touch, inside the viewport, and
+// the element under its own centre.
+import { appendFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { test, expect, type CDPSession, type Page } from '@playwright/test';
+
+/** The sizes a phone screen is checked at: two phones, and the taller one with its keyboard up. */
+export const PHONE_SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+  { width: 390, height: 500 },
+] as const;
+
+export type Size = { width: number; height: number };
+
+export const sizeName = (size: Size) => `${size.width}x${size.height}`;
+
+/** Whether the running project drives the page by touch (the phone project). */
+export const isTouchProject = () => test.info().project.use.hasTouch === true;
+
+/** One line per screen checked, for comparing runs: artifacts/a11y/<project>.jsonl. */
+function record(entry: Record<string, unknown>) {
+  const folder = path.resolve(__dirname, '../artifacts/a11y');
+  mkdirSync(folder, { recursive: true });
+  appendFileSync(path.join(folder, `${test.info().project.name}.jsonl`), `${JSON.stringify(entry)}\n`);
+}
+
+/** Marks the controls of the screen in front and reports those reached at the page's present scroll. */
+function lookAtControls(): { reached: string[]; missing: string[]; scroll: string } {
+  const SELECTOR = [
+    'button',
+    'a[href]',
+    'input:not([type="hidden"]):not([type="file"])',
+    'textarea',
+    'select',
+    '[role="button"]',
+    '[role="link"]',
+    '[role="checkbox"]',
+    '[role="switch"]',
+    '[role="radio"]',
+    '[role="tab"]',
+  ].join(',');
+  // Out of sight: hidden, or inside a folded section (drawn with no height, its overflow cut off).
+  const folded = (element: Element) => {
+    for (let above = element.parentElement; above; above = above.parentElement)
+      if (above.getBoundingClientRect().height === 0 && getComputedStyle(above).overflowY !== 'visible') return true;
+    return false;
+  };
+  const hiddenAway = (element: Element) =>
+    element.closest('[aria-hidden="true"], [inert]') !== null ||
+    !element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ||
+    folded(element);
+  // A dialog in front takes the screen; below it nothing is meant to be reached.
+  const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter((dialog) => !hiddenAway(dialog));
+  const scope: ParentNode = dialogs.at(-1) ?? document;
+  const controls = Array.from(scope.querySelectorAll(SELECTOR)).filter((control) => {
+    if (hiddenAway(control)) return false;
+    const box = control.getBoundingClientRect();
+    // A control inside another one is reached with it.
+    return box.width > 0 && box.height > 0 && control.parentElement?.closest(SELECTOR) == null;
+  });
+  const height = window.visualViewport?.height ?? window.innerHeight;
+  const width = window.visualViewport?.width ?? window.innerWidth;
+  const reached: string[] = [];
+  const missing: string[] = [];
+  // Named by their own test id, or by the nearest one and their place under it,
+  // so a control keeps its name while a list draws other rows around it.
+  const seen = new Map<string, number>();
+  controls.forEach((control) => {
+    const own = control.getAttribute('data-testid');
+    const near = control.closest('[data-testid]')?.getAttribute('data-testid') ?? control.tagName.toLowerCase();
+    const count = seen.get(near) ?? 0;
+    seen.set(near, count + 1);
+    const key = own ?? `${near}#${count}`;
+    const box = control.getBoundingClientRect();
+    const inside = box.top >= -0.5 && box.left >= -0.5 && box.bottom <= height + 0.5 && box.right <= width + 0.5;
+    const under = inside ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
+    // The banner drops over the top of any screen for a while and is tapped away.
+    const onTop = under !== null && (control.contains(under) || under.closest('[data-testid="alert.banner"]') !== null);
+    (inside && onTop ? reached : missing).push(key);
+  });
+  const scrollers = Array.from(document.querySelectorAll('*')).filter(
+    (element) =>
+      element.scrollHeight > element.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(element).overflowY),
+  );
+  const scroll = [window.scrollY, ...scrollers.map((element) => Math.round(element.scrollTop))].join(',');
+  return { reached, missing, scroll };
+}
+
+/**
+ * Where a finger swipes next to move the content on: on the largest visible
+ * scrolling area that can still move that way (not among those given up on),
+ * away from surfaces that take drags for themselves (map, signature pad), from
+ * low on the area when the finger goes up and high on it when it goes down.
+ */
+function swipePlan({ upwards, stuck, attempt }: { upwards: boolean; stuck: string[]; attempt: number }) {
+  const height = window.visualViewport?.height ?? window.innerHeight;
+  const width = window.visualViewport?.width ?? window.innerWidth;
+  const takesDrags = (x: number, y: number) => {
+    for (let element = document.elementFromPoint(x, y); element; element = element.parentElement) {
+      if (element.tagName === 'IFRAME' || element.tagName === 'CANVAS') return true;
+      if (/none|pan-x/.test(getComputedStyle(element).touchAction)) return true;
+    }
+    return false;
+  };
+  const areas = Array.from(document.querySelectorAll('*'))
+    .map((element, index) => ({ element, id: String(index) }))
+    .filter(({ element, id }) => {
+      if (stuck.includes(id) || element.closest('[aria-hidden="true"]')) return false;
+      if (!/auto|scroll/.test(getComputedStyle(element).overflowY)) return false;
+      const room = element.scrollHeight - element.clientHeight;
+      return room > 1 && (upwards ? element.scrollTop < room - 1 : element.scrollTop > 0);
+    })
+    .map(({ element, id }) => {
+      const box = element.getBoundingClientRect();
+      const top = Math.max(0, box.top);
+      const bottom = Math.min(height, box.bottom);
+      const left = Math.max(0, box.left);
+      const right = Math.min(width, box.right);
+      return { element, id, top, bottom, left, right, area: Math.max(0, bottom - top) * Math.max(0, right - left) };
+    })
+    .filter((area) => area.area > 0 && area.element.checkVisibility())
+    .sort((a, b) => b.area - a.area);
+  // A swipe that moved nothing (the finger met something that keeps the touch) is tried again from further along the list of points.
+  const points = [0.5, 0.02, 0.98, 0.25, 0.75].flatMap((fx) => [0.85, 0.7, 0.6].map((fy) => [fx, fy] as const));
+  for (const area of areas) {
+    const span = area.bottom - area.top;
+    for (const [fx, fy] of [...points.slice(attempt), ...points.slice(0, attempt)]) {
+      const x = area.left + (area.right - area.left) * fx;
+      const y = upwards ? area.top + span * fy : area.bottom - span * fy;
+      const under = document.elementFromPoint(x, y);
+      if (under && area.element.contains(under) && !takesDrags(x, y))
+        return { id: area.id, x, y, distance: span * 0.55 * (upwards ? -1 : 1) };
+    }
+  }
+  return null;
+}
+
+// One session per page, kept open: detaching one turns off the page's
+// file chooser interception, and the journey's next file chooser would open
+// unseen.
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+function touchSession(page: Page): Promise<CDPSession> {
+  let session = touchSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    touchSessions.set(page, session);
+  }
+  return session;
+}
+
+/**
+ * A finger laid on (x, y), drawn `dy` down (up when negative) and lifted. The
+ * events carry their own times, slow and held still at the end, so the page
+ * sees no flick and the content stops where the finger did, however busy the
+ * machine is.
+ */
+async function swipe(cdp: CDPSession, x: number, y: number, dy: number) {
+  const start = Date.now() / 1000;
+  const at = (seconds: number) => start + seconds;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: at(0) });
+  for (let step = 1; step <= 8; step += 1)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * step) / 8 }],
+      timestamp: at(step * 0.05),
+    });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchMove',
+    touchPoints: [{ x, y: y + dy }],
+    timestamp: at(0.7),
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(0.75) });
+}
+
+/**
+ * Swipes through the screen in front, down to its end and back up to its top,
+ * and gives the controls drawn at the start that were never fully in view and
+ * uncovered (the rows a long list draws only while it is scrolled are not
+ * chased).
+ */
+export async function unreachableControls(page: Page): Promise<string[]> {
+  const cdp = await touchSession(page);
+  const reached = new Set<string>();
+  let look = await page.evaluate(lookAtControls);
+  look.reached.forEach((key) => reached.add(key));
+  const all = new Set([...look.reached, ...look.missing]);
+  for (const upwards of [true, false]) {
+    const stuck: string[] = [];
+    let attempt = 0;
+    for (let swipes = 0; swipes < 100 && [...all].some((key) => !reached.has(key)); swipes += 1) {
+      const plan = await page.evaluate(swipePlan, { upwards, stuck, attempt });
+      if (plan === null) break;
+      const before = look.scroll;
+      await swipe(cdp, Math.round(plan.x), Math.round(plan.y), Math.round(plan.distance));
+      // Looked at once the content has come to rest (a busy machine draws late).
+      let last: string | null = null;
+      for (let wait = 0; wait < 10; wait += 1) {
+        await page.waitForTimeout(40);
+        look = await page.evaluate(lookAtControls);
+        if (look.scroll === last) break;
+        last = look.scroll;
+      }
+      look.reached.forEach((key) => reached.add(key));
+      if (look.scroll !== before) attempt = 0;
+      else if (++attempt >= 4) {
+        stuck.push(plan.id);
+        attempt = 0;
+      }
+    }
+  }
+  return [...all].filter((key) => !reached.has(key));
+}
+
+/** On the phone: every control of the screen within a finger's reach at every phone size. */
+export async function checkScreen(
+  page: Page,
+  name: string,
+  settle: () => Promise<void>,
+  shoot: (size?: Size) => Promise<void>,
+) {
+  if (!isTouchProject()) return;
+  const unreachable: Record<string, string[]> = {};
+  const start = page.viewportSize()!;
+  for (const size of PHONE_SIZES) {
+    if (size.width !== start.width || size.height !== start.height) {
+      await page.setViewportSize(size);
+      await settle();
+      await shoot(size);
+    }
+    unreachable[sizeName(size)] = await unreachableControls(page);
+    expect
+      .soft(unreachable[sizeName(size)], `controls out of a finger's reach on ${name} at ${sizeName(size)}`)
+      .toEqual([]);
+  }
+  record({ name, unreachable });
+  await page.setViewportSize(start);
+  await settle();
+}
