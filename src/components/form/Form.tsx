@@ -231,15 +231,13 @@ export function Form({
       ))}
       {includeSubmission !== false ? (
         <View style={looks.submission}>
-          {!verdict ? (
-            <Pressable
-              disabled={!showMissing}
-              onPress={showMissing}
-              accessibilityRole={showMissing ? 'button' : undefined}
-              testID={`${testID}.notValid`}
-            >
+          {!verdict && showMissing ? (
+            // The line says what holds Submit back; a tap on it shows where.
+            <Pressable onPress={showMissing} accessibilityRole="button" testID={`${testID}.notValid`}>
               <StyledText text="FormNotValid" styles={[looks.message, looks.notValid]} />
             </Pressable>
+          ) : !verdict ? (
+            <StyledText text="FormNotValid" styles={[looks.message, looks.notValid]} testID={`${testID}.notValid`} />
           ) : includeLocationMessage ? (
             <StyledText text="FormLocationMessage" styles={looks.message} testID={`${testID}.locationMessage`} />
           ) : null}
