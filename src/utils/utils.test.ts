@@ -80,15 +80,42 @@ describe('dates (local time, Europe/Paris in tests)', () => {
     ['2026-12-31T23:30:00.000Z', 'DD-MM-YYYY HH:mm', '01-01-2027 00:30'],
     ['2026-05-01T07:05:00.000Z', 'HH:mm [at] DD', '09:05 [at] 01'],
     ['not a date', 'DD/MM/YYYY', ''],
+    // A date without a zone names the local day: midnight here, not in Greenwich.
+    ['2027-05-01', 'DD/MM/YYYY HH:mm', '01/05/2027 00:00'],
+    ['2027-05-01 08:30', 'DD/MM/YYYY HH:mm', '01/05/2027 08:30'],
+    ['2027-05-01T10:00:00+05:00', 'DD/MM/YYYY HH:mm', '01/05/2027 07:00'],
+    [Date.UTC(2027, 0, 2, 12, 0), 'DD/MM/YYYY HH:mm', '02/01/2027 13:00'],
+    ['', 'DD/MM/YYYY', ''],
   ])('formats %s with %s as %s', (date, pattern, expected) => {
     expect(formatDateTime(date, pattern)).toBe(expected);
   });
 
-  it('counts months on the calendar: one before 31 March is the end of February', () => {
-    const result = dateTimeSubtract(new Date(2026, 2, 31, 14, 20), 'month', 1);
-    expect([result.getFullYear(), result.getMonth(), result.getDate(), result.getHours(), result.getMinutes()]).toEqual(
+  it.each([
+    [
+      'one month before 31 March is the end of February',
+      new Date(2026, 2, 31, 14, 20),
+      'month',
+      1,
       [2026, 1, 28, 14, 20],
+    ],
+    ['in a leap year, the 29th', new Date(2028, 2, 31, 14, 20), 'month', 1, [2028, 1, 29, 14, 20]],
+    [
+      'one month before 15 January is in December of the year before',
+      new Date(2027, 0, 15, 8, 0),
+      'month',
+      1,
+      [2026, 11, 15, 8, 0],
+    ],
+    ['a year before 29 February is 28 February', new Date(2028, 1, 29, 8, 0), 'year', 1, [2027, 1, 28, 8, 0]],
+    ['days run back over a month end', new Date(2027, 2, 1, 8, 0), 'day', 1, [2027, 1, 28, 8, 0]],
+  ] as const)('counts on the calendar: %s', (_, from, unit, amount, expected) => {
+    const before = from.getTime();
+    const result = dateTimeSubtract(from, unit, amount);
+    expect([result.getFullYear(), result.getMonth(), result.getDate(), result.getHours(), result.getMinutes()]).toEqual(
+      expected,
     );
+    // The value handed in is left as it was.
+    expect(from.getTime()).toBe(before);
   });
 
   it('gives the local start and end of a day', () => {
