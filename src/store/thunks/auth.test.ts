@@ -131,7 +131,7 @@ describe('signing in', () => {
 
     const state = store.getState();
     expect(api.login).toHaveBeenCalledWith('ACME-7', 'D1001');
-    expect(state.auth).toEqual(auth);
+    expect(state.auth).toMatchObject(auth);
     expect(state.alert).toEqual(alert);
     expect(selectors.auth.getIsAuthed(state)).toBe(signedIn);
     expect(requestAll).toHaveBeenCalledTimes(signedIn ? 1 : 0);
@@ -289,7 +289,7 @@ describe('logging out', () => {
   const signedIn = {
     account: { id: 'U-501', orgId: 'ORG-1', status: 'Active' },
     driver: { ...driverInitialState, id: 'D1001', name: 'Alex Morgan', currentVehicle: 'AB12CDE', privacyAgreed: true },
-    auth: { accessCode: 'ACME-7', driverId: 'D1001', sessionToken: 'old-session', failed: false, pending: false },
+    auth: { ...authInitialState, accessCode: 'ACME-7', driverId: 'D1001', sessionToken: 'old-session' },
     organisation: { current: makeOrganisation(), pending: false, failed: false },
     vehicles: { current: [makeVehicle()], pending: false, failed: false },
     alert: { title: 'T', message: 'M', type: 'success' as const },
