@@ -18,7 +18,7 @@ import {
 import { makeTestApp, makeTestStore } from '@/test/store';
 
 import { doPreflight } from './app';
-import { doAuth, resetAuth } from './auth';
+import { doAuth, renewSession, resetAuth } from './auth';
 
 jest.mock('@/services/ConnectionService', () => ({
   ...jest.requireActual<object>('@/services/ConnectionService'),
@@ -459,5 +459,32 @@ describe('a launch whose sign-in cannot reach the back end', () => {
       expect(api.login).not.toHaveBeenCalled();
       expect(selectors.auth.isOnHeldSignIn(store.getState())).toBe(true);
     });
+  });
+});
+
+describe('renewing the session', () => {
+  it.each([true, false])('signs in again with the pair the driver signed in with, remembered: %p', async (remember) => {
+    const api = makeFakeApi({ login: async () => ok(makeLoginResult()) });
+    const store = makeTestStore({ api });
+    await store.dispatch(doAuth('ACME-7', 'D1001', remember));
+    store.dispatch({ type: 'AUTH_SESSION', payload: 's-old' });
+    api.login.mockImplementation(async () => {
+      store.dispatch({ type: 'AUTH_SESSION', payload: 's-new' });
+      return ok(makeLoginResult());
+    });
+
+    await expect(store.dispatch(renewSession())).resolves.toBe(true);
+    expect(api.login).toHaveBeenLastCalledWith('ACME-7', 'D1001');
+  });
+
+  it('has nothing to sign in with after a sign-out', async () => {
+    const api = makeFakeApi({ login: async () => ok(makeLoginResult()) });
+    const store = makeTestStore({ api });
+    await store.dispatch(doAuth('ACME-7', 'D1001', false));
+    store.dispatch(resetAuth());
+    api.login.mockClear();
+
+    await expect(store.dispatch(renewSession())).resolves.toBe(false);
+    expect(api.login).not.toHaveBeenCalled();
   });
 });

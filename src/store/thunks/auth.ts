@@ -15,13 +15,17 @@ import { dropOtherOrganisation, refused, saysCredentialsDoNotMatch, setAuthSucce
 export { setAuthSuccess, type AuthSuccess } from './signInSteps';
 
 /**
- * Signs in again with the remembered pair, without the sign-in form, after the
- * back end refused a call for an expired session. True when a new session came;
- * false when nothing is remembered or the back end gave none.
+ * Signs in again, without the sign-in form, after the back end refused a call
+ * for an expired session: with the pair the driver signed in with, which is
+ * held in memory whether or not it is remembered. True when a new session
+ * came; false when no pair is known or the back end gave none.
  */
 export function renewSession(): AppThunk<Promise<boolean>> {
   return async (dispatch, getState, { api }) => {
-    const { accessCode, driverId, sessionToken } = getState().auth;
+    const { signedInWith, sessionToken, ...remembered } = getState().auth;
+    // Before this launch's sign-in has run, the session restored beside the
+    // remembered pair is renewed with that pair.
+    const { accessCode, driverId } = signedInWith ?? remembered;
     if (accessCode === null || driverId === null) return false;
     const result = await api.login(accessCode, driverId);
     const next = getState().auth.sessionToken;
