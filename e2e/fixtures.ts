@@ -7,12 +7,13 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
 
 import { buildServer } from '../server/src/app';
 import { demo } from '../server/src/demo/demoOrganisation';
 import { portraitPng } from '../server/src/pictures/portrait';
 import type { TestHooks } from '../src/app/testHooks';
+import { CREDENTIALS_KEY, HELD_KEY } from '../src/store/persistence/schema';
 
 import { checkScreen, isTouchProject, sizeName } from './screenChecks';
 
@@ -194,6 +195,76 @@ export async function expectLoginForm(page: Page) {
   await expect(input(page, 'login.driverId')).toBeEditable();
   await expect(page.getByTestId('login.submit')).toBeVisible();
 }
+
+/** Coming back to the dashboard from the account screen refreshes it (its preflight runs on focus). */
+export async function refreshDashboard(page: Page) {
+  await press(page.getByTestId('header.account'));
+  await expect(page.getByTestId('account.screen')).toBeVisible();
+  await press(page.getByTestId('header.back'));
+}
+
+/**
+ * Puts the back end out of the page's reach: every API call fails as with no
+ * connection, while the page's own files still load (a reload works) and the
+ * browser keeps its network link. The result brings the back end back.
+ * Routed on the context, so calls from any of its pages and workers are cut.
+ */
+export async function cutBackEnd(page: Page): Promise<() => Promise<void>> {
+  const context = page.context();
+  const pattern = '**/api/**';
+  const cut = (route: Route) => route.abort('internetdisconnected');
+  await context.route(pattern, cut);
+  return () => context.unroute(pattern, cut);
+}
+
+/**
+ * Deletes the held sign-in from the browser's storage, as for a driver whose
+ * credentials were remembered by a release that held none.
+ */
+export async function forgetHeldSignIn(page: Page) {
+  // Whatever the app still has to write goes first, so nothing writes it back.
+  await page.evaluate(() => window.__tarvello.persistor.flush());
+  await page.evaluate(
+    (key) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('tarvello');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const deleting = db.transaction('kv', 'readwrite').objectStore('kv').delete(key);
+          deleting.onsuccess = () => {
+            db.close();
+            resolve();
+          };
+          deleting.onerror = () => reject(deleting.error);
+        };
+      }),
+    HELD_KEY,
+  );
+}
+
+/** The header's offline indicator is up (or, with `shown` false, gone). */
+export async function expectOfflineIndicator(page: Page, shown = true) {
+  if (shown) await expect(page.getByTestId('header.offline')).toBeVisible();
+  else await expect(page.getByTestId('header.offline')).toHaveCount(0);
+}
+
+/**
+ * Seconds from now until `reached` has waited its (normal) wait out: for
+ * figures a journey prints, never for an assertion on time.
+ */
+export async function secondsUntil(reached: () => Promise<void>): Promise<number> {
+  const start = performance.now();
+  await reached();
+  return Math.round(performance.now() - start) / 1000;
+}
+
+/** The remembered pair the browser keeps for the tab (null when none). */
+export const rememberedCredentials = (page: Page) =>
+  page.evaluate((key) => {
+    const text = sessionStorage.getItem(key);
+    return text === null ? null : (JSON.parse(text) as { accessCode: string | null; driverId: string | null });
+  }, CREDENTIALS_KEY);
 
 export const banner = (page: Page) => page.getByTestId('alert.banner');
 

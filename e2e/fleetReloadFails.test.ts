@@ -11,22 +11,17 @@ import {
   expect,
   expectAlert,
   expectLoginForm,
+  forgetHeldSignIn,
   input,
   screenshot,
   signIn,
   signInToDashboard,
   test,
   press,
+  refreshDashboard,
 } from './fixtures';
 
 const driver = DRIVERS.withPicture;
-
-/** Coming back to the dashboard from the account screen refreshes it. */
-async function refreshDashboard(page: Page) {
-  await page.getByTestId('header.account').click();
-  await expect(page.getByTestId('account.screen')).toBeVisible();
-  await page.getByTestId('header.back').click();
-}
 
 /** Waits until the page has asked the back end for `path` at least `times` times. */
 function countCalls(page: Page, path: string) {
@@ -83,8 +78,14 @@ test.describe('the back end fails around the sign-in', () => {
     });
   }
 
-  test('a sign-in that cannot reach the server keeps the remembered credentials', async ({ app, backend }) => {
+  // With a held sign-in the app would open on it (deadZone.test.ts); nothing is
+  // held for credentials remembered before the app held one.
+  test('a sign-in that cannot reach the server, with nothing held, keeps the remembered credentials', async ({
+    app,
+    backend,
+  }) => {
     await signInToDashboard(app, driver.id, true);
+    await forgetHeldSignIn(app);
     await backend.fault('Profiles/Verify', 503, 1);
     await app.reload();
 

@@ -89,7 +89,17 @@ test('sign-in state, the queue in order and the permission result survive a relo
   await app.reload();
   const back = await restored(app);
   expect({ auth: back.auth, offline: back.offline, permissions: back.permissions }).toEqual({
-    auth: { accessCode: 'DEMO-FLEET', driverId: 'D1001', sessionToken: null, failed: false, pending: false },
+    auth: {
+      accessCode: 'DEMO-FLEET',
+      driverId: 'D1001',
+      sessionToken: null,
+      failed: false,
+      pending: false,
+      // Nothing was verified, so nothing is held; the pair signed in with lives in memory only.
+      held: null,
+      onHeld: false,
+      signedInWith: null,
+    },
     offline: { items },
     permissions: { current: { CAMERA: 'granted', MICROPHONE: 'denied' }, pending: false },
   });

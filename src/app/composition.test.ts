@@ -6,6 +6,7 @@ import { HttpClient } from '@/services/http/client';
 import { createFakeFetch, createSessionBackend } from '@/services/http/fetch.fake';
 import type { MemoryKvStore } from '@/platform/kvStore/kvStore.fake';
 import { CREDENTIALS_KEY, ITEM_KEY_PREFIX, itemKey, writeItemRecord } from '@/store/persistence/schema';
+import { actions } from '@/store/registry';
 import { appInitialState } from '@/store/slices/app';
 import { makeOfflineItem } from '@/test/fixtures';
 
@@ -96,4 +97,42 @@ it('sends a queued form at the next start with a new session when the remembered
   ]);
   await parts.persistor.flush();
   expect(JSON.parse(secure.data.get(CREDENTIALS_KEY)!)).toEqual({ ...remembered, sessionToken: 's1' });
+});
+
+it('renews an expired session of a driver who did not ask to be remembered, and stores neither the pair nor the session', async () => {
+  const backend = createSessionBackend(BASE);
+  const fetch = createFakeFetch(backend.script);
+  const http = new HttpClient({ baseUrl: BASE, timeoutMs: 1000, fetchImpl: fetch.fetchImpl });
+  const kv = createMemoryKvStore();
+  const secure = createMemorySecureStore();
+  const parts = composeApp({ http, kv, secure, log: createLogRecorder() });
+  opened.push(parts);
+  await restored(parts);
+  await parts.store.dispatch(actions.auth.doAuth('CODE', 'D1', false));
+  backend.expire();
+  fetch.requests.length = 0;
+
+  const outcome = await new Promise((resolve) =>
+    parts.services.APIService.doRequest(
+      'LogMileage',
+      'postMileage',
+      request,
+      resolve,
+      () => resolve('error'),
+      () => resolve('queued'),
+    ),
+  );
+
+  expect(outcome).not.toBe('error');
+  expect(
+    fetch.requests.map(({ url, init }) => [url.slice(BASE.length).split('?')[0], init.headers.Authorization]),
+  ).toEqual([
+    ['Vehicles/mileage', 'Bearer s1'],
+    ['Profiles/Verify', undefined],
+    ['Drivers', undefined],
+    ['Vehicles/mileage', 'Bearer s2'],
+  ]);
+  await parts.persistor.flush();
+  expect(secure.data.size).toBe(0);
+  expect([...kv.data.values()].join('')).not.toMatch(/CODE|s2/);
 });

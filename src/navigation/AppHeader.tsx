@@ -22,7 +22,11 @@ const ICON_SIZE = 26;
 
 export function AppHeader({ route, navigation, back }: Pick<StackHeaderProps, 'route' | 'navigation' | 'back'>) {
   const focused = useIsFocused();
+  // On the held sign-in the back end is out of reach even with a network
+  // link: the driver works offline, and is told so.
   const isInternetAvailable = useAppSelector(selectors.app.isInternetAvailable);
+  const onHeldSignIn = useAppSelector(selectors.auth.isOnHeldSignIn);
+  const isOffline = !isInternetAvailable || onHeldSignIn;
   const isLocationAvailable = useAppSelector(selectors.app.isLocationAvailable);
   const queued = useAppSelector(selectors.offline.getOfflineItems).length;
 
@@ -52,14 +56,14 @@ export function AppHeader({ route, navigation, back }: Pick<StackHeaderProps, 'r
         <Image source={assets.images.logo} style={looks.logo} resizeMode="contain" accessibilityLabel="Tarvello" />
       </View>
       <View style={[looks.side, looks.right]}>
-        {isInternetAvailable ? null : (
+        {isOffline ? (
           <View style={looks.indicator} testID="header.offline">
             <MaterialIcons name="signal-wifi-off" size={ICON_SIZE - 4} color={colors.red} />
             {queued > 0 ? (
               <StyledText text={queued} translate={false} styles={looks.count} testID="header.offlineCount" />
             ) : null}
           </View>
-        )}
+        ) : null}
         {isLocationAvailable ? null : (
           <View style={looks.indicator} testID="header.locationOff">
             <MaterialIcons name="location-off" size={ICON_SIZE - 4} color={colors.red} />

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { platformPermissions } from '@/config/constants';
 import { measurements } from '@/config/theme';
+import { testNetwork } from '@/platform/network/network.fake';
 import type { PermissionsDouble } from '@/platform/permissions/permissions.fake';
 import type { RootState } from '@/store/makeStore';
 import { actions } from '@/store/registry';
@@ -325,6 +326,26 @@ describe('stack', () => {
 });
 
 describe('app header', () => {
+  it('follows the network on the screen it is on: the offline indicator comes and goes without a change of screen', async () => {
+    testNetwork.reset();
+    const situation: Situation = { ready: true, permissions: true, privacy: true };
+    const app = appFor(situation);
+    const check = jest.spyOn(app.services.ConnectionService, 'checkConnectivity');
+    const view = await renderNavigator(situation, {}, app);
+    check.mockClear();
+    expect(screen.queryByTestId('header.offline')).toBeNull();
+
+    act(() => testNetwork.change(false));
+    expect(screen.getByTestId('header.offline')).toBeTruthy();
+    act(() => testNetwork.change(true));
+    expect(screen.queryByTestId('header.offline')).toBeNull();
+    // The flag came from the network's own reports, not from a screen change's check.
+    expect(check).not.toHaveBeenCalled();
+
+    view.unmount();
+    expect(testNetwork.listeners()).toBe(0);
+  });
+
   it.each<[string, Partial<RootState>, { offline: boolean; count: string | null; locationOff: boolean }]>([
     ['online, queue empty', {}, { offline: false, count: null, locationOff: false }],
     [
@@ -350,11 +371,18 @@ describe('app header', () => {
       { app: { ...appInitialState, statusLocation: 1 } },
       { offline: false, count: null, locationOff: true },
     ],
+    [
+      'on the held sign-in with a network link: the back end is out of reach, so offline',
+      { auth: { ...authInitialState, accessCode: 'DEMO-FLEET', driverId: 'D1001', onHeld: true } },
+      { offline: true, count: null, locationOff: false },
+    ],
   ])('%s', async (_name, extra, shown) => {
-    // The internet flag is refreshed on every change of screen; here nothing changes it behind the test's back.
+    // The internet flag is refreshed on every change of screen and follows the
+    // network; here nothing changes it behind the test's back.
     const situation: Situation = { ready: true, permissions: true, privacy: true };
     const app = appFor(situation, extra);
     jest.spyOn(app.services.ConnectionService, 'checkConnectivity').mockImplementation(() => undefined);
+    jest.spyOn(app.services.ConnectionService, 'watch').mockImplementation(() => () => undefined);
     await renderNavigator(situation, extra, app);
     expect(screen.queryByTestId('header.offline') !== null).toBe(shown.offline);
     const count = screen.queryByTestId('header.offlineCount');

@@ -66,6 +66,10 @@ export function Navigator({ routes: routeRecords }: { routes: readonly RouteReco
     PermissionsService.checkAll((result) => dispatch(actions.permissions.setPermissions(result)));
   }, [dispatch]);
 
+  // The header's offline indicator follows the network on every screen, not
+  // only when the screen changes.
+  useEffect(() => ConnectionService.watch(), [ConnectionService]);
+
   // Any change of screen closes an open banner and refreshes the internet flag.
   const onStateChange = useCallback(() => onScreenChange(dispatch, ConnectionService), [dispatch, ConnectionService]);
 

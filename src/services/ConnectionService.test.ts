@@ -70,3 +70,32 @@ describe('checkConnectivity', () => {
     expect(store.getState().app.statusInternet).toBe(false);
   });
 });
+
+describe('watch', () => {
+  it('checks at once, then follows every change the device reports, until stopped', async () => {
+    const { store, ConnectionService } = storeWithFlag(true);
+    testNetwork.answerWith('disconnected');
+    const stop = ConnectionService.watch();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.getState().app.statusInternet).toBe(false);
+
+    testNetwork.change(true);
+    expect(store.getState().app.statusInternet).toBe(true);
+    testNetwork.change(false);
+    expect(store.getState().app.statusInternet).toBe(false);
+
+    stop();
+    expect(testNetwork.listeners()).toBe(0);
+    testNetwork.change(true);
+    expect(store.getState().app.statusInternet).toBe(false);
+  });
+
+  it('keeps a change reported while its first check was still out, over that check’s late answer', async () => {
+    const { store, ConnectionService } = storeWithFlag(true);
+    testNetwork.answerWith('connected', 500);
+    ConnectionService.watch();
+    testNetwork.change(false);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(store.getState().app.statusInternet).toBe(false);
+  });
+});

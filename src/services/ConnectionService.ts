@@ -39,19 +39,47 @@ export type ConnectionService = {
   getConnectivityStatus(): Promise<boolean>;
   /** Returns at once; when the answer comes, stores it as the internet flag (false when the check failed). */
   checkConnectivity(): void;
+  /**
+   * Keeps the internet flag following the device's network from now on, on
+   * whatever screen: a check at once, then every change the device reports.
+   * The result stops it.
+   */
+  watch(): () => void;
 };
 
 /** The connection service of one store: its checks land in that store's internet flag. */
 export function createConnectionService({ store }: { store: ServiceStore }): ConnectionService {
-  function checkConnectivity(): void {
-    void getConnectivityStatus().then((connected) => {
-      try {
-        store.dispatch(AppActions.setInternetAvailability(connected));
-      } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        log.error(`[ConnectionService] the internet flag could not be stored: ${reason}`);
-      }
-    });
+  function setFlag(connected: boolean): void {
+    try {
+      store.dispatch(AppActions.setInternetAvailability(connected));
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      log.error(`[ConnectionService] the internet flag could not be stored: ${reason}`);
+    }
   }
-  return { getConnectivityStatus, checkConnectivity };
+  function checkConnectivity(): void {
+    void getConnectivityStatus().then(setFlag);
+  }
+  function watch(): () => void {
+    let changes = 0;
+    let stop: () => void = () => undefined;
+    try {
+      stop = network.subscribe((connected) => {
+        changes += 1;
+        setFlag(connected);
+      });
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      log.warn(
+        `[ConnectionService] the network cannot be followed; it is checked on every change of screen: ${reason}`,
+      );
+    }
+    // A change reported while the first check ran is newer than its answer.
+    const before = changes;
+    void getConnectivityStatus().then((connected) => {
+      if (changes === before) setFlag(connected);
+    });
+    return stop;
+  }
+  return { getConnectivityStatus, checkConnectivity, watch };
 }

@@ -34,6 +34,9 @@ async function isConnected(): Promise<boolean> {
   return (await getConnectivityStatus()) === true;
 }
 
+/** What the service reads of the store: the queue, and whether the driver works on the held sign-in. */
+export type SubmissionState = { offline: OfflineState; auth: { onHeld: boolean } };
+
 /** The longest a queued form waits for its write before the driver is told it is saved. */
 export const QUEUE_WRITE_WAIT_MS = 5000;
 
@@ -80,7 +83,7 @@ export type APIService = {
 
 export type SubmissionServiceDeps = {
   /** The store whose offline queue takes the forms that cannot be sent now. */
-  store: ServiceStore<{ offline: OfflineState }>;
+  store: ServiceStore<SubmissionState>;
   /** The operation table the forms are sent through. */
   api: APIServiceConfigType;
   /** Resolves once every change dispatched so far has been written (or has failed to be, and was logged). */
@@ -94,7 +97,10 @@ export function createSubmissionService({ store, api, persisted }: SubmissionSer
 
   async function submit(name: string, method: string, request: SubmissionBody): Promise<Outcome> {
     if (!isSubmissionOperationName(method)) return { kind: 'error' };
-    if (await isConnected()) {
+    // On the held sign-in the back end was out of reach and has not verified
+    // the driver since: the form is queued as when the device is offline, to be
+    // sent once he is signed in again.
+    if ((await isConnected()) && !store.getState().auth.onHeld) {
       const result = await call(method, request);
       // A 2xx answer with an empty body is an accepted submission too: the form
       // would otherwise wait in its submitting state for an answer that never comes.

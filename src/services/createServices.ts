@@ -4,8 +4,7 @@ import type { APIServiceConfigType } from '@/services/api/operations';
 import { createConnectionService, type ConnectionService } from '@/services/ConnectionService';
 import { createLocationService, type LocationService } from '@/services/LocationService';
 import type { ServiceStore } from '@/services/serviceStore';
-import { createSubmissionService, type APIService } from '@/services/SubmissionService';
-import type { OfflineState } from '@/store/slices/offline';
+import { createSubmissionService, type APIService, type SubmissionState } from '@/services/SubmissionService';
 
 export type Services = {
   APIService: APIService;
@@ -14,7 +13,7 @@ export type Services = {
 };
 
 export type ServicesDeps = {
-  store: ServiceStore<{ offline: OfflineState }>;
+  store: ServiceStore<SubmissionState>;
   api: APIServiceConfigType;
   /** Resolves once every change dispatched so far has been written; a store without storage resolves at once. */
   persisted?: () => Promise<void>;

@@ -13,6 +13,7 @@ import { permissionsReducer } from './slices/permissions';
 import { vehicleChecksReducer } from './slices/vehicleChecks';
 import { vehiclesReducer } from './slices/vehicles';
 import { REHYDRATE, type RehydrateAction } from './persistence/persistor';
+import { withHeldSignIn } from './heldSignIn';
 
 const slicesReducer = combineReducers({
   account: accountReducer,
@@ -30,9 +31,13 @@ const slicesReducer = combineReducers({
 
 export type RootState = ReturnType<typeof slicesReducer>;
 
-/** Restoring replaces the persisted slices whole; no slice handles it itself. */
+/**
+ * Restoring replaces the persisted slices whole; no slice handles it itself.
+ * The held sign-in copies four other slices, so it is kept in step here, the
+ * one place that sees them all.
+ */
 export function rootReducer(state: RootState | undefined, action: { type: string }): RootState {
   const next = slicesReducer(state, action);
-  if (action.type !== REHYDRATE) return next;
+  if (action.type !== REHYDRATE) return withHeldSignIn(next);
   return { ...next, ...(action as RehydrateAction).payload };
 }

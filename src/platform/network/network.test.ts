@@ -4,7 +4,17 @@ import type * as Native from './network.native';
 import type * as Web from './network.web';
 
 const mockFetch = jest.fn<Promise<Partial<NetInfoState>>, []>();
-jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: { fetch: () => mockFetch() } }));
+const mockListeners = new Set<(state: Partial<NetInfoState>) => void>();
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: {
+    fetch: () => mockFetch(),
+    addEventListener: (listener: (state: Partial<NetInfoState>) => void) => {
+      mockListeners.add(listener);
+      return () => mockListeners.delete(listener);
+    },
+  },
+}));
 
 // The real modules, whatever the shared setup swaps in for the app.
 const native = jest.requireActual<typeof Native>('./network.native').network;
@@ -26,6 +36,19 @@ describe('the phone side', () => {
     mockFetch.mockRejectedValue(new Error('native module missing'));
     await expect(native.isConnected()).rejects.toThrow('native module missing');
   });
+
+  it('reports each change of the link by the same rule, until stopped', () => {
+    const heard: boolean[] = [];
+    const stop = native.subscribe((connected) => heard.push(connected));
+    const report = (state: Partial<NetInfoState>) => mockListeners.forEach((listener) => listener(state));
+    report({ isConnected: true, isInternetReachable: null });
+    report({ isConnected: true, isInternetReachable: false });
+    report({ isConnected: false, isInternetReachable: null });
+    stop();
+    report({ isConnected: true, isInternetReachable: true });
+    expect(heard).toEqual([true, false, false]);
+    expect(mockListeners.size).toBe(0);
+  });
 });
 
 describe('the browser side', () => {
@@ -40,6 +63,27 @@ describe('the browser side', () => {
   it.each([true, false])('reports navigator.onLine = %s', async (onLine) => {
     browser({ onLine });
     await expect(web.isConnected()).resolves.toBe(onLine);
+  });
+
+  it('reports the flag at each online and offline event, until stopped', () => {
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
+    const page = new EventTarget();
+    Object.defineProperty(globalThis, 'window', { value: page, configurable: true, writable: true });
+    try {
+      const flag = { onLine: true };
+      browser(flag as Partial<Navigator>);
+      const heard: boolean[] = [];
+      const stop = web.subscribe((connected) => heard.push(connected));
+      flag.onLine = false;
+      page.dispatchEvent(new Event('offline'));
+      flag.onLine = true;
+      page.dispatchEvent(new Event('online'));
+      stop();
+      page.dispatchEvent(new Event('offline'));
+      expect(heard).toEqual([false, true]);
+    } finally {
+      if (original) Object.defineProperty(globalThis, 'window', original);
+    }
   });
 
   it.each<[string, Partial<Navigator> | undefined]>([

@@ -3,10 +3,31 @@
 // through it.
 import type { NetworkApi } from './types';
 
+function onLine(): boolean {
+  const flag = typeof navigator === 'undefined' ? undefined : navigator.onLine;
+  if (typeof flag !== 'boolean') throw new Error('The browser does not report its network state');
+  return flag;
+}
+
 export const network = {
   async isConnected() {
-    const onLine = typeof navigator === 'undefined' ? undefined : navigator.onLine;
-    if (typeof onLine !== 'boolean') throw new Error('The browser does not report its network state');
-    return onLine;
+    return onLine();
+  },
+  subscribe(listener) {
+    if (typeof window === 'undefined') return () => undefined;
+    // The events say that the link changed; the flag, read then, says how.
+    const changed = () => {
+      try {
+        listener(onLine());
+      } catch {
+        listener(false);
+      }
+    };
+    window.addEventListener('online', changed);
+    window.addEventListener('offline', changed);
+    return () => {
+      window.removeEventListener('online', changed);
+      window.removeEventListener('offline', changed);
+    };
   },
 } satisfies NetworkApi;

@@ -5,4 +5,9 @@
  */
 export type NetworkApi = {
   isConnected(): Promise<boolean>;
+  /**
+   * Tells `listener` whether the device is connected each time its network
+   * changes, from now until the returned function is called.
+   */
+  subscribe(listener: (connected: boolean) => void): () => void;
 };

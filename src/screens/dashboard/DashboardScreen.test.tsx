@@ -226,4 +226,20 @@ describe('on focus', () => {
     expect(api.getVehicles).not.toHaveBeenCalled();
     expect(screen.getByTestId('dashboard.vehicle')).toHaveTextContent('AB12CDE');
   });
+
+  it('on the held sign-in, signs the driver in again when the connection comes back, and not before', async () => {
+    testNetwork.answerWith('disconnected');
+    const extra = { app: { ...appInitialState, statusInternet: false } };
+    const { api, store } = await setUp([makeVehicle({ id: 'ab12cde' })], {
+      ...extra,
+      auth: { ...makeSignedInState().auth!, onHeld: true },
+    });
+    await settle();
+    expect(api.login).not.toHaveBeenCalled();
+
+    testNetwork.answerWith('connected');
+    act(() => store.dispatch({ type: 'SET_INTERNET_AVAILABILITY', payload: true }));
+    await waitFor(() => expect(api.login).toHaveBeenCalledTimes(1));
+    expect(api.login).toHaveBeenCalledWith('DEMO-FLEET', String(driver.id));
+  });
 });

@@ -1,10 +1,11 @@
 // The home screen of the signed-in app: who is signed in, the current vehicle
 // with its last known mileage, a warning while forms wait in the offline
 // queue, and the services. Every time it comes into view it refreshes the
-// organisation, the driver and the fleet.
+// organisation, the driver and the fleet; on the held sign-in, it also signs
+// the driver in again when the connection comes back.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Ionicons } from '@/components/icons';
@@ -55,6 +56,17 @@ export function DashboardScreen() {
       void dispatch(actions.app.doPreflight());
     }, [dispatch]),
   );
+
+  // The screen stays mounted below every service, so it hears the connection
+  // come back wherever the driver is.
+  const connected = useAppSelector(selectors.app.isInternetAvailable);
+  const onHeldSignIn = useAppSelector(selectors.auth.isOnHeldSignIn);
+  const wasConnected = useRef(connected);
+  useEffect(() => {
+    const back = connected && !wasConnected.current;
+    wasConnected.current = connected;
+    if (back && onHeldSignIn) void dispatch(actions.app.doPreflight());
+  }, [connected, onHeldSignIn, dispatch]);
 
   const raise = useCallback(
     (title: string, message: string) => dispatch(actions.alert.setAlert({ title, message, type: 'error' })),

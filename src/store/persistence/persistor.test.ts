@@ -3,15 +3,28 @@ import fc from 'fast-check';
 import { createLogRecorder } from '@/platform/log/log.fake';
 import { createMemoryKvStore, type MemoryKvStore } from '@/platform/kvStore/kvStore.fake';
 import { createMemorySecureStore, type MemorySecureStore } from '@/platform/secureStore/secureStore.fake';
-import { makeOfflineItem } from '@/test/fixtures';
+import { makeAccount, makeDriver, makeOfflineItem, makeOrganisation, makeVehicle } from '@/test/fixtures';
 import { makeTestStore } from '@/test/store';
 
+import { AccountActions } from '../slices/account';
 import { AUTH_SUCCESS, AuthActions, authInitialState } from '../slices/auth';
 import { AlertActions } from '../slices/alert';
+import { DriverActions } from '../slices/driver';
+import { OrganisationActions } from '../slices/organisation';
+import { VehiclesActions } from '../slices/vehicles';
 import { OfflineActions, type OfflineItem } from '../slices/offline';
 import { PermissionsActions } from '../slices/permissions';
 import { createPersistor } from './persistor';
-import { CREDENTIALS_KEY, ITEM_KEY_PREFIX, ROOT_KEY, writeItemRecord, writeRootRecord } from './schema';
+import {
+  CREDENTIALS_KEY,
+  HELD_KEY,
+  ITEM_KEY_PREFIX,
+  ROOT_KEY,
+  writeCredentials,
+  writeHeldRecord,
+  writeItemRecord,
+  writeRootRecord,
+} from './schema';
 
 /** One launch of the app against the given device storage. */
 async function launch(kv: MemoryKvStore, secure: MemorySecureStore) {
@@ -48,11 +61,10 @@ describe('restoring after a restart', () => {
     const second = await launch(kv, secure);
     const state = second.store.getState();
     expect(state.auth).toEqual({
+      ...authInitialState,
       accessCode: 'DEMO-FLEET',
       driverId: 'D1001',
       sessionToken: 'session-1',
-      failed: false,
-      pending: false,
     });
     expect(state.offline.items).toEqual(items);
     expect(state.permissions).toEqual({ current: { CAMERA: 'granted' }, pending: false });
@@ -384,5 +396,144 @@ describe('records of other versions', () => {
   ])('keeps a queued form %s when its shape can be read', async (_case, text) => {
     const { store } = await launch(createMemoryKvStore({ [`${ITEM_KEY_PREFIX}1`]: text }), createMemorySecureStore());
     expect(store.getState().offline.items).toEqual([queued]);
+  });
+});
+
+describe('the held sign-in', () => {
+  const account = makeAccount();
+  const driver = makeDriver({ id: 'D1001', currentVehicle: 'AB12CDE' });
+  const organisation = makeOrganisation();
+  const vehicle = makeVehicle({ id: 'AB12CDE', mileage: 48211, mileageLastUpdated: '2026-12-30T08:00:00.000Z' });
+  const held = { driverId: 'D1001', account, driver, organisation, vehicles: [vehicle] };
+  const remembered = () => writeCredentials({ accessCode: 'DEMO-FLEET', driverId: 'D1001', sessionToken: null })!;
+
+  /** A sign-in the back end verified, with the organisation and the fleet loaded after it. */
+  function verifiedSignIn(store: ReturnType<typeof makeTestStore>, remember = true) {
+    store.dispatch(AccountActions.setAccount(account));
+    store.dispatch(DriverActions.setDriver(driver));
+    store.dispatch(remember ? signIn('DEMO-FLEET', 'D1001') : signIn(null, null));
+    store.dispatch(OrganisationActions.doGetOrganisationSuccess(organisation));
+    store.dispatch(VehiclesActions.doGetVehiclesSuccess([vehicle]));
+  }
+
+  it('is held beside remembered credentials, in the key-value store, and back at the next launch', async () => {
+    const { kv, secure } = device();
+    const first = await launch(kv, secure);
+    verifiedSignIn(first.store);
+    await first.persistor.flush();
+
+    const stored = JSON.parse(kv.data.get(HELD_KEY)!);
+    expect(stored).toEqual({ v: 2, ...held });
+    // No secret in it, and nothing of it in protected storage, whose values may be limited to 2 KB.
+    expect(kv.data.get(HELD_KEY)).not.toContain('DEMO-FLEET');
+    expect(secure.data.get(CREDENTIALS_KEY)).not.toContain('AB12CDE');
+
+    const second = await launch(kv, secure);
+    expect(second.store.getState().auth.held).toEqual(held);
+    // Held, not signed in: the launch's own sign-in decides.
+    expect(second.store.getState().account.id).toBeNull();
+    expect(second.log.lines).toEqual([]);
+  });
+
+  it('follows what the back end sends after the sign-in: the last known mileage is held', async () => {
+    const { kv, secure } = device();
+    const { store, persistor } = await launch(kv, secure);
+    verifiedSignIn(store);
+    store.dispatch(VehiclesActions.doGetVehiclesPending());
+    store.dispatch(VehiclesActions.doGetVehiclesSuccess([{ ...vehicle, mileage: 48999 }]));
+    await persistor.flush();
+    expect((await launch(kv, secure)).store.getState().auth.held?.vehicles[0]?.mileage).toBe(48999);
+  });
+
+  it.each<[string, (store: ReturnType<typeof makeTestStore>) => void]>([
+    ['a sign-out', (store) => store.dispatch({ type: 'AUTH_RESET' })],
+    ['a sign-in the back end refuses', (store) => store.dispatch(AuthActions.setAuthFailed())],
+    [
+      'a sign-in with the switch off',
+      (store) => {
+        store.dispatch(AuthActions.setAuthPending());
+        verifiedSignIn(store, false);
+      },
+    ],
+  ])('is deleted by %s', async (_case, act) => {
+    const { kv, secure } = device();
+    const { store, persistor } = await launch(kv, secure);
+    verifiedSignIn(store);
+    await persistor.flush();
+    expect(kv.data.has(HELD_KEY)).toBe(true);
+    act(store);
+    await persistor.flush();
+    expect(store.getState().auth.held).toBeNull();
+    expect(kv.data.has(HELD_KEY)).toBe(false);
+  });
+
+  it('is kept when the sign-in cannot reach the back end', async () => {
+    const { kv, secure } = device();
+    const first = await launch(kv, secure);
+    verifiedSignIn(first.store);
+    await first.persistor.flush();
+    const second = await launch(kv, secure);
+    second.store.dispatch(AuthActions.setAuthPending());
+    second.store.dispatch(AuthActions.setAuthUnreachable());
+    await second.persistor.flush();
+    expect(second.store.getState().auth.held).toEqual(held);
+    expect(JSON.parse(kv.data.get(HELD_KEY)!)).toEqual({ v: 2, ...held });
+  });
+
+  it.each<[string, string]>([
+    ['not JSON', '{"v":2,"driverId":'],
+    ['a version that is no number', JSON.stringify({ ...JSON.parse(writeHeldRecord(held)!), v: 'two' })],
+    ['a vehicle without its registration', writeHeldRecord({ ...held, vehicles: [{ ...vehicle, id: '' }] })!],
+    ['a driver without an id', writeHeldRecord({ ...held, driver: { ...driver, id: null } })!],
+    ['no fleet', JSON.stringify({ ...JSON.parse(writeHeldRecord(held)!), vehicles: null })],
+  ])('damaged (%s) is dropped and deleted alone: the credentials and the queue stay', async (_case, text) => {
+    const item = makeOfflineItem({ id: '1_postMileage' });
+    const kv = createMemoryKvStore({ [HELD_KEY]: text, [`${ITEM_KEY_PREFIX}1`]: writeItemRecord(item) });
+    const secure = createMemorySecureStore({ [CREDENTIALS_KEY]: remembered() });
+    const { store, persistor, log } = await launch(kv, secure);
+    await persistor.flush();
+    const state = store.getState();
+    expect(state.auth.held).toBeNull();
+    expect(state.auth).toMatchObject({ accessCode: 'DEMO-FLEET', driverId: 'D1001' });
+    expect(state.offline.items).toEqual([item]);
+    expect(kv.data.has(HELD_KEY)).toBe(false);
+    expect(log.text()).toContain('held sign-in');
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['nothing is remembered (a browser tab closed since)', {}],
+    [
+      'another driver is remembered (another tab held its own)',
+      { [CREDENTIALS_KEY]: writeCredentials({ accessCode: 'DEMO-FLEET', driverId: 'D1002', sessionToken: null })! },
+    ],
+  ])('is not restored, and is deleted, when %s', async (_case, secureData) => {
+    const kv = createMemoryKvStore({ [HELD_KEY]: writeHeldRecord(held)! });
+    const { store, persistor } = await launch(kv, createMemorySecureStore(secureData));
+    await persistor.flush();
+    expect(store.getState().auth.held).toBeNull();
+    expect(kv.data.has(HELD_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['without a version', { ...held }],
+    ['of a newer version', { v: 9, ...held }],
+  ])('is read %s when its shape can be read', async (_case, record) => {
+    const kv = createMemoryKvStore({ [HELD_KEY]: JSON.stringify(record) });
+    const secure = createMemorySecureStore({ [CREDENTIALS_KEY]: remembered() });
+    expect((await launch(kv, secure)).store.getState().auth.held).toEqual(held);
+  });
+
+  it('never holds the pair of a sign-in without Remember', async () => {
+    const { kv, secure } = device();
+    const { store, persistor } = await launch(kv, secure);
+    store.dispatch(AuthActions.setAuthPending());
+    store.dispatch({
+      type: AUTH_SUCCESS,
+      payload: { accessCode: null, driverId: null, signedInWith: { accessCode: 'SECRET-CODE', driverId: 'D1001' } },
+    });
+    await persistor.flush();
+    expect(store.getState().auth.signedInWith).toEqual({ accessCode: 'SECRET-CODE', driverId: 'D1001' });
+    expect(secure.data.size).toBe(0);
+    expect([...kv.data.values()].join('')).not.toContain('SECRET-CODE');
   });
 });

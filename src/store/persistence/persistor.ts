@@ -11,7 +11,7 @@ import type { KvStoreApi } from '@/platform/kvStore/types';
 import type { LogApi } from '@/platform/log/types';
 import type { SecureStoreApi } from '@/platform/secureStore/types';
 
-import { createCredentialsWriter } from './credentials';
+import { createCredentialsWriter, createHeldWriter } from './credentials';
 import { describe, TAG } from './failures';
 import { createQueueWriter } from './queueWriter';
 import { readStored, type StoredState } from './readStored';
@@ -52,6 +52,7 @@ export function createPersistor({ store, kv, secure, log }: PersistorDeps): Pers
   const gate = createRestoreGate();
   const root = createRecordWriter(log, 'the stored state', (text: string) => kv.setItem(ROOT_KEY, text));
   const credentials = createCredentialsWriter(secure, log);
+  const held = createHeldWriter(kv, log);
   const queue = createQueueWriter(kv, log);
   const scheduler = createWriteScheduler(() => write(pick(store.getState())));
   let restoring: Promise<void> | null = null;
@@ -67,9 +68,13 @@ export function createPersistor({ store, kv, secure, log }: PersistorDeps): Pers
     // until the part next changes), so nothing is written back for it.
     root.adopt(writeRootRecord(seen.auth, seen.permissions));
     credentials.adopt(seen.auth);
+    held.adopt(stored.held.text);
     queue.adopt(stored.queue);
-    // A change made while restoring ran (a form queued, say) still has to be written.
-    if (seen.offline.items.length !== stored.queue.entries.length) scheduler.schedule();
+    // A change made while restoring ran (a form queued, say) still has to be
+    // written, and a held sign-in that was damaged, or held for credentials
+    // no longer remembered, deleted.
+    const heldChanged = held.text(seen.auth.held) !== stored.held.text;
+    if (seen.offline.items.length !== stored.queue.entries.length || heldChanged) scheduler.schedule();
     unsubscribe = store.subscribe(onChange);
     gate.open();
   }
@@ -86,6 +91,7 @@ export function createPersistor({ store, kv, secure, log }: PersistorDeps): Pers
   async function write(state: PersistedState) {
     await root.write(writeRootRecord(state.auth, state.permissions));
     await credentials.write(state.auth);
+    await held.write(state.auth.held);
     await queue.write(state.offline.items);
   }
 
@@ -107,6 +113,16 @@ export function createPersistor({ store, kv, secure, log }: PersistorDeps): Pers
   };
 }
 
+/**
+ * The held sign-in restored: only beside the remembered credentials of the
+ * driver it was held for. In a browser the credentials last for the tab while
+ * the held sign-in stays, and another tab may have held another driver's.
+ */
+function heldFor({ credentials, held }: StoredState) {
+  const remembered = credentials !== null && credentials.accessCode !== null && credentials.driverId !== null;
+  return remembered && held.held !== null && held.held.driverId === credentials.driverId ? held.held : null;
+}
+
 function pick(state: PersistedState): PersistedState {
   return { auth: state.auth, offline: state.offline, permissions: state.permissions };
 }
@@ -118,7 +134,7 @@ function pick(state: PersistedState): PersistedState {
  */
 function restoredState(current: PersistedState, stored: StoredState): Partial<PersistedState> {
   return {
-    auth: { ...current.auth, ...stored.root.flags, ...stored.credentials },
+    auth: { ...current.auth, ...stored.root.flags, ...stored.credentials, held: heldFor(stored) },
     offline: {
       ...current.offline,
       items: [...stored.queue.entries.map((entry) => entry.item), ...current.offline.items],

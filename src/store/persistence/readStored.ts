@@ -9,7 +9,7 @@ import type { AuthState } from '../slices/auth';
 import { freeOfflineId, type OfflineItem } from '../slices/offline';
 import type { PermissionsState } from '../slices/permissions';
 import { readOr, TAG } from './failures';
-import { readRememberedCredentials } from './credentials';
+import { readHeldSignIn, readRememberedCredentials, type StoredHeld } from './credentials';
 import {
   ROOT_KEY,
   itemSequence,
@@ -30,18 +30,25 @@ export type StoredQueue = { entries: StoredItem[]; nextSequence: number | null }
 
 export type StoredRoot = { permissions?: PermissionsState; flags?: Pick<AuthState, 'failed' | 'pending'> };
 
-export type StoredState = { queue: StoredQueue; root: StoredRoot; credentials: StoredCredentials | null };
+export type StoredState = {
+  queue: StoredQueue;
+  root: StoredRoot;
+  credentials: StoredCredentials | null;
+  held: StoredHeld;
+};
 
 type Sources = { kv: KvStoreApi; secure: SecureStoreApi; log: LogApi };
 
 /** Everything stored; each source is read on its own, so one that fails costs only its own part. */
 export async function readStored({ kv, secure, log }: Sources): Promise<StoredState> {
-  const [queue, root, credentials] = await Promise.all([
+  const [queue, root, credentials, held] = await Promise.all([
     readOr(log, 'the queued forms', () => readQueue(kv, log), { entries: [], nextSequence: null }),
     readOr(log, 'the stored state', () => readRoot(kv, log), {}),
     readOr(log, 'the remembered credentials', () => readRememberedCredentials(secure, log), null),
+    // Unreadable: left as it is, for it may be whole.
+    readOr(log, 'the held sign-in', () => readHeldSignIn(kv, log), { text: null, held: null }),
   ]);
-  return { queue, root, credentials };
+  return { queue, root, credentials, held };
 }
 
 export async function readQueue(kv: KvStoreApi, log: LogApi): Promise<StoredQueue> {

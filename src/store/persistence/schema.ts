@@ -1,7 +1,9 @@
 // What is written to storage, and the checks that everything read back passes.
 // Stored data may be damaged, truncated or from another version of the app, so
 // every part is checked on its own: one bad part is dropped, the rest survives.
-import type { AuthState, Credentials, SessionToken } from '../slices/auth';
+import type { Account, Driver, Organisation, Vehicle } from '@/services/api/records';
+
+import type { AuthState, Credentials, HeldSignIn, SessionToken } from '../slices/auth';
 import type { OfflineItem } from '../slices/offline';
 import type { PermissionsState } from '../slices/permissions';
 
@@ -11,6 +13,11 @@ export const ROOT_KEY = 'root';
 export const ITEM_KEY_PREFIX = 'root/offline/';
 /** The remembered credentials, in protected storage. */
 export const CREDENTIALS_KEY = 'tarvello.credentials';
+/**
+ * The held sign-in, in the key-value store: a fleet is far more than the 2 KB
+ * protected storage takes on some phones, and it holds no secret.
+ */
+export const HELD_KEY = 'root/held';
 
 /**
  * The version every record is written with. A change of a record's shape
@@ -23,12 +30,14 @@ type Migration = (record: Record<string, unknown>) => Record<string, unknown>;
 /**
  * Per kind of record, the step from each version to the next. Remembered
  * credentials were first stored without a version (read as version 0) in
- * the same shape, and from version 2 hold the session beside them. A version
- * with no step keeps its shape unchanged.
+ * the same shape, and from version 2 hold the session beside them. The held
+ * sign-in was first written at version 2. A version with no step keeps its
+ * shape unchanged.
  */
-export const migrations: Record<'root' | 'item' | 'credentials', Partial<Record<number, Migration>>> = {
+export const migrations: Record<'root' | 'item' | 'credentials' | 'held', Partial<Record<number, Migration>>> = {
   root: {},
   item: {},
+  held: {},
   credentials: { 0: (record) => ({ ...record, v: 1 }), 1: (record) => ({ ...record, sessionToken: null }) },
 };
 
@@ -39,6 +48,8 @@ export type RootRecord = {
 };
 
 export type ItemRecord = { v: typeof RECORD_VERSION; item: OfflineItem };
+
+export type HeldRecord = { v: typeof RECORD_VERSION } & HeldSignIn;
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
 
@@ -129,6 +140,80 @@ export function checkCredentials(value: unknown): Checked<StoredCredentials> {
   };
 }
 
+const isId = (v: unknown): v is string | number =>
+  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v) && v !== 0);
+const isTextOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
+
+function checkAccount(value: unknown): Checked<Account> {
+  if (!isRecord(value) || !isId(value.id)) return fail('the account has no id');
+  if (value.orgId !== null && !isId(value.orgId)) return fail('the account names no organisation');
+  return { ok: true, value: { id: value.id, orgId: value.orgId, status: value.status } };
+}
+
+function checkDriver(value: unknown): Checked<Driver> {
+  if (!isRecord(value) || !isId(value.id)) return fail('the driver has no id');
+  const { currentVehicle, name, privacyAgreed, avatar } = value;
+  if (!isTextOrNull(currentVehicle) || !isTextOrNull(name))
+    return fail('the driver has a name or vehicle that is no text');
+  if (privacyAgreed !== null && typeof privacyAgreed !== 'boolean') return fail('the privacy flag is not a boolean');
+  if (avatar !== undefined && typeof avatar !== 'string') return fail('the picture is not a text');
+  const driver: Driver = { currentVehicle, id: value.id, name, privacyAgreed };
+  if (avatar !== undefined) driver.avatar = avatar;
+  return { ok: true, value: driver };
+}
+
+function checkOrganisation(value: unknown): Checked<Organisation> {
+  if (!isRecord(value) || !isId(value.id)) return fail('the organisation has no id');
+  if (!isTextOrNull(value.name)) return fail('the organisation name is no text');
+  return { ok: true, value: { id: value.id, name: value.name, useSignatureCapture: value.useSignatureCapture } };
+}
+
+function checkVehicle(value: unknown): Checked<Vehicle> {
+  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return fail('a vehicle has no registration');
+  const { breakdownCover: cover, vehicleCheckSettings: settings } = value;
+  if (!isRecord(cover)) return fail('a vehicle has no breakdown cover record');
+  if (!isRecord(settings) && !Array.isArray(settings)) return fail('a vehicle has no check settings');
+  return {
+    ok: true,
+    value: {
+      breakdownCover: { company: cover.company, contact: cover.contact, expires: cover.expires, number: cover.number },
+      id: value.id,
+      mileage: value.mileage,
+      mileageLastUpdated: value.mileageLastUpdated,
+      vehicleCheckSettings: settings,
+    },
+  };
+}
+
+/** A held sign-in is a copy of the back end's data: any damaged part drops it whole. */
+export function checkHeldSignIn(value: unknown): Checked<HeldSignIn> {
+  if (!isRecord(value)) return fail('not a record');
+  if (typeof value.driverId !== 'string' || value.driverId === '') return fail('it names no driver ID');
+  const account = checkAccount(value.account);
+  if (!account.ok) return account;
+  const driver = checkDriver(value.driver);
+  if (!driver.ok) return driver;
+  const organisation = checkOrganisation(value.organisation);
+  if (!organisation.ok) return organisation;
+  if (!Array.isArray(value.vehicles)) return fail('the fleet is not a list');
+  const vehicles: Vehicle[] = [];
+  for (const entry of value.vehicles) {
+    const vehicle = checkVehicle(entry);
+    if (!vehicle.ok) return vehicle;
+    vehicles.push(vehicle.value);
+  }
+  return {
+    ok: true,
+    value: {
+      driverId: value.driverId,
+      account: account.value,
+      driver: driver.value,
+      organisation: organisation.value,
+      vehicles,
+    },
+  };
+}
+
 /** The root record's parts, each either restored or dropped with its reason. */
 export type RootParts = {
   auth: Checked<Pick<AuthState, 'failed' | 'pending'>>;
@@ -159,6 +244,35 @@ export function readCredentials(text: string): Checked<StoredCredentials> {
   if (!parsed.ok) return parsed;
   const versioned = migrate(parsed.value, migrations.credentials);
   return versioned.ok ? checkCredentials(versioned.value) : versioned;
+}
+
+export function readHeldRecord(text: string): Checked<HeldSignIn> {
+  const parsed = parseJson(text);
+  if (!parsed.ok) return parsed;
+  const versioned = migrate(parsed.value, migrations.held);
+  return versioned.ok ? checkHeldSignIn(versioned.value) : versioned;
+}
+
+/** Null when nothing is held, so the key-value store then holds nothing for it. */
+export function writeHeldRecord(held: HeldSignIn | null): string | null {
+  if (held === null) return null;
+  const { driver } = held;
+  // The driver slice carries the privacy agreement's progress too; only the record is held.
+  const record: HeldRecord = {
+    v: RECORD_VERSION,
+    driverId: held.driverId,
+    account: held.account,
+    driver: {
+      currentVehicle: driver.currentVehicle,
+      id: driver.id,
+      name: driver.name,
+      privacyAgreed: driver.privacyAgreed,
+      ...(driver.avatar === undefined ? {} : { avatar: driver.avatar }),
+    },
+    organisation: held.organisation,
+    vehicles: held.vehicles,
+  };
+  return JSON.stringify(record);
 }
 
 export function writeRootRecord(auth: AuthState, permissions: PermissionsState): string {

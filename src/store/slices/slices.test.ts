@@ -74,7 +74,7 @@ describe('the store', () => {
       if (name !== 'SET_LOCATION' && name !== 'SET_SIGNATURE') expect(value).toBe(name);
     }
     expect(new Set(types.map(([, value]) => value)).size).toBe(types.length);
-    expect(types).toHaveLength(35);
+    expect(types).toHaveLength(36);
   });
 
   it('leaves every slice as the same record for an action nobody knows', () => {
@@ -114,7 +114,7 @@ describe('reducers', () => {
         { type: 'AUTH_SUCCESS', payload: { accessCode: 'C', driverId: 'D' } },
         auth.AuthActions.setAuthFailed(),
       ],
-      { accessCode: null, driverId: null, sessionToken: null, failed: true, pending: false },
+      { ...auth.authInitialState, accessCode: null, driverId: null, sessionToken: null, failed: true, pending: false },
     ],
     [
       'a sign-in keeps the session it was given',
@@ -124,19 +124,19 @@ describe('reducers', () => {
         auth.AuthActions.setSession('S'),
         { type: 'AUTH_SUCCESS', payload: { accessCode: 'C', driverId: 'D' } },
       ],
-      { accessCode: 'C', driverId: 'D', sessionToken: 'S', failed: false, pending: false },
+      { ...auth.authInitialState, accessCode: 'C', driverId: 'D', sessionToken: 'S', failed: false, pending: false },
     ],
     [
       'a log-out ends the session',
       (s) => s.auth,
       [auth.AuthActions.setSession('S'), { type: 'AUTH_RESET' }],
-      { accessCode: null, driverId: null, sessionToken: null, failed: false, pending: false },
+      { ...auth.authInitialState, accessCode: null, driverId: null, sessionToken: null, failed: false, pending: false },
     ],
     [
       'a pending sign-in clears the failure',
       (s) => s.auth,
       [auth.AuthActions.setAuthFailed(), auth.AuthActions.setSession('S'), auth.AuthActions.setAuthPending()],
-      { accessCode: null, driverId: null, sessionToken: null, failed: false, pending: true },
+      { ...auth.authInitialState, accessCode: null, driverId: null, sessionToken: null, failed: false, pending: true },
     ],
     [
       'a driver without a picture clears the old one',

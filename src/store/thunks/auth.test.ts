@@ -3,14 +3,22 @@ import { PermissionsService } from '@/services/PermissionsService';
 import type { LoginResult } from '@/services/api/records';
 import { badData, httpFailure, offlineFailure, ok, timeoutFailure, type ApiResult } from '@/services/http/result';
 import { selectors } from '@/store/registry';
-import { authInitialState } from '@/store/slices/auth';
+import { authInitialState, type HeldSignIn } from '@/store/slices/auth';
 import { driverInitialState } from '@/store/slices/driver';
 import type { PermissionResult } from '@/store/slices/permissions';
 import { makeFakeApi } from '@/test/api';
-import { makeLoginResult, makeOrganisation, makeVehicle } from '@/test/fixtures';
-import { makeTestStore } from '@/test/store';
+import {
+  makeAccount,
+  makeDriver,
+  makeLoginResult,
+  makeOfflineItem,
+  makeOrganisation,
+  makeVehicle,
+} from '@/test/fixtures';
+import { makeTestApp, makeTestStore } from '@/test/store';
 
-import { doAuth, resetAuth } from './auth';
+import { doPreflight } from './app';
+import { doAuth, renewSession, resetAuth } from './auth';
 
 jest.mock('@/services/ConnectionService', () => ({
   ...jest.requireActual<object>('@/services/ConnectionService'),
@@ -131,7 +139,7 @@ describe('signing in', () => {
 
     const state = store.getState();
     expect(api.login).toHaveBeenCalledWith('ACME-7', 'D1001');
-    expect(state.auth).toEqual(auth);
+    expect(state.auth).toMatchObject(auth);
     expect(state.alert).toEqual(alert);
     expect(selectors.auth.getIsAuthed(state)).toBe(signedIn);
     expect(requestAll).toHaveBeenCalledTimes(signedIn ? 1 : 0);
@@ -289,7 +297,7 @@ describe('logging out', () => {
   const signedIn = {
     account: { id: 'U-501', orgId: 'ORG-1', status: 'Active' },
     driver: { ...driverInitialState, id: 'D1001', name: 'Alex Morgan', currentVehicle: 'AB12CDE', privacyAgreed: true },
-    auth: { accessCode: 'ACME-7', driverId: 'D1001', sessionToken: 'old-session', failed: false, pending: false },
+    auth: { ...authInitialState, accessCode: 'ACME-7', driverId: 'D1001', sessionToken: 'old-session' },
     organisation: { current: makeOrganisation(), pending: false, failed: false },
     vehicles: { current: [makeVehicle()], pending: false, failed: false },
     alert: { title: 'T', message: 'M', type: 'success' as const },
@@ -320,5 +328,163 @@ describe('logging out', () => {
       expect(after[slice]).toBe(before[slice]);
     }
     expect(selectors.app.isAppReady(after)).toBe(false);
+  });
+});
+
+describe('a launch whose sign-in cannot reach the back end', () => {
+  const vehicle = makeVehicle({ id: 'AB12CDE', mileage: 48211 });
+  const held: HeldSignIn = {
+    driverId: 'D1001',
+    account: makeAccount(),
+    driver: makeDriver({ id: 'D1001', currentVehicle: 'AB12CDE' }),
+    organisation: makeOrganisation(),
+    vehicles: [vehicle],
+  };
+  /** What a launch restores: the remembered pair, and the held sign-in when there is one. */
+  const launched = (heldSignIn: HeldSignIn | null = held) => ({
+    auth: { ...authInitialState, accessCode: 'ACME-7', driverId: 'D1001', held: heldSignIn },
+  });
+  const unreachable = async () => offlineFailure('Network request failed');
+
+  it.each<[string, HeldSignIn | null, string, boolean]>([
+    ['with a held sign-in for the pair: opens on it', held, 'D1001', true],
+    ['with nothing held: the form, as without held data', null, 'D1001', false],
+    ['with a held sign-in for another typed pair: the form', held, 'D2002', false],
+  ])('%s', async (_case, heldSignIn, typedId, opens) => {
+    const api = makeFakeApi({ login: unreachable });
+    const store = makeTestStore({ api, preloadedState: launched(heldSignIn) });
+
+    await store.dispatch(doAuth('ACME-7', typedId, true));
+
+    const state = store.getState();
+    expect(selectors.app.isAppReady(state)).toBe(opens);
+    expect(selectors.auth.isOnHeldSignIn(state)).toBe(opens);
+    // The remembered pair and what is held for it stay either way.
+    expect(state.auth).toMatchObject({ accessCode: 'ACME-7', driverId: 'D1001', held: heldSignIn });
+    if (opens) {
+      expect(state.account).toEqual(held.account);
+      expect(state.driver).toMatchObject(held.driver);
+      expect(selectors.vehicles.getCurrentVehicle(state)?.mileage).toBe(48211);
+      expect(state.alert.type).toBeNull();
+    } else {
+      expect(state.alert).toEqual(unreachableAlert);
+    }
+    // Nothing past the sign-in call was tried.
+    expect(api.getOrganisation).not.toHaveBeenCalled();
+  });
+
+  it('queues every form sent on the held sign-in, even with a network link, and sends none', async () => {
+    const api = makeFakeApi({ login: unreachable, postMileage: jest.fn() });
+    const { store, services } = makeTestApp({ api, preloadedState: launched() });
+    await store.dispatch(doAuth('ACME-7', 'D1001', true));
+
+    const outcome = await new Promise((resolve) =>
+      services.APIService.doRequest(
+        'LogMileage',
+        'postMileage',
+        makeOfflineItem().request,
+        () => resolve('sent'),
+        () => resolve('error'),
+        () => resolve('queued'),
+      ),
+    );
+    expect(outcome).toBe('queued');
+    expect(api.postMileage).not.toHaveBeenCalled();
+    expect(store.getState().offline.items).toHaveLength(1);
+  });
+
+  describe('when the back end can be reached again', () => {
+    async function onHeld(login: () => Promise<ApiResult<LoginResult | null>>) {
+      const fresh = makeVehicle({ id: 'AB12CDE', mileage: 49000 });
+      const api = makeFakeApi({
+        login: unreachable,
+        getOrganisation: async () => ok(held.organisation),
+        getVehicles: async () => ok([fresh]),
+        getDriver: async () => ok(held.driver),
+      });
+      const store = makeTestStore({ api, preloadedState: launched() });
+      await store.dispatch(doAuth('ACME-7', 'D1001', true));
+      store.dispatch({ type: 'OFFLINE_ADD', payload: makeOfflineItem({ id: '1_postMileage' }) });
+      api.login.mockImplementation(login);
+      return { api, store };
+    }
+
+    it('signs in again without leaving the screen, and the preflight replaces the held data', async () => {
+      const { api, store } = await onHeld(async () => ok(makeLoginResult({ driver: { id: 'D1001' } })));
+      const readiness: boolean[] = [];
+      store.subscribe(() => readiness.push(selectors.app.isAppReady(store.getState())));
+
+      await store.dispatch(doPreflight());
+
+      const state = store.getState();
+      expect(readiness.every(Boolean)).toBe(true);
+      expect(selectors.auth.isOnHeldSignIn(state)).toBe(false);
+      expect(api.getVehicles).toHaveBeenCalledTimes(1);
+      expect(state.auth.held?.vehicles[0]?.mileage).toBe(49000);
+      expect(state.auth).toMatchObject({ accessCode: 'ACME-7', driverId: 'D1001', failed: false });
+    });
+
+    it.each<[string, ApiResult<LoginResult | null>]>([
+      ['an unknown pair', ok(null)],
+      ['a 401', httpFailure(401)],
+    ])('refused (%s): signed out, nothing held, the queued form kept', async (_case, answer) => {
+      const { api, store } = await onHeld(async () => answer);
+
+      await store.dispatch(doPreflight());
+
+      const state = store.getState();
+      expect(selectors.app.isAppReady(state)).toBe(false);
+      expect(state.auth).toMatchObject({ accessCode: null, driverId: null, held: null, onHeld: false, failed: true });
+      expect(state.alert).toEqual(loginAlert);
+      expect(state.offline.items.map((item) => item.id)).toEqual(['1_postMileage']);
+      expect(api.getVehicles).not.toHaveBeenCalled();
+    });
+
+    it('still out of reach: stays on the held data, without a word', async () => {
+      const { store } = await onHeld(unreachable);
+      const before = store.getState();
+
+      await store.dispatch(doPreflight());
+
+      expect(store.getState()).toBe(before);
+    });
+
+    it('without a network link: does not try', async () => {
+      const { api, store } = await onHeld(async () => ok(makeLoginResult()));
+      connectivity.mockResolvedValue(false);
+      api.login.mockClear();
+
+      await store.dispatch(doPreflight());
+
+      expect(api.login).not.toHaveBeenCalled();
+      expect(selectors.auth.isOnHeldSignIn(store.getState())).toBe(true);
+    });
+  });
+});
+
+describe('renewing the session', () => {
+  it.each([true, false])('signs in again with the pair the driver signed in with, remembered: %p', async (remember) => {
+    const api = makeFakeApi({ login: async () => ok(makeLoginResult()) });
+    const store = makeTestStore({ api });
+    await store.dispatch(doAuth('ACME-7', 'D1001', remember));
+    store.dispatch({ type: 'AUTH_SESSION', payload: 's-old' });
+    api.login.mockImplementation(async () => {
+      store.dispatch({ type: 'AUTH_SESSION', payload: 's-new' });
+      return ok(makeLoginResult());
+    });
+
+    await expect(store.dispatch(renewSession())).resolves.toBe(true);
+    expect(api.login).toHaveBeenLastCalledWith('ACME-7', 'D1001');
+  });
+
+  it('has nothing to sign in with after a sign-out', async () => {
+    const api = makeFakeApi({ login: async () => ok(makeLoginResult()) });
+    const store = makeTestStore({ api });
+    await store.dispatch(doAuth('ACME-7', 'D1001', false));
+    store.dispatch(resetAuth());
+    api.login.mockClear();
+
+    await expect(store.dispatch(renewSession())).resolves.toBe(false);
+    expect(api.login).not.toHaveBeenCalled();
   });
 });

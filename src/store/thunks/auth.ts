@@ -1,37 +1,31 @@
 // Signing in and out.
-import type { LoginResult } from '@/services/api/records';
-import type { ApiFailure } from '@/services/http/result';
 import { PermissionsService } from '@/services/PermissionsService';
-import type { AppThunk } from '@/store/makeStore';
+import type { AppThunk, RootState } from '@/store/makeStore';
 import { AccountActions } from '@/store/slices/account';
 import { AlertActions } from '@/store/slices/alert';
-import { AUTH_RESET, AUTH_SUCCESS, AuthActions, type AuthAction, type Credentials } from '@/store/slices/auth';
+import { AUTH_RESET, AuthActions, type AuthAction, type Credentials, type HeldSignIn } from '@/store/slices/auth';
 import { DriverActions } from '@/store/slices/driver';
 import { OrganisationActions } from '@/store/slices/organisation';
 import { PermissionsActions } from '@/store/slices/permissions';
 import { VehiclesActions } from '@/store/slices/vehicles';
 
 import { doPreflight } from './app';
+import { dropOtherOrganisation, refused, saysCredentialsDoNotMatch, setAuthSuccess } from './signInSteps';
 
-export type AuthSuccess = Credentials & { login: LoginResult };
-
-/** Stores the verified account and driver, then the credentials to remember (or nulls). */
-export function setAuthSuccess({ accessCode, driverId, login }: AuthSuccess): AppThunk<void> {
-  return (dispatch) => {
-    dispatch(AccountActions.setAccount(login.account));
-    dispatch(DriverActions.setDriver(login.driver));
-    dispatch({ type: AUTH_SUCCESS, payload: { accessCode, driverId } } satisfies AuthAction);
-  };
-}
+export { setAuthSuccess, type AuthSuccess } from './signInSteps';
 
 /**
- * Signs in again with the remembered pair, without the sign-in form, after the
- * back end refused a call for an expired session. True when a new session came;
- * false when nothing is remembered or the back end gave none.
+ * Signs in again, without the sign-in form, after the back end refused a call
+ * for an expired session: with the pair the driver signed in with, which is
+ * held in memory whether or not it is remembered. True when a new session
+ * came; false when no pair is known or the back end gave none.
  */
 export function renewSession(): AppThunk<Promise<boolean>> {
   return async (dispatch, getState, { api }) => {
-    const { accessCode, driverId, sessionToken } = getState().auth;
+    const { signedInWith, sessionToken, ...remembered } = getState().auth;
+    // Before this launch's sign-in has run, the session restored beside the
+    // remembered pair is renewed with that pair.
+    const { accessCode, driverId } = signedInWith ?? remembered;
     if (accessCode === null || driverId === null) return false;
     const result = await api.login(accessCode, driverId);
     const next = getState().auth.sessionToken;
@@ -49,24 +43,6 @@ export function resetAuth(): AppThunk<void> {
 }
 
 /**
- * The back end sends an organisation id as a number in one answer and as text
- * in another (OrgID 12 from the verification, "12" from the organisation
- * record), so two ids name the same organisation when their texts are equal.
- */
-function sameId(a: unknown, b: unknown): boolean {
-  return String(a) === String(b);
-}
-
-/**
- * Whether a failed sign-in call is the back end's word that the pair is not
- * known. A time-out, a lost connection, a 5xx or an unreadable answer says
- * nothing about the credentials, so those must not erase remembered ones.
- */
-function saysCredentialsDoNotMatch(failure: ApiFailure): boolean {
-  return failure.kind === 'http' && (failure.status === 401 || failure.status === 403 || failure.status === 404);
-}
-
-/**
  * Signs in with an access code and a driver ID; `remember` keeps both for the
  * next launch. Completes once the preflight it starts has completed.
  */
@@ -77,6 +53,12 @@ export function doAuth(accessCode: string | null, driverId: string | null, remem
     // refused like any unknown pair without a round trip.
     const result = accessCode === null || driverId === null ? null : await api.login(accessCode, driverId);
     if (result !== null && !result.ok && !saysCredentialsDoNotMatch(result.failure)) {
+      const held =
+        remember && accessCode !== null && driverId !== null ? heldFor(getState().auth, accessCode, driverId) : null;
+      if (held !== null) {
+        dispatch(signInOnHeld(held, { accessCode, driverId }));
+        return;
+      }
       dispatch(AuthActions.setAuthUnreachable());
       dispatch(
         AlertActions.setAlert({ title: 'AlertDefaultTitle', message: 'AlertLoginUnreachableMessage', type: 'error' }),
@@ -85,8 +67,7 @@ export function doAuth(accessCode: string | null, driverId: string | null, remem
     }
     const login = result?.ok ? result.value : null;
     if (!login?.account || !login.driver) {
-      dispatch(AuthActions.setAuthFailed());
-      dispatch(AlertActions.setAlert({ title: 'AlertDefaultTitle', message: 'AlertLoginMessage', type: 'error' }));
+      refused(dispatch);
       return;
     }
 
@@ -94,25 +75,41 @@ export function doAuth(accessCode: string | null, driverId: string | null, remem
     // The prompt runs beside the sign-in, which does not wait for the answer.
     PermissionsService.requestAll((permissions) => dispatch(PermissionsActions.setPermissions(permissions)));
 
-    // After a log-out the organisation and the fleet stay in the store. A
-    // driver of another organisation must never see, or submit against,
-    // them while the preflight replaces them (or for good when it cannot
-    // run), so they go before the new driver counts as signed in.
-    const { organisation, vehicles } = getState();
-    const held = organisation.current;
-    const sameOrganisation = held !== null && sameId(held.id, login.account.orgId);
-    if (!sameOrganisation && (held !== null || vehicles.current !== null)) {
-      dispatch(OrganisationActions.resetOrganisation());
-      dispatch(VehiclesActions.resetVehicles());
-    }
-
+    dropOtherOrganisation(dispatch, getState, login);
     dispatch(
       setAuthSuccess({
         accessCode: remember ? accessCode : null,
         driverId: remember ? driverId : null,
         login,
+        signedInWith: { accessCode, driverId },
       }),
     );
     await dispatch(doPreflight());
+  };
+}
+
+/**
+ * The held sign-in a sign-in with `accessCode` and `driverId` may open on: only
+ * the one held for the remembered pair, and only when that is the pair given,
+ * so no typed pair opens the held data without the back end's word.
+ */
+function heldFor(auth: RootState['auth'], accessCode: string, driverId: string): HeldSignIn | null {
+  const { held } = auth;
+  if (held === null || auth.accessCode !== accessCode || auth.driverId !== driverId) return null;
+  return held.driverId === driverId ? held : null;
+}
+
+/**
+ * Opens the app on the held sign-in: the account, the driver, the organisation
+ * and the fleet as last known, the remembered pair kept. Nothing is sent on it
+ * (forms are queued) until the back end has verified the pair again.
+ */
+function signInOnHeld(held: HeldSignIn, pair: Credentials): AppThunk<void> {
+  return (dispatch) => {
+    dispatch(AccountActions.setAccount(held.account));
+    dispatch(DriverActions.setDriver(held.driver));
+    dispatch(OrganisationActions.doGetOrganisationSuccess(held.organisation));
+    dispatch(VehiclesActions.doGetVehiclesSuccess(held.vehicles));
+    dispatch(AuthActions.setAuthHeld(pair));
   };
 }
