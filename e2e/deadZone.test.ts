@@ -96,6 +96,8 @@ test('refused when the back end answers again: signed out, and the queued form i
   await bringBack();
   await refreshDashboard(app);
   await expectLoginForm(app);
+  // Taken from his work to the sign-in form, he is told why.
+  await expectAlert(app, 'Oops, Something went wrong...', 'Bad Credentials');
   expect((await storeState(app)).auth).toMatchObject({ failed: true, held: null, onHeld: false });
   expect(await rememberedCredentials(app)).toBeNull();
   await screenshot(app, 'deadzone-2-refused-on-return');

@@ -7,6 +7,6 @@ import { actions } from '@/store/registry';
 
 /** Closes an open banner, then refreshes the internet flag through the caller's connection service. */
 export function onScreenChange(dispatch: AppDispatch, connection: ConnectionService): void {
-  dispatch(actions.alert.resetAlert());
+  dispatch(actions.alert.screenChanged());
   connection.checkConnectivity();
 }

@@ -14,7 +14,7 @@ import { renderWithProviders, standInTestID } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
 import { makeTestStore } from '@/test/store';
 
-import { DashboardScreen } from './DashboardScreen';
+import { DashboardScreen, HELD_SIGN_IN_RETRY_MS } from './DashboardScreen';
 import { settle } from '@/test/wait';
 
 const { testLinking } = jest.requireMock<{ testLinking: LinkingDouble }>('@/platform/linking/linking');
@@ -241,5 +241,30 @@ describe('on focus', () => {
     act(() => store.dispatch({ type: 'SET_INTERNET_AVAILABILITY', payload: true }));
     await waitFor(() => expect(api.login).toHaveBeenCalledTimes(1));
     expect(api.login).toHaveBeenCalledWith('DEMO-FLEET', String(driver.id));
+  });
+
+  it('on the held sign-in with a network, asks the back end again every half minute until it answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const api = makeFakeApi({ login: async () => ({ ok: false, failure: { kind: 'network' } }) as never });
+      const vehicles = [makeVehicle({ id: 'ab12cde' })];
+      const store = makeTestStore({
+        api,
+        preloadedState: signedIn(vehicles, { auth: { ...makeSignedInState().auth!, onHeld: true } }),
+      });
+      renderWithProviders(<DashboardScreen />, { store });
+      await settle();
+      // The focus's own attempt; the back end is still out of reach.
+      expect(api.login).toHaveBeenCalledTimes(1);
+      await settle(HELD_SIGN_IN_RETRY_MS - 100);
+      expect(api.login).toHaveBeenCalledTimes(1);
+      await settle(100);
+      expect(api.login).toHaveBeenCalledTimes(2);
+      await settle(HELD_SIGN_IN_RETRY_MS);
+      expect(api.login).toHaveBeenCalledTimes(3);
+      expect(store.getState().auth.onHeld).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -43,6 +43,9 @@ function updatedAt(value: unknown): string {
   return text === '' ? NO_VALUE : text;
 }
 
+/** How often, on the held sign-in with a network, the back end is asked again. */
+export const HELD_SIGN_IN_RETRY_MS = 30_000;
+
 export function DashboardScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -66,6 +69,14 @@ export function DashboardScreen() {
     const back = connected && !wasConnected.current;
     wasConnected.current = connected;
     if (back && onHeldSignIn) void dispatch(actions.app.doPreflight());
+  }, [connected, onHeldSignIn, dispatch]);
+  // The back end may come back while the device's network never went (a
+  // server restarted, a captive portal left): on the held sign-in it is asked
+  // again now and then, on whatever screen the driver is.
+  useEffect(() => {
+    if (!connected || !onHeldSignIn) return undefined;
+    const timer = setInterval(() => void dispatch(actions.app.doPreflight()), HELD_SIGN_IN_RETRY_MS);
+    return () => clearInterval(timer);
   }, [connected, onHeldSignIn, dispatch]);
 
   const raise = useCallback(

@@ -5,7 +5,8 @@ import { testNetwork } from '@/platform/network/network.fake';
 import { httpFailure, offlineFailure, ok, timeoutFailure, type ApiResult } from '@/services/http/result';
 import type { OfflineItem } from '@/store/slices/offline';
 import { makeFakeApi } from '@/test/api';
-import { makeOfflineItem } from '@/test/fixtures';
+import { makeLoginResult, makeOfflineItem } from '@/test/fixtures';
+import { makeSignedInState } from '@/test/signedIn';
 import { renderWithProviders } from '@/test/render';
 import { makeTestApp } from '@/test/store';
 
@@ -164,6 +165,31 @@ describe('sending a queued form', () => {
     expect(store.getState().offline.items).toEqual([mileage, fuel]);
     expect(screen.getByTestId('offline.item.0.submit')).toBeTruthy();
     expect(screen.getByTestId('offline.item.0.remove')).toBeTruthy();
+  });
+
+  it('on the held sign-in, signs the driver in again first and sends with the session that gives', async () => {
+    const order: string[] = [];
+    const api = makeFakeApi({
+      login: async () => {
+        order.push('login');
+        return ok(makeLoginResult());
+      },
+      postMileage: async () => {
+        order.push('postMileage');
+        return ok({ Success: true });
+      },
+    });
+    const signedIn = makeSignedInState();
+    const app = makeTestApp({
+      api,
+      preloadedState: { ...signedIn, auth: { ...signedIn.auth!, onHeld: true }, offline: { items: [mileage] } },
+    });
+    renderWithProviders(<OfflineSubmissionsScreen />, { app, route: Routes.offlineSubmissions });
+    await settle();
+    fireEvent.press(screen.getByTestId('offline.item.0.submit'));
+    await waitFor(() => expect(app.store.getState().alert).toEqual(successAlert));
+    expect(order.slice(0, 2)).toEqual(['login', 'postMileage']);
+    expect(app.store.getState().auth.onHeld).toBe(false);
   });
 
   it('keeps a stored item that names no operation, with the error', async () => {

@@ -130,6 +130,7 @@ export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; inde
   const dispatch = useAppDispatch();
   const { APIService } = useServices();
   const isSubmitting = useIsSending(item.id);
+  const onHeldSignIn = useAppSelector(selectors.auth.isOnHeldSignIn);
 
   const onSubmit = useCallback(
     async (queued: OfflineItem) => {
@@ -137,6 +138,9 @@ export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; inde
       markSending(queued.id, true);
       let sent = false;
       try {
+        // On the held sign-in there is no session yet: the driver is signed
+        // in again first, and the send goes with the session that gives.
+        if (onHeldSignIn) await dispatch(actions.app.doPreflight());
         // The service removes the item from the queue once the back end has it.
         sent = (await APIService.sendOfflineItem(queued)).ok;
       } catch {
@@ -152,7 +156,7 @@ export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; inde
         ),
       );
     },
-    [dispatch, APIService],
+    [dispatch, APIService, onHeldSignIn],
   );
 
   const onRemove = useCallback(

@@ -107,6 +107,35 @@ describe('reducers', () => {
       { title: 'B', message: 'M', type: 'error' },
     ],
     [
+      'a message that signs the driver out holds over the one change of screen it causes',
+      (s) => s.alert,
+      [
+        alert.AlertActions.setAlert({ title: 'T', message: 'Bad', type: 'error', holdsOverScreenChange: true }),
+        alert.AlertActions.screenChanged(),
+      ],
+      { title: 'T', message: 'Bad', type: 'error' },
+    ],
+    [
+      'and no further',
+      (s) => s.alert,
+      [
+        alert.AlertActions.setAlert({ title: 'T', message: 'Bad', type: 'error', holdsOverScreenChange: true }),
+        alert.AlertActions.screenChanged(),
+        alert.AlertActions.screenChanged(),
+      ],
+      alert.alertInitialState,
+    ],
+    [
+      'a later message without it closes at the next change of screen',
+      (s) => s.alert,
+      [
+        alert.AlertActions.setAlert({ title: 'T', message: 'Bad', type: 'error', holdsOverScreenChange: true }),
+        alert.AlertActions.setAlert({ title: 'U', message: 'Sent', type: 'success' }),
+        alert.AlertActions.screenChanged(),
+      ],
+      alert.alertInitialState,
+    ],
+    [
       'a failed sign-in erases the remembered pair',
       (s) => s.auth,
       [

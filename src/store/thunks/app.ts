@@ -46,7 +46,7 @@ export function doVerifyHeldSignIn(): AppThunk {
     if (!result.ok && !saysCredentialsDoNotMatch(result.failure)) return;
     const login = result.ok ? result.value : null;
     if (!login?.account || !login.driver) {
-      refused(dispatch);
+      refused(dispatch, { signsOut: true });
       return;
     }
     dropOtherOrganisation(dispatch, getState, login);

@@ -435,7 +435,8 @@ describe('a launch whose sign-in cannot reach the back end', () => {
       const state = store.getState();
       expect(selectors.app.isAppReady(state)).toBe(false);
       expect(state.auth).toMatchObject({ accessCode: null, driverId: null, held: null, onHeld: false, failed: true });
-      expect(state.alert).toEqual(loginAlert);
+      // Raised as he is taken to the sign-in form, it outlasts that change of screen.
+      expect(state.alert).toEqual({ ...loginAlert, holdsOverScreenChange: true });
       expect(state.offline.items.map((item) => item.id)).toEqual(['1_postMileage']);
       expect(api.getVehicles).not.toHaveBeenCalled();
     });

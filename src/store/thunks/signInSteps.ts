@@ -46,9 +46,17 @@ export function saysCredentialsDoNotMatch(failure: ApiFailure): boolean {
 }
 
 /** The refusal of a pair: it is forgotten, with what was held for it, and the driver told. */
-export function refused(dispatch: AppDispatch) {
+export function refused(dispatch: AppDispatch, { signsOut = false }: { signsOut?: boolean } = {}) {
   dispatch(AuthActions.setAuthFailed());
-  dispatch(AlertActions.setAlert({ title: 'AlertDefaultTitle', message: 'AlertLoginMessage', type: 'error' }));
+  dispatch(
+    AlertActions.setAlert({
+      title: 'AlertDefaultTitle',
+      message: 'AlertLoginMessage',
+      type: 'error',
+      // A driver at work is taken to the sign-in form by this: he must still read why.
+      ...(signsOut ? { holdsOverScreenChange: true } : {}),
+    }),
+  );
 }
 
 /**
