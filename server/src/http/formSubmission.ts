@@ -67,7 +67,7 @@ export function registerSubmission<Prepared = undefined>(
       await checkPictureSizes(pictures);
       const receivedAt = deps.now().toISOString();
       const prepared = (op.prepare ? await op.prepare({ body, org, driver }) : undefined) as Prepared;
-      const id = deps.store.atomically(() => {
+      const id = await deps.store.inNextCommit(() => {
         const submissionId = deps.store.addSubmission({
           method: request.method,
           path: op.path,
