@@ -399,6 +399,28 @@ async function latencies(base: string, call: Call, count: number): Promise<numbe
   return times;
 }
 
+const PAIRS = 2000;
+
+/**
+ * Latencies of two calls taken in turn, PAIRS of each, over one kept-alive
+ * connection after as many again to warm up: taken in turn, a pause of the
+ * machine falls on both alike, and what differs is the request's own handling,
+ * not the connection's setup, which both share.
+ */
+async function pairedLatencies(base: string, pair: [Call, Call]): Promise<[number[], number[]]> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < 2 * PAIRS; i++) {
+    for (const which of [0, 1] as const) {
+      const elapsed = stopwatch();
+      await over(agent, base, pair[which]);
+      if (i >= PAIRS) times[which].push(elapsed());
+    }
+  }
+  agent.destroy();
+  return times;
+}
+
 /**
  * Sustained throughput against bare Fastify, sign-ins with the attempt count,
  * the cost of the session check, and other clients' p99 while 50 connections
@@ -472,16 +494,16 @@ async function sustainedFigures(missed: string[]): Promise<void> {
 
     // The session check: a read that needs one against the sign-in's read of the same size that needs none.
     const base = logged.server.base;
-    const withSession = await latencies(base, calls(logged.session).get, 300);
-    const signInRead = await latencies(
-      base,
+    const [withSession, signInRead] = await pairedLatencies(base, [
+      calls(logged.session).get,
       { method: 'GET', path: `/api/Profiles/Verify?accessCode=${demo.accessCode}` },
-      300,
-    );
+    ]);
     const sessionRatio = percentile(withSession, 99) / percentile(signInRead, 99);
+    if (sessionRatio > 1.1) missed.push(`session check p99 ${sessionRatio.toFixed(2)}x over 1.1x`);
     process.stdout.write(
-      `  session check    p99 ${ms(percentile(withSession, 99))} for Profiles/organisation with a session, ` +
-        `${ms(percentile(signInRead, 99))} for Profiles/Verify without: ${sessionRatio.toFixed(2)}x (target <= 1.1x)\n`,
+      `  session check    p99 ${ms(percentile(withSession, 99), 2)} for Profiles/organisation with a session, ` +
+        `${ms(percentile(signInRead, 99), 2)} for Profiles/Verify without: ${sessionRatio.toFixed(2)}x (target <= 1.1x); ` +
+        `p50 ${ms(percentile(withSession, 50), 2)} and ${ms(percentile(signInRead, 50), 2)}\n`,
     );
     await stop(logged.server.child);
 

@@ -63,25 +63,39 @@ describe('signing in', () => {
 });
 
 describe('a call without a live session', () => {
-  it('is refused with 401, and stores nothing, when the token is missing, made up or expired', async () => {
+  it('is refused with 401, and stores nothing, when the token is missing, made up, altered or expired', async () => {
     const token = await server.signIn();
-    nowMs += 60_001;
-    for (const [name, method, path, body] of await everyCall()) {
-      for (const [kind, authorization] of [
-        ['no token', ''],
-        ['a made-up token', `Bearer ${'A'.repeat(43)}`],
-        ['a token that is not Bearer', `Basic ${token}`],
-        ['an expired token', `Bearer ${token}`],
-      ]) {
-        const res = await server.call(method, path, body, { authorization: authorization! });
-        expect([name, kind, res.status, res.json]).toEqual([
-          name,
-          kind,
-          401,
-          { error: expect.stringMatching(/sign in/) },
-        ]);
+    const flip = (at: number) => `${token.slice(0, at)}${token[at] === 'A' ? 'B' : 'A'}${token.slice(at + 1)}`;
+    const live: [string, string][] = [
+      ['no token', ''],
+      ['a made-up token', `Bearer ${'A'.repeat(43)}`],
+      ['a token that is not Bearer', `Basic ${token}`],
+      ['the scheme in lower case', `bearer ${token}`],
+      ['its first character changed', `Bearer ${flip(0)}`],
+      ['its last character changed', `Bearer ${flip(42)}`],
+      ['cut short by one character', `Bearer ${token.slice(0, -1)}`],
+      ['one character longer', `Bearer ${token}A`],
+    ];
+    const refused = async (cases: [string, string][]) => {
+      for (const [name, method, path, body] of await everyCall()) {
+        for (const [kind, authorization] of cases) {
+          const res = await server.call(method, path, body, { authorization });
+          expect([name, kind, res.status, res.json]).toEqual([
+            name,
+            kind,
+            401,
+            { error: expect.stringMatching(/sign in/) },
+          ]);
+        }
       }
-    }
+    };
+    // The token itself is live: each variant is refused for what it is.
+    expect(
+      (await server.call('GET', `/api/Profiles/organisation?orgId=${org.id}`, undefined, bearer(token))).status,
+    ).toBe(200);
+    await refused(live);
+    nowMs += 60_001;
+    await refused([['an expired token', `Bearer ${token}`]]);
     nowMs -= 60_001;
     expect(await server.submissions()).toEqual([]);
   });
