@@ -129,11 +129,21 @@ describe("a call outside the session's organisation or driver", () => {
   });
 
   it.each(sampleForms())(
-    'refuses %s filed as another driver (403) or for a vehicle outside the fleet (400)',
+    'refuses %s filed as another driver or signed with another name (403), or for a vehicle outside the fleet (400)',
     async (path, method, body) => {
       const asZofia = await server.call(method, `/api/${path}`, { ...body, driverId: zofia.id });
       const otherOrganisation = await server.call(method, `/api/${path}`, { ...body, orgId: 'ORG9' });
       expect([asZofia.status, otherOrganisation.status]).toEqual([403, 403]);
+      if ('driverName' in body) {
+        for (const name of [zofia.name, `${alex.name} `, alex.name.toUpperCase(), '']) {
+          const signed = await server.call(method, `/api/${path}`, { ...body, driverName: name });
+          expect([name, signed.status, signed.json]).toEqual([
+            name,
+            403,
+            { error: 'driverName is not the name of the signed-in driver' },
+          ]);
+        }
+      }
       if ('vehicleId' in body) {
         const strange = await server.call(method, `/api/${path}`, { ...body, vehicleId: 'XX99 NOT' });
         expect([strange.status, strange.json]).toEqual([400, { error: 'vehicleId is not a vehicle of the fleet' }]);
@@ -145,7 +155,8 @@ describe("a call outside the session's organisation or driver", () => {
   it('takes the same forms from the driver they name', async () => {
     const zofiaSession = bearer(await server.signIn(zofia.id));
     for (const [path, method, body] of sampleForms()) {
-      const res = await server.call(method, `/api/${path}`, { ...body, driverId: zofia.id }, zofiaSession);
+      const asZofia = { ...body, driverId: zofia.id, ...('driverName' in body ? { driverName: zofia.name } : {}) };
+      const res = await server.call(method, `/api/${path}`, asZofia, zofiaSession);
       expect([path, res.status]).toEqual([path, 200]);
     }
   });

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { forbidden, HttpError } from '../http/requests';
-import type { Store } from '../storage/store';
+import type { DriverRow, Store } from '../storage/store';
 
 /** Who a session speaks for. */
 export type Session = { orgId: string; driverId: string; expiresMs: number };
@@ -109,6 +109,16 @@ export function requireOrganisation(session: Session, orgId: string): void {
 export function requireDriver(session: Session, orgId: string, driverId: string): void {
   requireOrganisation(session, orgId);
   if (driverId !== session.driverId) throw forbidden('the session is for another driver');
+}
+
+/**
+ * Refuses (403) a form signed with a name other than the driver's own as this
+ * back end holds it: the app signs with the name the driver list gave it, so
+ * only a form made to pass for someone else's differs. (A driver renamed here
+ * has forms he queued before the change refused.)
+ */
+export function requireOwnName(driver: DriverRow, driverName: unknown): void {
+  if (driverName !== driver.name) throw forbidden('driverName is not the name of the signed-in driver');
 }
 
 /** Refuses (400) a form that names a vehicle outside the driver's fleet; a form with none passes. */
