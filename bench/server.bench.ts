@@ -369,9 +369,9 @@ function over(agent: Agent, base: string, call: Call): Promise<number> {
 }
 
 /** Requests a second over CONNECTIONS kept-alive connections, each sending its next as soon as the last is answered. */
-async function sustained(base: string, call: Call): Promise<{ perSecond: number; failed: number }> {
+async function sustained(base: string, call: Call, forMs = SUSTAIN_MS): Promise<{ perSecond: number; failed: number }> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const until = performance.now() + SUSTAIN_MS;
+  const until = performance.now() + forMs;
   let done = 0;
   let failed = 0;
   await Promise.all(
@@ -384,7 +384,7 @@ async function sustained(base: string, call: Call): Promise<{ perSecond: number;
     }),
   );
   agent.destroy();
-  return { perSecond: done / (SUSTAIN_MS / 1000), failed };
+  return { perSecond: done / (forMs / 1000), failed };
 }
 
 /** Latencies of `count` calls one after another, each on a new connection. */
@@ -399,12 +399,43 @@ async function latencies(base: string, call: Call, count: number): Promise<numbe
   return times;
 }
 
+const PAIRS = 2000;
+
+/** One of the back end's targeted figures: what was measured, against what, and whether it meets it. */
+type Figure = { name: string; result: string; target: string; met: boolean };
+
+/** Records a figure, and its miss among the run's failures. */
+function figure(figures: Figure[], missed: string[], name: string, result: string, target: string, met: boolean) {
+  figures.push({ name, result, target, met });
+  if (!met) missed.push(`${name} ${result}, target ${target}`);
+}
+
+/**
+ * Latencies of two calls taken in turn, PAIRS of each, over one kept-alive
+ * connection after as many again to warm up: taken in turn, a pause of the
+ * machine falls on both alike, and what differs is the request's own handling,
+ * not the connection's setup, which both share.
+ */
+async function pairedLatencies(base: string, pair: [Call, Call]): Promise<[number[], number[]]> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < 2 * PAIRS; i++) {
+    for (const which of [0, 1] as const) {
+      const elapsed = stopwatch();
+      await over(agent, base, pair[which]);
+      if (i >= PAIRS) times[which].push(elapsed());
+    }
+  }
+  agent.destroy();
+  return times;
+}
+
 /**
  * Sustained throughput against bare Fastify, sign-ins with the attempt count,
  * the cost of the session check, and other clients' p99 while 50 connections
  * pipeline requests and never read the answers.
  */
-async function sustainedFigures(missed: string[]): Promise<void> {
+async function sustainedFigures(missed: string[], figures: Figure[]): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'tarvello-bench-sustained-'));
   const driver = demo.drivers[0]!;
   const sender: Sender = {
@@ -428,6 +459,8 @@ async function sustainedFigures(missed: string[]): Promise<void> {
     }) satisfies Record<string, Call>;
   try {
     const bare = await start(['-e', BASELINE], {});
+    // A short run first, so the bare server is not measured on a client still warming up.
+    await sustained(bare.base, calls('').get, 2000);
     const bareGet = await sustained(bare.base, calls('').get);
     const barePost = await sustained(bare.base, calls('').post);
     await stop(bare.child);
@@ -458,10 +491,19 @@ async function sustainedFigures(missed: string[]): Promise<void> {
     const rate = (n: number) => `${n.toFixed(0).padStart(6)}/s`;
     const line = (kind: string, ours: number, theirs: number, withLog: number, target: number) => {
       const ratio = ours / theirs;
-      if (ratio < target) missed.push(`${kind} throughput ${ratio.toFixed(2)}x under ${target}x`);
+      const logCost = (ours - withLog) / ours;
+      figure(
+        figures,
+        missed,
+        `${kind} throughput`,
+        `${ratio.toFixed(2)}x bare Fastify`,
+        `>= ${target}x`,
+        ratio >= target,
+      );
+      figure(figures, missed, `${kind} request log cost`, `${(logCost * 100).toFixed(0)}%`, '<= 10%', logCost <= 0.1);
       return (
         `  ${kind.padEnd(16)} ${rate(ours)}, bare Fastify ${rate(theirs)}: ${ratio.toFixed(2)}x (target >= ${target}x); ` +
-        `with the request log ${rate(withLog)} (${(((ours - withLog) / ours) * 100).toFixed(0)}% less)\n`
+        `with the request log ${rate(withLog)} (${(logCost * 100).toFixed(0)}% less)\n`
       );
     };
     process.stdout.write(`Sustained, ${CONNECTIONS} kept-alive connections, ${SUSTAIN_MS / 1000} s each:\n`);
@@ -472,16 +514,16 @@ async function sustainedFigures(missed: string[]): Promise<void> {
 
     // The session check: a read that needs one against the sign-in's read of the same size that needs none.
     const base = logged.server.base;
-    const withSession = await latencies(base, calls(logged.session).get, 300);
-    const signInRead = await latencies(
-      base,
+    const [withSession, signInRead] = await pairedLatencies(base, [
+      calls(logged.session).get,
       { method: 'GET', path: `/api/Profiles/Verify?accessCode=${demo.accessCode}` },
-      300,
-    );
+    ]);
     const sessionRatio = percentile(withSession, 99) / percentile(signInRead, 99);
+    figure(figures, missed, 'session check p99', `${sessionRatio.toFixed(2)}x without`, '<= 1.1x', sessionRatio <= 1.1);
     process.stdout.write(
-      `  session check    p99 ${ms(percentile(withSession, 99))} for Profiles/organisation with a session, ` +
-        `${ms(percentile(signInRead, 99))} for Profiles/Verify without: ${sessionRatio.toFixed(2)}x (target <= 1.1x)\n`,
+      `  session check    p99 ${ms(percentile(withSession, 99), 2)} for Profiles/organisation with a session, ` +
+        `${ms(percentile(signInRead, 99), 2)} for Profiles/Verify without: ${sessionRatio.toFixed(2)}x (target <= 1.1x); ` +
+        `p50 ${ms(percentile(withSession, 50), 2)} and ${ms(percentile(signInRead, 50), 2)}\n`,
     );
     await stop(logged.server.child);
 
@@ -519,6 +561,13 @@ async function sustainedFigures(missed: string[]): Promise<void> {
       process.stdout.write(
         `  sign-ins, ${label.padEnd(22)} ${(taken / 3).toFixed(0)}/s taken, ${(held / 3).toFixed(0)}/s answered 429\n`,
       );
+      // No target: the rate with the limit is the limit itself, a measure of nothing but that.
+      figures.push({
+        name: `sign-ins a second, ${label}`,
+        result: `${(taken / 3).toFixed(0)}/s taken, ${(held / 3).toFixed(0)}/s answered 429`,
+        target: 'none',
+        met: true,
+      });
     }
 
     // Other clients while 50 connections pipeline and never read.
@@ -542,8 +591,14 @@ async function sustainedFigures(missed: string[]): Promise<void> {
     floods.forEach((socket) => socket.destroy());
     await stop(server.child);
     const floodRatio = percentile(busy, 99) / percentile(idle, 99);
-    if (floodRatio > 2)
-      missed.push(`other clients' p99 ${floodRatio.toFixed(2)}x idle under 50 pipelining connections`);
+    figure(
+      figures,
+      missed,
+      "other clients' p99 under 50 pipelining connections",
+      `${floodRatio.toFixed(2)}x idle`,
+      '<= 2x',
+      floodRatio <= 2,
+    );
     process.stdout.write(
       `  50 connections pipelining, never reading: another client's p99 ${ms(percentile(busy, 99))}, ` +
         `idle ${ms(percentile(idle, 99))}: ${floodRatio.toFixed(2)}x (target <= 2x)\n`,
@@ -579,6 +634,7 @@ async function main() {
   const refused = [...real.mileage.results, ...real.accidents.results].filter((r) => r.status !== 200).length;
 
   const missed: string[] = [];
+  const figures: Figure[] = [];
   const row = (kind: string, ours: Result[], theirs: Result[], p99Target: number) => {
     const p50 = percentile(
       ours.map((r) => r.ms),
@@ -597,7 +653,14 @@ async function main() {
       99,
     );
     const meets = p99 / b99 <= p99Target;
-    if (!meets) missed.push(`${kind} p99 ${(p99 / b99).toFixed(2)}x over ${p99Target}x`);
+    figure(
+      figures,
+      missed,
+      `${kind} p99 in a burst`,
+      `${(p99 / b99).toFixed(2)}x bare Fastify`,
+      `<= ${p99Target}x`,
+      meets,
+    );
     return (
       `  ${kind.padEnd(16)} p50 ${fmt(p50)}  p99 ${fmt(p99)}   baseline p50 ${fmt(b50)}  p99 ${fmt(b99)}   ` +
       `ratio p50 ${(p50 / b50).toFixed(2)}x  p99 ${(p99 / b99).toFixed(2)}x -> ${meets ? 'meets' : 'MISSES'} target (p99 <= ${p99Target}x)\n`
@@ -626,7 +689,7 @@ async function main() {
   await phases('accident report', shots.accidents, accidentRules, path.join(phaseDir, 'accident.sqlite'));
 
   const before = missed.length;
-  await sustainedFigures(missed);
+  await sustainedFigures(missed, figures);
   if (missed.length > before) {
     process.stderr.write(`FAILED: ${missed.slice(before).join('; ')}.\n`);
     process.exitCode = 1;
@@ -635,6 +698,13 @@ async function main() {
   if (!(await signInAgainstLargeOrganisation())) {
     process.stderr.write('FAILED: a sign-in call was refused.\n');
     process.exitCode = 1;
+  }
+
+  // Last, so that under `npm run bench` the verdicts stand together below the figures.
+  process.stdout.write("The back end's targeted figures:\n");
+  for (const f of figures) {
+    const verdict = f.target === 'none' ? '    ' : f.met ? 'PASS' : 'FAIL';
+    process.stdout.write(`  ${verdict}  ${f.name.padEnd(52)} ${f.result.padEnd(36)} target ${f.target}\n`);
   }
 }
 

@@ -63,25 +63,39 @@ describe('signing in', () => {
 });
 
 describe('a call without a live session', () => {
-  it('is refused with 401, and stores nothing, when the token is missing, made up or expired', async () => {
+  it('is refused with 401, and stores nothing, when the token is missing, made up, altered or expired', async () => {
     const token = await server.signIn();
-    nowMs += 60_001;
-    for (const [name, method, path, body] of await everyCall()) {
-      for (const [kind, authorization] of [
-        ['no token', ''],
-        ['a made-up token', `Bearer ${'A'.repeat(43)}`],
-        ['a token that is not Bearer', `Basic ${token}`],
-        ['an expired token', `Bearer ${token}`],
-      ]) {
-        const res = await server.call(method, path, body, { authorization: authorization! });
-        expect([name, kind, res.status, res.json]).toEqual([
-          name,
-          kind,
-          401,
-          { error: expect.stringMatching(/sign in/) },
-        ]);
+    const flip = (at: number) => `${token.slice(0, at)}${token[at] === 'A' ? 'B' : 'A'}${token.slice(at + 1)}`;
+    const live: [string, string][] = [
+      ['no token', ''],
+      ['a made-up token', `Bearer ${'A'.repeat(43)}`],
+      ['a token that is not Bearer', `Basic ${token}`],
+      ['the scheme in lower case', `bearer ${token}`],
+      ['its first character changed', `Bearer ${flip(0)}`],
+      ['its last character changed', `Bearer ${flip(42)}`],
+      ['cut short by one character', `Bearer ${token.slice(0, -1)}`],
+      ['one character longer', `Bearer ${token}A`],
+    ];
+    const refused = async (cases: [string, string][]) => {
+      for (const [name, method, path, body] of await everyCall()) {
+        for (const [kind, authorization] of cases) {
+          const res = await server.call(method, path, body, { authorization });
+          expect([name, kind, res.status, res.json]).toEqual([
+            name,
+            kind,
+            401,
+            { error: expect.stringMatching(/sign in/) },
+          ]);
+        }
       }
-    }
+    };
+    // The token itself is live: each variant is refused for what it is.
+    expect(
+      (await server.call('GET', `/api/Profiles/organisation?orgId=${org.id}`, undefined, bearer(token))).status,
+    ).toBe(200);
+    await refused(live);
+    nowMs += 60_001;
+    await refused([['an expired token', `Bearer ${token}`]]);
     nowMs -= 60_001;
     expect(await server.submissions()).toEqual([]);
   });
@@ -115,11 +129,21 @@ describe("a call outside the session's organisation or driver", () => {
   });
 
   it.each(sampleForms())(
-    'refuses %s filed as another driver (403) or for a vehicle outside the fleet (400)',
+    'refuses %s filed as another driver or signed with another name (403), or for a vehicle outside the fleet (400)',
     async (path, method, body) => {
       const asZofia = await server.call(method, `/api/${path}`, { ...body, driverId: zofia.id });
       const otherOrganisation = await server.call(method, `/api/${path}`, { ...body, orgId: 'ORG9' });
       expect([asZofia.status, otherOrganisation.status]).toEqual([403, 403]);
+      if ('driverName' in body) {
+        for (const name of [zofia.name, `${alex.name} `, alex.name.toUpperCase(), '']) {
+          const signed = await server.call(method, `/api/${path}`, { ...body, driverName: name });
+          expect([name, signed.status, signed.json]).toEqual([
+            name,
+            403,
+            { error: 'driverName is not the name of the signed-in driver' },
+          ]);
+        }
+      }
       if ('vehicleId' in body) {
         const strange = await server.call(method, `/api/${path}`, { ...body, vehicleId: 'XX99 NOT' });
         expect([strange.status, strange.json]).toEqual([400, { error: 'vehicleId is not a vehicle of the fleet' }]);
@@ -131,7 +155,8 @@ describe("a call outside the session's organisation or driver", () => {
   it('takes the same forms from the driver they name', async () => {
     const zofiaSession = bearer(await server.signIn(zofia.id));
     for (const [path, method, body] of sampleForms()) {
-      const res = await server.call(method, `/api/${path}`, { ...body, driverId: zofia.id }, zofiaSession);
+      const asZofia = { ...body, driverId: zofia.id, ...('driverName' in body ? { driverName: zofia.name } : {}) };
+      const res = await server.call(method, `/api/${path}`, asZofia, zofiaSession);
       expect([path, res.status]).toEqual([path, 200]);
     }
   });

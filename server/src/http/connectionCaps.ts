@@ -33,8 +33,8 @@ class Counts {
  * out. A connection above its address's share is answered 503 with Retry-After
  * (closed at once if it sends nothing), not dropped without a word; a connection
  * with more requests in progress than a client that reads its answers ever has
- * (pipelined, unread) gets 503 for each further one and is closed after
- * `unreadMs`; and an address may have fewer bodies arriving at once than
+ * (pipelined, unread) is paused, gets 503 for those already read and is closed
+ * after `unreadMs`; and an address may have fewer bodies arriving at once than
  * connections, so half-sent bodies cannot take every connection it may open.
  * Returns the hook that answers the refused requests before anything else runs.
  */
@@ -64,9 +64,13 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
     inProgress.set(socket, count);
     response.once('close', () => inProgress.set(socket, (inProgress.get(socket) ?? 1) - 1));
     if (count > caps.pipelinedPerConnection && !refusing.has(socket)) {
-      // Its answers are not being read: nothing more is taken from it, and it is
-      // closed when the time is up, read or not.
+      // Its answers are not being read: nothing more is read from it (what was
+      // read already is answered 503), and it is closed when the time is up, read
+      // or not. Node resumes a socket it did not pause itself as soon as a body is
+      // read, so this one's resume is held back too.
       refusing.add(socket);
+      socket.pause();
+      socket.resume = () => socket;
       setTimeout(() => socket.destroy(), caps.unreadMs).unref();
     }
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OrganisationRow, DriverRow, Store } from '../storage/store';
 import { notFound } from './requests';
 import { checkPictureSizes, type CarriedPicture } from '../pictures/pictureSize';
-import { requireDriver, requireFleetVehicle, type Sessions } from '../auth/sessions';
+import { requireDriver, requireFleetVehicle, requireOwnName, type Sessions } from '../auth/sessions';
 import { checkBody, formHeadOptional, type BodyRules } from '../rules/formRules';
 import type { JsonObject } from '../rules/jsonValues';
 
@@ -62,12 +62,14 @@ export function registerSubmission<Prepared = undefined>(
       const body = checkBody(request.body, op.rules, op.optional ?? formHeadOptional, pictures);
       requireDriver(session, String(body.orgId), String(body.driverId));
       const { org, driver } = identify(deps.store, body);
+      // Every driver form's head carries the name the driver signs it with.
+      if (Object.hasOwn(op.rules, 'driverName')) requireOwnName(driver, body.driverName);
       requireFleetVehicle(deps.store, org.id, body.vehicleId);
       // A picture that states a size no phone could draw is never stored.
       await checkPictureSizes(pictures);
       const receivedAt = deps.now().toISOString();
       const prepared = (op.prepare ? await op.prepare({ body, org, driver }) : undefined) as Prepared;
-      const id = deps.store.atomically(() => {
+      const id = await deps.store.inNextCommit(() => {
         const submissionId = deps.store.addSubmission({
           method: request.method,
           path: op.path,

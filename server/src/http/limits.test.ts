@@ -24,18 +24,29 @@ import {
 /** A page served to anyone, signed in or not: what another client asks for while one misbehaves. */
 const OPEN_PAGE = '/gdpr/tarvello-policy/';
 
-/** A GET from a chosen loopback address, as another client on this machine would send it. */
-function getFrom(base: string, path: string, from: string, headers: Record<string, string> = {}): Promise<number> {
+/** A call from a chosen loopback address, as another client on this machine would send it. */
+function callFrom(
+  base: string,
+  path: string,
+  from: string,
+  { method = 'GET', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; text: string }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, localAddress: from, headers, agent: false }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
+    const req = request({ hostname, port, path, method, localAddress: from, headers, agent: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
+
+/** A GET from a chosen loopback address; resolves with its status. */
+const getFrom = async (base: string, path: string, from: string, headers: Record<string, string> = {}) =>
+  (await callFrom(base, path, from, { headers })).status;
 
 function openSocket(base: string, from: string): Promise<Socket> {
   const { hostname, port } = new URL(base);
@@ -148,23 +159,52 @@ describe('connections that pipeline requests and never read the answers', () => 
     }
   });
 
-  it('leave others answered while 50 connections pipeline and never read, and close them all', async () => {
-    const server = await listening({ connectionCaps: { unreadMs: 1000 } });
-    const request = `GET ${OPEN_PAGE} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+  it('pause 50 that pipeline mileage logs and never read, store a bounded few, close them, and answer another client throughout', async () => {
+    const caps = { pipelinedPerConnection: 4, unreadMs: 3000, requestsPerConnection: 20 };
+    const server = await listening({ connectionCaps: caps });
+    const FLOOD = '127.0.0.10';
+    const CONNECTIONS = 50;
+    const EACH = 500;
+    const authorization = `Bearer ${await server.signIn()}`;
+    // The server's side of each flooding connection, for what it read from it.
+    const floodSockets: Socket[] = [];
+    server.app.server.on('connection', (socket: Socket) => {
+      if (socket.remoteAddress?.endsWith(FLOOD)) floodSockets.push(socket);
+    });
+    const flood = mileageRequest(authorization);
     const floods = await Promise.all(
-      Array.from({ length: 50 }, () => pipeline(server.base, '127.0.0.10', request, 2000)),
+      Array.from({ length: CONNECTIONS }, () => pipeline(server.base, FLOOD, flood, EACH)),
     );
+    const floodLogs = async () =>
+      (await server.submissions('Vehicles/mileage')).filter((s) => (s.body as { mileage: number }).mileage === 48300);
     try {
-      for (let i = 0; i < 5; i++) expect(await getFrom(server.base, OPEN_PAGE, '127.0.0.11')).toBe(200);
-      // Judged by order, not by the clock: the others were answered while the floods were open.
-      expect(await openConnections(server)).toBeGreaterThan(0);
-      await waitUntil(
-        'the server has closed every flooding connection',
-        async () => (await openConnections(server)) === 0,
-        {
-          timeoutMs: 20_000,
-        },
-      );
+      await waitUntil('the server has stored logs from the floods', async () => (await floodLogs()).length > 0);
+      // Another client files its readings one after another while the floods are open.
+      const own: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const answer = await callFrom(server.base, '/api/Vehicles/mileage', '127.0.0.11', {
+          method: 'POST',
+          headers: { authorization, 'content-type': 'application/json' },
+          body: JSON.stringify(mileageBody(alexSender, 60_000 + i, jpegBase64)),
+        });
+        expect(answer.status).toBe(200);
+        own.push((JSON.parse(answer.text) as { id: number }).id);
+      }
+      expect(floodSockets.filter((socket) => !socket.destroyed)).toHaveLength(CONNECTIONS);
+
+      await waitUntil('the server has closed every flooding connection', () => floodSockets.every((s) => s.destroyed), {
+        timeoutMs: 20_000,
+      });
+      const stored = await floodLogs();
+      // Judged by counts and order, not by the clock: each flood is held to the
+      // requests a connection may carry, the other client's first reading was not
+      // queued behind what the floods sent, and most of what they sent was never
+      // even read off the wire.
+      const bound = CONNECTIONS * caps.requestsPerConnection;
+      expect(stored.length).toBeLessThanOrEqual(bound);
+      expect(stored.filter((s) => s.id < own[0]!).length).toBeLessThanOrEqual(bound);
+      const read = floodSockets.reduce((sum, socket) => sum + socket.bytesRead, 0);
+      expect(read).toBeLessThan((CONNECTIONS * EACH * Buffer.byteLength(flood)) / 4);
     } finally {
       floods.forEach((socket) => socket.destroy());
       await server.close();

@@ -1,8 +1,8 @@
 import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import type { Picture } from '../storage/store';
-import { readJpegSize } from '../testkit/testkit';
 import { pngChunk, portraitPng } from './portrait';
+import { readHeader } from './pictureHeader';
 import { MAX_PIXELS, THUMBNAIL_LIMIT, THUMBNAIL_SIZE, thumbnailOf } from './thumbnails';
 
 /** 64 by 48, four coloured quarters, as a browser's canvas writes it (4:2:0, with a colour profile). */
@@ -110,7 +110,7 @@ async function smallCopy(picture: Picture): Promise<RgbImage> {
   const thumbnail = await thumbnailOf(picture);
   expect(thumbnail.mime).toBe('image/jpeg');
   expect(thumbnail.bytes.length).toBeLessThanOrEqual(THUMBNAIL_LIMIT);
-  expect(readJpegSize(thumbnail.bytes)).not.toBeNull();
+  expect(readHeader(thumbnail.bytes)).toEqual({ width: expect.any(Number), height: expect.any(Number) });
   return pixelsOf(thumbnail.bytes);
 }
 

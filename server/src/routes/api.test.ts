@@ -12,6 +12,7 @@ import {
 import { standardCheckSettings } from '../demo/standardCheck';
 import { demo } from '../demo/demoOrganisation';
 import { THUMBNAIL_LIMIT, THUMBNAIL_SIZE } from '../pictures/thumbnails';
+import { readHeader } from '../pictures/pictureHeader';
 import {
   alex,
   alexSender,
@@ -20,7 +21,6 @@ import {
   pngBase64,
   org,
   photographJpeg,
-  readJpegSize,
   sam,
   van,
   zofia,
@@ -322,7 +322,7 @@ describe('submissions', () => {
     const listed = (await get(`/api/Drivers?orgId=${org.id}`)).body.registeredDrivers[1].AvatarUrl as string;
     const small = Buffer.from(listed.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
     expect(listed.length).toBeLessThan(photo.length / 20);
-    expect(readJpegSize(small)).toEqual({ width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE });
+    expect(readHeader(small)).toEqual({ width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE });
     expect(small.length).toBeLessThanOrEqual(THUMBNAIL_LIMIT);
 
     const published = await listening({ publicUrl: 'https://fleet.tarvello.example' });

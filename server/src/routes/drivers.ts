@@ -81,7 +81,7 @@ export function driverRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const driverId = queryText(request, 'driverId');
     requireDriver(session, orgId, driverId);
     const receivedAt = ctx.now().toISOString();
-    const id = ctx.store.atomically(() => {
+    const id = await ctx.store.inNextCommit(() => {
       if (!ctx.store.agreePrivacy(orgId, driverId)) throw notFound('unknown organisation or driver');
       return ctx.store.addSubmission({
         method: 'PUT',

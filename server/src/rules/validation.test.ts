@@ -11,7 +11,17 @@ import {
 } from '../testkit/sampleBodies';
 import { PICTURE_LIMIT } from '../http/limits';
 import { standardCheckSettings } from '../demo/standardCheck';
-import { alex, alexSender, jpegBase64, listening, org, pngBase64, van, type Running } from '../testkit/testkit';
+import {
+  alex,
+  alexSender,
+  jpegBase64,
+  listening,
+  org,
+  statingJpeg,
+  statingPng,
+  van,
+  type Running,
+} from '../testkit/testkit';
 
 let server: Running;
 beforeEach(async () => {
@@ -346,19 +356,13 @@ describe('pictures larger than a phone photograph are refused with 413', () => {
 });
 
 describe('pictures that state more pixels than any camera takes, or cannot be read, are refused with 400', () => {
-  /** A PNG of one pixel whose header states another size: a few bytes claiming any number of pixels. */
-  const pngStating = (width: number, height: number) => {
-    const png = Buffer.from(pngBase64, 'base64');
-    png.writeUInt32BE(width, 16);
-    png.writeUInt32BE(height, 20);
-    return png.toString('base64');
-  };
   const unreadable = Buffer.from('not a picture, though Base64').toString('base64');
 
   it.each(picturePlaces)('%s', async (_name, method, path, build) => {
     for (const [picture, message] of [
-      [pngStating(60_000, 60_000), /^picture \S+ states more than 40 megapixels$/],
-      [pngStating(40_001, 1000), /^picture \S+ states more than 40 megapixels$/],
+      [statingPng(60_000, 60_000), /^picture \S+ states more than 40 megapixels$/],
+      [statingPng(40_001, 1000), /^picture \S+ states more than 40 megapixels$/],
+      [statingJpeg(60_000, 60_000), /^picture \S+ states more than 40 megapixels$/],
       [unreadable, /^picture \S+ cannot be read as a picture$/],
       [jpegBase64.slice(0, 40), /^picture \S+ cannot be read as a picture$/],
     ] as const) {
@@ -367,14 +371,14 @@ describe('pictures that state more pixels than any camera takes, or cannot be re
     }
     expect(await server.submissions()).toEqual([]);
     // 40 megapixels exactly is a size a camera takes.
-    expect((await server.call(method, `/api/${path}`, build(pngStating(8000, 5000)))).status).toBe(200);
+    expect((await server.call(method, `/api/${path}`, build(statingPng(8000, 5000)))).status).toBe(200);
   });
 
   it('names the picture it refuses', async () => {
     const res = await server.call(
       'PUT',
       '/api/Drivers/update',
-      profilePictureBody(alex.id, org.id, pngStating(60_000, 60_000)),
+      profilePictureBody(alex.id, org.id, statingPng(60_000, 60_000)),
     );
     expect(res.json).toEqual({ error: 'picture avatar states more than 40 megapixels' });
   });

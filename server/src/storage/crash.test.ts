@@ -17,6 +17,7 @@ import { alexSender, jpegBase64 } from '../testkit/testkit';
 const root = resolve(__dirname, '..', '..', '..');
 const ROUNDS = 3;
 const BURST = 90;
+const LANES = 10;
 
 function start(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
   return new Promise((resolveStart, reject) => {
@@ -87,18 +88,25 @@ it('loses nothing it answered 2xx when killed mid-burst, and its database stays 
     });
     const authorization = `Bearer ${signIn.headers.get('x-session-token')}`;
     let answered = 0;
-    const sends = burst(round).map(async ({ path, text }) => {
+    const send = async ({ path, text }: Sent) => {
+      const res = await fetch(`${base}/api/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization },
+        body: text,
+      });
+      const ack = (await res.json()) as { id?: number };
+      if (res.ok && typeof ack.id === 'number') acknowledged.set(ack.id, text);
+      answered += 1;
+      // Kill once part of the burst has been answered, with the rest in flight.
+      if (answered === BURST / 3) child.kill('SIGKILL');
+    };
+    // Ten clients, each sending its next as soon as the last is answered: the
+    // server answers writes that share a commit together, so a burst sent all at
+    // once could be answered whole before the kill lands.
+    const bodies = burst(round);
+    const sends = Array.from({ length: LANES }, async (_, lane) => {
       try {
-        const res = await fetch(`${base}/api/${path}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization },
-          body: text,
-        });
-        const ack = (await res.json()) as { id?: number };
-        if (res.ok && typeof ack.id === 'number') acknowledged.set(ack.id, text);
-        answered += 1;
-        // Kill once part of the burst has been answered, with the rest in flight.
-        if (answered === BURST / 3) child.kill('SIGKILL');
+        for (let i = lane; i < BURST; i += LANES) await send(bodies[i]!);
       } catch {
         // Cut off by the kill: the client was never told it was stored.
       }

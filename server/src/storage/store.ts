@@ -139,11 +139,67 @@ export function createStore(db: Database.Database) {
     ),
   };
 
+  /**
+   * Writes waiting for the next shared commit. A commit writes every page it
+   * changed to the log whole, so a commit a request costs most of a small
+   * request's time; the writes that arrive in one turn of the event loop share
+   * one, and each is answered only once that commit is done.
+   */
+  type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+  let pending: { fn: () => unknown; settle: (outcome: Outcome) => void }[] = [];
+  /**
+   * The batch in one transaction. Together, a write that throws undoes the whole
+   * batch; isolated, each write runs in a savepoint of its own, so one that
+   * throws leaves nothing behind and fails alone. A savepoint copies every page
+   * it changes first, which costs as much again as the write, so the batch runs
+   * together first and isolated only when a write in it has thrown.
+   */
+  const runBatch = (batch: typeof pending, isolated: boolean): Outcome[] =>
+    db.transaction(() =>
+      batch.map((write): Outcome => {
+        if (!isolated) return { ok: true, value: write.fn() };
+        try {
+          return { ok: true, value: db.transaction(write.fn)() };
+        } catch (error) {
+          return { ok: false, error };
+        }
+      }),
+    )();
+  const commitPending = () => {
+    const batch = pending;
+    pending = [];
+    let outcomes: Outcome[];
+    try {
+      outcomes = runBatch(batch, batch.length === 1);
+    } catch (error) {
+      try {
+        outcomes = batch.length === 1 ? [{ ok: false, error }] : runBatch(batch, true);
+      } catch (commitError) {
+        // The commit itself failed: nothing of the batch is stored.
+        outcomes = batch.map(() => ({ ok: false, error: commitError }));
+      }
+    }
+    batch.forEach((write, i) => write.settle(outcomes[i]!));
+  };
+
   return {
     db,
     /** Runs fn in one database transaction: either all of its writes land or none. */
     atomically<T>(fn: () => T): T {
       return db.transaction(fn)();
+    },
+    /**
+     * Runs fn as atomically does, in a commit shared with the other writes of
+     * this turn of the event loop; resolves once that commit is done (so its
+     * writes are stored), or rejects with what fn threw, nothing of it stored.
+     * fn may run twice (the first run undone), so it must only read and write
+     * the database.
+     */
+    inNextCommit<T>(fn: () => T): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        if (pending.length === 0) setImmediate(commitPending);
+        pending.push({ fn, settle: (outcome) => (outcome.ok ? resolve(outcome.value as T) : reject(outcome.error)) });
+      });
     },
     getMeta: (key: string) => q.getMeta.get(key)?.value ?? null,
     setMeta: (key: string, value: string) => void q.setMeta.run(key, value),

@@ -183,16 +183,21 @@ export function rawExchange(
   });
 }
 
-/** The size a JPEG file states in its frame header. */
-export function readJpegSize(bytes: Buffer): { width: number; height: number } | null {
-  for (let at = 2; at + 9 < bytes.length;) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1]!;
-    if (marker >= 0xc0 && marker <= 0xc3)
-      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
-    at += 2 + bytes.readUInt16BE(at + 2);
-  }
-  return null;
+/** The demo's whole JPEG (2 by 2) with its frame header stating another size, as Base64. */
+export function statingJpeg(width: number, height: number): string {
+  const jpeg = Buffer.from(jpegBase64, 'base64');
+  const frame = jpeg.findIndex((byte, i) => byte === 0xff && jpeg[i + 1] === 0xc0);
+  jpeg.writeUInt16BE(height, frame + 5);
+  jpeg.writeUInt16BE(width, frame + 7);
+  return jpeg.toString('base64');
+}
+
+/** A PNG of one pixel whose header states another size (its checksum left as it was), as Base64. */
+export function statingPng(width: number, height: number): string {
+  const png = Buffer.from(pngBase64, 'base64');
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  return png.toString('base64');
 }
 
 /** A photograph-like baseline JPEG (a gradient with grain) of the given size, as a phone would send one. */

@@ -1,0 +1,70 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { openDatabase } from './database';
+import { createStore, type Store } from './store';
+
+/** Writes that share a commit: each is answered once it is stored, and one that fails takes no other down. */
+
+let dir: string;
+let store: Store;
+let reader: Database.Database;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'tarvello-store-'));
+  store = createStore(openDatabase(join(dir, 'tarvello.sqlite')));
+  // A second connection sees only what has been committed.
+  reader = new Database(join(dir, 'tarvello.sqlite'), { readonly: true });
+});
+afterEach(() => {
+  reader.close();
+  store.db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const add = (body: string) =>
+  store.addSubmission({ method: 'POST', path: 'Vehicles/breakdown', query: null, body, receivedAt: 'now' });
+const committed = () =>
+  reader
+    .prepare<[], { body: string }>('SELECT body FROM submissions ORDER BY id')
+    .all()
+    .map((row) => row.body);
+
+it('answers each write of one turn once their one commit is done, in the order they came', async () => {
+  const writes = ['a', 'b', 'c'].map((body) => store.inNextCommit(() => add(body)));
+  // Nothing is committed, so nothing may yet be answered.
+  expect(committed()).toEqual([]);
+  const ids = await Promise.all(writes);
+  expect(committed()).toEqual(['a', 'b', 'c']);
+  expect(ids).toEqual([...ids].sort((x, y) => x - y));
+});
+
+it.each([
+  ['first', 0],
+  ['middle', 1],
+  ['last', 2],
+  ['only', 0],
+])(
+  'undoes a write that throws after writing, as the %s of its commit, and stores the others',
+  async (_name, failing) => {
+    const count = _name === 'only' ? 1 : 3;
+    const refusal = new Error('refused after writing');
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: count }, (_, i) =>
+        store.inNextCommit(() => {
+          const id = add(`body ${i}`);
+          if (i === failing) throw refusal;
+          return id;
+        }),
+      ),
+    );
+    expect(outcomes.map((o) => o.status)).toEqual(
+      Array.from({ length: count }, (_, i) => (i === failing ? 'rejected' : 'fulfilled')),
+    );
+    expect(outcomes[failing]).toEqual({ status: 'rejected', reason: refusal });
+    expect(committed()).toEqual(Array.from({ length: count }, (_, i) => `body ${i}`).filter((_, i) => i !== failing));
+    // A write in a later turn commits as usual.
+    await store.inNextCommit(() => add('later'));
+    expect(committed().at(-1)).toBe('later');
+  },
+);
