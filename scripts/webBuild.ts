@@ -8,6 +8,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 
 import { optimiseWebExport } from './optimiseWebExport';
+import { precompressWebExport } from './precompressWebExport';
 
 export const root = path.resolve(__dirname, '..');
 
@@ -38,6 +39,7 @@ function inputs(): string[] {
     'package-lock.json',
     'public/index.html',
     'scripts/optimiseWebExport.ts',
+    'scripts/precompressWebExport.ts',
   ])
     files.push(path.join(root, file));
   return files.filter((file) => existsSync(file) && statSync(file).isFile()).sort();
@@ -88,7 +90,18 @@ export function exportWeb(outDir: string, settings: Readonly<Record<string, stri
     env: { ...env, ...settings } as NodeJS.ProcessEnv,
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${String(result.status ?? result.signal)}`);
+  finishWebExport(outDir);
+  writeFileSync(stampOf(outDir), buildStamp(settings));
+}
+
+/**
+ * The steps every web export goes through after `expo export`: the entry
+ * script cut into parts, then a compressed copy of each file for the server
+ * to send. Returns the parts, the scripts the page loads before its first frame.
+ */
+export function finishWebExport(outDir: string): string[] {
   const optimised = optimiseWebExport(outDir);
   if (optimised.entry === null) throw new Error(`the export could not be optimised: ${optimised.reason}`);
-  writeFileSync(stampOf(outDir), buildStamp(settings));
+  precompressWebExport(outDir);
+  return optimised.parts;
 }
