@@ -78,4 +78,17 @@ test('the page and its scripts come compressed, the hashed ones cached for a yea
   ).toEqual([]);
   const revalidated = await fetch(backend.url, { headers: { 'if-none-match': etag, 'accept-encoding': 'br' } });
   expect(revalidated.status).toBe(304);
+
+  // The service worker too is asked about at each check, never kept.
+  const worker = await fetch(`${backend.url}/sw.js`, { headers: { 'accept-encoding': 'gzip, br' } });
+  expect([worker.status, worker.headers.get('cache-control'), worker.headers.get('content-encoding')]).toEqual([
+    200,
+    'no-cache',
+    'br',
+  ]);
+  const workerTag = worker.headers.get('etag')!;
+  const workerAgain = await fetch(`${backend.url}/sw.js`, {
+    headers: { 'accept-encoding': 'gzip, br', 'if-none-match': workerTag },
+  });
+  expect(workerAgain.status).toBe(304);
 });

@@ -77,8 +77,10 @@ async function fileAt(target: string): Promise<Found | null> {
  * may keep the file for good. Everything else is asked about again each time.
  */
 export function isHashedName(file: string): boolean {
-  return /[.-][0-9a-f]{16,}\./i.test(basename(file));
+  return HASHED_NAME.test(basename(file));
 }
+
+export const HASHED_NAME = /[.-][0-9a-f]{16,}\./i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
