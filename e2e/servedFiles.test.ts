@@ -92,3 +92,35 @@ test('the page and its scripts come compressed, the hashed ones cached for a yea
   });
   expect(workerAgain.status).toBe(304);
 });
+
+test('the page links a manifest that installs the app: standalone, with the theme colour and icons that load', async ({
+  app,
+}) => {
+  await expectLoginForm(app);
+  const manifest = await app.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+    const theme = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+    const body = (await (await fetch(link.href)).json()) as {
+      display: string;
+      theme_color: string;
+      start_url: string;
+      icons: { src: string; sizes: string }[];
+    };
+    const icons = await Promise.all(
+      body.icons.map(async (icon) => {
+        const image = new Image();
+        image.src = new URL(icon.src, link.href).href;
+        await image.decode();
+        return `${icon.sizes} ${image.naturalWidth}x${image.naturalHeight}`;
+      }),
+    );
+    return { display: body.display, start: body.start_url, theme, themeColor: body.theme_color, icons };
+  });
+  expect(manifest).toEqual({
+    display: 'standalone',
+    start: '/',
+    theme: manifest.themeColor,
+    themeColor: expect.stringMatching(/^#[0-9a-f]{6}$/i),
+    icons: ['192x192 192x192', '512x512 512x512', '512x512 512x512'],
+  });
+});

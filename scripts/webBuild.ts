@@ -10,6 +10,7 @@ import path from 'node:path';
 import { optimiseWebExport } from './optimiseWebExport';
 import { precompressWebExport } from './precompressWebExport';
 import { buildServiceWorker } from './serviceWorker';
+import { writeWebManifest } from './webManifest';
 
 export const root = path.resolve(__dirname, '..');
 
@@ -42,6 +43,7 @@ function inputs(): string[] {
     'scripts/optimiseWebExport.ts',
     'scripts/precompressWebExport.ts',
     'scripts/serviceWorker.ts',
+    'scripts/webManifest.ts',
   ])
     files.push(path.join(root, file));
   return files.filter((file) => existsSync(file) && statSync(file).isFile()).sort();
@@ -98,7 +100,7 @@ export async function exportWeb(outDir: string, settings: Readonly<Record<string
 
 /**
  * The steps every web export goes through after `expo export`: the entry
- * script cut into parts, the service worker that
+ * script cut into parts, the manifest and its icons, the service worker that
  * precaches the result, then a
  * compressed copy of each file for the server to send. Returns the parts, the
  * scripts the page loads before its first frame.
@@ -106,6 +108,7 @@ export async function exportWeb(outDir: string, settings: Readonly<Record<string
 export async function finishWebExport(outDir: string, settings: Readonly<Record<string, string>>): Promise<string[]> {
   const optimised = optimiseWebExport(outDir);
   if (optimised.entry === null) throw new Error(`the export could not be optimised: ${optimised.reason}`);
+  await writeWebManifest(outDir);
   await buildServiceWorker(outDir, settings);
   precompressWebExport(outDir);
   return optimised.parts;
