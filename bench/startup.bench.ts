@@ -33,6 +33,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { appKeptOffline } from '../e2e/serviceWorker';
 import { precompressWebExport } from '../scripts/precompressWebExport';
 import { finishWebExport } from '../scripts/webBuild';
 import { contentTypeOf, registerWebApp } from '../server/src/http/webApp';
@@ -344,22 +345,11 @@ async function slowStart(context: BrowserContext, url: string, beforeClose?: (pa
   return start;
 }
 
-/** Waits until the page's service worker has every file in its cache, as it has for a driver's next start. */
-const workerReady = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active!;
-    if (worker.state !== 'activated')
-      await new Promise<void>((resolve) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-      );
-  });
-
 /** A cold start in a fresh browser context, then a second start in the same one. */
 async function slowColdAndWarm(kind: Kind, url: string): Promise<{ cold: Start; warm: Start }> {
   const context = await newContext(kind);
   try {
-    const cold = await slowStart(context, url, kind === 'app' ? workerReady : undefined);
+    const cold = await slowStart(context, url, kind === 'app' ? appKeptOffline : undefined);
     const warm = await slowStart(context, url);
     return { cold, warm };
   } finally {
