@@ -59,7 +59,13 @@ export const appUpdate = {
         (error: unknown) => log.warn(`[appUpdate] the app is not kept for offline use: ${describe(error)}`),
       );
     };
-    if (document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
+    // Then when the browser is idle: the worker's install downloads the whole
+    // export, which must not compete with drawing the first screen either.
+    const whenIdle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(register, { timeout: 3000 })
+        : setTimeout(register, 500);
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
   },
 } satisfies AppUpdateApi;
