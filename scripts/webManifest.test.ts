@@ -4,8 +4,10 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-const colors = { secondary: '#322C4F', whitesmoke: '#f5f5f5' };
 import { writeWebManifest, type Manifest } from './webManifest';
+
+/** The theme's colours (src/app/webColours.test.ts holds app.config.ts to them). */
+const colors = { secondary: '#322C4F', whitesmoke: '#f5f5f5' };
 
 const PAGE =
   '<!doctype html><html><head><link rel="manifest" href="/manifest.webmanifest" /></head><body></body></html>';
