@@ -22,7 +22,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Tarvello', shortName: 'Tarvello' },
+  // The colours of the installed web app (scripts/webManifest.ts): the theme's
+  // secondary and whitesmoke, which src/app/webColours.test.ts holds them to.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Tarvello',
+    shortName: 'Tarvello',
+    themeColor: '#322C4F',
+    backgroundColor: '#f5f5f5',
+  },
   // iOS stops an app that asks for the camera, photos, microphone or position
   // without saying why, so each plugin carries the reason shown to the driver.
   plugins: [

@@ -32,6 +32,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: nodeTransform,
+      // The build scripts read the app's build settings, whose environment
+      // reads Babel turns into an import of this module.
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },
     {
       // The React Native preset, so the app's modules load as on the phone, with

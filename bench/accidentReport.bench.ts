@@ -57,11 +57,11 @@ const limit = setTimeout(() => {
 }, RUN_LIMIT_MS);
 
 /** The test build of today's sources, built when it is missing or stale. */
-function ensureWebExport() {
+async function ensureWebExport() {
   const settings = buildSettingsFrom(TEST_BUILD_SETTINGS);
   if (isBuilt(webDir, settings)) return;
   process.stdout.write('Building the web export (npm run export:web-test) ...\n');
-  exportWeb(webDir, settings);
+  await exportWeb(webDir, settings);
 }
 
 /** Records, in the page, when Submit is pressed and when the report's request is handed to fetch. */
@@ -279,7 +279,7 @@ async function alternate(rounds: number, run: (withPhotos: boolean) => Promise<n
 const mib = (chars: number) => `${(chars / 1_048_576).toFixed(2)} MiB`;
 
 async function main() {
-  ensureWebExport();
+  await ensureWebExport();
   server = buildServer({ testMode: true, webDir, logger: false });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;

@@ -2,16 +2,24 @@
 // same run on the same machine:
 // - web: Expo's blank template (one screen with a line of text and the status
 //   bar, as `create-expo-app --template blank` writes it), the app's own web
-//   export as its build leaves it (scripts/optimiseWebExport.ts), and for
+//   export as its build leaves it (scripts/webBuild.ts: cut into parts, with
+//   its service worker, manifest and compressed copies), and for
 //   reference an even smaller app that draws a single <View/>. All use default
 //   settings (no test hooks), are served by the same loopback static server
 //   and are loaded in a fresh headless Chromium context, in rotating order.
 //   The time runs from navigation start to the first frame a driver can use:
 //   the blank app's screen in the page, the app's login form with an enabled
 //   access code input and its submit button.
+// - web on a slow phone: the app and the blank template served by the
+//   reference back end's own web-app route (compressed copies, caching
+//   headers), in Chromium at 4x CPU slowdown on a 1.6 Mbit/s link with 150 ms
+//   latency: a cold start in a fresh browser context, then a second start in
+//   the same context (the app's service worker, or the blank's HTTP cache,
+//   warm), with the bytes that went over the wire before the first usable frame.
 // - android: the Hermes bytecode bundle of each (`expo export --platform android`).
-// Targets, against the blank template: web at most 1.5x, android bundle at most
-// 2x. Everything is printed before a missed target turns the exit code
+// Targets, against the blank template: web at most 1.3x, android bundle at most
+// 2x; on the slow phone a cold start at most 1.2x, and a second start no
+// slower than the blank's second start. Everything is printed before a missed target turns the exit code
 // non-zero. The run is bounded and leaves no server, browser or build process
 // behind.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -21,19 +29,28 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium';
-import { optimiseWebExport } from '../scripts/optimiseWebExport';
-import { contentTypeOf } from '../server/src/http/webApp';
+import { appKeptOffline } from '../e2e/serviceWorker';
+import { precompressWebExport } from '../scripts/precompressWebExport';
+import { finishWebExport } from '../scripts/webBuild';
+import { contentTypeOf, registerWebApp } from '../server/src/http/webApp';
 import { median, ms, stopwatch } from './measure';
 
 const RUNS = 15;
-const WEB_TARGET = 1.5;
+const SLOW_RUNS = 5;
+const WEB_TARGET = 1.3;
+const SLOW_COLD_TARGET = 1.2;
+const SLOW_WARM_TARGET = 1;
+/** A mid-range phone on a poor mobile link. */
+const SLOW_CPU = 4;
+const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 const ANDROID_TARGET = 2;
 const RUN_LIMIT_MS = 15 * 60_000;
 const BUILD_LIMIT_MS = 5 * 60_000;
-const LOAD_LIMIT_MS = 30_000;
+const LOAD_LIMIT_MS = 60_000;
 
 const root = path.resolve(__dirname, '..');
 const blankDir = path.join(root, 'bench', '.out', 'blank');
@@ -44,6 +61,7 @@ const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
 
 const builds = new Set<ChildProcess>();
 const servers = new Set<Server>();
+const routeServers = new Set<FastifyInstance>();
 let browser: Browser | undefined;
 
 async function cleanUp() {
@@ -53,6 +71,8 @@ async function cleanUp() {
     server.close();
   }
   servers.clear();
+  for (const server of routeServers) await server.close().catch(() => undefined);
+  routeServers.clear();
   await browser?.close().catch(() => undefined);
   browser = undefined;
   rmSync(outDir, { recursive: true, force: true });
@@ -236,6 +256,15 @@ async function serve(dir: string): Promise<string> {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 }
 
+/** The reference back end's web-app route alone, serving `dir` as it serves the app. */
+async function serveAsBackEnd(dir: string): Promise<string> {
+  const server = Fastify({ logger: false });
+  routeServers.add(server);
+  registerWebApp(server, dir);
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  return `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
+}
+
 type Kind = 'blank' | 'minimal' | 'app';
 
 /**
@@ -268,21 +297,61 @@ function readyWatcher(kind: Kind) {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-async function measure(kind: Kind, url: string): Promise<number> {
+async function newContext(kind: Kind): Promise<BrowserContext> {
   if (!browser) throw new Error('the browser is not running');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(readyWatcher, kind);
+  return context;
+}
+
+async function readyAt(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit', timeout: LOAD_LIMIT_MS });
+  const at = await page.waitForFunction(
+    () => (window as unknown as { __startupReadyAt?: number }).__startupReadyAt,
+    null,
+    { timeout: LOAD_LIMIT_MS },
+  );
+  return (await at.jsonValue()) as number;
+}
+
+async function measure(kind: Kind, url: string): Promise<number> {
+  const context = await newContext(kind);
   try {
-    await context.addInitScript(readyWatcher, kind);
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_LIMIT_MS });
-    const at = await page.waitForFunction(
-      () => (window as unknown as { __startupReadyAt?: number }).__startupReadyAt,
-      null,
-      {
-        timeout: LOAD_LIMIT_MS,
-      },
-    );
-    return (await at.jsonValue()) as number;
+    return await readyAt(await context.newPage(), url);
+  } finally {
+    await context.close();
+  }
+}
+
+type Start = { ms: number; bytes: number };
+
+/**
+ * One start of a page on the slow phone: the time to the first usable frame,
+ * and the bytes the page received over the wire until then (what a service
+ * worker answers from its cache is not on the wire).
+ */
+async function slowStart(context: BrowserContext, url: string, beforeClose?: (page: Page) => Promise<void>) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', ({ encodedDataLength }) => (bytes += encodedDataLength));
+  const ms = await readyAt(page, url);
+  const start: Start = { ms, bytes };
+  await beforeClose?.(page);
+  await page.close();
+  return start;
+}
+
+/** A cold start in a fresh browser context, then a second start in the same one. */
+async function slowColdAndWarm(kind: Kind, url: string): Promise<{ cold: Start; warm: Start }> {
+  const context = await newContext(kind);
+  try {
+    const cold = await slowStart(context, url, kind === 'app' ? appKeptOffline : undefined);
+    const warm = await slowStart(context, url);
+    return { cold, warm };
   } finally {
     await context.close();
   }
@@ -309,9 +378,11 @@ async function main() {
   const kinds: Kind[] = ['blank', 'minimal', 'app'];
   // One build at a time: parallel Metro runs would compete for the same cores and cache.
   for (const kind of kinds) await expoExport(sources[kind], 'web', web[kind]);
-  // The app's web build always ends with this step (npm start, the test export).
-  const optimised = optimiseWebExport(web.app);
-  if (optimised.entry === null) throw new Error(`the app's web export could not be optimised: ${optimised.reason}`);
+  // The app's web build always ends with these steps (npm start, the test
+  // export), with the default settings this export was built with; the blank
+  // gets the same compressed copies, so both are served alike.
+  const parts = await finishWebExport(web.app, {});
+  precompressWebExport(web.blank);
   for (const kind of kinds) await expoExport(sources[kind], 'android', android[kind]);
   console.log(`  built six exports in ${(elapsed() / 1000).toFixed(0)} s`);
 
@@ -329,9 +400,22 @@ async function main() {
   const webTime = (kind: Kind) => median(times[kind]);
   const webRatio = webTime('app') / webTime('blank');
 
+  const slowKinds: Kind[] = ['blank', 'app'];
+  const slowUrls = {} as Record<Kind, string>;
+  for (const kind of slowKinds) slowUrls[kind] = await serveAsBackEnd(web[kind]);
+  const slow = { blank: [] as { cold: Start; warm: Start }[], app: [] as { cold: Start; warm: Start }[] };
+  for (let run = 0; run < SLOW_RUNS; run += 1) {
+    const order = run % 2 ? slowKinds : [...slowKinds].reverse();
+    for (const kind of order) slow[kind as 'blank' | 'app'].push(await slowColdAndWarm(kind, slowUrls[kind]));
+  }
+  const slowMedian = (kind: 'blank' | 'app', which: 'cold' | 'warm', field: keyof Start) =>
+    median(slow[kind].map((run) => run[which][field]));
+  const slowCold = slowMedian('app', 'cold', 'ms') / slowMedian('blank', 'cold', 'ms');
+  const slowWarm = slowMedian('app', 'warm', 'ms') / slowMedian('blank', 'warm', 'ms');
+
   const js = (kind: Kind) => bytesUnder(path.join(web[kind], '_expo'), '.js');
   // What the page loads before the sign-in form: the entry's parts; the rest loads after the first frame.
-  const jsAppEntry = optimised.parts.reduce(
+  const jsAppEntry = parts.reduce(
     (sum, part) => sum + statSync(path.join(web.app, '_expo', 'static', 'js', 'web', part)).size,
     0,
   );
@@ -353,8 +437,17 @@ async function main() {
     `    JavaScript: blank template ${kb(js('blank'))}, single View ${kb(js('minimal'))}, app ${kb(js('app'))}`,
   );
   console.log(
-    `    app before the sign-in form: ${kb(jsAppEntry)} in ${optimised.parts.length} scripts; the rest loads after the first frame`,
+    `    app before the sign-in form: ${kb(jsAppEntry)} in ${parts.length} scripts; the rest loads after the first frame`,
   );
+  console.log(
+    `(c) web on a slow phone (${SLOW_CPU}x CPU slowdown, ${(SLOW_LINK.downloadThroughput * 8e-6).toFixed(1)} Mbit/s, ${SLOW_LINK.latency} ms), served by the back end's web-app route, ${SLOW_RUNS} runs each, medians`,
+  );
+  for (const kind of ['blank', 'app'] as const) {
+    const runs = slow[kind];
+    console.log(
+      `    ${label[kind]} cold ${ms(slowMedian(kind, 'cold', 'ms'), 0)} [${runs.map((r) => r.cold.ms.toFixed(0)).join(', ')}], ${kb(slowMedian(kind, 'cold', 'bytes'))} over the wire; second start ${ms(slowMedian(kind, 'warm', 'ms'), 0)} [${runs.map((r) => r.warm.ms.toFixed(0)).join(', ')}], ${kb(slowMedian(kind, 'warm', 'bytes'))} over the wire`,
+    );
+  }
   console.log(
     `(b) android Hermes bundle: blank template ${hbc('blank')} bytes, single View ${hbc('minimal')} bytes, app ${hbc('app')} bytes`,
   );
@@ -364,11 +457,26 @@ async function main() {
   );
   console.log(`      for reference, app / single View: ${(webTime('app') / webTime('minimal')).toFixed(2)}x`);
   console.log(
+    `  (c) slow phone, cold start app / blank template: ${slowCold.toFixed(2)}x -> ${verdict(slowCold <= SLOW_COLD_TARGET)} (<= ${SLOW_COLD_TARGET}x)`,
+  );
+  console.log(
+    `      second start app / blank template: ${slowWarm.toFixed(2)}x -> ${verdict(slowWarm <= SLOW_WARM_TARGET)} (<= ${SLOW_WARM_TARGET}x)`,
+  );
+  console.log(
+    `      bytes over the wire before the first frame, app / blank template: ${(slowMedian('app', 'cold', 'bytes') / slowMedian('blank', 'cold', 'bytes')).toFixed(2)}x`,
+  );
+  console.log(
     `  (b) android bundle app / blank template: ${androidRatio.toFixed(2)}x -> ${verdict(androidRatio <= ANDROID_TARGET)} (<= ${ANDROID_TARGET}x)`,
   );
   console.log(`      for reference, app / single View: ${(hbc('app') / hbc('minimal')).toFixed(2)}x`);
   console.log(`  whole run: ${(elapsed() / 1000).toFixed(0)} s`);
-  if (!(webRatio <= WEB_TARGET && androidRatio <= ANDROID_TARGET)) process.exitCode = 1;
+  const met = [
+    webRatio <= WEB_TARGET,
+    androidRatio <= ANDROID_TARGET,
+    slowCold <= SLOW_COLD_TARGET,
+    slowWarm <= SLOW_WARM_TARGET,
+  ];
+  if (met.includes(false)) process.exitCode = 1;
 }
 
 main()

@@ -58,6 +58,14 @@ export type Backend = {
   signIn(driverId: string): Promise<string>;
 };
 
+/** A reference back end in test mode serving `webDir` on a loopback port (a free one unless given). */
+export async function serveApp(webDir: string, port = 0) {
+  const server = buildServer({ testMode: true, webDir, logger: false });
+  await server.listen({ port, host: '127.0.0.1' });
+  const address = server.server.address() as AddressInfo;
+  return { server, port: address.port, url: `http://127.0.0.1:${address.port}` };
+}
+
 async function call(url: string, init?: RequestInit): Promise<unknown> {
   const response = await fetch(url, init);
   if (!response.ok)
@@ -75,10 +83,7 @@ export const test = base.extend<{ app: Page }, { backend: Backend }>({
 
   backend: [
     async ({}, use) => {
-      const server = buildServer({ testMode: true, webDir: WEB_EXPORT, logger: false });
-      await server.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = server.server.address() as AddressInfo;
-      const url = `http://127.0.0.1:${port}`;
+      const { server, url } = await serveApp(WEB_EXPORT);
       const json = { 'content-type': 'application/json' };
       await use({
         url,
@@ -265,6 +270,17 @@ export const rememberedCredentials = (page: Page) =>
     const text = sessionStorage.getItem(key);
     return text === null ? null : (JSON.parse(text) as { accessCode: string | null; driverId: string | null });
   }, CREDENTIALS_KEY);
+
+/**
+ * The first screen of a start: the login form, or with remembered credentials
+ * the dashboard (held data when there is no connection).
+ */
+export async function expectFirstScreen(page: Page) {
+  await expect(page.getByTestId('login.screen').or(page.getByTestId('dashboard.screen'))).toBeVisible();
+  if (await page.getByTestId('login.screen').isVisible()) await expectLoginForm(page);
+}
+
+export { appKeptOffline } from './serviceWorker';
 
 export const banner = (page: Page) => page.getByTestId('alert.banner');
 

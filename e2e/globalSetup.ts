@@ -4,11 +4,11 @@ import { isBuilt, buildSettingsFrom, exportWeb, TEST_BUILD_SETTINGS } from '../s
 
 import { WEB_EXPORT } from './fixtures';
 
-export default function globalSetup() {
+export default async function globalSetup() {
   const settings = buildSettingsFrom(TEST_BUILD_SETTINGS);
   if (isBuilt(WEB_EXPORT, settings)) return;
   process.stdout.write(
     `The web export at ${WEB_EXPORT} is missing or stale; building it (npm run export:web-test)...\n`,
   );
-  exportWeb(WEB_EXPORT, settings);
+  await exportWeb(WEB_EXPORT, settings);
 }

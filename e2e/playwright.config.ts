@@ -20,6 +20,11 @@ export default defineConfig({
     headless: true,
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+    // Every journey runs with the app's service worker, as a driver's browser
+    // does. The worker never answers the back end's API (the browser sends
+    // those calls, and every non-GET, past it), so `page.route` and the
+    // offline switch still see and stop every API call the page makes.
+    serviceWorkers: 'allow',
     trace: 'off',
   },
   projects: [

@@ -7,10 +7,8 @@ import { buildSettingsFrom, exportWeb, root, TEST_BUILD_SETTINGS } from './webBu
 export const WEB_TEST_DIR = path.join(root, 'dist', 'web-test');
 
 if (require.main === module) {
-  try {
-    exportWeb(WEB_TEST_DIR, buildSettingsFrom(TEST_BUILD_SETTINGS));
-  } catch (error) {
+  exportWeb(WEB_TEST_DIR, buildSettingsFrom(TEST_BUILD_SETTINGS)).catch((error: unknown) => {
     process.stderr.write(`The test build failed: ${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(1);
-  }
+  });
 }

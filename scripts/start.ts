@@ -22,7 +22,7 @@ async function main() {
   } else {
     process.stdout.write('Building the web app (expo export)...\n');
     try {
-      exportWeb(webDir, settings);
+      await exportWeb(webDir, settings);
     } catch (error) {
       process.stderr.write(
         `The web app could not be built: ${error instanceof Error ? error.message : String(error)}\n`,

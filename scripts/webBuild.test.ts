@@ -34,11 +34,11 @@ describe('web builds with different settings', () => {
     rmSync(scratch, { recursive: true, force: true });
   });
 
-  it('each bundle holds its own API base, and each stamp tells its settings apart', () => {
+  it('each bundle holds its own API base, and each stamp tells its settings apart', async () => {
     const first = path.join(scratch, 'alpha');
     const second = path.join(scratch, 'beta');
-    exportWeb(first, alpha);
-    exportWeb(second, beta);
+    await exportWeb(first, alpha);
+    await exportWeb(second, beta);
 
     const alphaScripts = scriptsOf(first);
     const betaScripts = scriptsOf(second);

@@ -8,6 +8,9 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 
 import { optimiseWebExport } from './optimiseWebExport';
+import { precompressWebExport } from './precompressWebExport';
+import { buildServiceWorker } from './serviceWorker';
+import { writeWebManifest } from './webManifest';
 
 export const root = path.resolve(__dirname, '..');
 
@@ -38,6 +41,9 @@ function inputs(): string[] {
     'package-lock.json',
     'public/index.html',
     'scripts/optimiseWebExport.ts',
+    'scripts/precompressWebExport.ts',
+    'scripts/serviceWorker.ts',
+    'scripts/webManifest.ts',
   ])
     files.push(path.join(root, file));
   return files.filter((file) => existsSync(file) && statSync(file).isFile()).sort();
@@ -79,7 +85,7 @@ export function isBuilt(outDir: string, settings: Readonly<Record<string, string
  * settings (any other `EXPO_PUBLIC_*` of this process is left out), cuts its
  * entry script, and stamps it. Throws with the reason when a step fails.
  */
-export function exportWeb(outDir: string, settings: Readonly<Record<string, string>>): void {
+export async function exportWeb(outDir: string, settings: Readonly<Record<string, string>>): Promise<void> {
   const env: Record<string, string | undefined> = {};
   for (const [key, value] of Object.entries(process.env)) if (!key.startsWith('EXPO_PUBLIC_')) env[key] = value;
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -88,7 +94,22 @@ export function exportWeb(outDir: string, settings: Readonly<Record<string, stri
     env: { ...env, ...settings } as NodeJS.ProcessEnv,
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${String(result.status ?? result.signal)}`);
+  await finishWebExport(outDir, settings);
+  writeFileSync(stampOf(outDir), buildStamp(settings));
+}
+
+/**
+ * The steps every web export goes through after `expo export`: the entry
+ * script cut into parts, the manifest and its icons, the service worker that
+ * precaches the result, then a
+ * compressed copy of each file for the server to send. Returns the parts, the
+ * scripts the page loads before its first frame.
+ */
+export async function finishWebExport(outDir: string, settings: Readonly<Record<string, string>>): Promise<string[]> {
   const optimised = optimiseWebExport(outDir);
   if (optimised.entry === null) throw new Error(`the export could not be optimised: ${optimised.reason}`);
-  writeFileSync(stampOf(outDir), buildStamp(settings));
+  await writeWebManifest(outDir);
+  await buildServiceWorker(outDir, settings);
+  precompressWebExport(outDir);
+  return optimised.parts;
 }

@@ -11,6 +11,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/config/theme';
+import { appUpdate } from '@/platform/appUpdate';
 import { log } from '@/platform/log';
 import { onScreenChange } from '@/navigation/screenChange';
 import { LoginScreen } from '@/screens/login/LoginScreen';
@@ -21,6 +22,7 @@ import { actions, selectors } from '@/store/registry';
 
 import { loadDeferredParts, type DeferredParts } from './deferredLoader';
 import { loadAppFonts } from './fonts';
+import { UpdateNotice } from './UpdateNotice';
 
 /** How long the navigator's first card takes to slide over the sign-in screen. */
 export const HANDOVER_MS = 350;
@@ -59,6 +61,11 @@ export function AppBody() {
 
   // The faces are not needed for the first frame.
   useEffect(() => afterPaint(loadAppFonts), []);
+
+  // Kept for offline use once the page has loaded; a new version waiting for
+  // the next start is shown over every screen.
+  const [updateWaiting, setUpdateWaiting] = useState(false);
+  useEffect(() => appUpdate.watch(() => setUpdateWaiting(true)), []);
 
   // Loaded after the first frame, so it never delays the sign-in form. A lost
   // connection while loading is tried again after a pause, and at once when the
@@ -119,6 +126,7 @@ export function AppBody() {
         </View>
       ) : null}
       {Alert ? <Alert /> : null}
+      {updateWaiting ? <UpdateNotice /> : null}
     </View>
   );
 }

@@ -1,8 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressWebExport } from '../../../scripts/precompressWebExport';
 import { listening, type Running } from '../testkit/testkit';
+import { acceptedEncodings } from './webApp';
 
 /** A GET with the path sent exactly as written, as a hostile client would (fetch would tidy it). */
 function rawGet(base: string, path: string): Promise<{ status: number; type: string; body: string }> {
@@ -19,18 +22,48 @@ function rawGet(base: string, path: string): Promise<{ status: number; type: str
   });
 }
 
+/** A GET with these request headers, answered with its headers and raw (still encoded) bytes. */
+function getBytes(
+  base: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 const SECRET = 'secret-outside-the-web-folder';
+const HASHED_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.0.js';
+const HASHED_FONT = '/assets/node_modules/fonts/DMSans.fedcba9876543210fedcba9876543210.ttf';
+const SCRIPT = `${'console.log("a part of the app");\n'.repeat(200)}`;
+const PAGE = `<!doctype html><title>Tarvello</title><div id="root"></div>${'<!-- padding -->'.repeat(100)}`;
 let top: string;
 let server: Running;
 
 beforeAll(async () => {
   top = mkdtempSync(join(tmpdir(), 'tarvello-static-'));
   const web = join(top, 'dist');
-  mkdirSync(join(web, '_expo', 'static', 'js'), { recursive: true });
+  mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
   mkdirSync(join(web, 'assets'));
-  writeFileSync(join(web, 'index.html'), '<!doctype html><title>Tarvello</title><div id="root"></div>');
+  mkdirSync(join(web, 'assets', 'node_modules', 'fonts'), { recursive: true });
+  writeFileSync(join(web, 'index.html'), PAGE);
   writeFileSync(join(web, '_expo', 'static', 'js', 'app.js'), 'console.log("app")');
-  writeFileSync(join(web, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(web, HASHED_SCRIPT), SCRIPT);
+  writeFileSync(join(web, HASHED_FONT), Buffer.alloc(4096, 7));
+  writeFileSync(join(web, 'sw.js'), SCRIPT);
+  writeFileSync(
+    join(web, 'assets', 'logo.png'),
+    Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(4096)]),
+  );
+  precompressWebExport(web);
   writeFileSync(join(top, 'secret.txt'), SECRET);
   symlinkSync(join(top, 'secret.txt'), join(web, 'assets', 'linked.txt'));
   server = await listening({ webDir: web });
@@ -75,6 +108,86 @@ describe('the web app', () => {
       expect(res.json).toEqual({ error: 'not found' });
     },
   );
+});
+
+describe('compressed, cached serving', () => {
+  const decoded = (encoding: string | undefined, body: Buffer) =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+  it.each([
+    // file, Accept-Encoding, the coding sent, Cache-Control
+    ['/', 'gzip, deflate, br, zstd', 'br', 'no-cache', PAGE],
+    ['/', 'gzip', 'gzip', 'no-cache', PAGE],
+    ['/', '', undefined, 'no-cache', PAGE],
+    ['/Dashboard', 'br', 'br', 'no-cache', PAGE],
+    ['/sw.js', 'br;q=1, gzip;q=0.5', 'br', 'no-cache', SCRIPT],
+    ['/sw.js', 'identity', undefined, 'no-cache', SCRIPT],
+    [HASHED_SCRIPT, 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable', SCRIPT],
+    [HASHED_SCRIPT, 'br;q=0, gzip', 'gzip', 'public, max-age=31536000, immutable', SCRIPT],
+    [HASHED_SCRIPT, '*', 'br', 'public, max-age=31536000, immutable', SCRIPT],
+    [HASHED_SCRIPT, 'br;q=0, gzip;q=0', undefined, 'public, max-age=31536000, immutable', SCRIPT],
+    [HASHED_FONT, 'gzip, br', 'br', 'public, max-age=31536000, immutable', null],
+    // Already compressed: no copy is written, whatever the browser takes.
+    ['/assets/logo.png', 'gzip, br', undefined, 'no-cache', null],
+    // Too small to be worth a copy.
+    ['/_expo/static/js/app.js', 'gzip, br', undefined, 'no-cache', 'console.log("app")'],
+  ])('%s with Accept-Encoding "%s" is sent as %s, Cache-Control %s', async (path, accept, encoding, cache, text) => {
+    const res = await getBytes(server.base, path, accept ? { 'accept-encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers.vary?.split(/,\s*/)).toEqual(expect.arrayContaining(['Origin', 'Accept-Encoding']));
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    if (text !== null) expect(decoded(encoding, res.body).toString('utf8')).toBe(text);
+    if (encoding) expect(res.body.length).toBeLessThan(Buffer.byteLength(text ?? '') || Infinity);
+  });
+
+  it('answers a revalidation with 304 while the copy is current, per coding', async () => {
+    const first = await getBytes(server.base, '/', { 'accept-encoding': 'br' });
+    const etag = first.headers.etag!;
+    const lastModified = first.headers['last-modified']!;
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+-br"$/);
+    expect(Date.parse(lastModified)).not.toBeNaN();
+
+    const cases: [Record<string, string>, number][] = [
+      [{ 'accept-encoding': 'br', 'if-none-match': etag }, 304],
+      [{ 'accept-encoding': 'br', 'if-none-match': `W/${etag}` }, 304],
+      [{ 'accept-encoding': 'br', 'if-none-match': `"other", ${etag}` }, 304],
+      // The gzip copy is another representation: the brotli tag does not name it.
+      [{ 'accept-encoding': 'gzip', 'if-none-match': etag }, 200],
+      [{ 'accept-encoding': 'br', 'if-none-match': '"0-0-br"' }, 200],
+      [{ 'accept-encoding': 'br', 'if-modified-since': lastModified }, 304],
+      [
+        { 'accept-encoding': 'br', 'if-modified-since': new Date(Date.parse(lastModified) - 60_000).toUTCString() },
+        200,
+      ],
+      // A tag that no longer matches wins over a date that would.
+      [{ 'accept-encoding': 'br', 'if-none-match': '"0-0-br"', 'if-modified-since': lastModified }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const res = await getBytes(server.base, '/', headers);
+      expect({ headers, status: res.status }).toEqual({ headers, status });
+      if (status === 304) {
+        expect(res.body.length).toBe(0);
+        expect(res.headers.etag).toBe(etag);
+        expect(res.headers['cache-control']).toBe('no-cache');
+      }
+    }
+  });
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['gzip, deflate, br', ['br', 'gzip']],
+    ['GZIP', ['gzip']],
+    ['br;q=0, gzip;q=0.8', ['gzip']],
+    ['br; q=0.0, *', ['gzip']],
+    ['*;q=0', []],
+    ['identity', []],
+    ['deflate, zstd', []],
+  ])('Accept-Encoding %p takes %p', (header, expected) => {
+    expect([...acceptedEncodings(header)].sort()).toEqual([...expected].sort());
+  });
 });
 
 describe('the pages the app links to', () => {

@@ -1,13 +1,22 @@
 import { createReadStream, realpathSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { basename, extname, join, resolve, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from './requests';
 
 /**
  * Serves the web export of the app (the folder `expo export --platform web` writes)
  * at "/", with index.html for every other page address so the app's own navigation
  * works on reload. Nothing outside the folder is ever served.
+ *
+ * The build writes a brotli and a gzip copy beside each file worth compressing
+ * (scripts/precompressWebExport.ts), so a request costs a file read rather than
+ * a compression: brotli at its best setting takes about a second for the
+ * app's scripts, far too slow to run per request, and a cache of compressed
+ * answers would be a second copy of what the build can write once. Files
+ * whose names carry a content hash are cached for a year; index.html, the
+ * service worker and the other unhashed names are revalidated on each use
+ * (ETag and Last-Modified, answered with 304 while they still match).
  */
 
 const contentTypes: Readonly<Record<string, string>> = {
@@ -47,23 +56,114 @@ function isServerPath(path: string): boolean {
 
 const within = (root: string, target: string) => target === root || target.startsWith(root + sep);
 
-async function fileAt(target: string): Promise<{ path: string; size: number } | null> {
+type Found = { path: string; size: number; mtimeMs: number };
+
+async function fileAt(target: string): Promise<Found | null> {
   try {
     let info = await stat(target);
     if (info.isDirectory()) {
       target = join(target, 'index.html');
       info = await stat(target);
     }
-    return info.isFile() ? { path: target, size: info.size } : null;
+    return info.isFile() ? { path: target, size: info.size, mtimeMs: info.mtimeMs } : null;
   } catch {
     return null;
   }
 }
 
-function sendFile(reply: FastifyReply, file: { path: string; size: number }) {
-  reply.type(contentTypeOf(file.path)).header('content-length', file.size);
-  if (file.path.endsWith('.html')) reply.header('cache-control', 'no-cache');
-  return reply.send(createReadStream(file.path));
+/**
+ * Whether a file's name carries a hash of its content (`index-<hex>.0.js`,
+ * `Font.<hex>.ttf`): such a name is never reused for other bytes, so a browser
+ * may keep the file for good. Everything else is asked about again each time.
+ */
+export function isHashedName(file: string): boolean {
+  return HASHED_NAME.test(basename(file));
+}
+
+export const HASHED_NAME = /[.-][0-9a-f]{16,}\./i;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** The encodings the build writes beside a file, best first, with the suffix of their file. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/**
+ * The content codings an Accept-Encoding header allows, by name; `*` stands
+ * for any coding the header does not name, and a q of 0 refuses one.
+ */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  if (!header) return accepted;
+  const weights = new Map<string, number>();
+  for (const item of header.split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((param) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(param)?.[1]).find((value) => value !== undefined);
+    weights.set(name, q === undefined ? 1 : Number(q));
+  }
+  const any = weights.get('*');
+  for (const { name } of ENCODINGS) {
+    const weight = weights.get(name) ?? any ?? 0;
+    if (weight > 0) accepted.add(name);
+  }
+  return accepted;
+}
+
+async function sizeOf(file: string): Promise<number | null> {
+  try {
+    const info = await stat(file);
+    return info.isFile() ? info.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the browser's copy, named by If-None-Match or dated by If-Modified-Since, is still this file. */
+function isFresh(request: FastifyRequest, etag: string, mtimeMs: number): boolean {
+  const match = request.headers['if-none-match'];
+  if (match !== undefined) {
+    const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+    return match.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+  }
+  const since = request.headers['if-modified-since'];
+  if (since === undefined) return false;
+  const date = Date.parse(since);
+  return Number.isFinite(date) && Math.floor(mtimeMs / 1000) * 1000 <= date;
+}
+
+/**
+ * Sends a file of the export: the brotli or gzip copy the build wrote beside it
+ * when the browser takes that coding, with caching for good when its name is
+ * hashed and a revalidation otherwise, and 304 when the browser's copy is
+ * still current. Each coding is its own representation with its own ETag.
+ */
+async function sendFile(request: FastifyRequest, reply: FastifyReply, file: Found) {
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  let chosen: { name: string; path: string; size: number } | null = null;
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.has(name)) continue;
+    const size = await sizeOf(file.path + suffix);
+    if (size !== null) {
+      chosen = { name, path: file.path + suffix, size };
+      break;
+    }
+  }
+  const etag = `"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}${chosen ? `-${chosen.name}` : ''}"`;
+  reply
+    .header('cache-control', isHashedName(file.path) ? IMMUTABLE : REVALIDATE)
+    .header('etag', etag)
+    .header('last-modified', new Date(file.mtimeMs).toUTCString())
+    // Kept beside what the back end's other hooks vary on (Origin).
+    .header('vary', [reply.getHeader('vary'), 'Accept-Encoding'].filter(Boolean).join(', '));
+  if (isFresh(request, etag, file.mtimeMs)) return reply.code(304).send();
+  reply.type(contentTypeOf(file.path));
+  if (chosen) reply.header('content-encoding', chosen.name);
+  reply.header('content-length', chosen ? chosen.size : file.size);
+  return reply.send(createReadStream(chosen ? chosen.path : file.path));
 }
 
 const landing = `<!doctype html>
@@ -100,9 +200,9 @@ export function registerWebApp(app: FastifyInstance, webDir: string | null): voi
     if (found) {
       const real = await realpath(found.path);
       if (!within(root, real)) return notFound(reply);
-      return sendFile(reply, { path: real, size: found.size });
+      return sendFile(request, reply, { ...found, path: real });
     }
     const index = await fileAt(join(root, 'index.html'));
-    return index ? sendFile(reply, index) : notFound(reply);
+    return index ? sendFile(request, reply, index) : notFound(reply);
   });
 }

@@ -215,6 +215,9 @@ export const en = {
   VehicleChecksDefectPhoto: 'Photograph of the defect, tap to see it full size',
   VehicleChecksDefectPhotoClose: 'Close the photograph',
   Updated: 'Updated',
+  // The browser's notice that a new version waits for the next start, and what a tap on it does.
+  AppUpdateReady: 'A new version is ready. It opens the next time you start the app.',
+  AppUpdateDismiss: 'Tap to close this notice.',
 } as const;
 
 /** A key of the English table; every text the driver reads is named by one. */

@@ -1,0 +1,2 @@
+export { appUpdate } from './appUpdate';
+export type { AppUpdateApi } from './types';
