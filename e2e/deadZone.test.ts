@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  appKeptOffline,
   cutBackEnd,
   DRIVERS,
   expect,
@@ -28,13 +29,25 @@ import { attachPhoto, countRequests, openForm, sendQueuedItem, storedOnce, submi
 const driver = DRIVERS.withPicture;
 
 /**
- * Signed in with Remember, then the back end out of reach and the page
- * reloaded: the app opens on the held sign-in. The result brings the back end back.
+ * How the dead zone is made: the back end out of reach with the network up,
+ * or the browser without any connection (the page then comes from the files
+ * its service worker keeps).
  */
-async function reloadInDeadZone(page: Page) {
+type DeadZone = 'back end out of reach' | 'no connection';
+
+/**
+ * Signed in with Remember, then the dead zone and the page reloaded: the app
+ * opens on the held sign-in. The result brings the connection back.
+ */
+async function reloadInDeadZone(page: Page, deadZone: DeadZone = 'back end out of reach') {
   await signInToDashboard(page, driver.id, true);
   const mileage = await page.getByTestId('dashboard.mileage').textContent();
-  const bringBack = await cutBackEnd(page);
+  let bringBack: () => Promise<void>;
+  if (deadZone === 'no connection') {
+    await appKeptOffline(page);
+    await page.context().setOffline(true);
+    bringBack = () => page.context().setOffline(false);
+  } else bringBack = await cutBackEnd(page);
   await page.reload();
   await expect(page.getByTestId('dashboard.screen')).toBeVisible();
   await expect(page.getByTestId('dashboard.vehicle')).toHaveText(driver.currentVehicle!);
@@ -62,28 +75,30 @@ async function nothingStored(backend: Backend) {
   expect(await backend.submissions('Vehicles/mileage')).toEqual([]);
 }
 
-test('opens on the held sign-in with the back end out of reach, queues a form, and sends it once after signing in again', async ({
-  app,
-  backend,
-}) => {
-  const bringBack = await reloadInDeadZone(app);
-  await screenshot(app, 'deadzone-1-held-dashboard');
-  const sent = countRequests(app, 'Vehicles/mileage');
-  const item = await queueMileage(app);
-  await nothingStored(backend);
+for (const deadZone of ['back end out of reach', 'no connection'] as const) {
+  test(`opens on the held sign-in with ${deadZone}, queues a form, and sends it once after signing in again`, async ({
+    app,
+    backend,
+  }) => {
+    const bringBack = await reloadInDeadZone(app, deadZone);
+    await screenshot(app, `deadzone-1-held-dashboard-${deadZone.replaceAll(' ', '-')}`);
+    const sent = countRequests(app, 'Vehicles/mileage');
+    const item = await queueMileage(app);
+    await nothingStored(backend);
 
-  await bringBack();
-  // Back on the dashboard its preflight signs him in again, without a screen of sign-in.
-  await refreshDashboard(app);
-  await expectOfflineIndicator(app, false);
-  await expect.poll(async () => (await storeState(app)).auth.onHeld).toBe(false);
-  await expect(app.getByTestId('dashboard.screen')).toBeVisible();
+    await bringBack();
+    // Back on the dashboard its preflight signs him in again, without a screen of sign-in.
+    await refreshDashboard(app);
+    await expectOfflineIndicator(app, false);
+    await expect.poll(async () => (await storeState(app)).auth.onHeld).toBe(false);
+    await expect(app.getByTestId('dashboard.screen')).toBeVisible();
 
-  await sendQueuedItem(app);
-  await expect(app.getByTestId('offline.empty')).toBeVisible();
-  expect(await storedOnce(backend, 'Vehicles/mileage')).toEqual(item.request);
-  expect(sent()).toBe(1);
-});
+    await sendQueuedItem(app);
+    await expect(app.getByTestId('offline.empty')).toBeVisible();
+    expect(await storedOnce(backend, 'Vehicles/mileage')).toEqual(item.request);
+    expect(sent()).toBe(1);
+  });
+}
 
 test('refused when the back end answers again: signed out, and the queued form is still listed after the next sign-in', async ({
   app,

@@ -21,7 +21,9 @@ import {
   expect,
   expectFirstScreen,
   expectLoginForm,
+  expectOfflineIndicator,
   pngPicture,
+  rememberedCredentials,
   serveApp,
   signInToDashboard,
   test,
@@ -53,16 +55,23 @@ test('after one visit, a reload and a new tab with the connection gone open the 
   expect(answer).toBe('failed');
 });
 
-test('after one visit, the page opens with the back end stopped', async ({ page }) => {
+test('with the back end stopped, a reload opens the dashboard on the held sign-in and keeps the credentials', async ({
+  page,
+}) => {
   const first = await serveApp(WEB_EXPORT);
   try {
     await page.goto(first.url);
     await expectLoginForm(page);
+    await signInToDashboard(page, driver.id, true);
     await appKeptOffline(page);
-    // The browser is online, but nothing answers on the back end's port.
+    // The browser is online, but nothing answers on the back end's port: the
+    // page and its scripts come from the worker, the sign-in cannot be made.
     await first.server.close();
     await page.reload();
-    await expectFirstScreen(page);
+    await expect(page.getByTestId('dashboard.screen')).toBeVisible();
+    await expect(page.getByTestId('dashboard.vehicle')).toHaveText(driver.currentVehicle!);
+    await expectOfflineIndicator(page);
+    expect(await rememberedCredentials(page)).toMatchObject({ driverId: driver.id });
   } finally {
     await first.server.close();
   }
