@@ -8,6 +8,7 @@ import { StyledText } from '@/components/StyledText';
 import type { MapLayer } from '@/components/map';
 import { assets } from '@/config/assets';
 import { colors, fonts, measurements } from '@/config/theme';
+import { translate } from '@/i18n';
 
 export const layerChoices: readonly { title: string; mapType: MapLayer }[] = [
   { title: 'MapLayerStandard', mapType: 'standard' },
@@ -46,6 +47,7 @@ export function UserLocationOptions({ onOptionsChange, onTrafficChange, testID =
     <View style={looks.anchor}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={translate('MapLayerChooseView')}
         aria-expanded={showPopup}
         onPress={() => setShowPopup((open) => !open)}
         style={looks.button}
