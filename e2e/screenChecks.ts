@@ -35,7 +35,7 @@ function record(entry: Record<string, unknown>) {
  * by (through its centre, across and down: its own box, a hit slop drawn
  * around it, or a label that passes the tap on to it).
  */
-function lookAtControls(): {
+function lookAtControls({ measure, measured }: { measure: boolean; measured: string[] }): {
   reached: string[];
   missing: string[];
   scroll: string;
@@ -109,7 +109,7 @@ function lookAtControls(): {
     (inside && onTop ? reached : missing).push(key);
     // A disabled control is not operated; the area that says why it is disabled takes the tap.
     const disabled = control.matches('[disabled], [aria-disabled="true"]');
-    if (inside && !disabled && under !== null && control.contains(under)) {
+    if (measure && !measured.includes(key) && inside && !disabled && under !== null && control.contains(under)) {
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
       hitAreas[key] = [
         reach(control, x, y, -1, 0) + reach(control, x, y, 1, 0) + 1,
@@ -218,9 +218,13 @@ export const MIN_TARGET = 44;
  * Swipes through the screen in front, down to its end and back up to its top,
  * and gives the controls drawn at the start that were never fully in view and
  * uncovered (the rows a long list draws only while it is scrolled are not
- * chased), and those reached whose hit area is under 44 by 44, with its size.
+ * chased), and, when asked to measure, those reached whose hit area is under
+ * 44 by 44, with its size.
  */
-export async function unreachableControls(page: Page): Promise<{ unreachable: string[]; small: string[] }> {
+export async function unreachableControls(
+  page: Page,
+  measuring: boolean,
+): Promise<{ unreachable: string[]; small: string[] }> {
   const cdp = await touchSession(page);
   const reached = new Set<string>();
   // The largest hit area seen of each control, across and down.
@@ -230,7 +234,10 @@ export async function unreachableControls(page: Page): Promise<{ unreachable: st
       const [seenAcross, seenDown] = hitAreas.get(key) ?? [0, 0];
       hitAreas.set(key, [Math.max(across, seenAcross), Math.max(down, seenDown)]);
     });
-  let look = await page.evaluate(lookAtControls);
+  // A control once found finger-sized is not measured again.
+  const measured = () =>
+    [...hitAreas].filter(([, [across, down]]) => Math.min(across, down) >= MIN_TARGET).map(([key]) => key);
+  let look = await page.evaluate(lookAtControls, { measure: measuring, measured: [] });
   look.reached.forEach((key) => reached.add(key));
   measure(look.hitAreas);
   const all = new Set([...look.reached, ...look.missing]);
@@ -246,7 +253,7 @@ export async function unreachableControls(page: Page): Promise<{ unreachable: st
       let last: string | null = null;
       for (let wait = 0; wait < 10; wait += 1) {
         await page.waitForTimeout(40);
-        look = await page.evaluate(lookAtControls);
+        look = await page.evaluate(lookAtControls, { measure: measuring, measured: measured() });
         if (look.scroll === last) break;
         last = look.scroll;
       }
@@ -316,7 +323,7 @@ export async function checkScreen(
       await settle();
       await shoot(size);
     }
-    const found = await unreachableControls(page);
+    const found = await unreachableControls(page, size === PHONE_SIZES[0]);
     unreachable[sizeName(size)] = found.unreachable;
     // Targets are measured on the phone the journey runs on.
     if (size === PHONE_SIZES[0]) {
