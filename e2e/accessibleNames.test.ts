@@ -3,7 +3,8 @@
 import { DRIVERS, expect, pngPicture, chooseFile, signIn, test } from './fixtures';
 
 test('the icon-only controls and the remember switch have names a screen reader reads', async ({ app, context }) => {
-  await expect(app.getByTestId('login.remember')).toHaveAccessibleName('Remember Credentials');
+  // The browser's switch is the box inside the drawn one.
+  await expect(app.getByTestId('login.remember').getByRole('switch')).toHaveAccessibleName('Remember Credentials');
   await signIn(app, { driverId: DRIVERS.withPicture.id });
   await expect(app.getByTestId('dashboard.screen')).toBeVisible();
 

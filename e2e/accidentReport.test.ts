@@ -70,9 +70,9 @@ const TEXTS = {
   witnessContactNumber: '07700900123',
 };
 
-/** The position has arrived once its map preview is drawn. */
+/** The position has arrived once its map preview is drawn (in its section, which may be folded). */
 async function positionTaken(page: Page) {
-  await expect(page.getByTestId(`${field('location')}.preview`)).toBeVisible();
+  await expect(page.getByTestId(`${field('location')}.preview`)).toBeAttached();
 }
 
 async function openReport(page: Page) {

@@ -125,17 +125,29 @@ export const test = base.extend<{ app: Page }, { backend: Backend }>({
 
 export { expect };
 
-/** Waits until nothing on the page moves (a card sliding in, a banner dropping down) for two looks in a row. */
+/**
+ * Waits until nothing on the page moves (a card sliding in, a banner dropping
+ * down) for two looks in a row, and no dialog is still fading in (a dialog
+ * becomes one to a screen reader once it has arrived).
+ */
 async function settled(page: Page) {
   let last = '';
   for (let look = 0; look < 50; look += 1) {
-    const now = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[data-testid]'), (element) => {
+    const now = await page.evaluate(() => {
+      const arriving = document
+        .getAnimations()
+        .filter(
+          (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        );
+      const boxes = Array.from(document.querySelectorAll('[data-testid]'), (element) => {
         const box = element.getBoundingClientRect();
         return `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${Math.round(box.height)}`;
-      }).join(';'),
-    );
-    if (now === last) return;
+      });
+      // A dialog takes its role once its arrival has ended.
+      const dialogsArriving = document.querySelectorAll('[aria-modal="true"]:not([role="dialog"])').length;
+      return `${arriving.length},${dialogsArriving};${boxes.join(';')}`;
+    });
+    if (now === last && now.startsWith('0,0;')) return;
     last = now;
     await page.waitForTimeout(80);
   }

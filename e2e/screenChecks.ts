@@ -5,6 +5,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
 
 /** The sizes a phone screen is checked at: two phones, and the taller one with its keyboard up. */
@@ -28,8 +29,18 @@ function record(entry: Record<string, unknown>) {
   appendFileSync(path.join(folder, `${test.info().project.name}.jsonl`), `${JSON.stringify(entry)}\n`);
 }
 
-/** Marks the controls of the screen in front and reports those reached at the page's present scroll. */
-function lookAtControls(): { reached: string[]; missing: string[]; scroll: string } {
+/**
+ * Marks the controls of the screen in front and reports those reached at the
+ * page's present scroll, with the size of the area a finger hits each of these
+ * by (through its centre, across and down: its own box, a hit slop drawn
+ * around it, or a label that passes the tap on to it).
+ */
+function lookAtControls({ measure, measured }: { measure: boolean; measured: string[] }): {
+  reached: string[];
+  missing: string[];
+  scroll: string;
+  hitAreas: Record<string, [number, number]>;
+} {
   const SELECTOR = [
     'button',
     'a[href]',
@@ -66,6 +77,21 @@ function lookAtControls(): { reached: string[]; missing: string[]; scroll: strin
   const width = window.visualViewport?.width ?? window.innerWidth;
   const reached: string[] = [];
   const missing: string[] = [];
+  const hitAreas: Record<string, [number, number]> = {};
+  const hits = (control: Element, x: number, y: number) => {
+    // The side edges of the screen stop a finger: past them is still the control.
+    if (x < 0 || x >= width) return true;
+    const under = document.elementFromPoint(x, y);
+    if (under === null) return false;
+    // The banner lies over the screen only for a while (as for the reach).
+    if (under.closest('[data-testid="alert.banner"]') !== null) return true;
+    return control.contains(under) || under.closest('label')?.control === control;
+  };
+  const reach = (control: Element, x: number, y: number, dx: number, dy: number) => {
+    let distance = 0;
+    while (distance < 40 && hits(control, x + dx * (distance + 1), y + dy * (distance + 1))) distance += 1;
+    return distance;
+  };
   // Named by their own test id, or by the nearest one and their place under it,
   // so a control keeps its name while a list draws other rows around it.
   const seen = new Map<string, number>();
@@ -81,13 +107,22 @@ function lookAtControls(): { reached: string[]; missing: string[]; scroll: strin
     // The banner drops over the top of any screen for a while and is tapped away.
     const onTop = under !== null && (control.contains(under) || under.closest('[data-testid="alert.banner"]') !== null);
     (inside && onTop ? reached : missing).push(key);
+    // A disabled control is not operated; the area that says why it is disabled takes the tap.
+    const disabled = control.matches('[disabled], [aria-disabled="true"]');
+    if (measure && !measured.includes(key) && inside && !disabled && under !== null && control.contains(under)) {
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      hitAreas[key] = [
+        reach(control, x, y, -1, 0) + reach(control, x, y, 1, 0) + 1,
+        reach(control, x, y, 0, -1) + reach(control, x, y, 0, 1) + 1,
+      ];
+    }
   });
   const scrollers = Array.from(document.querySelectorAll('*')).filter(
     (element) =>
       element.scrollHeight > element.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(element).overflowY),
   );
   const scroll = [window.scrollY, ...scrollers.map((element) => Math.round(element.scrollTop))].join(',');
-  return { reached, missing, scroll };
+  return { reached, missing, scroll, hitAreas };
 }
 
 /**
@@ -176,17 +211,35 @@ async function swipe(cdp: CDPSession, x: number, y: number, dy: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(0.75) });
 }
 
+/** The least a finger must be given to hit a control: 44 by 44 CSS px. */
+export const MIN_TARGET = 44;
+
 /**
  * Swipes through the screen in front, down to its end and back up to its top,
  * and gives the controls drawn at the start that were never fully in view and
  * uncovered (the rows a long list draws only while it is scrolled are not
- * chased).
+ * chased), and, when asked to measure, those reached whose hit area is under
+ * 44 by 44, with its size.
  */
-export async function unreachableControls(page: Page): Promise<string[]> {
+export async function unreachableControls(
+  page: Page,
+  measuring: boolean,
+): Promise<{ unreachable: string[]; small: string[] }> {
   const cdp = await touchSession(page);
   const reached = new Set<string>();
-  let look = await page.evaluate(lookAtControls);
+  // The largest hit area seen of each control, across and down.
+  const hitAreas = new Map<string, [number, number]>();
+  const measure = (areas: Record<string, [number, number]>) =>
+    Object.entries(areas).forEach(([key, [across, down]]) => {
+      const [seenAcross, seenDown] = hitAreas.get(key) ?? [0, 0];
+      hitAreas.set(key, [Math.max(across, seenAcross), Math.max(down, seenDown)]);
+    });
+  // A control once found finger-sized is not measured again.
+  const measured = () =>
+    [...hitAreas].filter(([, [across, down]]) => Math.min(across, down) >= MIN_TARGET).map(([key]) => key);
+  let look = await page.evaluate(lookAtControls, { measure: measuring, measured: [] });
   look.reached.forEach((key) => reached.add(key));
+  measure(look.hitAreas);
   const all = new Set([...look.reached, ...look.missing]);
   for (const upwards of [true, false]) {
     const stuck: string[] = [];
@@ -200,11 +253,12 @@ export async function unreachableControls(page: Page): Promise<string[]> {
       let last: string | null = null;
       for (let wait = 0; wait < 10; wait += 1) {
         await page.waitForTimeout(40);
-        look = await page.evaluate(lookAtControls);
+        look = await page.evaluate(lookAtControls, { measure: measuring, measured: measured() });
         if (look.scroll === last) break;
         last = look.scroll;
       }
       look.reached.forEach((key) => reached.add(key));
+      measure(look.hitAreas);
       if (look.scroll !== before) attempt = 0;
       else if (++attempt >= 4) {
         stuck.push(plan.id);
@@ -212,18 +266,56 @@ export async function unreachableControls(page: Page): Promise<string[]> {
       }
     }
   }
-  return [...all].filter((key) => !reached.has(key));
+  const small = [...hitAreas]
+    // Measured in whole pixels from a centre that may lie between two: a pixel short is within the measure.
+    .filter(([, [across, down]]) => across < MIN_TARGET - 1 || down < MIN_TARGET - 1)
+    .map(([key, [across, down]]) => `${key} ${across}x${down}`);
+  return { unreachable: [...all].filter((key) => !reached.has(key)), small };
 }
 
-/** On the phone: every control of the screen within a finger's reach at every phone size. */
+/** The axe-core findings that fail a screen: those a screen reader or a low-vision driver is stopped by. */
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core on the screen in front, once per project, and gives its
+ * serious and critical findings as "rule: target" lines, for the run's
+ * record and the failure message.
+ */
+export async function axeFindings(
+  page: Page,
+): Promise<{ rule: string; target: string; html: string; summary: string }[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
+    .flatMap((violation) =>
+      violation.nodes.map((node) => ({
+        rule: violation.id,
+        target: node.target.join(' '),
+        html: node.html.slice(0, 160),
+        summary: (node.failureSummary ?? '').split('\n').slice(1, 2).join('').trim(),
+      })),
+    );
+}
+
+/**
+ * Every screen, in both projects: no serious or critical axe-core finding. On
+ * the phone also: every control of the screen within a finger's reach at every
+ * phone size.
+ */
 export async function checkScreen(
   page: Page,
   name: string,
   settle: () => Promise<void>,
   shoot: (size?: Size) => Promise<void>,
 ) {
-  if (!isTouchProject()) return;
+  const axe = await axeFindings(page);
+  expect.soft(axe, `serious or critical axe-core findings on ${name}`).toEqual([]);
+  if (!isTouchProject()) {
+    record({ name, axe });
+    return;
+  }
   const unreachable: Record<string, string[]> = {};
+  let small: string[] = [];
   const start = page.viewportSize()!;
   for (const size of PHONE_SIZES) {
     if (size.width !== start.width || size.height !== start.height) {
@@ -231,12 +323,18 @@ export async function checkScreen(
       await settle();
       await shoot(size);
     }
-    unreachable[sizeName(size)] = await unreachableControls(page);
+    const found = await unreachableControls(page, size === PHONE_SIZES[0]);
+    unreachable[sizeName(size)] = found.unreachable;
+    // Targets are measured on the phone the journey runs on.
+    if (size === PHONE_SIZES[0]) {
+      small = found.small;
+      expect.soft(small, `controls under ${MIN_TARGET} x ${MIN_TARGET} px on ${name}`).toEqual([]);
+    }
     expect
       .soft(unreachable[sizeName(size)], `controls out of a finger's reach on ${name} at ${sizeName(size)}`)
       .toEqual([]);
   }
-  record({ name, unreachable });
+  record({ name, axe, unreachable, small });
   await page.setViewportSize(start);
   await settle();
 }

@@ -61,7 +61,7 @@ export const openCheckForm = (page: Page) => openForm(page, 'vehicleChecks');
 
 export async function chooseVehicle(page: Page, field: string, regId: string) {
   await page.getByTestId(`${field}.input`).click();
-  await page.getByRole('menuitem', { name: regId, exact: true }).click();
+  await page.getByRole('radio', { name: regId, exact: true }).click();
   await expect(page.getByTestId(`${field}.value`)).toHaveText(regId);
 }
 

@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     marginBottom: measurements.spacing.standard,
   },
-  error: { color: colors.red, fontSize: fonts.sizes.default, marginBottom: measurements.spacing.standard / 2 },
+  error: { color: colors.redText, fontSize: fonts.sizes.default, marginBottom: measurements.spacing.standard / 2 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { actions } from '@/store/registry';
 import type { AlertState } from '@/store/slices/alert';
@@ -180,5 +180,22 @@ describe('Alert banner', () => {
     preloaded.dispatch(actions.alert.setAlert(failure));
     renderWithProviders(<Alert />, { route: false, store: preloaded });
     expect(title()).toHaveTextContent('Oops, Something went wrong...');
+  });
+
+  it('tells a phone screen reader each banner as it drops in, a repeated record again', () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    // The phone's test set-up makes it a mock already, which keeps the calls of earlier tests.
+    said.mockClear();
+    const { raise } = renderBanner();
+    raise(success);
+    raise(failure);
+    raise(failure);
+    expect(said.mock.calls).toEqual([
+      ['Profile Picture. Successfully Submitted'],
+      ['Oops, Something went wrong.... Bad Credentials'],
+      ['Oops, Something went wrong.... Bad Credentials'],
+    ]);
+    expect(banner()).toHaveProp('accessibilityLiveRegion', 'assertive');
+    said.mockRestore();
   });
 });

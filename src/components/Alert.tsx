@@ -7,12 +7,12 @@
 // every replacement in order; the reducer renews the record on every store and
 // on every reset that clears something.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '@/components/icons';
 import { assets } from '@/config/assets';
-import { colors, fonts, measurements } from '@/config/theme';
+import { colors, fonts, inkOn, measurements } from '@/config/theme';
 import { translate } from '@/i18n';
 import { useAppStore } from '@/store/hooks';
 import type { AlertState, AlertType } from '@/store/slices/alert';
@@ -40,6 +40,8 @@ const looksByType: Record<AlertType, { backgroundColor: string }> = {
   warn: { backgroundColor: colors.amber },
 };
 
+const inkByType: Record<AlertType, string> = { success: inkOn.green, error: inkOn.red, warn: inkOn.amber };
+
 function BannerGlyph({ type }: { type: AlertType }) {
   switch (type) {
     case 'success':
@@ -47,7 +49,7 @@ function BannerGlyph({ type }: { type: AlertType }) {
         <Image
           source={assets.images.success_small}
           style={looks.picture}
-          tintColor={colors.white}
+          tintColor={inkByType.success}
           testID="alert.glyph.success"
         />
       );
@@ -56,13 +58,23 @@ function BannerGlyph({ type }: { type: AlertType }) {
         <MaterialCommunityIcons
           name="close-octagon-outline"
           size={32}
-          color={colors.white}
+          color={inkByType.error}
           testID="alert.glyph.error"
         />
       );
     case 'warn':
-      return <MaterialCommunityIcons name="alert-outline" size={32} color={colors.white} testID="alert.glyph.warn" />;
+      return <MaterialCommunityIcons name="alert-outline" size={32} color={inkByType.warn} testID="alert.glyph.warn" />;
   }
+}
+
+/**
+ * Said by the screen reader as the banner drops in. In the browser the banner
+ * is an alert, a live region the reader speaks by itself; a phone's reader is
+ * told.
+ */
+function announce({ title, message }: Pick<Banner, 'title' | 'message'>) {
+  if (Platform.OS === 'web') return;
+  AccessibilityInfo.announceForAccessibility(message ? `${title}. ${message}` : title);
 }
 
 export function Alert() {
@@ -91,6 +103,7 @@ export function Alert() {
       nextId.current += 1;
       const next: Banner = { id: nextId.current, type: record.type, ...bannerTexts(record) };
       setBanner(next);
+      announce(next);
       timer.current = setTimeout(close, ALERT_CLOSE_AFTER_MS);
     };
 
@@ -125,6 +138,8 @@ export function Alert() {
       <Animated.View style={{ transform: [{ translateY }] }}>
         <Pressable
           accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+          aria-live="assertive"
           onPress={close}
           style={[looks.banner, looksByType[banner.type]]}
           testID="alert.banner"
@@ -135,11 +150,16 @@ export function Alert() {
               text={banner.title}
               translate={false}
               numberOfLines={2}
-              styles={looks.title}
+              styles={[looks.title, { color: inkByType[banner.type] }]}
               testID="alert.title"
             />
             {banner.message ? (
-              <StyledText text={banner.message} translate={false} styles={looks.message} testID="alert.message" />
+              <StyledText
+                text={banner.message}
+                translate={false}
+                styles={[looks.message, { color: inkByType[banner.type] }]}
+                testID="alert.message"
+              />
             ) : null}
           </View>
         </Pressable>
@@ -170,6 +190,6 @@ const looks = StyleSheet.create({
   },
   picture: { width: 32, height: 32 },
   texts: { flex: 1, marginLeft: measurements.spacing.standard },
-  title: { color: colors.white, fontFamily: fonts.font.bold, fontSize: fonts.sizes.large },
-  message: { color: colors.white, fontFamily: fonts.font.regular, fontSize: fonts.sizes.default, marginTop: 2 },
+  title: { fontFamily: fonts.font.bold, fontSize: fonts.sizes.large },
+  message: { fontFamily: fonts.font.regular, fontSize: fonts.sizes.default, marginTop: 2 },
 });

@@ -13,7 +13,8 @@ import { StyledText } from './StyledText';
 type Props = {
   /** Translation key; always translated. */
   text?: string;
-  variant?: 'default' | 'submit';
+  /** "submit" is the primary fill, "danger" the red one of a step that cannot be undone. */
+  variant?: 'default' | 'submit' | 'danger';
   disabled?: boolean;
   loading?: boolean;
   icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -60,7 +61,7 @@ export function Button({
       disabled={disabled}
       onPress={press}
       testID={testID}
-      style={[looks.button, variant === 'submit' ? looks.submit : looks.default, disabled && looks.disabled, overrides]}
+      style={[looks.button, looks[variant], disabled && looks.disabled, overrides]}
     >
       {loading ? (
         <ActivityIndicator color={colors.white} testID={testID ? `${testID}.loading` : undefined} />
@@ -74,7 +75,9 @@ export function Button({
               style={text ? looks.iconAtEdge : undefined}
             />
           ) : null}
-          {text ? <StyledText text={text} styles={[looks.text, textStyles]} /> : null}
+          {text ? (
+            <StyledText text={text} styles={[looks.text, variant !== 'default' && looks.largeText, textStyles]} />
+          ) : null}
         </>
       )}
     </Pressable>
@@ -91,13 +94,18 @@ const looks = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 46,
+    // A button with a glyph alone is as wide as it is high.
+    minWidth: 46,
     paddingHorizontal: measurements.spacing.standard,
     paddingVertical: measurements.spacing.standard / 1.75,
     borderRadius: measurements.borderRadius.standard,
   },
   default: { backgroundColor: colors.secondary },
   submit: { backgroundColor: colors.primary },
+  danger: { backgroundColor: colors.red },
   disabled: { opacity: 0.4 },
   iconAtEdge: { position: 'absolute', left: measurements.spacing.standard },
   text: { color: colors.white, fontFamily: fonts.font.bold, fontSize: fonts.sizes.large },
+  // White reads on the orange and the red fills only as large text (3:1): bold from 14 pt (18.7 px).
+  largeText: { fontSize: 19 },
 });

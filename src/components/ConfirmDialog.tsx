@@ -7,6 +7,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, measurements } from '@/config/theme';
+import { translate } from '@/i18n';
 
 type Props = {
   visible: boolean;
@@ -22,7 +23,7 @@ type Props = {
 
 export function ConfirmDialog({ visible, title, message, confirmText, onConfirm, onCancel, testID }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label={translate(title)}>
       <Pressable style={looks.backdrop} onPress={onCancel} testID={`${testID}.backdrop`}>
         {/* A tap on the card itself is not a tap on the backdrop. */}
         <Pressable style={looks.card} onPress={() => undefined} accessibilityRole="alert" testID={testID}>
@@ -30,7 +31,7 @@ export function ConfirmDialog({ visible, title, message, confirmText, onConfirm,
           <StyledText text={message} styles={looks.message} testID={`${testID}.message`} />
           <View style={looks.buttons}>
             <Button text="DialogCancel" styles={looks.cancel} onPress={onCancel} testID={`${testID}.cancel`} />
-            <Button text={confirmText} styles={looks.confirm} onPress={onConfirm} testID={`${testID}.confirm`} />
+            <Button text={confirmText} variant="danger" onPress={onConfirm} testID={`${testID}.confirm`} />
           </View>
         </Pressable>
       </Pressable>
@@ -47,5 +48,4 @@ const looks = StyleSheet.create({
   message: { marginTop: spacing / 1.5, color: colors.grey1 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing / 1.5, marginTop: spacing * 1.5 },
   cancel: { backgroundColor: colors.tertiary },
-  confirm: { backgroundColor: colors.red },
 });

@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     paddingTop: device.insets.top + measurements.spacing.standard * 2,
   },
   title: {
-    color: colors.red,
+    color: colors.redText,
     fontSize: fonts.sizes.large,
     fontWeight: 'bold',
     marginBottom: measurements.spacing.standard,

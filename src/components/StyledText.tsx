@@ -1,7 +1,7 @@
 // The one text element screens use: it translates keys, applies the theme's
 // face and colour, and shows names, numbers and values unchanged on request.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
 import { useTranslate } from '@/i18n';
@@ -29,9 +29,10 @@ export function StyledText({
 }: Props) {
   const t = useTranslate();
   const shown = translate === false ? String(text ?? '') : t(text === null || text === undefined ? '' : String(text));
+  const style = [variant === 'heading' ? looks.heading : looks.default, overrides];
   return (
     <Text
-      style={[variant === 'heading' ? looks.heading : looks.default, overrides]}
+      style={[style, boldFaceWeight(style)]}
       numberOfLines={numberOfLines}
       ellipsizeMode={numberOfLines ? 'tail' : undefined}
       testID={testID}
@@ -41,6 +42,19 @@ export function StyledText({
     </Text>
   );
 }
+
+/**
+ * The bold face is a font family of its own, registered in the browser with
+ * the normal weight: the browser (and a contrast check reading its style)
+ * takes such text for regular. The web says it is bold, and that the face must
+ * not be thickened again; the phones find the face by its name alone.
+ */
+function boldFaceWeight(style: StyleProp<TextStyle>): TextStyle | undefined {
+  if (Platform.OS !== 'web' || StyleSheet.flatten(style).fontFamily !== fonts.font.bold) return undefined;
+  return webBold;
+}
+
+const webBold = { fontWeight: '700', fontSynthesis: 'none' } as TextStyle;
 
 const looks = StyleSheet.create({
   default: { color: colors.grey1, fontFamily: fonts.font.regular, fontSize: fonts.sizes.default },

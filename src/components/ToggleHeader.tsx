@@ -2,7 +2,7 @@
 // stays built, only drawn with no height, so its fields keep their values and
 // go on reporting to their form.
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons';
 import { colors, fonts, measurements } from '@/config/theme';
@@ -67,12 +67,16 @@ export function ToggleHeader({
           testID={`${testID}.${open ? 'open' : 'closed'}`}
         />
       </Pressable>
-      <View style={open ? undefined : looks.folded} testID={`${testID}.content`}>
+      <View style={open ? undefined : [looks.folded, foldedAway]} testID={`${testID}.content`}>
         {children}
       </View>
     </View>
   );
 }
+
+// In the browser a folded section's fields are no tab stops, and screen
+// readers skip them.
+const foldedAway = Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : undefined;
 
 const looks = StyleSheet.create({
   section: { width: '100%' },

@@ -20,7 +20,23 @@ export const colors = {
   green: '#72b425',
   yellow: '#eed202',
   amber: '#fe9003',
+  // Text in a colour of the look, each the nearest shade of it that reads at
+  // 4.5:1 on the light grounds it is written on (the look's own shade is kept
+  // for fills, borders and glyphs).
+  redText: '#c13831',
+  greenText: '#53831b',
+  primaryText: '#b75318',
+  /** The primary colour as text on the secondary (navy) ground. */
+  primaryOnSecondary: '#ee762e',
+  /** Grey text that is still read (a placeholder), on white. */
+  greyText: '#767676',
 } as const;
+
+/**
+ * Text and glyphs on the green, red and amber fills: white reads on none of
+ * them (2.5:1, 3.9:1, 2.3:1); these read at 6.1:1, 5.4:1 and 6.8:1.
+ */
+export const inkOn = { green: colors.grey1, red: colors.black, amber: colors.grey1 } as const;
 
 export const fonts = {
   font: { regular: 'DMSans-Regular', bold: 'DMSans-Bold', italic: 'DMSans-Italic' },

@@ -5,6 +5,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { HitSlopArea, slop } from '@/components/HitSlop';
 import { Ionicons, MaterialIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
 import { assets } from '@/config/assets';
@@ -19,6 +20,8 @@ import { Routes, type RouteName } from './routes';
 const routesWithoutHeader: ReadonlySet<string> = new Set<RouteName>([Routes.login, Routes.privacy, Routes.permissions]);
 
 const ICON_SIZE = 26;
+/** The glyphs are about 26 to 30 across: the touch reaches 10 past them on every side. */
+const HEADER_SLOP = slop(10);
 
 export function AppHeader({ route, navigation, back }: Pick<StackHeaderProps, 'route' | 'navigation' | 'back'>) {
   const focused = useIsFocused();
@@ -42,13 +45,14 @@ export function AppHeader({ route, navigation, back }: Pick<StackHeaderProps, 'r
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={translate('HeaderBack')}
-            hitSlop={10}
+            hitSlop={HEADER_SLOP}
             onPress={() => {
               if (navigation.canGoBack()) navigation.goBack();
             }}
             testID="header.back"
           >
             <Ionicons name="arrow-back" size={ICON_SIZE} color={colors.tertiary} />
+            <HitSlopArea area={HEADER_SLOP} />
           </Pressable>
         ) : null}
       </View>
@@ -72,11 +76,12 @@ export function AppHeader({ route, navigation, back }: Pick<StackHeaderProps, 'r
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={translate('HeaderAccount')}
-          hitSlop={10}
+          hitSlop={HEADER_SLOP}
           onPress={() => navigation.navigate(Routes.account)}
           testID="header.account"
         >
           <Ionicons name="person-circle" size={ICON_SIZE + 4} color={colors.tertiary} />
+          <HitSlopArea area={HEADER_SLOP} />
         </Pressable>
       </View>
     </View>
@@ -106,5 +111,5 @@ const looks = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   logo: { width: '100%', height: '62%' },
   indicator: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
-  count: { marginLeft: 2, color: colors.red, fontFamily: fonts.font.bold, fontSize: fonts.sizes.large },
+  count: { marginLeft: 2, color: colors.redText, fontFamily: fonts.font.bold, fontSize: fonts.sizes.large },
 });

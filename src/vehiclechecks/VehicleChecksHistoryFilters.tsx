@@ -5,8 +5,10 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DateInput, VehicleReg } from '@/components/form';
+import { HitSlopArea, slop } from '@/components/HitSlop';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { colors, FormStyles, measurements } from '@/config/theme';
+import { translate } from '@/i18n';
 import { endOfDay, startOfDay } from '@/utils/dates';
 import type { FieldReport } from '@/utils/form';
 
@@ -45,7 +47,9 @@ function Filters({ onChange }: Props) {
           onPress={onOpenToggle}
           style={looks.toggle}
           accessibilityRole="button"
+          accessibilityLabel={translate('VehicleChecksFilterDays')}
           aria-expanded={open}
+          hitSlop={TOGGLE_SLOP}
           testID="history.filters.toggle"
         >
           <MaterialCommunityIcons
@@ -53,6 +57,7 @@ function Filters({ onChange }: Props) {
             size={28}
             color={colors.secondary}
           />
+          <HitSlopArea area={TOGGLE_SLOP} />
         </Pressable>
         <View style={looks.vehicle}>
           <VehicleReg
@@ -86,6 +91,9 @@ function Filters({ onChange }: Props) {
 }
 
 export const VehicleChecksHistoryFilters = memo(Filters);
+
+// The glyph is 30 wide: the touch reaches 8 further to each side.
+const TOGGLE_SLOP = slop(0, 8);
 
 const looks = StyleSheet.create({
   panel: {

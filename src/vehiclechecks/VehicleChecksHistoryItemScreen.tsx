@@ -8,7 +8,7 @@ import type { GlyphSpec } from '@/components/Glyph';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { ModuleHeader } from '@/components/ModuleHeader';
 import { StyledText } from '@/components/StyledText';
-import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
+import { colors, fonts, inkOn, measurements, ModuleStyles } from '@/config/theme';
 import { useTranslate } from '@/i18n';
 import type { HistoryItem } from '@/services/api/records';
 import { useAppStore } from '@/store/hooks';
@@ -59,7 +59,7 @@ export function VehicleChecksHistoryItemList({ items, defects, passes }: ListPro
           {photo !== null ? (
             <Pressable
               onPress={() => setEnlarged(field.value)}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={t('VehicleChecksDefectPhoto')}
               testID={`historyItem.item.${field.value}.photo`}
             >
@@ -90,7 +90,13 @@ export function VehicleChecksHistoryItemList({ items, defects, passes }: ListPro
           </View>
         ) : null,
       )}
-      <Modal visible={enlargedUri !== null} transparent animationType="fade" onRequestClose={() => setEnlarged(null)}>
+      <Modal
+        visible={enlargedUri !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setEnlarged(null)}
+        aria-label={t('VehicleChecksDefectPhoto')}
+      >
         {/* A tap anywhere, or the device's back, returns to the list. */}
         <Pressable
           style={looks.enlarged}
@@ -178,7 +184,7 @@ function Information({ vehicleCheck, defects }: Shown) {
       <View style={[looks.status, { backgroundColor: failed ? colors.red : colors.green }]} testID="historyItem.status">
         <StyledText
           text={failed ? 'VehicleChecksFailed' : 'VehicleChecksPassed'}
-          styles={looks.statusText}
+          styles={[looks.statusText, { color: failed ? inkOn.red : inkOn.green }]}
           testID="historyItem.status.text"
         />
       </View>
@@ -209,7 +215,7 @@ const looks = StyleSheet.create({
     borderRadius: measurements.borderRadius.standard,
     alignItems: 'center',
   },
-  statusText: { color: colors.white, fontFamily: fonts.font.bold, fontSize: fonts.sizes.large },
+  statusText: { fontFamily: fonts.font.bold, fontSize: fonts.sizes.large },
   panel: {
     paddingHorizontal: measurements.spacing.standard,
     paddingVertical: measurements.spacing.standard / 2,

@@ -150,7 +150,7 @@ const looks = StyleSheet.create({
   counts: { flexDirection: 'row', marginTop: 4 },
   vehicle: { flexShrink: 1, fontFamily: fonts.font.bold, fontSize: fonts.sizes.large, color: colors.secondary },
   date: { marginLeft: measurements.spacing.standard / 2, fontSize: fonts.sizes.small, color: colors.grey5 },
-  passes: { color: colors.green, fontFamily: fonts.font.bold },
+  passes: { color: colors.greenText, fontFamily: fonts.font.bold },
   separator: { color: colors.grey5 },
-  defects: { color: colors.red, fontFamily: fonts.font.bold },
+  defects: { color: colors.redText, fontFamily: fonts.font.bold },
 });

@@ -363,7 +363,7 @@ describe('Audio draws', () => {
     render(<Audio id="statement" onChange={jest.fn()} />);
     await record();
     expect(screen.getByText('Record new audio?')).toHaveStyle({
-      color: colors.red,
+      color: colors.redText,
       textDecorationLine: 'underline',
       textAlign: 'center',
     });

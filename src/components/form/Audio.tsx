@@ -3,6 +3,7 @@
 // once it has been read back, and null again when the recording is thrown away.
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { HitSlopArea, MIN_TARGET, slop } from '@/components/HitSlop';
 import { Ionicons, MaterialCommunityIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, FormStyles, measurements } from '@/config/theme';
@@ -51,10 +52,11 @@ export function Audio({
               accessibilityRole="button"
               accessibilityLabel={t(isPlaying ? 'AudioStop' : 'AudioPlay')}
               onPress={isPlaying ? recorder.stopPlaying : recorder.startPlaying}
-              hitSlop={measurements.spacing.standard}
+              hitSlop={PLAY_SLOP}
               testID={`${ownID}.play`}
             >
               <Ionicons name={isPlaying ? 'stop' : 'play'} size={PLAY_GLYPH} color={colors.secondary} />
+              <HitSlopArea area={PLAY_SLOP} />
             </Pressable>
           </View>
         </>
@@ -81,6 +83,9 @@ export function Audio({
 const RECORD_GLYPH = 24;
 const PLAY_GLYPH = 36;
 
+// The play glyph is 36 by 40 with the recorder's link right above: the touch reaches 4 past it.
+const PLAY_SLOP = slop(4);
+
 const looks = StyleSheet.create({
   band: { paddingVertical: measurements.spacing.standard / 2 },
   recordArea: {
@@ -96,8 +101,10 @@ const looks = StyleSheet.create({
   recordText: { marginLeft: 8, color: colors.white, fontFamily: fonts.font.bold, fontSize: fonts.sizes.large },
   reset: {
     textAlign: 'center',
-    color: colors.red,
+    color: colors.redText,
     textDecorationLine: 'underline',
+    // The recorder's play lies just below, where a hit slop would reach: the link is a finger high itself.
+    minHeight: MIN_TARGET,
     paddingVertical: measurements.spacing.standard / 2,
   },
   playRow: { flexDirection: 'row', justifyContent: 'center', paddingVertical: measurements.spacing.standard / 2 },

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
+import { MIN_TARGET } from '@/components/HitSlop';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, FormStyles, measurements } from '@/config/theme';
 import { onFormFieldChange } from '@/utils/form';
@@ -82,7 +83,13 @@ export function Checkbox({
 const BOX = 24;
 
 const looks = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: measurements.spacing.standard / 2 },
+  // Tick boxes may lie one under another, where a hit slop would reach into the next: each is a finger high.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TARGET,
+    paddingVertical: measurements.spacing.standard / 2,
+  },
   box: {
     width: BOX,
     height: BOX,

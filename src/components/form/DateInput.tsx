@@ -11,6 +11,7 @@ import { StyledText } from '@/components/StyledText';
 import { DATETIME_DEFAULT_FORMAT } from '@/config/constants';
 import { colors, fonts, measurements } from '@/config/theme';
 import { datePicker, type DatePartProps, type DatePickerMode } from '@/platform/datePicker';
+import { translate } from '@/i18n';
 import { formatDateTime } from '@/utils/dates';
 import { onFormFieldChange } from '@/utils/form';
 
@@ -93,24 +94,41 @@ function DateInputField({
 
   const ownID = fieldTestID(id, testID);
   const { DateWheel } = datePicker;
+  const shown = formatDateTime(value, format);
+  const title = label ? translate(label) : undefined;
   return (
     <View style={[looks.band, containerStyles]}>
       {label ? <FormLabel label={label} required={required} styles={labelStyles} /> : null}
-      <Pressable onPress={open} accessibilityRole="button" testID={`${ownID}.open`}>
+      {/* The button lies over the box rather than around it, so the box is no control inside a control. */}
+      <View>
         <Input
           id={id}
           testID={ownID}
           editable={false}
           disablePointEvents
-          inputValue={formatDateTime(value, format)}
+          shownOnly
+          inputValue={shown}
           containerStyles={looks.boxBand}
           inputStyles={looks.box}
         />
         <View style={looks.glyph}>
           <MaterialCommunityIcons name="calendar" size={22} color={colors.grey5} />
         </View>
-      </Pressable>
-      <Modal visible={visible} animationType="slide" onRequestClose={() => setVisible(false)}>
+        <Pressable
+          onPress={open}
+          accessibilityRole="button"
+          accessibilityLabel={title ? `${title}: ${shown}` : shown}
+          aria-haspopup="dialog"
+          style={StyleSheet.absoluteFill}
+          testID={`${ownID}.open`}
+        />
+      </View>
+      <Modal
+        visible={visible}
+        animationType="slide"
+        onRequestClose={() => setVisible(false)}
+        aria-label={title ?? translate('DateDialogTitle')}
+      >
         <View style={looks.dialog} testID={`${ownID}.dialog`}>
           {label ? <StyledText text={label} styles={looks.title} testID={`${ownID}.title`} /> : null}
           <View style={looks.panel}>
@@ -120,6 +138,7 @@ function DateInputField({
               maximumDate={latest}
               onChange={onWheel}
               Part={DatePickerPart}
+              label={title ?? translate('DateDialogTitle')}
               testID={`${ownID}.picker`}
             />
           </View>

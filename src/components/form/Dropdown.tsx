@@ -5,6 +5,7 @@
 import { memo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { MIN_TARGET } from '@/components/HitSlop';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, FormStyles, measurements } from '@/config/theme';
@@ -66,8 +67,9 @@ function DropdownField({
       <Pressable
         style={looks.box}
         onPress={() => setOpen(true)}
-        accessibilityRole="combobox"
-        accessibilityLabel={label ? t(label) : undefined}
+        accessibilityRole="button"
+        accessibilityLabel={label ? `${t(label)}: ${boxText}` : boxText}
+        aria-haspopup="dialog"
         aria-expanded={open}
         testID={`${ownID}.input`}
       >
@@ -80,9 +82,15 @@ function DropdownField({
         />
         <MaterialCommunityIcons name="chevron-down" size={22} color={colors.grey5} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={label ? t(label) : PLACEHOLDER_LABEL}
+      >
         <Pressable style={looks.backdrop} onPress={() => setOpen(false)} testID={`${ownID}.backdrop`}>
-          <View style={looks.sheet}>
+          <View style={looks.sheet} role="radiogroup" aria-label={label ? t(label) : undefined}>
             <ScrollView>
               <OptionRow
                 text={PLACEHOLDER_LABEL}
@@ -122,8 +130,9 @@ function OptionRow({
     <Pressable
       style={looks.option}
       onPress={onPress}
-      accessibilityRole="menuitem"
-      aria-selected={selected}
+      role="radio"
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
       testID={testID}
     >
       <StyledText text={text} translate={false} styles={[looks.optionText, selected && looks.optionSelected]} />
@@ -149,7 +158,7 @@ const looks = StyleSheet.create({
     backgroundColor: colors.white,
   },
   boxText: { flex: 1, color: colors.grey1, fontSize: fonts.sizes.large },
-  placeholder: { color: colors.grey3 },
+  placeholder: { color: colors.greyText },
   backdrop: {
     flex: 1,
     justifyContent: 'center',
@@ -162,7 +171,12 @@ const looks = StyleSheet.create({
     backgroundColor: colors.white,
     paddingVertical: measurements.spacing.standard / 2,
   },
-  option: { paddingHorizontal: measurements.spacing.standard, paddingVertical: measurements.spacing.standard / 1.5 },
+  option: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: measurements.spacing.standard,
+    paddingVertical: measurements.spacing.standard / 1.5,
+  },
   optionText: { color: colors.grey1, fontSize: fonts.sizes.large },
   optionSelected: { color: colors.secondary, fontFamily: fonts.font.bold },
 });

@@ -235,7 +235,7 @@ describe('the submission area', () => {
     const { rerender } = render(<Form isValid={false} />);
     expect(flat(screen.getByText('Please complete all required fields *').props.style)).toMatchObject({
       textAlign: 'center',
-      color: colors.red,
+      color: colors.redText,
     });
     rerender(<Form includeLocationMessage />);
     expect(

@@ -28,6 +28,7 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { HitSlopArea } from '@/components/HitSlop';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, FormStyles, measurements } from '@/config/theme';
 import type { FieldReport, FormChangeCallback } from '@/utils/form';
@@ -233,8 +234,14 @@ export function Form({
         <View style={looks.submission}>
           {!verdict && showMissing ? (
             // The line says what holds Submit back; a tap on it shows where.
-            <Pressable onPress={showMissing} accessibilityRole="button" testID={`${testID}.notValid`}>
+            <Pressable
+              onPress={showMissing}
+              accessibilityRole="button"
+              hitSlop={NOT_VALID_SLOP}
+              testID={`${testID}.notValid`}
+            >
               <StyledText text="FormNotValid" styles={[looks.message, looks.notValid]} />
+              <HitSlopArea area={NOT_VALID_SLOP} />
             </Pressable>
           ) : !verdict ? (
             <StyledText text="FormNotValid" styles={[looks.message, looks.notValid]} testID={`${testID}.notValid`} />
@@ -257,6 +264,9 @@ export function Form({
   );
 }
 
+// The line is 33 high with its margin, right above Submit: the touch reaches 11 above it.
+const NOT_VALID_SLOP = { top: 11, bottom: 0, left: 0, right: 0 };
+
 const looks = StyleSheet.create({
   band: {
     paddingVertical: measurements.spacing.standard / 1.5,
@@ -270,5 +280,5 @@ const looks = StyleSheet.create({
     fontSize: fonts.sizes.default,
     marginBottom: measurements.spacing.standard,
   },
-  notValid: { color: colors.red },
+  notValid: { color: colors.redText },
 });

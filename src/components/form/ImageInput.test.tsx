@@ -180,7 +180,7 @@ describe('ImageInput draws', () => {
     draw();
     await pick('library', picked);
     expect(screen.getByText('Select a new Image?')).toHaveStyle({
-      color: colors.red,
+      color: colors.redText,
       textDecorationLine: 'underline',
       textAlign: 'center',
     });

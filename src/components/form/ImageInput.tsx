@@ -142,6 +142,7 @@ function ImageInputField(
             <Button
               icon="camera-plus-outline"
               iconSize={24}
+              label="ImageFromCamera"
               onPress={() => onPick('camera')}
               testID={`${ownID}.camera`}
             />

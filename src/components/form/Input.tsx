@@ -1,7 +1,7 @@
 // The text box of the form kit: reports null when created, then the whole text
 // after every change, exactly as typed.
 import { useState, type Ref } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, FormStyles, measurements } from '@/config/theme';
@@ -30,6 +30,11 @@ export type InputProps = FieldSettings<string | null> & {
   inputValue?: string;
   /** The box ignores touches, so a tap reaches the element around it. */
   disablePointEvents?: boolean;
+  /**
+   * The box only shows what the control around it chooses: it is no tab stop
+   * and screen readers skip it, reading that control instead.
+   */
+  shownOnly?: boolean;
   /** Masks the typed characters. */
   secure?: boolean;
   /** Shown unchanged while the box is empty. */
@@ -65,6 +70,7 @@ export function Input({
   editable = true,
   inputValue,
   disablePointEvents = false,
+  shownOnly = false,
   secure = false,
   placeholder,
   invalid = false,
@@ -102,8 +108,9 @@ export function Input({
           secureTextEntry={secure}
           editable={editable}
           placeholder={placeholder}
-          placeholderTextColor={colors.grey3}
+          placeholderTextColor={colors.greyText}
           accessibilityLabel={label ? t(label) : undefined}
+          {...(shownOnly ? shownOnlyBox : undefined)}
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitEditing}
           submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
@@ -122,6 +129,9 @@ export function Input({
     </View>
   );
 }
+
+// Screen readers skip the box and read the control laid over it.
+const shownOnlyBox = Platform.OS === 'web' ? { focusable: false, 'aria-hidden': true } : { accessible: false };
 
 const BOX_HEIGHT = 46;
 
@@ -144,7 +154,7 @@ const looks = StyleSheet.create({
   multiline: { height: BOX_HEIGHT * 2, textAlignVertical: 'top' },
   // The browser draws its focus ring over the border: it takes the same colour.
   invalid: { borderColor: colors.red, borderWidth: 2, outlineColor: colors.red },
-  problem: { color: colors.red, marginTop: measurements.spacing.standard / 2 },
+  problem: { color: colors.redText, marginTop: measurements.spacing.standard / 2 },
   note: { color: colors.grey5, marginTop: measurements.spacing.standard / 2 },
   warning: { color: colors.secondary, fontFamily: fonts.font.bold },
 });

@@ -4,6 +4,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MIN_TARGET } from '@/components/HitSlop';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, measurements } from '@/config/theme';
 import { onFormFieldChange } from '@/utils/form';
@@ -80,7 +81,8 @@ const CIRCLE = 22;
 
 const looks = StyleSheet.create({
   band: { paddingVertical: measurements.spacing.standard / 2 },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  // The choices lie one under another, where a hit slop would reach into the next: each is a finger high.
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET, paddingVertical: 6 },
   circle: {
     width: CIRCLE,
     height: CIRCLE,

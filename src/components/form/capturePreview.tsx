@@ -3,6 +3,7 @@
 // that grows and shrinks the preview.
 import { Pressable, StyleSheet } from 'react-native';
 
+import { HitSlopArea, slop } from '@/components/HitSlop';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts } from '@/config/theme';
@@ -22,8 +23,9 @@ export function previewHeight(previewOpen: boolean): number {
 /** Centred, red, underlined. */
 export function ResetLink({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable accessibilityRole="link" onPress={onPress} style={looks.reset} testID={testID}>
+    <Pressable accessibilityRole="link" onPress={onPress} style={looks.reset} hitSlop={RESET_SLOP} testID={testID}>
       <StyledText text={text} styles={looks.resetText} />
+      <HitSlopArea area={RESET_SLOP} />
     </Pressable>
   );
 }
@@ -31,20 +33,33 @@ export function ResetLink({ text, onPress, testID }: { text: string; onPress: ()
 /** "MAXIMISE" with an upward glyph while closed, "MINIMISE" with a downward one while open. */
 export function PreviewToggle({ open, onPress, testID }: { open: boolean; onPress: () => void; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" aria-expanded={open} onPress={onPress} style={looks.toggle} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      aria-expanded={open}
+      onPress={onPress}
+      style={looks.toggle}
+      hitSlop={TOGGLE_SLOP}
+      testID={testID}
+    >
       <StyledText text={open ? 'Minimise' : 'Maximise'} styles={looks.toggleText} />
       <MaterialCommunityIcons
         name={open ? 'arrow-collapse-down' : 'arrow-collapse-up'}
         size={18}
         color={colors.tertiary}
       />
+      <HitSlopArea area={TOGGLE_SLOP} />
     </Pressable>
   );
 }
 
+// The link is a line of text, 30 high: the touch reaches 8 above and below it.
+const RESET_SLOP = slop(8, 0);
+// The toggle is 34 high: the touch reaches 5 above and below it.
+const TOGGLE_SLOP = slop(5, 0);
+
 const looks = StyleSheet.create({
   reset: { alignSelf: 'center', paddingVertical: 6, marginBottom: 6 },
-  resetText: { color: colors.red, textDecorationLine: 'underline', textAlign: 'center' },
+  resetText: { color: colors.redText, textDecorationLine: 'underline', textAlign: 'center' },
   toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   toggleText: {
     marginRight: 6,

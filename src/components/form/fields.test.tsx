@@ -211,7 +211,7 @@ describe('Switch', () => {
 
     fireEvent(toggle, 'valueChange', true);
     expect(screen.getByTestId('field.remember').props.value).toBe(true);
-    expect(flat(screen.getByTestId('field.remember.label').props.style).color).toBe(colors.primary);
+    expect(flat(screen.getByTestId('field.remember.label').props.style).color).toBe(colors.primaryText);
     // Tapping the title flips it as well.
     fireEvent.press(screen.getByText('Remember Credentials'));
     expect(onChange.mock.calls).toEqual([[{ remember: false }], [{ remember: true }], [{ remember: false }]]);

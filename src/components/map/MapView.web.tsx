@@ -6,8 +6,10 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type PointerEvent as DomPointerEvent } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { MIN_TARGET } from '@/components/HitSlop';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
+import { translate } from '@/i18n';
 import { colors, fonts } from '@/config/theme';
 
 import {
@@ -214,6 +216,7 @@ export function MapView({
         <View style={looks.zoom}>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={translate('MapZoomIn')}
             style={looks.zoomButton}
             onPress={() => zoom(1 / ZOOM_FACTOR)}
             testID={testID ? `${testID}.zoomIn` : undefined}
@@ -222,6 +225,7 @@ export function MapView({
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={translate('MapZoomOut')}
             style={[looks.zoomButton, looks.zoomGap]}
             onPress={() => zoom(ZOOM_FACTOR)}
             testID={testID ? `${testID}.zoomOut` : undefined}
@@ -243,8 +247,8 @@ const looks = StyleSheet.create({
   captionText: { fontFamily: fonts.font.bold, fontSize: fonts.sizes.small },
   zoom: { position: 'absolute', top: 10, right: 10 },
   zoomButton: {
-    width: 38,
-    height: 38,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
     borderRadius: 19,
     alignItems: 'center',
     justifyContent: 'center',

@@ -66,6 +66,7 @@ export const en = {
   OfflineRecording: 'recording',
   OfflineRecordings: 'recordings',
   DialogCancel: 'Cancel',
+  DateDialogTitle: 'Date and time',
   LogoutQuestion: 'Log out?',
   LogoutWhatStays:
     'Forms waiting to be sent stay on this device, to be sent after you sign in again. The remembered access code and driver ID are forgotten on this device.',
@@ -137,6 +138,7 @@ export const en = {
   FormDatePurchased: 'Date Purchased',
   FormUploadReceipt: 'Receipt Image',
   ImageFromLibrary: 'Select Image from Library',
+  ImageFromCamera: 'Take a photograph',
   ImageReset: 'Select a new Image?',
   IncidentDetails: 'Incident Details',
   LatLon: 'Latitude/Longitude',
@@ -212,6 +214,9 @@ export const en = {
   // check's defect photograph and its full-size view.
   VehicleChecksSearchFailed: 'The search could not be made. Check the connection and try again.',
   VehicleChecksSearchRetry: 'Try again',
+  VehicleChecksFilterDays: 'Search by date',
+  MapZoomIn: 'Zoom in',
+  MapZoomOut: 'Zoom out',
   VehicleChecksDefectPhoto: 'Photograph of the defect, tap to see it full size',
   VehicleChecksDefectPhotoClose: 'Close the photograph',
   Updated: 'Updated',

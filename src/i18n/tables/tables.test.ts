@@ -216,6 +216,11 @@ const addedKeys = [
   'VehicleChecksSearchRetry',
   'VehicleChecksDefectPhoto',
   'VehicleChecksDefectPhotoClose',
+  'DateDialogTitle',
+  'ImageFromCamera',
+  'VehicleChecksFilterDays',
+  'MapZoomIn',
+  'MapZoomOut',
 ];
 
 describe('the English table', () => {

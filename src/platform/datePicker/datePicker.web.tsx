@@ -38,7 +38,7 @@ export function readInputValue(text: string, previous: Date): Date | null {
   return exact ? read : null;
 }
 
-function DateWheel({ value, mode, maximumDate, onChange, testID }: DateWheelProps) {
+function DateWheel({ value, mode, maximumDate, onChange, label, testID }: DateWheelProps) {
   const onInput = (event: ChangeEvent<HTMLInputElement>) => {
     const next = readInputValue(event.target.value, value);
     if (next) onChange(next);
@@ -48,6 +48,7 @@ function DateWheel({ value, mode, maximumDate, onChange, testID }: DateWheelProp
     value: formatDateTime(value, PATTERN[mode]),
     max: formatDateTime(maximumDate, PATTERN[mode]),
     onChange: onInput,
+    'aria-label': label,
     'data-testid': testID,
     style: look,
   });

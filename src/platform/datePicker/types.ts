@@ -22,6 +22,8 @@ export type DateWheelProps = {
    * The platform lays out and opens; what is drawn is the owner's.
    */
   Part: ComponentType<DatePartProps>;
+  /** What a screen reader calls the picker (already translated). */
+  label?: string;
   testID?: string;
 };
 

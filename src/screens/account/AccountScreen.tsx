@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 
 import { Button } from '@/components/Button';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { HitSlopArea, slop } from '@/components/HitSlop';
 import { StyledText } from '@/components/StyledText';
 import { buildSettings } from '@/config/settings';
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
@@ -157,9 +158,11 @@ export function AccountScreen() {
           accessibilityRole="link"
           style={looks.policy}
           onPress={() => void onPrivacyPolicyPress()}
+          hitSlop={POLICY_SLOP}
           testID="account.privacyPolicy"
         >
           <StyledText text="AccountPrivacyPolicy" styles={looks.policyText} />
+          <HitSlopArea area={POLICY_SLOP} />
         </Pressable>
       </View>
     </ScrollView>
@@ -176,6 +179,9 @@ function InfoRow({ title, value, testID }: { title: string; value: string | null
 }
 
 const spacing = measurements.spacing.standard;
+
+// The link is one line of text, 28 high: the touch reaches 8 above and below it.
+const POLICY_SLOP = slop(8, 0);
 
 const looks = StyleSheet.create({
   pictureBox: { width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.whitedark },

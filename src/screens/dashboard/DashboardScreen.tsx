@@ -12,7 +12,7 @@ import { Ionicons } from '@/components/icons';
 import { Glyph } from '@/components/Glyph';
 import { StyledText } from '@/components/StyledText';
 import { assets } from '@/config/assets';
-import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
+import { colors, fonts, inkOn, measurements, ModuleStyles } from '@/config/theme';
 import { Routes, type RootStackParamList, type RouteName } from '@/navigation/routes';
 import { openLink } from '@/platform/linking';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -156,7 +156,7 @@ export function DashboardScreen() {
           onPress={() => navigation.navigate(Routes.offlineSubmissions)}
           testID="dashboard.offlineBar"
         >
-          <Ionicons name="warning-outline" size={22} color={colors.white} />
+          <Ionicons name="warning-outline" size={22} color={inkOn.red} />
           <StyledText text="OfflineWarningText" styles={looks.offlineText} />
         </Pressable>
       ) : null}
@@ -219,7 +219,7 @@ const looks = StyleSheet.create({
     paddingHorizontal: spacing,
     paddingVertical: spacing / 1.5,
   },
-  offlineText: { color: colors.white, fontFamily: fonts.font.bold, marginLeft: spacing / 1.5, flexShrink: 1 },
+  offlineText: { color: inkOn.red, fontFamily: fonts.font.bold, marginLeft: spacing / 1.5, flexShrink: 1 },
   list: { flex: 1 },
   heading: {
     backgroundColor: colors.whitesmoke,

@@ -197,14 +197,14 @@ describe('the layer menu', () => {
     fireEvent.press(screen.getByTestId('location.layers'));
     const popup = screen.getByTestId('location.layers.popup');
     expect(popup).toHaveTextContent('Choose ViewStandardSatelliteTerrainHybridShow Traffic');
-    expect(screen.getByTestId('location.layers.option.standard')).toBeSelected();
+    expect(screen.getByTestId('location.layers.option.standard')).toBeChecked();
 
     fireEvent.press(screen.getByTestId('location.layers.option.satellite'));
     expect(screen.queryByTestId('location.layers.popup')).toBeNull();
     expect(map().props.mapType).toBe('satellite');
 
     fireEvent.press(screen.getByTestId('location.layers'));
-    expect(screen.getByTestId('location.layers.option.satellite')).toBeSelected();
+    expect(screen.getByTestId('location.layers.option.satellite')).toBeChecked();
     fireEvent.press(screen.getByTestId('location.layers.traffic'));
     expect(screen.queryByTestId('location.layers.popup')).toBeNull();
     expect(map().props.showsTraffic).toBe(true);

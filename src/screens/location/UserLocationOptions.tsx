@@ -8,6 +8,7 @@ import { StyledText } from '@/components/StyledText';
 import type { MapLayer } from '@/components/map';
 import { assets } from '@/config/assets';
 import { colors, fonts, measurements } from '@/config/theme';
+import { translate } from '@/i18n';
 
 export const layerChoices: readonly { title: string; mapType: MapLayer }[] = [
   { title: 'MapLayerStandard', mapType: 'standard' },
@@ -46,6 +47,7 @@ export function UserLocationOptions({ onOptionsChange, onTrafficChange, testID =
     <View style={looks.anchor}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={translate('MapLayerChooseView')}
         aria-expanded={showPopup}
         onPress={() => setShowPopup((open) => !open)}
         style={looks.button}
@@ -57,21 +59,23 @@ export function UserLocationOptions({ onOptionsChange, onTrafficChange, testID =
         <View style={looks.popup} testID={`${testID}.popup`}>
           <View style={looks.pointer} />
           <StyledText text="MapLayerChooseView" styles={looks.heading} />
-          {layerChoices.map(({ title, mapType }) => {
-            const current = mapType === optionCurrent;
-            return (
-              <Pressable
-                key={mapType}
-                accessibilityRole="button"
-                aria-selected={current}
-                onPress={() => choose(mapType)}
-                style={[looks.choice, current && looks.pill]}
-                testID={`${testID}.option.${mapType}`}
-              >
-                <StyledText text={title} styles={[looks.choiceText, current && looks.pillText]} />
-              </Pressable>
-            );
-          })}
+          <View role="radiogroup" aria-label={translate('MapLayerChooseView')}>
+            {layerChoices.map(({ title, mapType }) => {
+              const current = mapType === optionCurrent;
+              return (
+                <Pressable
+                  key={mapType}
+                  accessibilityRole="radio"
+                  aria-checked={current}
+                  onPress={() => choose(mapType)}
+                  style={[looks.choice, current && looks.pill]}
+                  testID={`${testID}.option.${mapType}`}
+                >
+                  <StyledText text={title} styles={[looks.choiceText, current && looks.pillText]} />
+                </Pressable>
+              );
+            })}
+          </View>
           <View style={looks.divider} />
           <Pressable
             accessibilityRole="switch"

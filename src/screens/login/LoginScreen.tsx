@@ -140,6 +140,7 @@ export function LoginScreen() {
               testID="login.remember"
               containerStyles={looks.rememberRow}
               labelStyles={looks.rememberText}
+              activeLabelStyles={looks.rememberOn}
               initialValue={prefill !== null}
               onChange={onSaveCredsChange}
             />
@@ -175,5 +176,6 @@ const looks = StyleSheet.create({
   label: { color: colors.white },
   rememberRow: { justifyContent: 'flex-end' },
   rememberText: { color: colors.grey3, fontSize: fonts.sizes.default },
+  rememberOn: { color: colors.primaryOnSecondary },
   login: { alignSelf: 'center', minWidth: 180, marginTop: measurements.spacing.standard },
 });

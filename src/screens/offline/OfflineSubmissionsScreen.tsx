@@ -114,6 +114,7 @@ export function OfflineSubmissionItemComponent({ item, index, isSubmitting, onSu
             icon="text-box-remove-outline"
             iconSize={22}
             label="OfflineSubmissionRemove"
+            variant="danger"
             styles={looks.remove}
             onPress={() => setAsking(true)}
             testID={`${testID}.remove`}
@@ -227,6 +228,6 @@ const looks = StyleSheet.create({
   name: { fontFamily: fonts.font.bold, color: colors.secondary },
   date: { marginTop: spacing / 5, color: colors.grey5, fontSize: fonts.sizes.small },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing / 2 },
-  remove: { backgroundColor: colors.red, paddingHorizontal: spacing / 1.5 },
+  remove: { paddingHorizontal: spacing / 1.5 },
   spinner: { marginHorizontal: spacing },
 });

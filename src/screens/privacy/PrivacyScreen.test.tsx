@@ -43,7 +43,7 @@ describe('the privacy screen', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(StyleSheet.flatten(screen.getByText('View Tarvello Privacy Policy').props.style)).toMatchObject({
-      color: colors.primary,
+      color: colors.primaryOnSecondary,
       textDecorationLine: 'underline',
     });
     expect(continueButton().props.accessibilityState).toMatchObject({ disabled: true });

@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Octicons } from '@/components/icons';
 import { Button } from '@/components/Button';
 import { Checkbox } from '@/components/form';
+import { HitSlopArea } from '@/components/HitSlop';
 import { StyledText } from '@/components/StyledText';
 import { assets } from '@/config/assets';
 import { device } from '@/config/device';
@@ -89,14 +90,23 @@ export function PrivacyScreen() {
             styles={looks.continue}
             testID="privacy.continue"
           />
-          <Pressable testID="privacy.returnLogin" accessibilityRole="button" onPress={onReturnToLogin}>
+          <Pressable
+            testID="privacy.returnLogin"
+            accessibilityRole="button"
+            onPress={onReturnToLogin}
+            hitSlop={RETURN_SLOP}
+          >
             <StyledText text="PrivacyPolicyReturnLogin" styles={looks.returnLogin} />
+            <HitSlopArea area={RETURN_SLOP} />
           </Pressable>
         </View>
       </ScrollView>
     </View>
   );
 }
+
+// One line of text, 40 high with its margin: the touch reaches 4 below it.
+const RETURN_SLOP = { top: 0, bottom: 4, left: 0, right: 0 };
 
 const looks = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
@@ -114,7 +124,7 @@ const looks = StyleSheet.create({
   title: { color: colors.white, fontSize: fonts.sizes.larger, marginBottom: measurements.spacing.standard },
   text: { color: colors.whitedark, fontSize: fonts.sizes.default, lineHeight: 20 },
   linkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: measurements.spacing.standard },
-  link: { color: colors.primary, textDecorationLine: 'underline', fontFamily: fonts.font.bold },
+  link: { color: colors.primaryOnSecondary, textDecorationLine: 'underline', fontFamily: fonts.font.bold },
   linkGlyph: { marginLeft: 6 },
   continue: { alignSelf: 'center', minWidth: 180, marginTop: measurements.spacing.standard },
   returnLogin: {
