@@ -2,6 +2,7 @@
 // time something uses it, not at start-up, so the login screen does not pay for
 // every screen and library the bundle holds.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -32,8 +33,18 @@ config.transformer.getTransformOptions = async (...args) => {
 const developmentOnly = new Set(['expo/devtools']);
 const defaultResolveRequest = config.resolver.resolveRequest;
 
+// The navigation library asks the `color` package for five operations on its
+// theme colours; src/utils/navigationColor.ts makes them with React Native's
+// own colour parser, and the package with its converters and name tables
+// (about 22 KB of script) stays out of the bundles.
+const navigationColor = path.join(__dirname, 'src', 'utils', 'navigationColor.ts');
+const inNavigationLibrary = (origin) => origin.split(path.sep).join('/').includes('/node_modules/@react-navigation/');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && developmentOnly.has(moduleName)) return { type: 'empty' };
+  if (moduleName === 'color' && inNavigationLibrary(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: navigationColor };
+  }
   return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
