@@ -3,7 +3,8 @@
 // over the top of the cards; their top margin keeps content clear of it.
 import { useIsFocused } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { HitSlopArea, slop } from '@/components/HitSlop';
 import { Ionicons, MaterialIcons } from '@/components/icons';
@@ -23,6 +24,21 @@ const ICON_SIZE = 26;
 /** The glyphs are about 26 to 30 across: the touch reaches 10 past them on every side. */
 const HEADER_SLOP = slop(10);
 
+/**
+ * Tells a phone's screen reader when the connection goes and comes back, as
+ * the indicator changes (the browser's reader hears the live region). Only the
+ * shown screen's header speaks, and never for the state it was drawn with.
+ */
+function useAnnouncedConnection(isOffline: boolean, focused: boolean) {
+  const last = useRef(isOffline);
+  useEffect(() => {
+    const changed = last.current !== isOffline;
+    last.current = isOffline;
+    if (!changed || !focused || Platform.OS === 'web') return;
+    AccessibilityInfo.announceForAccessibility(translate(isOffline ? 'HeaderOffline' : 'HeaderOnline'));
+  }, [isOffline, focused]);
+}
+
 export function AppHeader({ route, navigation, back }: Pick<StackHeaderProps, 'route' | 'navigation' | 'back'>) {
   const focused = useIsFocused();
   // On the held sign-in the back end is out of reach even with a network
@@ -32,6 +48,7 @@ export function AppHeader({ route, navigation, back }: Pick<StackHeaderProps, 'r
   const isOffline = !isInternetAvailable || onHeldSignIn;
   const isLocationAvailable = useAppSelector(selectors.app.isLocationAvailable);
   const queued = useAppSelector(selectors.offline.getOfflineItems).length;
+  useAnnouncedConnection(isOffline, focused);
 
   // The floating header keeps the header of the screen below alive during a
   // transition; only the shown screen's header draws, so there is one at a time.
@@ -60,14 +77,23 @@ export function AppHeader({ route, navigation, back }: Pick<StackHeaderProps, 'r
         <Image source={assets.images.logo} style={looks.logo} resizeMode="contain" accessibilityLabel="Tarvello" />
       </View>
       <View style={[looks.side, looks.right]}>
-        {isOffline ? (
-          <View style={looks.indicator} testID="header.offline">
-            <MaterialIcons name="signal-wifi-off" size={ICON_SIZE - 4} color={colors.red} />
-            {queued > 0 ? (
-              <StyledText text={queued} translate={false} styles={looks.count} testID="header.offlineCount" />
-            ) : null}
-          </View>
-        ) : null}
+        {/* A polite live region: the browser's reader says the indicator as it comes. */}
+        <View aria-live="polite" accessibilityLiveRegion="polite" style={looks.liveRegion}>
+          {isOffline ? (
+            <View
+              style={looks.indicator}
+              testID="header.offline"
+              accessible
+              role="img"
+              accessibilityLabel={queued > 0 ? `${translate('HeaderOffline')}, ${queued}` : translate('HeaderOffline')}
+            >
+              <MaterialIcons name="signal-wifi-off" size={ICON_SIZE - 4} color={colors.red} />
+              {queued > 0 ? (
+                <StyledText text={queued} translate={false} styles={looks.count} testID="header.offlineCount" />
+              ) : null}
+            </View>
+          ) : null}
+        </View>
         {isLocationAvailable ? null : (
           <View style={looks.indicator} testID="header.locationOff">
             <MaterialIcons name="location-off" size={ICON_SIZE - 4} color={colors.red} />
@@ -111,5 +137,6 @@ const looks = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   logo: { width: '100%', height: '62%' },
   indicator: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  liveRegion: { flexDirection: 'row', alignItems: 'center' },
   count: { marginLeft: 2, color: colors.redText, fontFamily: fonts.font.bold, fontSize: fonts.sizes.large },
 });

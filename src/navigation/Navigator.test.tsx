@@ -1,6 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { platformPermissions } from '@/config/constants';
 import { measurements } from '@/config/theme';
@@ -335,10 +335,15 @@ describe('app header', () => {
     check.mockClear();
     expect(screen.queryByTestId('header.offline')).toBeNull();
 
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     act(() => testNetwork.change(false));
     expect(screen.getByTestId('header.offline')).toBeTruthy();
+    expect(screen.getByLabelText('You are Offline')).toBeTruthy();
     act(() => testNetwork.change(true));
     expect(screen.queryByTestId('header.offline')).toBeNull();
+    // A phone's screen reader is told each change once, by the shown screen's header alone.
+    expect(announce.mock.calls).toEqual([['You are Offline'], ['You are online again']]);
+    announce.mockRestore();
     // The flag came from the network's own reports, not from a screen change's check.
     expect(check).not.toHaveBeenCalled();
 

@@ -220,6 +220,9 @@ export const en = {
   VehicleChecksDefectPhoto: 'Photograph of the defect, tap to see it full size',
   VehicleChecksDefectPhotoClose: 'Close the photograph',
   Updated: 'Updated',
+  // What a screen reader says as the header's offline indicator comes and goes.
+  HeaderOffline: 'You are Offline',
+  HeaderOnline: 'You are online again',
   // The browser's notice that a new version waits for the next start, and what a tap on it does.
   AppUpdateReady: 'A new version is ready. It opens the next time you start the app.',
   AppUpdateDismiss: 'Tap to close this notice.',

@@ -221,6 +221,8 @@ const addedKeys = [
   'VehicleChecksFilterDays',
   'MapZoomIn',
   'MapZoomOut',
+  'HeaderOffline',
+  'HeaderOnline',
 ];
 
 describe('the English table', () => {
