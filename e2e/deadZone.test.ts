@@ -42,6 +42,9 @@ type DeadZone = 'back end out of reach' | 'no connection';
 async function reloadInDeadZone(page: Page, deadZone: DeadZone = 'back end out of reach') {
   await signInToDashboard(page, driver.id, true);
   const mileage = await page.getByTestId('dashboard.mileage').textContent();
+  // The held sign-in is written once the sign-in's changes settle: a reload
+  // in the same instant would find nothing held yet.
+  await page.evaluate(() => window.__tarvello.persistor.flush());
   let bringBack: () => Promise<void>;
   if (deadZone === 'no connection') {
     await appKeptOffline(page);

@@ -1,10 +1,10 @@
 // The app's Ionicons: the package's font under the package's family name, with a
 // glyph map that holds only the glyphs the app draws.
-import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { createAppIconSet } from './createAppIconSet';
 import { glyphMaps } from './glyphMaps.generated';
 
-export const Ionicons = createIconSet(
+export const Ionicons = createAppIconSet(
   glyphMaps.Ionicons,
   'ionicons',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),

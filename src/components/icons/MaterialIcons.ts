@@ -1,10 +1,10 @@
 // The app's MaterialIcons: the package's font under the package's family name, with a
 // glyph map that holds only the glyphs the app draws.
-import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { createAppIconSet } from './createAppIconSet';
 import { glyphMaps } from './glyphMaps.generated';
 
-export const MaterialIcons = createIconSet(
+export const MaterialIcons = createAppIconSet(
   glyphMaps.MaterialIcons,
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
