@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { COMPILE_HINT, optimiseWebExport } from './optimiseWebExport';
+import { COMPILE_HINT, cutBundle, optimiseWebExport } from './optimiseWebExport';
 
 const SCRIPTS = '_expo/static/js/web';
 const ENTRY = 'index-0123abcd.js';
@@ -102,6 +102,21 @@ describe('optimiseWebExport', () => {
     const result = optimiseWebExport(dir);
     expect(result.entry === null ? result.reason : result.parts.length).toBe(parts);
     expect(runPage()).toHaveLength(2);
+  });
+
+  it.each([
+    ['even modules', [1, ...Array<number>(30).fill(20)], 5],
+    // React DOM: one module larger than a share, then many small ones.
+    ['one module larger than a share first', [1, 180, ...Array<number>(38).fill(10)], 5],
+  ])('cuts %s into parts of which none is small beside the others', (_case, kilobytes, count) => {
+    const lines = kilobytes.map((kb, id) => (id === 0 ? 'x' : `__d(${'x'.repeat(kb * 1024)},${id});`));
+    const parts = cutBundle(lines, count);
+    const sizes = parts.map((part) => part.reduce((sum, line) => sum + line.length + 1, 0));
+
+    expect(parts.flat()).toEqual(lines);
+    expect(parts).toHaveLength(count);
+    const share = sizes.reduce((sum, size) => sum + size, 0) / count;
+    for (const size of sizes) expect(size).toBeGreaterThan(share / 2);
   });
 
   it.each([

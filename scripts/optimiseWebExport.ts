@@ -51,15 +51,28 @@ function hintScript(file: string): boolean {
   return true;
 }
 
-/** Splits `lines` (the bundle without its comment lines) into `count` parts of similar size, cutting only before a module definition. */
+/**
+ * Splits `lines` (the bundle without its comment lines) into `count` parts of
+ * similar size, cutting only before a module definition. Each part aims at an
+ * even share of what is still to cut, so one module larger than a share (React
+ * DOM) fills its part alone and the rest are shared out evenly after it,
+ * rather than leaving a part of a few bytes behind it.
+ */
 export function cutBundle(lines: readonly string[], count: number): string[][] {
-  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const sizeOf = (line: string) => line.length + 1;
+  let left = lines.reduce((sum, line) => sum + sizeOf(line), 0);
   const parts: string[][] = [[]];
+  let share = left / count;
   let size = 0;
   for (const line of lines) {
-    if (parts.length < count && size >= (total / count) * parts.length && line.startsWith('__d(')) parts.push([]);
+    if (parts.length < count && size >= share && line.startsWith('__d(')) {
+      parts.push([]);
+      left -= size;
+      share = left / (count - parts.length + 1);
+      size = 0;
+    }
     parts[parts.length - 1]!.push(line);
-    size += line.length + 1;
+    size += sizeOf(line);
   }
   return parts;
 }

@@ -39,11 +39,11 @@ const mockParts = (() => {
       return <View testID="stub.navigator" />;
     },
     Alert: () => <View testID="stub.alert" />,
+    loadAppFonts: jest.fn(),
   };
 })();
 const mockLoad = jest.fn(() => Promise.resolve(mockParts));
 jest.mock('./deferredLoader', () => ({ loadDeferredParts: () => mockLoad() }));
-jest.mock('./fonts', () => ({ loadAppFonts: jest.fn() }));
 
 /** Signed in with organisation, but the fleet still to come: one action opens the gate. */
 function almostReady() {

@@ -21,7 +21,6 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 
 import { loadDeferredParts, type DeferredParts } from './deferredLoader';
-import { loadAppFonts } from './fonts';
 import { UpdateNotice } from './UpdateNotice';
 
 /** How long the navigator's first card takes to slide over the sign-in screen. */
@@ -59,9 +58,6 @@ export function AppBody() {
     if (opensOnLogin) PermissionsService.checkAll((result) => dispatch(actions.permissions.setPermissions(result)));
   }, [dispatch, opensOnLogin]);
 
-  // The faces are not needed for the first frame.
-  useEffect(() => afterPaint(loadAppFonts), []);
-
   // Kept for offline use once the page has loaded; a new version waiting for
   // the next start is shown over every screen.
   const [updateWaiting, setUpdateWaiting] = useState(false);
@@ -75,6 +71,10 @@ export function AppBody() {
     const cancel = afterPaint(() => {
       loadDeferredParts().then(
         (module) => {
+          // The faces are not needed for the first frame: their loader comes
+          // with the second script, and the browser swaps them in when they
+          // arrive. The parts load once, so the faces are registered once.
+          module.loadAppFonts();
           if (live) setLoaded(module);
         },
         (error: unknown) => {

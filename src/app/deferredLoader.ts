@@ -8,6 +8,7 @@ export type DeferredParts = {
   Navigator: ComponentType<{ routes: readonly RouteRecord[] }>;
   Alert: ComponentType;
   routeRecords: readonly RouteRecord[];
+  loadAppFonts: () => void;
 };
 
 let loading: Promise<DeferredParts> | undefined;

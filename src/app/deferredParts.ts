@@ -1,9 +1,16 @@
 // What the browser loads as a second script once the first frame is drawn: the
-// navigator with every screen behind it, and the banner with its animation
-// code. One module, so they share a single load and a single script (a second
-// entry point into the same code would split a common script off, which the
-// page would then load at start-up).
+// navigator with every screen behind it, the banner with its animation code,
+// and the font loader with the icon sets (the sign-in form draws no glyph and
+// starts in the system face). One module, so they share a single load and a
+// single script (a second entry point into the same code would split a common
+// script off, which the page would then load at start-up).
+import { provideButtonGlyphs } from '@/components/buttonGlyphs';
+import { MaterialCommunityIcons } from '@/components/icons';
+
 export { Alert } from '@/components/Alert';
 export { Navigator } from '@/navigation/Navigator';
 export { routeRecords } from './RouterConfig';
 export { navigationRef } from '@/navigation/navigationRef';
+export { loadAppFonts } from './fonts';
+
+provideButtonGlyphs(MaterialCommunityIcons);

@@ -5,15 +5,15 @@ import type { RouteName } from '@/navigation/routes';
 import type { AppStore } from '@/store/makeStore';
 import type { Persistor } from '@/store/persistence';
 
+import { withLoadedNavigation } from './loadedNavigation';
+
 export type TestHooks = { store: AppStore; persistor: Persistor; navigate(route: RouteName): void };
 
 export function exposeTestHooks(store: AppStore, persistor: Persistor) {
   if (!buildSettings.testHooks || typeof window === 'undefined') return;
-  // Loaded on use: the browser draws the sign-in screen before the navigator's script is there.
-  const navigate = (route: RouteName) => {
-    void import('./deferredParts').then(({ navigationRef }) => {
+  const navigate = (route: RouteName) =>
+    withLoadedNavigation((navigationRef) => {
       if (navigationRef.isReady()) navigationRef.navigate(route);
     });
-  };
   (window as unknown as { __tarvello?: TestHooks }).__tarvello = { store, persistor, navigate };
 }

@@ -3,10 +3,11 @@
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { MaterialCommunityIcons } from '@/components/icons';
+import type { MaterialCommunityIcons } from '@/components/icons';
 import { colors, fonts, measurements } from '@/config/theme';
 import { translate } from '@/i18n';
 
+import { ButtonGlyph } from './ButtonGlyph';
 import { DisabledPressArea } from './DisabledPressArea';
 import { StyledText } from './StyledText';
 
@@ -68,12 +69,7 @@ export function Button({
       ) : (
         <>
           {icon ? (
-            <MaterialCommunityIcons
-              name={icon}
-              size={iconSize}
-              color={iconColor}
-              style={text ? looks.iconAtEdge : undefined}
-            />
+            <ButtonGlyph name={icon} size={iconSize} color={iconColor} style={text ? looks.iconAtEdge : undefined} />
           ) : null}
           {text ? (
             <StyledText text={text} styles={[looks.text, variant !== 'default' && looks.largeText, textStyles]} />
