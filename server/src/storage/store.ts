@@ -157,17 +157,16 @@ export function createStore(db: Database.Database) {
    * it changes first, which costs as much again as the write, so the batch runs
    * together first and isolated only when a write in it has thrown.
    */
-  const runBatch = (batch: typeof pending, isolated: boolean): Outcome[] =>
-    db.transaction(() =>
-      batch.map((write): Outcome => {
-        if (!isolated) return { ok: true, value: write.fn() };
-        try {
-          return { ok: true, value: db.transaction(write.fn)() };
-        } catch (error) {
-          return { ok: false, error };
-        }
-      }),
-    )();
+  const runBatch = db.transaction((batch: typeof pending, isolated: boolean): Outcome[] =>
+    batch.map((write): Outcome => {
+      if (!isolated) return { ok: true, value: write.fn() };
+      try {
+        return { ok: true, value: db.transaction(write.fn)() };
+      } catch (error) {
+        return { ok: false, error };
+      }
+    }),
+  );
   /**
    * Every form looks up its organisation, driver and vehicle before anything
    * else. While the server runs, those rows change only through this store's
