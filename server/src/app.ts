@@ -1,5 +1,11 @@
 import { join } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { capConnections } from './http/connectionCaps';
 import { lingerBeforeClosing } from './http/lingeringClose';
 import { SignInAttempts } from './http/signInAttempts';
@@ -73,6 +79,42 @@ export type ServerOptions = {
 
 export { BODY_LIMIT };
 
+/**
+ * The request log: one line a request, written once it is answered, with the
+ * request and the answer together, instead of Fastify's two (the line before
+ * the answer said nothing the one after does not, at the cost of a second write).
+ */
+class OneLineRequestLog extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
+/**
+ * Standard output for the request log, written once a turn of the event loop:
+ * a write to a pipe or file blocks the process, so one for the lines of a
+ * turn instead of one a line. What a crash cuts off is at most a turn's lines.
+ */
+function turnBuffered(out: { write(text: string): unknown }) {
+  let lines: string[] = [];
+  const flush = () => {
+    if (lines.length === 0) return;
+    const text = lines.join('');
+    lines = [];
+    out.write(text);
+  };
+  return {
+    write(line: string) {
+      if (lines.length === 0) setImmediate(flush);
+      lines.push(line);
+    },
+    flush,
+  };
+}
+
 /** The message a refused request gets; Fastify's own errors are reworded so none can quote a body. */
 function refusal(error: FastifyError): string {
   if (error instanceof HttpError) return error.message;
@@ -113,6 +155,10 @@ export function publicOriginOf(value: string | null | undefined): string | null 
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  // The lines still waiting go out when the server closes or the process exits.
+  const logOut = turnBuffered(process.stdout);
+  const flushLog = () => logOut.flush();
+  if (options.logger && !options.logStream) process.once('exit', flushLog);
   const publicUrl = publicOriginOf(options.publicUrl);
   const dataDir = options.dataDir ?? null;
   const now = options.now ?? (() => new Date());
@@ -147,10 +193,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // Close every connection on close: a browser's spare, never-used connection
     // would otherwise hold the process open until the browser lets it go.
     forceCloseConnections: true,
+    logController: new OneLineRequestLog(),
     logger: options.logger
       ? {
           level: 'info',
-          ...(options.logStream ? { stream: options.logStream } : {}),
+          stream: options.logStream ?? logOut,
           // Query strings carry access codes and driver IDs: only the path is logged.
           serializers: {
             req: (req: { method?: string; url?: string; ip?: string }) => ({
@@ -169,9 +216,22 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return demoToken;
   });
   app.decorateRequest('rawBody', null);
-  const withinCaps = capConnections(app.server, { ...DEFAULT_CONNECTION_CAPS, ...options.connectionCaps });
-  // First of all hooks: a refused connection's request runs nothing else.
-  app.addHook('onRequest', withinCaps);
+  const refusedOverCaps = capConnections(app.server, { ...DEFAULT_CONNECTION_CAPS, ...options.connectionCaps });
+  // One hook, first of all, for what every request needs before its route: a
+  // refused connection's request runs nothing else, and only pages served from
+  // this machine (expo start --web on another port) may call the API. It is a
+  // plain callback, as a hook on every request is cheaper without a promise.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (refusedOverCaps(request, reply)) return;
+    const origin = request.headers.origin;
+    reply.header('vary', 'Origin');
+    if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      // The sign-in's answer carries the session, which a page may read only if told so.
+      reply.header('access-control-expose-headers', 'X-Session-Token');
+    }
+    done();
+  });
 
   // JSON is the only body type taken: plain text, which a page of any origin may
   // post without asking, is refused with 415 like every other type.
@@ -216,16 +276,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
-  // Only pages served from this machine (expo start --web on another port) may call the API.
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    reply.header('vary', 'Origin');
-    if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
-      reply.header('access-control-allow-origin', origin);
-      // The sign-in's answer carries the session, which a page may read only if told so.
-      reply.header('access-control-expose-headers', 'X-Session-Token');
-    }
-  });
   app.options('/*', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin === undefined) return reply.code(204).header('allow', 'GET, HEAD, POST, PUT, OPTIONS').send();
@@ -265,6 +315,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onReady', () => store.addMissingThumbnails(thumbnailOf));
   app.addHook('preClose', async () => ctx.faults.cancelWaits());
   app.addHook('onClose', async () => {
+    process.off('exit', flushLog);
+    flushLog();
     await stopCheckpoints();
     db.close();
   });

@@ -85,3 +85,23 @@ it('logs requests without their credentials, tokens or bodies', async () => {
     expect(log).not.toContain(secret);
   }
 });
+
+it('logs each request once it is answered, in one line with its path and status', async () => {
+  const lines: string[] = [];
+  const server = await listening({ logger: true, logStream: { write: (line) => void lines.push(line) } });
+  try {
+    await server.get(`/api/Profiles/Verify?accessCode=${demo.accessCode}`);
+    await server.get('/api/Nowhere');
+  } finally {
+    await server.close();
+  }
+  const requests = lines
+    .map((line) => JSON.parse(line) as { msg: string; req?: { url: string }; res?: { statusCode: number } })
+    // The test kit's own sign-in (the driver list) comes first.
+    .filter((entry) => entry.req !== undefined && entry.req.url !== '/api/Drivers')
+    .map((entry) => [entry.msg, entry.req?.url, entry.res?.statusCode]);
+  expect(requests).toEqual([
+    ['request completed', '/api/Profiles/Verify', 200],
+    ['request completed', '/api/Nowhere', 404],
+  ]);
+});

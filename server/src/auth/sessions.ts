@@ -124,7 +124,7 @@ export function requireOwnName(driver: DriverRow, driverName: unknown): void {
 /** Refuses (400) a form that names a vehicle outside the driver's fleet; a form with none passes. */
 export function requireFleetVehicle(store: Store, orgId: string, vehicleId: unknown): void {
   if (vehicleId === null || vehicleId === undefined) return;
-  if (typeof vehicleId !== 'string' || store.vehicle(orgId, vehicleId) === null) {
+  if (typeof vehicleId !== 'string' || !store.isFleetVehicle(orgId, vehicleId)) {
     throw new HttpError(400, 'vehicleId is not a vehicle of the fleet');
   }
 }

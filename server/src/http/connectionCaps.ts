@@ -36,7 +36,8 @@ class Counts {
  * (pipelined, unread) is paused, gets 503 for those already read and is closed
  * after `unreadMs`; and an address may have fewer bodies arriving at once than
  * connections, so half-sent bodies cannot take every connection it may open.
- * Returns the hook that answers the refused requests before anything else runs.
+ * Returns the check that answers the refused requests (and says it did) before
+ * anything else runs.
  */
 export function capConnections(server: Server, caps: ConnectionCaps) {
   server.maxConnections = caps.total;
@@ -78,10 +79,11 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
   const refuse = (request: FastifyRequest, reply: FastifyReply, error: string) => {
     reply.header('retry-after', String(RETRY_AFTER_S)).header('connection', 'close');
     if (!request.raw.complete) lingerBeforeClosing(request.raw);
-    return reply.code(503).send({ error });
+    reply.code(503).send({ error });
+    return true;
   };
 
-  return async function holdWithinCaps(request: FastifyRequest, reply: FastifyReply) {
+  return function refusedOverCaps(request: FastifyRequest, reply: FastifyReply): boolean {
     const socket = request.raw.socket;
     if (overCap.has(socket)) return refuse(request, reply, 'too many connections from this address');
     if (refusing.has(socket)) return refuse(request, reply, 'too many requests in progress on this connection');
@@ -89,7 +91,7 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
     const hasBody =
       (headers['content-length'] !== undefined && headers['content-length'] !== '0') ||
       headers['transfer-encoding'] !== undefined;
-    if (!hasBody || request.raw.complete) return;
+    if (!hasBody || request.raw.complete) return false;
     const key = clientKey(socket.remoteAddress);
     if (bodies.add(key) > caps.bodiesPerClient) {
       bodies.remove(key);
@@ -102,5 +104,6 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
     };
     request.raw.once('end', done);
     request.raw.once('close', done);
+    return false;
   };
 }

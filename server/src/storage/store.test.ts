@@ -68,3 +68,63 @@ it.each([
     expect(committed().at(-1)).toBe('later');
   },
 );
+
+describe('the organisation, driver and vehicle rows the forms look up', () => {
+  const org = { id: 'ORG9', name: 'Kept Rows Ltd', useSignatureCapture: true, subscriptionId: 'SUB9' };
+  const driver = {
+    orgId: 'ORG9',
+    driverId: 'D9',
+    position: 0,
+    name: 'Sam Kept',
+    currentVehicle: null,
+    agreePrivacy: false,
+    avatarId: null,
+  };
+  const vehicle = {
+    orgId: 'ORG9',
+    regId: 'KE9 PT',
+    position: 0,
+    mileage: null,
+    lastOdometerTime: null,
+    checkSettings: null,
+    alertSettings: {},
+  };
+  const looked = () => ({
+    organisation: store.organisation('ORG9')?.name ?? null,
+    driver: store.driver('ORG9', 'D9')?.name ?? null,
+    vehicle: store.isFleetVehicle('ORG9', 'KE9 PT'),
+  });
+  const none = { organisation: null, driver: null, vehicle: false };
+  const all = { organisation: 'Kept Rows Ltd', driver: 'Sam Kept', vehicle: true };
+
+  it('are not kept from a transaction that is undone', () => {
+    expect(() =>
+      store.atomically(() => {
+        store.addOrganisation(org);
+        store.addDriver(driver);
+        store.addVehicle(vehicle);
+        expect(looked()).toEqual(all);
+        throw new Error('undone');
+      }),
+    ).toThrow('undone');
+    expect(looked()).toEqual(none);
+  });
+
+  it('are read afresh after every write that changes them, the emptying of every table too', () => {
+    store.atomically(() => {
+      store.addOrganisation(org);
+      store.addDriver(driver);
+      store.addVehicle(vehicle);
+    });
+    expect(looked()).toEqual(all);
+    expect(store.driver('ORG9', 'D9')?.agree_privacy).toBe(0);
+    store.agreePrivacy('ORG9', 'D9');
+    expect(store.driver('ORG9', 'D9')?.agree_privacy).toBe(1);
+    const picture = { mime: 'image/png', bytes: Buffer.from('png') };
+    store.addAvatar('A9', picture, picture, 'now');
+    store.setDriverAvatar('ORG9', 'D9', 'A9');
+    expect(store.driver('ORG9', 'D9')?.avatar_id).toBe('A9');
+    store.clear();
+    expect(looked()).toEqual(none);
+  });
+});

@@ -71,6 +71,9 @@ export type NewTransaction = {
 
 export type Store = ReturnType<typeof createStore>;
 
+/** The most turns of the event loop a commit waits for further writes. */
+const WAIT_TURNS = 5;
+
 export function createStore(db: Database.Database) {
   const q = {
     getMeta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
@@ -154,17 +157,49 @@ export function createStore(db: Database.Database) {
    * it changes first, which costs as much again as the write, so the batch runs
    * together first and isolated only when a write in it has thrown.
    */
-  const runBatch = (batch: typeof pending, isolated: boolean): Outcome[] =>
-    db.transaction(() =>
-      batch.map((write): Outcome => {
-        if (!isolated) return { ok: true, value: write.fn() };
-        try {
-          return { ok: true, value: db.transaction(write.fn)() };
-        } catch (error) {
-          return { ok: false, error };
-        }
-      }),
-    )();
+  const runBatch = db.transaction((batch: typeof pending, isolated: boolean): Outcome[] =>
+    batch.map((write): Outcome => {
+      if (!isolated) return { ok: true, value: write.fn() };
+      try {
+        return { ok: true, value: db.transaction(write.fn)() };
+      } catch (error) {
+        return { ok: false, error };
+      }
+    }),
+  );
+  /**
+   * Every form looks up its organisation, driver and vehicle before anything
+   * else. While the server runs, those rows change only through this store's
+   * writes (the file is edited by hand only with the server stopped), so they
+   * are kept here once read, and every write that could change one forgets them
+   * all. A row read inside a transaction may yet be undone, so only rows read
+   * outside one are kept.
+   */
+  const known = {
+    organisations: new Map<string, OrganisationRow>(),
+    drivers: new Map<string, Map<string, DriverRow>>(),
+    vehicles: new Map<string, Set<string>>(),
+  };
+  const forget = () => {
+    known.organisations.clear();
+    known.drivers.clear();
+    known.vehicles.clear();
+  };
+  const keep = <T>(row: T | undefined, put: (row: T) => void): T | null => {
+    if (row === undefined) return null;
+    if (!db.inTransaction) put(row);
+    return row;
+  };
+  const organisation = (id: string): OrganisationRow | null =>
+    known.organisations.get(id) ?? keep(q.organisation.get(id), (row) => known.organisations.set(id, row));
+  const driver = (orgId: string, driverId: string): DriverRow | null =>
+    known.drivers.get(orgId)?.get(driverId) ??
+    keep(q.driver.get(orgId, driverId), (row) => {
+      let ofOrg = known.drivers.get(orgId);
+      if (ofOrg === undefined) known.drivers.set(orgId, (ofOrg = new Map()));
+      ofOrg.set(driverId, row);
+    });
+
   const commitPending = () => {
     const batch = pending;
     pending = [];
@@ -182,6 +217,18 @@ export function createStore(db: Database.Database) {
     batch.forEach((write, i) => write.settle(outcomes[i]!));
   };
 
+  /**
+   * The commit waits while writes keep arriving: the answers of one commit bring
+   * the clients' next forms over the following turns, not in one, so each turn
+   * that brought more writes waits one more, the turn of the first write among
+   * them, up to WAIT_TURNS, so a steady stream cannot hold a commit back. A turn
+   * that brought none commits at once. Every write still waits for its commit.
+   */
+  const commitWhenSettled = (seen: number, turns: number) => {
+    if (pending.length > seen && turns < WAIT_TURNS) setImmediate(commitWhenSettled, pending.length, turns + 1);
+    else commitPending();
+  };
+
   return {
     db,
     /** Runs fn in one database transaction: either all of its writes land or none. */
@@ -197,7 +244,7 @@ export function createStore(db: Database.Database) {
      */
     inNextCommit<T>(fn: () => T): Promise<T> {
       return new Promise<T>((resolve, reject) => {
-        if (pending.length === 0) setImmediate(commitPending);
+        if (pending.length === 0) setImmediate(commitWhenSettled, 0, 0);
         pending.push({ fn, settle: (outcome) => (outcome.ok ? resolve(outcome.value as T) : reject(outcome.error)) });
       });
     },
@@ -205,6 +252,7 @@ export function createStore(db: Database.Database) {
     setMeta: (key: string, value: string) => void q.setMeta.run(key, value),
 
     addOrganisation(org: { id: string; name: string; useSignatureCapture: unknown; subscriptionId: string }) {
+      forget();
       q.insertOrganisation.run({ ...org, useSignatureCapture: JSON.stringify(org.useSignatureCapture) });
     },
     addAccount: (a: { userId: string; orgId: string; accessCode: string; status: string }) =>
@@ -218,6 +266,7 @@ export function createStore(db: Database.Database) {
       agreePrivacy: boolean;
       avatarId: string | null;
     }) {
+      forget();
       q.insertDriver.run({ ...d, agreePrivacy: d.agreePrivacy ? 1 : 0 });
     },
     addVehicle(v: {
@@ -229,6 +278,7 @@ export function createStore(db: Database.Database) {
       checkSettings: unknown;
       alertSettings: unknown;
     }) {
+      forget();
       q.insertVehicle.run({
         ...v,
         checkSettings: v.checkSettings === null ? null : JSON.stringify(v.checkSettings),
@@ -238,13 +288,15 @@ export function createStore(db: Database.Database) {
 
     accountByAccessCode: (code: string) => q.accountByCode.get(code) ?? null,
     isAccountOf: (userId: string, orgId: string) => q.accountOfOrg.get(userId, orgId) !== undefined,
-    organisation: (id: string) => q.organisation.get(id) ?? null,
+    organisation,
     /** The organisation named by its id or, as the sign-in does, by its access code. */
-    organisationByIdOrAccessCode: (value: string) =>
-      q.organisation.get(value) ?? q.organisationByCode.get(value) ?? null,
+    organisationByIdOrAccessCode: (value: string) => organisation(value) ?? q.organisationByCode.get(value) ?? null,
     drivers: (orgId: string) => q.drivers.all(orgId),
-    driver: (orgId: string, driverId: string) => q.driver.get(orgId, driverId) ?? null,
-    agreePrivacy: (orgId: string, driverId: string) => q.agreePrivacy.run(orgId, driverId).changes > 0,
+    driver,
+    agreePrivacy(orgId: string, driverId: string) {
+      forget();
+      return q.agreePrivacy.run(orgId, driverId).changes > 0;
+    },
     addAvatar(id: string, picture: Picture, thumbnail: Picture, createdAt: string) {
       q.insertAvatar.run(id, picture.mime, picture.bytes, createdAt, thumbnail.mime, thumbnail.bytes);
     },
@@ -252,11 +304,13 @@ export function createStore(db: Database.Database) {
     async addMissingThumbnails(make: (picture: Picture) => Promise<Picture>) {
       for (const row of q.avatarsWithoutThumbnail.all()) {
         const thumbnail = await make(row);
+        forget();
         q.setThumbnail.run(thumbnail.mime, thumbnail.bytes, row.id);
       }
     },
     /** Points the driver at a stored picture and drops the picture it replaces. */
     setDriverAvatar(orgId: string, driverId: string, avatarId: string) {
+      forget();
       const previous = q.driver.get(orgId, driverId)?.avatar_id ?? null;
       q.setDriverAvatar.run(avatarId, orgId, driverId);
       if (previous !== null && previous !== avatarId) q.deleteUnusedAvatar.run(previous, previous);
@@ -264,6 +318,14 @@ export function createStore(db: Database.Database) {
     avatar: (id: string) => q.avatar.get(id) ?? null,
     vehicles: (orgId: string) => q.vehicles.all(orgId),
     vehicle: (orgId: string, regId: string) => q.vehicle.get(orgId, regId) ?? null,
+    /** Whether the fleet has the vehicle (its mileage changes with every reading, so only that is kept). */
+    isFleetVehicle: (orgId: string, regId: string): boolean =>
+      known.vehicles.get(orgId)?.has(regId) === true ||
+      keep(q.vehicle.get(orgId, regId), () => {
+        let ofOrg = known.vehicles.get(orgId);
+        if (ofOrg === undefined) known.vehicles.set(orgId, (ofOrg = new Set()));
+        ofOrg.add(regId);
+      }) !== null,
     updateMileage(orgId: string, regId: string, mileage: number, at: string) {
       q.updateMileage.run(mileage, at, orgId, regId);
     },
@@ -289,6 +351,7 @@ export function createStore(db: Database.Database) {
 
     /** Empties every table, leaving the schema in place. */
     clear() {
+      forget();
       db.exec(`DELETE FROM transactions; DELETE FROM submissions; DELETE FROM drivers; DELETE FROM avatars;
                DELETE FROM vehicles; DELETE FROM accounts; DELETE FROM organisations; DELETE FROM meta;`);
     },
