@@ -4,7 +4,10 @@ import { StyleSheet } from 'react-native';
 import { Input } from './form';
 import { ToggleHeader } from './ToggleHeader';
 
-const folded = () => StyleSheet.flatten(screen.getByTestId('toggleHeader.content').props.style ?? {});
+// The content is looked up hidden or not: folded, it is hidden from screen readers.
+const content = () => screen.getByTestId('toggleHeader.content', { includeHiddenElements: true });
+const folded = () => StyleSheet.flatten(content().props.style ?? {});
+const hiddenField = () => screen.getByTestId('field.comment.input', { includeHiddenElements: true });
 
 describe('ToggleHeader', () => {
   it.each([
@@ -40,8 +43,14 @@ describe('ToggleHeader', () => {
     fireEvent.changeText(screen.getByTestId('field.comment.input'), 'Scratch on the door');
     fireEvent.press(screen.getByTestId('toggleHeader.toggle'));
     expect(folded()).toMatchObject({ height: 0 });
-    expect(screen.getByTestId('field.comment.input').props.value).toBe('Scratch on the door');
-    fireEvent.changeText(screen.getByTestId('field.comment.input'), 'Scratch on the left door');
+    // Folded, a phone's screen reader (and a finger) cannot reach the field; it still holds its value.
+    expect(screen.queryByTestId('field.comment.input')).toBeNull();
+    expect(content().props).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    expect(hiddenField().props.value).toBe('Scratch on the door');
+    fireEvent.changeText(hiddenField(), 'Scratch on the left door');
     expect(onChange).toHaveBeenLastCalledWith({ comment: 'Scratch on the left door' });
     fireEvent.press(screen.getByTestId('toggleHeader.toggle'));
     expect(folded()).not.toMatchObject({ height: 0 });

@@ -67,7 +67,11 @@ export function ToggleHeader({
           testID={`${testID}.${open ? 'open' : 'closed'}`}
         />
       </Pressable>
-      <View style={open ? undefined : [looks.folded, foldedAway]} testID={`${testID}.content`}>
+      <View
+        style={open ? undefined : [looks.folded, foldedAway]}
+        {...(open ? {} : foldedForReaders)}
+        testID={`${testID}.content`}
+      >
         {children}
       </View>
     </View>
@@ -77,6 +81,11 @@ export function ToggleHeader({
 // In the browser a folded section's fields are no tab stops, and screen
 // readers skip them.
 const foldedAway = Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : undefined;
+// A phone's screen reader skips them too (VoiceOver and TalkBack each by its own prop).
+const foldedForReaders =
+  Platform.OS === 'web'
+    ? {}
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
 const looks = StyleSheet.create({
   section: { width: '100%' },

@@ -31,7 +31,27 @@ export async function openFormScreen(ui: ReactElement, route: RouteName, options
   return { api, ...drawn };
 }
 
+/**
+ * Opens every folded section around the element `testID`, outermost first, as
+ * a driver must before he can reach a field inside: folded, it is hidden from
+ * touch and screen readers alike.
+ */
+export function revealField(testID: string): void {
+  const element = screen.queryByTestId(testID, { includeHiddenElements: true });
+  const folded: string[] = [];
+  for (let node = element?.parent ?? null; node; node = node.parent) {
+    const id: unknown = node.props.testID;
+    const section = typeof id === 'string' && id.endsWith('.content') ? id.slice(0, -'.content'.length) : null;
+    // The tree holds the component and the view it draws, both with the id.
+    if (section !== null && node.props.accessibilityElementsHidden === true && !folded.includes(section)) {
+      folded.unshift(section);
+    }
+  }
+  for (const section of folded) fireEvent.press(screen.getByTestId(`${section}.toggle`));
+}
+
 export function typeInto(testID: string, text: string): void {
+  revealField(`${testID}.input`);
   fireEvent.changeText(screen.getByTestId(`${testID}.input`), text);
 }
 
@@ -41,6 +61,7 @@ export async function pickPhoto(testID: string, base64 = SAMPLE_PICTURE_BASE64):
     '@/platform/imagePicker/imagePicker',
   );
   testImagePicker.answerWith({ kind: 'picked', base64 });
+  revealField(`${testID}.library`);
   fireEvent.press(screen.getByTestId(`${testID}.library`));
   await settle();
 }

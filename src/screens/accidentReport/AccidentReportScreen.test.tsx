@@ -105,11 +105,16 @@ describe('the sections and their marks', () => {
     expect(mark('otherParties')).toBe('complete');
     expect(screen.queryByTestId('accident.form.notValid')).toBeNull();
     expect(submitEnabled()).toBe(true);
-    expect(screen.getByTestId('accident.otherParties.closed')).toBeTruthy();
-    // Opening and closing a section changes nothing in the report.
+    // The driver opened each section to answer it.
+    expect(screen.getByTestId('accident.otherParties.open')).toBeTruthy();
+    // Closing and opening a section changes nothing in the report, and closed sections keep reporting.
     fireEvent.press(screen.getByTestId('accident.otherParties.toggle'));
     fireEvent.press(screen.getByTestId('accident.otherParties.toggle'));
+    fireEvent.press(screen.getByTestId('accident.otherParties.toggle'));
+    fireEvent.press(screen.getByTestId('accident.incidentDetails.toggle'));
     await settle();
+    expect(screen.getByTestId('accident.otherParties.closed')).toBeTruthy();
+    expect(screen.getByTestId('accident.incidentDetails.closed')).toBeTruthy();
     expect([mark('incidentDetails'), mark('otherParties'), submitEnabled()]).toEqual(['complete', 'complete', true]);
   });
 
@@ -159,6 +164,9 @@ describe('the sections and their marks', () => {
     await choose('incidentDetailsType', 'Rear Shunt');
     await record('incidentDetailsVersion');
     await choose('incidentDetailsInjured', 'No');
+    // Done with the incident, the driver folds it away again.
+    fireEvent.press(screen.getByTestId('accident.incidentDetails.toggle'));
+    await settle();
     expect(screen.getByTestId('accident.incidentDetails.closed')).toBeTruthy();
     expect(screen.getByTestId('accident.otherParties.closed')).toBeTruthy();
 
