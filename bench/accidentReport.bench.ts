@@ -212,7 +212,8 @@ async function signedInPage(url: string): Promise<Page> {
 /** From the dashboard, the report filled in with a witness, and with seven photographs when asked. */
 async function fillReport(page: Page, withPhotos: boolean) {
   await page.locator('[data-testid="dashboard.menu.AccidentReport"]').click();
-  await page.locator('[data-testid="accident.location.preview"]').waitFor();
+  // The position has come (its section is still folded, so the preview is drawn but not shown).
+  await page.locator('[data-testid="accident.location.preview"]').waitFor({ state: 'attached' });
   await openSection(page, 'incidentDetails');
   await choose(page, 'incidentDetailsType', 'Rear Shunt');
   await record(page, 'incidentDetailsVersion');
