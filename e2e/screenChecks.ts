@@ -40,6 +40,7 @@ function lookAtControls({ measure, measured }: { measure: boolean; measured: str
   missing: string[];
   scroll: string;
   hitAreas: Record<string, [number, number]>;
+  untabbable: string[];
 } {
   const SELECTOR = [
     'button',
@@ -78,6 +79,9 @@ function lookAtControls({ measure, measured }: { measure: boolean; measured: str
   const reached: string[] = [];
   const missing: string[] = [];
   const hitAreas: Record<string, [number, number]> = {};
+  // Tab reaches a control in the page's order only when it takes focus, and no
+  // positive tabindex pulls another ahead of the reading order.
+  const untabbable: string[] = [];
   const hits = (control: Element, x: number, y: number) => {
     // The side edges of the screen stop a finger: past them is still the control.
     if (x < 0 || x >= width) return true;
@@ -107,6 +111,9 @@ function lookAtControls({ measure, measured }: { measure: boolean; measured: str
     // The banner drops over the top of any screen for a while and is tapped away.
     const onTop = under !== null && (control.contains(under) || under.closest('[data-testid="alert.banner"]') !== null);
     (inside && onTop ? reached : missing).push(key);
+    const tabIndex = (control as HTMLElement).tabIndex;
+    if (!control.matches('[disabled]') && (tabIndex < 0 || tabIndex > 0))
+      untabbable.push(`${key} tabindex ${tabIndex}`);
     // A disabled control is not operated; the area that says why it is disabled takes the tap.
     const disabled = control.matches('[disabled], [aria-disabled="true"]');
     if (measure && !measured.includes(key) && inside && !disabled && under !== null && control.contains(under)) {
@@ -122,7 +129,7 @@ function lookAtControls({ measure, measured }: { measure: boolean; measured: str
       element.scrollHeight > element.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(element).overflowY),
   );
   const scroll = [window.scrollY, ...scrollers.map((element) => Math.round(element.scrollTop))].join(',');
-  return { reached, missing, scroll, hitAreas };
+  return { reached, missing, scroll, hitAreas, untabbable };
 }
 
 /**
@@ -311,7 +318,11 @@ export async function checkScreen(
   const axe = await axeFindings(page);
   expect.soft(axe, `serious or critical axe-core findings on ${name}`).toEqual([]);
   if (!isTouchProject()) {
-    record({ name, axe });
+    // The keyboard: every control a Tab stop, in the page's order (the ring
+    // every stop shows is the page's one focus rule, checked in keyboard.test.ts).
+    const { untabbable } = await page.evaluate(lookAtControls, { measure: false, measured: [] });
+    expect.soft(untabbable, `controls Tab does not reach in order on ${name}`).toEqual([]);
+    record({ name, axe, untabbable });
     return;
   }
   const unreachable: Record<string, string[]> = {};
