@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { Button } from './Button';
 
@@ -25,6 +25,23 @@ describe('Button', () => {
     rerender(<Button text="Submit" icon="camera-plus-outline" loading testID="button" />);
     expect(screen.queryByText('Submit')).toBeNull();
     expect(screen.getByTestId('button.loading')).toBeTruthy();
+  });
+
+  it('is named "Sending" while its spinner shows, and a phone\'s screen reader is told once as it starts', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    try {
+      const { rerender } = render(<Button text="Submit" testID="button" />);
+      // Whatever an earlier screen's button still had to say is not this one's.
+      announce.mockClear();
+      rerender(<Button text="Submit" loading testID="button" />);
+      expect(screen.getByTestId('button').props.accessibilityLabel).toBe('Sending');
+      rerender(<Button text="Submit" loading testID="button" />);
+      rerender(<Button text="Submit" testID="button" />);
+      expect(screen.getByTestId('button').props.accessibilityLabel).toBeUndefined();
+      expect(announce.mock.calls).toEqual([['Sending']]);
+    } finally {
+      announce.mockRestore();
+    }
   });
 
   it('takes its colour from the variant, with the caller laid over it', () => {

@@ -1,7 +1,16 @@
 // The one push button screens use: themed by variant, translated text, an
 // optional glyph, a spinner while loading, and no taps while disabled.
-import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ComponentProps } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { MaterialCommunityIcons } from '@/components/icons';
 import { colors, fonts, measurements } from '@/config/theme';
@@ -51,10 +60,15 @@ export function Button({
 }: Props) {
   // Loading alone does not block taps; only disabled does.
   const press = disabled || !onPress ? undefined : onPress;
+  useSendingAnnounced(loading);
+  // While the spinner stands in for the text, a screen reader names what it stands for.
+  const name = loading ? translate('ButtonSending') : label === undefined ? undefined : translate(label);
   const button = (
     <Pressable
       accessibilityRole={selected === undefined ? 'button' : 'radio'}
-      accessibilityLabel={label === undefined ? undefined : translate(label)}
+      accessibilityLabel={name}
+      // The browser's reader hears the button's new name as the spinner comes.
+      aria-live={loading ? 'polite' : undefined}
       accessibilityState={selected === undefined ? undefined : { checked: selected }}
       aria-checked={selected}
       aria-disabled={disabled}
@@ -82,6 +96,16 @@ export function Button({
   // Disabled it stays, to screen readers and to the browser; the tap it
   // refuses goes to the area around it, which says why.
   return <DisabledPressArea onPress={onPressWhileDisabled}>{button}</DisabledPressArea>;
+}
+
+/** A phone's screen reader is told when a button starts sending (the browser's hears its live name). */
+function useSendingAnnounced(loading: boolean) {
+  const was = useRef(loading);
+  useEffect(() => {
+    const started = loading && !was.current;
+    was.current = loading;
+    if (started && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(translate('ButtonSending'));
+  }, [loading]);
 }
 
 const looks = StyleSheet.create({

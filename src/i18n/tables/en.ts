@@ -223,6 +223,8 @@ export const en = {
   // What a screen reader says as the header's offline indicator comes and goes.
   HeaderOffline: 'You are Offline',
   HeaderOnline: 'You are online again',
+  // A button's name while its spinner shows that a form is on its way.
+  ButtonSending: 'Sending',
   // The browser's notice that a new version waits for the next start, and what a tap on it does.
   AppUpdateReady: 'A new version is ready. It opens the next time you start the app.',
   AppUpdateDismiss: 'Tap to close this notice.',

@@ -223,6 +223,7 @@ const addedKeys = [
   'MapZoomOut',
   'HeaderOffline',
   'HeaderOnline',
+  'ButtonSending',
 ];
 
 describe('the English table', () => {
