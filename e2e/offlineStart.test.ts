@@ -24,6 +24,7 @@ import {
   expectOfflineIndicator,
   pngPicture,
   rememberedCredentials,
+  screenshot,
   serveApp,
   signInToDashboard,
   test,
@@ -142,6 +143,7 @@ test('a new export while a tab is open: the tab works on, is told, the next star
     await expect(tab.getByTestId('appUpdate.notice')).toHaveText(
       'A new version is ready. It opens the next time you start the app.',
     );
+    await screenshot(tab, 'update-1-notice');
     // The tab works on, as the version it started with.
     await tab.getByTestId('dashboard.offlineBar').click();
     await expect(tab.getByTestId('offline.screen')).toBeVisible();

@@ -114,17 +114,20 @@ export function AppBody() {
   const Alert = loaded?.Alert;
   return (
     <View style={looks.fill}>
-      {phase === 'navigator' ? null : (
-        <View key="login" style={looks.fill} testID="appBody.login">
-          <LoginScreen />
-          {phase === 'sliding' ? <View style={looks.shade} pointerEvents="none" /> : null}
-        </View>
-      )}
-      {Navigator && loaded && phase !== 'login' ? (
-        <View key="navigator" style={[looks.layer, phase === 'sliding' ? looks.slideIn : null]}>
-          <Navigator routes={loaded.routeRecords} />
-        </View>
-      ) : null}
+      {/* The screens take what the update notice, at the foot, leaves them: it covers none of their controls. */}
+      <View style={looks.fill}>
+        {phase === 'navigator' ? null : (
+          <View key="login" style={looks.fill} testID="appBody.login">
+            <LoginScreen />
+            {phase === 'sliding' ? <View style={looks.shade} pointerEvents="none" /> : null}
+          </View>
+        )}
+        {Navigator && loaded && phase !== 'login' ? (
+          <View key="navigator" style={[looks.layer, phase === 'sliding' ? looks.slideIn : null]}>
+            <Navigator routes={loaded.routeRecords} />
+          </View>
+        ) : null}
+      </View>
       {Alert ? <Alert /> : null}
       {updateWaiting ? <UpdateNotice /> : null}
     </View>

@@ -1,7 +1,8 @@
 // The browser's notice that a new version of the app has arrived and runs
-// from the next start (src/platform/appUpdate). It lies at the foot of the
-// screen, over nothing the driver must reach for long: a tap puts it away,
-// and nothing in the open tab changes until the app is started again.
+// from the next start (src/platform/appUpdate). It stands at the foot of the
+// page below the screens, which are laid out above it, so it covers none of
+// their controls: a tap puts it away, and nothing in the open tab changes
+// until the app is started again.
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -29,10 +30,7 @@ export function UpdateNotice() {
 
 const looks = StyleSheet.create({
   notice: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 12,
+    margin: 8,
     paddingVertical: 10,
     paddingHorizontal: 14,
     borderRadius: 8,
