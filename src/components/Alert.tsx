@@ -7,9 +7,10 @@
 // every replacement in order; the reducer renews the record on every store and
 // on every reset that clears something.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announceOnPhone } from '@/components/announce';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { assets } from '@/config/assets';
 import { colors, fonts, inkOn, measurements } from '@/config/theme';
@@ -67,16 +68,6 @@ function BannerGlyph({ type }: { type: AlertType }) {
   }
 }
 
-/**
- * Said by the screen reader as the banner drops in. In the browser the banner
- * is an alert, a live region the reader speaks by itself; a phone's reader is
- * told.
- */
-function announce({ title, message }: Pick<Banner, 'title' | 'message'>) {
-  if (Platform.OS === 'web') return;
-  AccessibilityInfo.announceForAccessibility(message ? `${title}. ${message}` : title);
-}
-
 export function Alert() {
   const store = useAppStore();
   const insets = useSafeAreaInsets();
@@ -103,7 +94,8 @@ export function Alert() {
       nextId.current += 1;
       const next: Banner = { id: nextId.current, type: record.type, ...bannerTexts(record) };
       setBanner(next);
-      announce(next);
+      // Said as the banner drops in (in the browser the banner is an alert, a live region).
+      announceOnPhone(next.message ? `${next.title}. ${next.message}` : next.title);
       timer.current = setTimeout(close, ALERT_CLOSE_AFTER_MS);
     };
 

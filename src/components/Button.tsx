@@ -1,21 +1,13 @@
 // The one push button screens use: themed by variant, translated text, an
 // optional glyph, a spinner while loading, and no taps while disabled.
-import { useEffect, useRef, type ComponentProps } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { MaterialCommunityIcons } from '@/components/icons';
 import { colors, fonts, measurements } from '@/config/theme';
 import { translate } from '@/i18n';
 
+import { useAnnouncedChange } from './announce';
 import { ButtonGlyph } from './ButtonGlyph';
 import { DisabledPressArea } from './DisabledPressArea';
 import { StyledText } from './StyledText';
@@ -60,7 +52,8 @@ export function Button({
 }: Props) {
   // Loading alone does not block taps; only disabled does.
   const press = disabled || !onPress ? undefined : onPress;
-  useSendingAnnounced(loading);
+  // A phone's screen reader is told when the button starts sending (the browser's hears its live name).
+  useAnnouncedChange(loading, sendingStarted);
   // While the spinner stands in for the text, a screen reader names what it stands for.
   const name = loading ? translate('ButtonSending') : label === undefined ? undefined : translate(label);
   const button = (
@@ -98,15 +91,7 @@ export function Button({
   return <DisabledPressArea onPress={onPressWhileDisabled}>{button}</DisabledPressArea>;
 }
 
-/** A phone's screen reader is told when a button starts sending (the browser's hears its live name). */
-function useSendingAnnounced(loading: boolean) {
-  const was = useRef(loading);
-  useEffect(() => {
-    const started = loading && !was.current;
-    was.current = loading;
-    if (started && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(translate('ButtonSending'));
-  }, [loading]);
-}
+const sendingStarted = (loading: boolean) => (loading ? translate('ButtonSending') : null);
 
 const looks = StyleSheet.create({
   button: {

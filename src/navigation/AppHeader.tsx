@@ -3,9 +3,9 @@
 // over the top of the cards; their top margin keeps content clear of it.
 import { useIsFocused } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useAnnouncedChange } from '@/components/announce';
 import { HitSlopArea, slop } from '@/components/HitSlop';
 import { Ionicons, MaterialIcons } from '@/components/icons';
 import { StyledText } from '@/components/StyledText';
@@ -24,20 +24,7 @@ const ICON_SIZE = 26;
 /** The glyphs are about 26 to 30 across: the touch reaches 10 past them on every side. */
 const HEADER_SLOP = slop(10);
 
-/**
- * Tells a phone's screen reader when the connection goes and comes back, as
- * the indicator changes (the browser's reader hears the live region). Only the
- * shown screen's header speaks, and never for the state it was drawn with.
- */
-function useAnnouncedConnection(isOffline: boolean, focused: boolean) {
-  const last = useRef(isOffline);
-  useEffect(() => {
-    const changed = last.current !== isOffline;
-    last.current = isOffline;
-    if (!changed || !focused || Platform.OS === 'web') return;
-    AccessibilityInfo.announceForAccessibility(translate(isOffline ? 'HeaderOffline' : 'HeaderOnline'));
-  }, [isOffline, focused]);
-}
+const connectionWord = (isOffline: boolean) => translate(isOffline ? 'HeaderOffline' : 'HeaderOnline');
 
 export function AppHeader({ route, navigation, back }: Pick<StackHeaderProps, 'route' | 'navigation' | 'back'>) {
   const focused = useIsFocused();
@@ -48,7 +35,9 @@ export function AppHeader({ route, navigation, back }: Pick<StackHeaderProps, 'r
   const isOffline = !isInternetAvailable || onHeldSignIn;
   const isLocationAvailable = useAppSelector(selectors.app.isLocationAvailable);
   const queued = useAppSelector(selectors.offline.getOfflineItems).length;
-  useAnnouncedConnection(isOffline, focused);
+  // A phone's screen reader is told as the connection goes and comes back (the
+  // browser's hears the live region); only the shown screen's header speaks.
+  useAnnouncedChange(isOffline, connectionWord, focused);
 
   // The floating header keeps the header of the screen below alive during a
   // transition; only the shown screen's header draws, so there is one at a time.
