@@ -28,11 +28,16 @@ function signedIn(vehicles: Vehicle[], extra: Partial<RootState> = {}): Partial<
 }
 
 /** A back end that answers the preflight with the records the store already holds. */
-async function setUp(vehicles: Vehicle[] = [makeVehicle({ id: 'ab12cde' })], extra: Partial<RootState> = {}) {
+async function setUp(
+  vehicles: Vehicle[] = [makeVehicle({ id: 'ab12cde' })],
+  extra: Partial<RootState> = {},
+  answers: Parameters<typeof makeFakeApi>[0] = {},
+) {
   const api = makeFakeApi({
     getOrganisation: async () => ok(organisation),
     getVehicles: async () => ok(vehicles),
     getDriver: async () => ok(driver),
+    ...answers,
   });
   const store = makeTestStore({ api, preloadedState: signedIn(vehicles, extra) });
   const drawn = renderWithProviders(<DashboardScreen />, { store });
@@ -246,14 +251,11 @@ describe('on focus', () => {
   it('on the held sign-in with a network, asks the back end again every half minute until it answers', async () => {
     jest.useFakeTimers();
     try {
-      const api = makeFakeApi({ login: async () => ({ ok: false, failure: { kind: 'network' } }) as never });
-      const vehicles = [makeVehicle({ id: 'ab12cde' })];
-      const store = makeTestStore({
-        api,
-        preloadedState: signedIn(vehicles, { auth: { ...makeSignedInState().auth!, onHeld: true } }),
-      });
-      renderWithProviders(<DashboardScreen />, { store });
-      await settle();
+      const { api, store } = await setUp(
+        undefined,
+        { auth: { ...makeSignedInState().auth!, onHeld: true } },
+        { login: async () => ({ ok: false, failure: { kind: 'network' } }) as never },
+      );
       // The focus's own attempt; the back end is still out of reach.
       expect(api.login).toHaveBeenCalledTimes(1);
       await settle(HELD_SIGN_IN_RETRY_MS - 100);

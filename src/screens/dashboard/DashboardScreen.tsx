@@ -60,21 +60,19 @@ export function DashboardScreen() {
     }, [dispatch]),
   );
 
-  // The screen stays mounted below every service, so it hears the connection
-  // come back wherever the driver is.
+  // The screen stays mounted below every service, so on the held sign-in it
+  // hears the connection come back wherever the driver is, and signs him in
+  // again then. The back end may also come back while the device's network
+  // never went (a server restarted, a captive portal left): while a network
+  // is up it is asked again now and then.
   const connected = useAppSelector(selectors.app.isInternetAvailable);
   const onHeldSignIn = useAppSelector(selectors.auth.isOnHeldSignIn);
   const wasConnected = useRef(connected);
   useEffect(() => {
     const back = connected && !wasConnected.current;
     wasConnected.current = connected;
-    if (back && onHeldSignIn) void dispatch(actions.app.doPreflight());
-  }, [connected, onHeldSignIn, dispatch]);
-  // The back end may come back while the device's network never went (a
-  // server restarted, a captive portal left): on the held sign-in it is asked
-  // again now and then, on whatever screen the driver is.
-  useEffect(() => {
     if (!connected || !onHeldSignIn) return undefined;
+    if (back) void dispatch(actions.app.doPreflight());
     const timer = setInterval(() => void dispatch(actions.app.doPreflight()), HELD_SIGN_IN_RETRY_MS);
     return () => clearInterval(timer);
   }, [connected, onHeldSignIn, dispatch]);
