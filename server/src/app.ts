@@ -283,7 +283,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, OPTIONS')
-      .header('access-control-allow-headers', 'Content-Type, Authorization, X-Driver-Id')
+      .header('access-control-allow-headers', 'Content-Type, Authorization, X-Driver-Id, Idempotency-Key')
       .header('access-control-max-age', '600')
       .send();
   });

@@ -1,4 +1,4 @@
-import type { HttpClient } from '@/services/http/client';
+import type { HttpClient, SendOptions } from '@/services/http/client';
 import type { ApiResult } from '@/services/http/result';
 
 import { mapDriver } from './mappers/driver';
@@ -26,7 +26,7 @@ export class DriverAPI {
   }
 
   // PUT Drivers/update with the body unchanged: the answer as sent, null when empty
-  static update(http: HttpClient, body: SubmissionBody): Promise<ApiResult<unknown>> {
-    return http.put('Drivers/update', body);
+  static update(http: HttpClient, body: SubmissionBody, options?: SendOptions): Promise<ApiResult<unknown>> {
+    return http.put('Drivers/update', body, options);
   }
 }

@@ -1,6 +1,6 @@
 // The table of every back-end operation the app may call, by stable name. The
 // offline queue stores these names, so they outlive app updates and never change.
-import type { HttpClient } from '@/services/http/client';
+import type { HttpClient, SendOptions } from '@/services/http/client';
 import type { ApiResult } from '@/services/http/result';
 
 import { AccidentReportAPI } from './AccidentReportAPI';
@@ -17,7 +17,8 @@ import type { HistoryRequest, SubmissionBody } from './requests';
 import { VehicleChecksAPI } from './VehicleChecksAPI';
 import { VehiclesAPI } from './VehiclesAPI';
 
-type Submit = (body: SubmissionBody) => Promise<ApiResult<unknown>>;
+/** A form's send: the body unchanged, and what its sender adds to the call. */
+type Submit = (body: SubmissionBody, options?: SendOptions) => Promise<ApiResult<unknown>>;
 
 export type APIServiceConfigType = {
   login: (accessCode: string, driverId: string) => Promise<ApiResult<LoginResult | null>>;
@@ -60,16 +61,16 @@ export function createApiServiceConfig(http: HttpClient): Readonly<APIServiceCon
     getDriver: (orgId, driverId) => DriverAPI.driver(http, orgId, driverId),
     getOrganisation: (orgId) => OrganisationAPI.getOrganisation(http, orgId),
     getVehicles: (token, orgId) => VehiclesAPI.getVehicles(http, token, orgId),
-    postAccidentReport: (body) => AccidentReportAPI.accidentReport(http, body),
-    postBreakdown: (body) => BreakdownAPI.report(http, body),
-    postCheckPoint: (body) => CheckPointAPI.checkPoint(http, body),
-    postExpense: (body) => ExpensesAPI.expense(http, body),
-    postFuelPurchase: (body) => FuelPurchaseAPI.purchase(http, body),
-    postMileage: (body) => MileageAPI.mileage(http, body),
-    postVehicleCheck: (body) => VehicleChecksAPI.check(http, body),
+    postAccidentReport: (body, options) => AccidentReportAPI.accidentReport(http, body, options),
+    postBreakdown: (body, options) => BreakdownAPI.report(http, body, options),
+    postCheckPoint: (body, options) => CheckPointAPI.checkPoint(http, body, options),
+    postExpense: (body, options) => ExpensesAPI.expense(http, body, options),
+    postFuelPurchase: (body, options) => FuelPurchaseAPI.purchase(http, body, options),
+    postMileage: (body, options) => MileageAPI.mileage(http, body, options),
+    postVehicleCheck: (body, options) => VehicleChecksAPI.check(http, body, options),
     postVehicleCheckHistory: (body) => VehicleChecksAPI.history(http, body),
     putDriverPrivacy: (orgId, driverId) => DriverAPI.agreePrivacy(http, orgId, driverId),
-    putDriverUpdate: (body) => DriverAPI.update(http, body),
+    putDriverUpdate: (body, options) => DriverAPI.update(http, body, options),
   } satisfies APIServiceConfigType);
 }
 

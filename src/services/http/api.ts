@@ -15,7 +15,7 @@ export class API {
   }
 
   static post(base: string, path: string, body: unknown, params?: QueryParams): Promise<ApiResult<unknown>> {
-    return createAppClient(base).post(path, body, params);
+    return createAppClient(base).post(path, body, { params });
   }
 
   static put(base: string, path: string, body: unknown, options?: RequestOptions): Promise<ApiResult<unknown>> {

@@ -59,6 +59,13 @@ describe('what is sent', () => {
     ['post', (http) => http.post('Vehicles/mileage', body), 'POST', JSON.stringify(body), json],
     ['put with a body', (http) => http.put('Drivers/update', body), 'PUT', JSON.stringify(body), json],
     ['put with null', (http) => http.put('Drivers/privacy', null, { params: { orgId: 'o' } }), 'PUT', undefined, {}],
+    [
+      'a submission with its key',
+      (http) => http.post('Vehicles/mileage', body, { submissionKey: 'k-1' }),
+      'POST',
+      JSON.stringify(body),
+      { ...json, 'Idempotency-Key': 'k-1' },
+    ],
     ['delete', (http) => http.delete('Drivers', { orgId: 'o' }), 'DELETE', undefined, {}],
   ])('%s', async (_case, call, method, sentBody, headers) => {
     const { fake, http } = clientFor({ body: '' });
@@ -318,11 +325,16 @@ describe('sessions', () => {
     await api.login('CODE', 'D1');
     backend.expire();
     fake.requests.length = 0;
-    const [fleet, mileage] = await Promise.all([api.getVehicles('U1', 'O1'), api.postMileage({ mileage: 1 })]);
+    const [fleet, mileage] = await Promise.all([
+      api.getVehicles('U1', 'O1'),
+      api.postMileage({ mileage: 1 }, { submissionKey: 'k-1' }),
+    ]);
     expect([fleet.ok, mileage.ok]).toEqual([true, true]);
     // Both refusals waited on the one renewal.
     expect(renew).toHaveBeenCalledTimes(1);
     expect(fake.requests.filter((r) => r.init.headers.Authorization === 'Bearer s2')).toHaveLength(2);
+    // The resent submission keeps its key, so a back end that had stored it answers the repeat.
+    expect(fake.requests.filter((r) => r.init.headers['Idempotency-Key'] === 'k-1')).toHaveLength(2);
     expect(testLog.lines).toEqual([]);
   });
 

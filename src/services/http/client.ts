@@ -30,6 +30,18 @@ export type RequestOptions = {
    * with becomes the client's.
    */
   signInAs?: string;
+} & SendOptions;
+
+/** What a submission's sender adds to its call. */
+export type SendOptions = {
+  /**
+   * The form's submission key (header Idempotency-Key), the same for every
+   * send of one form, so a back end that stored it once answers a repeat with
+   * its first answer instead of storing it again.
+   */
+  submissionKey?: string;
+  /** Told, as the body goes out, how many of its bytes have been sent of how many. */
+  onUploadProgress?: (sent: number, total: number) => void;
 };
 
 /**
@@ -157,29 +169,29 @@ export class HttpClient {
   }
 
   get(path: string, options?: RequestOptions): Promise<ApiResult<unknown>> {
-    return this.send('GET', path, options?.params, undefined, options?.signInAs);
+    return this.send('GET', path, undefined, options);
   }
 
-  post(path: string, body: unknown, params?: QueryParams): Promise<ApiResult<unknown>> {
-    return this.send('POST', path, params, body);
+  post(path: string, body: unknown, options?: RequestOptions): Promise<ApiResult<unknown>> {
+    return this.send('POST', path, body, options);
   }
 
   /** A null body sends no body at all (and no content type). */
   put(path: string, body: unknown, options?: RequestOptions): Promise<ApiResult<unknown>> {
-    return this.send('PUT', path, options?.params, body === null ? undefined : body, options?.signInAs);
+    return this.send('PUT', path, body === null ? undefined : body, options);
   }
 
   delete(path: string, params?: QueryParams): Promise<ApiResult<unknown>> {
-    return this.send('DELETE', path, params, undefined);
+    return this.send('DELETE', path, undefined, { params });
   }
 
   private async send(
     method: HttpMethod,
     path: string,
-    params: QueryParams | undefined,
     body: unknown,
-    signInAs?: string,
+    options: RequestOptions = {},
   ): Promise<ApiResult<unknown>> {
+    const { params, signInAs } = options;
     let payload: string | undefined;
     try {
       payload = body === undefined ? undefined : toJsonText(body);
@@ -188,14 +200,14 @@ export class HttpClient {
     }
     const url = this.getURL(path) + buildQuery(params);
     const token = signInAs === undefined ? this.session.current() : null;
-    const result = await this.attempt(method, url, params, payload, signInAs, token);
+    const result = await this.attempt(method, url, options, payload, token);
     if (result.ok || !this.refusedSession(result.failure, token)) return result.ok ? result : this.failed(result);
     // The session ran out (or the back end restarted): sign in again once and
     // send the call with the new session. Nothing was taken with the old one.
     const renewed = await this.renewSession();
     const next = this.session.current();
     if (!renewed || next === null || next === token) return this.failed(result);
-    const retried = await this.attempt(method, url, params, payload, undefined, next);
+    const retried = await this.attempt(method, url, { ...options, signInAs: undefined }, payload, next);
     return retried.ok ? retried : this.failed(retried);
   }
 
@@ -216,9 +228,8 @@ export class HttpClient {
   private async attempt(
     method: HttpMethod,
     url: string,
-    params: QueryParams | undefined,
+    { params, signInAs, submissionKey }: RequestOptions,
     payload: string | undefined,
-    signInAs: string | undefined,
     token: string | null,
   ): Promise<ApiResult<unknown>> {
     const controller = new AbortController();
@@ -226,6 +237,7 @@ export class HttpClient {
     // Encoded, as a header carries Latin-1 alone and a driver ID may be in any script.
     if (signInAs !== undefined) headers['X-Driver-Id'] = encodeURIComponent(signInAs);
     if (token !== null) headers.Authorization = `Bearer ${token}`;
+    if (submissionKey !== undefined) headers['Idempotency-Key'] = submissionKey;
     const init: FetchInit = { method, headers, credentials: 'omit', signal: controller.signal };
     if (payload !== undefined) init.body = payload;
 
