@@ -127,7 +127,7 @@ describe('submitting a form', () => {
     expect(store.getState().offline.items).toHaveLength(queued);
     const sent = called === 'onSuccess' || (called === 'onError' && result !== null);
     expect(api.postMileage).toHaveBeenCalledTimes(sent ? 1 : 0);
-    if (sent) expect(api.postMileage).toHaveBeenCalledWith(request);
+    if (sent) expect(api.postMileage).toHaveBeenCalledWith(request, undefined);
     Object.values(api)
       .filter((operation) => operation !== api.postMileage)
       .forEach((operation) => expect(operation).not.toHaveBeenCalled());

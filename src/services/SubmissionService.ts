@@ -55,6 +55,9 @@ async function settledWithin(work: Promise<void>, ms: number): Promise<void> {
   }
 }
 
+/** How much of a body has gone out: bytes sent, of the whole. */
+export type UploadProgress = (sent: number, total: number) => void;
+
 export type APIService = {
   /**
    * Sends a form's `request` through the operation `method`, or queues it under
@@ -62,7 +65,8 @@ export type APIService = {
    * later exactly one callback runs, once: `onSuccess` with the back end's answer
    * (null for an empty one), `onError` when the form was refused or could not be
    * sent (an unknown operation, a failed call: neither is queued), `onOffline`
-   * when it was queued.
+   * when it was queued. `onProgress` hears, while the body goes out, how many
+   * of its bytes have been sent of how many.
    */
   doRequest(
     name: string,
@@ -71,6 +75,7 @@ export type APIService = {
     onSuccess: (result: unknown) => void,
     onError: () => void,
     onOffline: () => void,
+    onProgress?: UploadProgress,
   ): void;
   /**
    * Sends one queued item again, as it was built (its envelope keeps the time of
@@ -78,7 +83,7 @@ export type APIService = {
    * from the back end, an empty one included, removes it from the queue; a
    * failure keeps it. Resolves with the operation's result, never rejects.
    */
-  sendOfflineItem(item: OfflineItem): Promise<ApiResult<unknown>>;
+  sendOfflineItem(item: OfflineItem, onProgress?: UploadProgress): Promise<ApiResult<unknown>>;
 };
 
 export type SubmissionServiceDeps = {
@@ -91,17 +96,26 @@ export type SubmissionServiceDeps = {
 };
 
 export function createSubmissionService({ store, api, persisted }: SubmissionServiceDeps): APIService {
-  function call(method: SubmissionOperationName, request: SubmissionBody): Promise<ApiResult<unknown>> {
-    return api[method](request);
+  function call(
+    method: SubmissionOperationName,
+    request: SubmissionBody,
+    onProgress: UploadProgress | undefined,
+  ): Promise<ApiResult<unknown>> {
+    return api[method](request, onProgress ? { onUploadProgress: onProgress } : undefined);
   }
 
-  async function submit(name: string, method: string, request: SubmissionBody): Promise<Outcome> {
+  async function submit(
+    name: string,
+    method: string,
+    request: SubmissionBody,
+    onProgress: UploadProgress | undefined,
+  ): Promise<Outcome> {
     if (!isSubmissionOperationName(method)) return { kind: 'error' };
     // On the held sign-in the back end was out of reach and has not verified
     // the driver since: the form is queued as when the device is offline, to be
     // sent once he is signed in again.
     if ((await isConnected()) && !store.getState().auth.onHeld) {
-      const result = await call(method, request);
+      const result = await call(method, request, onProgress);
       // A 2xx answer with an empty body is an accepted submission too: the form
       // would otherwise wait in its submitting state for an answer that never comes.
       return result.ok ? { kind: 'success', value: result.value ?? null } : { kind: 'error' };
@@ -119,11 +133,11 @@ export function createSubmissionService({ store, api, persisted }: SubmissionSer
   }
 
   return {
-    doRequest(name, method, request, onSuccess, onError, onOffline) {
+    doRequest(name, method, request, onSuccess, onError, onOffline, onProgress) {
       // Starting from a resolved promise keeps every callback, the unknown
       // operation's included, after this call has returned.
       void Promise.resolve()
-        .then(() => submit(name, method, request))
+        .then(() => submit(name, method, request, onProgress))
         .then(
           (outcome) => {
             if (outcome.kind === 'success') onSuccess(outcome.value);
@@ -134,10 +148,10 @@ export function createSubmissionService({ store, api, persisted }: SubmissionSer
         );
     },
 
-    async sendOfflineItem(item) {
+    async sendOfflineItem(item, onProgress) {
       try {
         if (!isSubmissionOperationName(item.method)) return noSuchOperation();
-        const result = await call(item.method, item.request);
+        const result = await call(item.method, item.request, onProgress);
         if (result.ok) store.dispatch(OfflineActions.removeOfflineItem({ id: item.id }));
         return result;
       } catch (error) {
