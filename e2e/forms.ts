@@ -58,14 +58,14 @@ export async function expectSubmitEnabled(page: Page, formTestID: string, enable
 }
 
 /**
- * Counts the page's own requests to an operation path ("Vehicles/mileage").
+ * Counts the page's own requests (POST unless `method` says otherwise) to an operation path ("Vehicles/mileage").
  * Counted on the page's side, since Chromium may resend a request whose
  * kept-alive connection dropped, and the back end would then see it twice.
  */
-export function countRequests(page: Page, operationPath: string): () => number {
+export function countRequests(page: Page, operationPath: string, method = 'POST'): () => number {
   let count = 0;
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === `/api/${operationPath}`) count += 1;
+    if (request.method() === method && new URL(request.url()).pathname === `/api/${operationPath}`) count += 1;
   });
   return () => count;
 }
