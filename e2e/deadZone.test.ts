@@ -147,3 +147,27 @@ test('the offline indicator follows the connection on the dashboard and on a for
   // The figures the indicator is judged by (within 2 s each way), for the note.
   console.log(`[offline indicator] ${test.info().project.name}: ${times.join('; ')}`);
 });
+
+test.describe('with the queue sending itself', () => {
+  test.use({ autoSendQueue: true });
+
+  test('the connection back on the held sign-in: one sign-in again, then the queued form sends itself once', async ({
+    app,
+    backend,
+  }) => {
+    const bringBack = await reloadInDeadZone(app, 'no connection');
+    const item = await queueMileage(app);
+    const signIns = countRequests(app, 'Profiles/Verify', 'GET');
+    const sent = countRequests(app, 'Vehicles/mileage');
+
+    // The dashboard signs him in again as the connection returns; the queue
+    // waits for that sign-in instead of making one of its own.
+    await bringBack();
+    await expectAlert(app, 'Form Submission', 'Successfully Submitted');
+    await expect(app.getByTestId('dashboard.offlineBar')).toHaveCount(0);
+    expect((await storeState(app)).auth.onHeld).toBe(false);
+    expect(await storedOnce(backend, 'Vehicles/mileage')).toEqual(item.request);
+    expect(sent()).toBe(1);
+    expect(signIns()).toBe(1);
+  });
+});
