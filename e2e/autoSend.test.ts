@@ -9,7 +9,6 @@ import {
   DRIVERS,
   expect,
   expectAlert,
-  input,
   pngPicture,
   press,
   screenshot,
@@ -17,7 +16,7 @@ import {
   storeState,
   test,
 } from './fixtures';
-import { attachPhoto, countRequests, openForm, submitButton } from './forms';
+import { countRequests, queueMileageLog } from './forms';
 
 test.use({ autoSendQueue: true });
 
@@ -30,16 +29,6 @@ async function queuePicture(page: Page, colour: [number, number, number]) {
   await chooseFile(page, 'account.library', pngPicture(`picture-${colour.join('-')}.png`, colour));
   await dismissAlert(page, 'You are Offline', 'Offline form submission saved');
   await page.getByTestId('header.back').click();
-  await expect(page.getByTestId('dashboard.screen')).toBeVisible();
-}
-
-/** The mileage log, offline: queued, and back on the dashboard. */
-async function queueMileage(page: Page) {
-  await openForm(page, 'mileage');
-  await input(page, 'mileage.mileage').fill('48,300');
-  await attachPhoto(page, 'mileage.image', 'odometer.png');
-  await press(submitButton(page, 'mileage.form'));
-  await dismissAlert(page, 'You are Offline', 'Offline form submission saved');
   await expect(page.getByTestId('dashboard.screen')).toBeVisible();
 }
 
@@ -97,7 +86,7 @@ test('a failure stops the run: the first form arrives, the failed one and the on
   const mileage = countRequests(app, 'Vehicles/mileage');
   await context.setOffline(true);
   await queuePicture(app, [200, 40, 40]);
-  await queueMileage(app);
+  await queueMileageLog(app);
   await queuePicture(app, [40, 160, 60]);
   await openList(app, ['Profile Picture', 'Log Mileage', 'Profile Picture']);
   const queued = (await storeState(app)).offline.items;

@@ -13,8 +13,6 @@ import {
   expectAlert,
   expectLoginForm,
   expectOfflineIndicator,
-  input,
-  press,
   refreshDashboard,
   rememberedCredentials,
   screenshot,
@@ -24,7 +22,7 @@ import {
   test,
   type Backend,
 } from './fixtures';
-import { attachPhoto, countRequests, openForm, sendQueuedItem, storedOnce, submitButton } from './forms';
+import { countRequests, openForm, queueMileageLog, sendQueuedItem, storedOnce } from './forms';
 
 const driver = DRIVERS.withPicture;
 
@@ -62,12 +60,7 @@ async function reloadInDeadZone(page: Page, deadZone: DeadZone = 'back end out o
 
 /** Fills in the mileage log and sends it, which on the held sign-in queues it. */
 async function queueMileage(page: Page) {
-  await openForm(page, 'mileage');
-  await input(page, 'mileage.mileage').fill('48,300');
-  await attachPhoto(page, 'mileage.image', 'odometer.png');
-  await press(submitButton(page, 'mileage.form'));
-  await expectAlert(page, 'You are Offline', 'Offline form submission saved');
-  await expect(page.getByTestId('dashboard.screen')).toBeVisible();
+  await queueMileageLog(page);
   await expect(page.getByTestId('dashboard.offlineBar')).toBeVisible();
   const queued = (await storeState(page)).offline.items;
   expect(queued.map((item) => item.method)).toEqual(['postMileage']);

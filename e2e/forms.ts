@@ -13,6 +13,7 @@ import {
   DRIVERS,
   expect,
   expectAlert,
+  input,
   POSITION,
   press,
   screenshot,
@@ -55,6 +56,19 @@ export const submitButton = (page: Page, formTestID: string) => page.getByTestId
 export async function expectSubmitEnabled(page: Page, formTestID: string, enabled = true) {
   if (enabled) await expect(submitButton(page, formTestID)).toBeEnabled();
   else await expect(submitButton(page, formTestID)).toBeDisabled();
+}
+
+/**
+ * Fills in the mileage log and sends it while forms are queued (offline, or on
+ * the held sign-in): the offline banner, and back on the dashboard.
+ */
+export async function queueMileageLog(page: Page) {
+  await openForm(page, 'mileage');
+  await input(page, 'mileage.mileage').fill('48,300');
+  await attachPhoto(page, 'mileage.image', 'odometer.png');
+  await press(submitButton(page, 'mileage.form'));
+  await expectAlert(page, 'You are Offline', 'Offline form submission saved');
+  await expect(page.getByTestId('dashboard.screen')).toBeVisible();
 }
 
 /**
