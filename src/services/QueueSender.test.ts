@@ -230,16 +230,17 @@ describe('the queue sending itself when the connection comes back', () => {
     expect(store.getState().alert).toMatchObject(QUEUED_SENT_ALERT);
   });
 
-  it('stops, without a banner, when the driver signs out between two forms', async () => {
+  it('stops when the driver signs out between two forms, with no banner of failure', async () => {
     const items = [makeOfflineItem(), makeOfflineItem()];
     const backEnd = slowBackEnd();
     const { store, connection } = await offlineWithQueue({ items, answers: { postMileage: backEnd.postMileage } });
     await connection(true);
     store.dispatch(actions.auth.resetAuth());
-    store.dispatch(actions.alert.resetAlert());
     await backEnd.calls[0]!.answer(ok({ Success: true }));
+    await jest.advanceTimersByTimeAsync(60_000);
     expect(backEnd.calls).toHaveLength(1);
     expect(store.getState().offline.items).toEqual([items[1]]);
+    expect(store.getState().alert).toMatchObject(QUEUED_SENT_ALERT);
   });
 });
 
