@@ -13,8 +13,6 @@ import {
   expectAlert,
   expectLoginForm,
   expectOfflineIndicator,
-  input,
-  press,
   refreshDashboard,
   rememberedCredentials,
   screenshot,
@@ -24,7 +22,7 @@ import {
   test,
   type Backend,
 } from './fixtures';
-import { attachPhoto, countRequests, openForm, sendQueuedItem, storedOnce, submitButton } from './forms';
+import { countRequests, openForm, queueMileageLog, sendQueuedItem, storedOnce } from './forms';
 
 const driver = DRIVERS.withPicture;
 
@@ -62,12 +60,7 @@ async function reloadInDeadZone(page: Page, deadZone: DeadZone = 'back end out o
 
 /** Fills in the mileage log and sends it, which on the held sign-in queues it. */
 async function queueMileage(page: Page) {
-  await openForm(page, 'mileage');
-  await input(page, 'mileage.mileage').fill('48,300');
-  await attachPhoto(page, 'mileage.image', 'odometer.png');
-  await press(submitButton(page, 'mileage.form'));
-  await expectAlert(page, 'You are Offline', 'Offline form submission saved');
-  await expect(page.getByTestId('dashboard.screen')).toBeVisible();
+  await queueMileageLog(page);
   await expect(page.getByTestId('dashboard.offlineBar')).toBeVisible();
   const queued = (await storeState(page)).offline.items;
   expect(queued.map((item) => item.method)).toEqual(['postMileage']);
@@ -146,4 +139,28 @@ test('the offline indicator follows the connection on the dashboard and on a for
   await measure('mileage form');
   // The figures the indicator is judged by (within 2 s each way), for the note.
   console.log(`[offline indicator] ${test.info().project.name}: ${times.join('; ')}`);
+});
+
+test.describe('with the queue sending itself', () => {
+  test.use({ autoSendQueue: true });
+
+  test('the connection back on the held sign-in: one sign-in again, then the queued form sends itself once', async ({
+    app,
+    backend,
+  }) => {
+    const bringBack = await reloadInDeadZone(app, 'no connection');
+    const item = await queueMileage(app);
+    const signIns = countRequests(app, 'Profiles/Verify', 'GET');
+    const sent = countRequests(app, 'Vehicles/mileage');
+
+    // The dashboard signs him in again as the connection returns; the queue
+    // waits for that sign-in instead of making one of its own.
+    await bringBack();
+    await expectAlert(app, 'Form Submission', 'Successfully Submitted');
+    await expect(app.getByTestId('dashboard.offlineBar')).toHaveCount(0);
+    expect((await storeState(app)).auth.onHeld).toBe(false);
+    expect(await storedOnce(backend, 'Vehicles/mileage')).toEqual(item.request);
+    expect(sent()).toBe(1);
+    expect(signIns()).toBe(1);
+  });
 });

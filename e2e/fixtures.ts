@@ -12,7 +12,7 @@ import { test as base, expect, type Locator, type Page, type Route } from '@play
 import { buildServer } from '../server/src/app';
 import { demo } from '../server/src/demo/demoOrganisation';
 import { portraitPng } from '../server/src/pictures/portrait';
-import type { TestHooks } from '../src/app/testHooks';
+import type { TestHooks, TestSettings } from '../src/app/testHooks';
 import { CREDENTIALS_KEY, HELD_KEY } from '../src/store/persistence/schema';
 
 import { checkScreen, isTouchProject, sizeName } from './screenChecks';
@@ -23,6 +23,7 @@ export const SCREENS = path.resolve(__dirname, '../artifacts/screens');
 declare global {
   interface Window {
     __tarvello: TestHooks;
+    __tarvelloSettings?: TestSettings;
   }
 }
 
@@ -73,7 +74,10 @@ async function call(url: string, init?: RequestInit): Promise<unknown> {
   return response.json();
 }
 
-export const test = base.extend<{ app: Page }, { backend: Backend }>({
+export const test = base.extend<{ app: Page; autoSendQueue: boolean }, { backend: Backend }>({
+  // The test build's queue sends only at the driver's Submit; a journey of the
+  // automatic send turns it on for its page with test.use({ autoSendQueue: true }).
+  autoSendQueue: [false, { option: true }],
   // Headless Chromium refuses every prompt and has no microphone: the browser
   // is told up front what a driver would have allowed, and where it is.
   permissions: async ({}, use) => use(['geolocation', 'microphone']),
@@ -113,8 +117,9 @@ export const test = base.extend<{ app: Page }, { backend: Backend }>({
     },
     { scope: 'worker' },
   ],
-  app: async ({ page, backend }, use) => {
+  app: async ({ page, backend, autoSendQueue }, use) => {
     await backend.reset();
+    if (autoSendQueue) await page.addInitScript(() => (window.__tarvelloSettings = { autoSendQueue: true }));
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
     await page.goto(backend.url);

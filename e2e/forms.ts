@@ -13,6 +13,7 @@ import {
   DRIVERS,
   expect,
   expectAlert,
+  input,
   POSITION,
   press,
   screenshot,
@@ -58,14 +59,27 @@ export async function expectSubmitEnabled(page: Page, formTestID: string, enable
 }
 
 /**
- * Counts the page's own requests to an operation path ("Vehicles/mileage").
+ * Fills in the mileage log and sends it while forms are queued (offline, or on
+ * the held sign-in): the offline banner, and back on the dashboard.
+ */
+export async function queueMileageLog(page: Page) {
+  await openForm(page, 'mileage');
+  await input(page, 'mileage.mileage').fill('48,300');
+  await attachPhoto(page, 'mileage.image', 'odometer.png');
+  await press(submitButton(page, 'mileage.form'));
+  await expectAlert(page, 'You are Offline', 'Offline form submission saved');
+  await expect(page.getByTestId('dashboard.screen')).toBeVisible();
+}
+
+/**
+ * Counts the page's own requests (POST unless `method` says otherwise) to an operation path ("Vehicles/mileage").
  * Counted on the page's side, since Chromium may resend a request whose
  * kept-alive connection dropped, and the back end would then see it twice.
  */
-export function countRequests(page: Page, operationPath: string): () => number {
+export function countRequests(page: Page, operationPath: string, method = 'POST'): () => number {
   let count = 0;
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === `/api/${operationPath}`) count += 1;
+    if (request.method() === method && new URL(request.url()).pathname === `/api/${operationPath}`) count += 1;
   });
   return () => count;
 }

@@ -14,10 +14,16 @@ import { writeWebManifest } from './webManifest';
 
 export const root = path.resolve(__dirname, '..');
 
-/** The settings of the build the browser tests run against. */
+/**
+ * The settings of the build the browser tests run against. The queue does not
+ * send itself there, so the journeys that queue forms still send them by hand;
+ * a journey of the automatic send turns it on for its page through the test
+ * hooks (`autoSendQueue` in e2e/fixtures.ts), which spares a second build.
+ */
 export const TEST_BUILD_SETTINGS: Readonly<Record<string, string>> = {
   EXPO_PUBLIC_TEST_HOOKS: '1',
   EXPO_PUBLIC_API_BASE_URL: '/api/',
+  EXPO_PUBLIC_AUTO_SEND_QUEUE: '0',
 };
 
 const stampOf = (outDir: string) => path.join(outDir, '.build-stamp');

@@ -136,3 +136,30 @@ it('renews an expired session of a driver who did not ask to be remembered, and 
   expect(secure.data.size).toBe(0);
   expect([...kv.data.values()].join('')).not.toMatch(/CODE|s2/);
 });
+
+it.each([
+  ['sends the queue restored at start once the remembered sign-in is through, with the automatic send on', true, 1],
+  ['leaves it queued with the automatic send off', false, 0],
+])('%s', async (_case, autoSendQueue, sends) => {
+  const item = makeOfflineItem();
+  const kv = createMemoryKvStore({ [itemKey(1)]: writeItemRecord(item) });
+  const backend = createSessionBackend(BASE);
+  const fetch = createFakeFetch((sent) =>
+    sent.url.startsWith(`${BASE}Profiles/organisation`)
+      ? { body: '[{"OrgID":"O1","Name":"Northwind"}]' }
+      : backend.script(sent),
+  );
+  const http = new HttpClient({ baseUrl: BASE, timeoutMs: 1000, fetchImpl: fetch.fetchImpl });
+  const parts = composeApp(
+    { http, kv, secure: createMemorySecureStore(), log: createLogRecorder() },
+    { autoSendQueue },
+  );
+  opened.push(parts);
+  await restored(parts);
+  await parts.store.dispatch(actions.auth.doAuth('CODE', 'D1', true));
+  for (let i = 0; i < 5; i += 1) await settle();
+
+  const mileage = fetch.requests.filter(({ url }) => url === `${BASE}Vehicles/mileage`);
+  expect(mileage.map(({ init }) => init.headers.Authorization)).toEqual(Array(sends).fill('Bearer s1'));
+  expect(parts.store.getState().offline.items).toHaveLength(1 - sends);
+});

@@ -2,8 +2,10 @@
 // the HTTP client, the operation table over it, the store whose deferred
 // actions call that table, the persistor that restores and writes the store,
 // and the services, which dispatch into the same store, send through the same
-// table and wait on the same persistor. Nothing below src/app makes any of
-// these for itself; tests make their own set through the same factories.
+// table and wait on the same persistor; last the queue's own sending is
+// started. Nothing below src/app makes any of these for itself; tests make
+// their own set through the same factories.
+import { buildSettings } from '@/config/settings';
 import { kvStore, type KvStoreApi } from '@/platform/kvStore';
 import { log as deviceLog, type LogApi } from '@/platform/log';
 import { secureStore, type SecureStoreApi } from '@/platform/secureStore';
@@ -13,6 +15,7 @@ import { createAppClient } from '@/services/http/api';
 import type { HttpClient } from '@/services/http/client';
 import { makeStore, type AppStore } from '@/store';
 import { AuthActions } from '@/store/slices/auth';
+import { doPreflight } from '@/store/thunks/app';
 import { renewSession } from '@/store/thunks/auth';
 import { createPersistor, type Persistor } from '@/store/persistence';
 
@@ -21,12 +24,17 @@ export type AppParts = { store: AppStore; persistor: Persistor; services: Servic
 /** What the parts are made over; the device's own facilities unless given. */
 export type AppPlatform = { http: HttpClient; kv: KvStoreApi; secure: SecureStoreApi; log: LogApi };
 
+export type AppOptions = {
+  /** Whether the offline queue sends itself; the build setting unless given. */
+  autoSendQueue?: boolean;
+};
+
 /**
  * Makes the app's parts and starts restoring the saved state at once, so the
  * storage work runs while the rest of the code loads; the root's gate waits
  * for it.
  */
-export function composeApp(platform: Partial<AppPlatform> = {}): AppParts {
+export function composeApp(platform: Partial<AppPlatform> = {}, options: AppOptions = {}): AppParts {
   const { http = createAppClient(), kv = kvStore, secure = secureStore, log = deviceLog } = platform;
   const APIServiceConfig = createApiServiceConfig(http);
   const store = makeStore({ api: APIServiceConfig });
@@ -39,7 +47,16 @@ export function composeApp(platform: Partial<AppPlatform> = {}): AppParts {
     renew: () => store.dispatch(renewSession()),
   });
   const persistor = createPersistor({ store, kv, secure, log });
-  const services = createServices({ store, api: APIServiceConfig, persisted: () => persistor.flush() });
+  const services = createServices({
+    store,
+    api: APIServiceConfig,
+    persisted: () => persistor.flush(),
+    // The preflight signs a driver on the held sign-in in again first.
+    signInAgain: () => store.dispatch(doPreflight()),
+    autoSendQueue: options.autoSendQueue ?? buildSettings.autoSendQueue,
+  });
   void persistor.restore();
+  // It waits for the driver to be signed in, which comes after the restore.
+  services.QueueSender.start();
   return { store, persistor, services };
 }

@@ -4,5 +4,6 @@
 // the browser registers the root only once that state is back, which needs the
 // persistor before any component exists. Only the entry and the root read it.
 import { composeApp } from './composition';
+import { testSettings } from './testHooks';
 
-export const app = composeApp();
+export const app = composeApp({}, testSettings());

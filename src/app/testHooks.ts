@@ -1,6 +1,7 @@
 // Browser tests drive the store from the page (queue forms, read the state) in
-// builds made with the test-hooks setting; a normal build exposes nothing.
-import { buildSettings } from '@/config/settings';
+// builds made with the test-hooks setting, and may choose a setting of their
+// own before the app starts; a normal build exposes and reads nothing.
+import { buildSettings, type BuildSettings } from '@/config/settings';
 import type { RouteName } from '@/navigation/routes';
 import type { AppStore } from '@/store/makeStore';
 import type { Persistor } from '@/store/persistence';
@@ -16,4 +17,20 @@ export function exposeTestHooks(store: AppStore, persistor: Persistor) {
       if (navigationRef.isReady()) navigationRef.navigate(route);
     });
   (window as unknown as { __tarvello?: TestHooks }).__tarvello = { store, persistor, navigate };
+}
+
+/** The settings a browser test may choose for one page, over the build's own. */
+export type TestSettings = Partial<Pick<BuildSettings, 'autoSendQueue'>>;
+
+/**
+ * What the page set as `window.__tarvelloSettings` before the app's script ran
+ * (a journey's init script), read once at start; nothing in a build without
+ * the test hooks, whatever the page holds.
+ */
+export function testSettings(): TestSettings {
+  if (!buildSettings.testHooks || typeof window === 'undefined') return {};
+  const chosen = (window as unknown as { __tarvelloSettings?: unknown }).__tarvelloSettings;
+  if (typeof chosen !== 'object' || chosen === null) return {};
+  const { autoSendQueue } = chosen as Record<string, unknown>;
+  return typeof autoSendQueue === 'boolean' ? { autoSendQueue } : {};
 }

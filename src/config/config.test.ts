@@ -43,6 +43,21 @@ describe('the API base address', () => {
   });
 });
 
+describe('the automatic send of the queue', () => {
+  it.each<[string, string | undefined, boolean, string | null]>([
+    ['not given', undefined, true, null],
+    ['blank', '  ', true, null],
+    ['turned off', '0', false, null],
+    ['turned on', '1', true, null],
+    ['given as a word', 'false', true, 'must be 1 (on) or 0 (off), not "false"'],
+  ])('%s', (_case, autoSendQueue, on, problem) => {
+    const { settings, errors } = resolveSettings({ autoSendQueue });
+    expect(settings.autoSendQueue).toBe(on);
+    if (problem === null) expect(errors).toEqual([]);
+    else expect(errors).toEqual([expect.stringContaining(`EXPO_PUBLIC_AUTO_SEND_QUEUE ${problem}`)]);
+  });
+});
+
 describe('the header', () => {
   it.each([
     ['ios', { top: 47 }, { height: 91, paddingTop: 38 }],

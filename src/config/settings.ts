@@ -15,6 +15,11 @@ export type BuildSettings = {
   portalDomain: string;
   /** Lets browser tests reach the store from the page; never on in a release build. */
   testHooks: boolean;
+  /**
+   * Sends the offline queue by itself, oldest first, when the connection comes
+   * back and at launch; off, only the driver's Submit sends a queued form.
+   */
+  autoSendQueue: boolean;
 };
 
 export const defaultSettings: BuildSettings = {
@@ -25,6 +30,7 @@ export const defaultSettings: BuildSettings = {
   makerDomain: 'www.tarvello.example',
   portalDomain: 'portal.tarvello.example',
   testHooks: false,
+  autoSendQueue: true,
 };
 
 export type RawSettings = Partial<Record<keyof BuildSettings, string | undefined>>;
@@ -76,7 +82,21 @@ function absoluteApiBase(value: string, pageOrigin: string | undefined): string 
   return `${pageOrigin}${value}`;
 }
 
+/**
+ * A switch given as "1" (on) or "0" (off), its default when not given. Any
+ * other text is a problem: "false" or "off" read as on would keep a switch on
+ * that its builder meant to turn off.
+ */
+function readSwitch(name: string, raw: string | undefined, fallback: boolean, errors: string[]): boolean {
+  const value = pick(raw, '');
+  if (value === '') return fallback;
+  if (value === '1' || value === '0') return value === '1';
+  errors.push(`The setting ${name} must be 1 (on) or 0 (off), not "${value}".`);
+  return fallback;
+}
+
 export function resolveSettings(raw: RawSettings, pageOrigin?: string): SettingsResult {
+  const errors: string[] = [];
   const settings: BuildSettings = {
     apiBaseUrl: absoluteApiBase(pick(raw.apiBaseUrl, defaultSettings.apiBaseUrl), pageOrigin),
     privacyPolicyUrl: pick(raw.privacyPolicyUrl, defaultSettings.privacyPolicyUrl),
@@ -85,8 +105,8 @@ export function resolveSettings(raw: RawSettings, pageOrigin?: string): Settings
     makerDomain: pick(raw.makerDomain, defaultSettings.makerDomain),
     portalDomain: pick(raw.portalDomain, defaultSettings.portalDomain),
     testHooks: raw.testHooks === '1',
+    autoSendQueue: readSwitch('EXPO_PUBLIC_AUTO_SEND_QUEUE', raw.autoSendQueue, defaultSettings.autoSendQueue, errors),
   };
-  const errors: string[] = [];
   const apiProblem = checkApiBaseUrl(settings.apiBaseUrl);
   if (apiProblem) errors.push(apiProblem);
   return { settings, errors };
@@ -101,6 +121,7 @@ export function readEnvironment(): RawSettings {
     makerDomain: process.env.EXPO_PUBLIC_MAKER_DOMAIN,
     portalDomain: process.env.EXPO_PUBLIC_PORTAL_DOMAIN,
     testHooks: process.env.EXPO_PUBLIC_TEST_HOOKS,
+    autoSendQueue: process.env.EXPO_PUBLIC_AUTO_SEND_QUEUE,
   };
 }
 

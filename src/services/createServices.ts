@@ -3,6 +3,7 @@
 import type { APIServiceConfigType } from '@/services/api/operations';
 import { createConnectionService, type ConnectionService } from '@/services/ConnectionService';
 import { createLocationService, type LocationService } from '@/services/LocationService';
+import { createQueueSender, type QueueSender, type QueueSenderDeps } from '@/services/QueueSender';
 import type { ServiceStore } from '@/services/serviceStore';
 import { createSubmissionService, type APIService, type SubmissionState } from '@/services/SubmissionService';
 
@@ -10,21 +11,34 @@ export type Services = {
   APIService: APIService;
   ConnectionService: ConnectionService;
   LocationService: LocationService;
+  QueueSender: QueueSender;
 };
 
 export type ServicesDeps = {
-  store: ServiceStore<SubmissionState>;
+  store: ServiceStore<SubmissionState> & QueueSenderDeps['store'];
   api: APIServiceConfigType;
   /** Resolves once every change dispatched so far has been written; a store without storage resolves at once. */
   persisted?: () => Promise<void>;
+  /** Signs a driver on the held sign-in in again, before a queued form is sent for him. */
+  signInAgain: () => Promise<unknown>;
+  /** Whether the queue, once started, sends itself; off unless given. */
+  autoSendQueue?: boolean;
 };
 
 const nothingToWrite = () => Promise.resolve();
 
-export function createServices({ store, api, persisted = nothingToWrite }: ServicesDeps): Services {
+export function createServices({
+  store,
+  api,
+  persisted = nothingToWrite,
+  signInAgain,
+  autoSendQueue = false,
+}: ServicesDeps): Services {
+  const APIService = createSubmissionService({ store, api, persisted });
   return {
-    APIService: createSubmissionService({ store, api, persisted }),
+    APIService,
     ConnectionService: createConnectionService({ store }),
     LocationService: createLocationService({ store }),
+    QueueSender: createQueueSender({ store, APIService, signInAgain, automatic: autoSendQueue }),
   };
 }

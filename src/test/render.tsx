@@ -10,12 +10,11 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { Routes, type RootStackParamList, type RouteName } from '@/navigation/routes';
-import { createServices } from '@/services/createServices';
 import { ServicesProvider } from '@/services/ServicesContext';
 import type { AppStore } from '@/store/makeStore';
 
 import { makeFakeApi } from './api';
-import { makeTestApp, type TestApp } from './store';
+import { createTestServices, makeTestApp, type TestApp } from './store';
 
 /** A phone-sized window without insets, so layouts measure the same in every test. */
 export const testMetrics: Metrics = {
@@ -55,7 +54,7 @@ export function renderWithProviders(ui: ReactElement, options: RenderWithProvide
   const { store, services } =
     options.app ??
     (options.store
-      ? { store: options.store, services: createServices({ store: options.store, api: makeFakeApi() }) }
+      ? { store: options.store, services: createTestServices(options.store, makeFakeApi()) }
       : makeTestApp());
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const route = options.route === undefined ? Routes.dashboard : options.route;

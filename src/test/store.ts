@@ -3,6 +3,7 @@
 import type { APIServiceConfigType } from '@/services/api/operations';
 import { createServices, type Services } from '@/services/createServices';
 import { makeStore, type AppStore } from '@/store/makeStore';
+import { actions } from '@/store/registry';
 import type { RootState } from '@/store/rootReducer';
 
 import { makeFakeApi } from './api';
@@ -13,6 +14,8 @@ export type TestAppOptions = {
   api?: APIServiceConfigType;
   /** How the services wait for the queue to be written; at once unless given (the test store has no storage). */
   persisted?: () => Promise<void>;
+  /** Whether the queue sends itself once its sender is started; off unless given. */
+  autoSendQueue?: boolean;
 };
 
 export type TestApp = { api: APIServiceConfigType; store: AppStore; services: Services };
@@ -20,8 +23,18 @@ export type TestApp = { api: APIServiceConfigType; store: AppStore; services: Se
 export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const api = options.api ?? makeFakeApi();
   const store = makeStore({ preloadedState: options.preloadedState, api });
-  const services = createServices({ store, api, persisted: options.persisted });
+  const services = createTestServices(store, api, options);
   return { api, store, services };
+}
+
+/** The services of `store` as the composition makes them, the held sign-in's sign-in again included. */
+export function createTestServices(
+  store: AppStore,
+  api: APIServiceConfigType,
+  { persisted, autoSendQueue }: Pick<TestAppOptions, 'persisted' | 'autoSendQueue'> = {},
+): Services {
+  const signInAgain = () => store.dispatch(actions.app.doPreflight());
+  return createServices({ store, api, persisted, signInAgain, autoSendQueue });
 }
 
 export function makeTestStore(options: Omit<TestAppOptions, 'persisted'> = {}): AppStore {

@@ -202,7 +202,7 @@ describe('sending a queued form', () => {
 
   it('shows a spinner instead of the buttons while sending, and never sends a form twice at once', async () => {
     const upload = later();
-    const { api, store, unmount } = await setUp([mileage, fuel], { postMileage: upload.call });
+    const { api, store, services, unmount } = await setUp([mileage, fuel], { postMileage: upload.call });
     fireEvent.press(screen.getByTestId('offline.item.0.submit'));
     await waitFor(() => expect(screen.getByTestId('offline.item.0.sending')).toBeTruthy());
     expect(screen.queryByTestId('offline.item.0.submit')).toBeNull();
@@ -210,7 +210,7 @@ describe('sending a queued form', () => {
 
     // Leaving the screen and coming back while the form is under way.
     unmount();
-    renderWithProviders(<OfflineSubmissionsScreen />, { store, route: Routes.offlineSubmissions });
+    renderWithProviders(<OfflineSubmissionsScreen />, { app: { store, services }, route: Routes.offlineSubmissions });
     await settle();
     expect(screen.getByTestId('offline.item.0.sending')).toBeTruthy();
     expect(screen.queryByTestId('offline.item.0.submit')).toBeNull();
@@ -219,6 +219,26 @@ describe('sending a queued form', () => {
     await waitFor(() => expect(store.getState().alert).toEqual(successAlert));
     expect(api.postMileage).toHaveBeenCalledTimes(1);
     expect(rows()).toEqual(['Fuel Purchase | 03/05/2026 17:35']);
+  });
+
+  it('spins on the row the queue is sending by itself, and a failure ends the run with the banner a tap gives', async () => {
+    const upload = later();
+    const api = makeFakeApi({ postMileage: upload.call });
+    const app = makeTestApp({ api, preloadedState: { ...makeSignedInState(), offline: { items: [mileage, fuel] } } });
+    renderWithProviders(<OfflineSubmissionsScreen />, { app, route: Routes.offlineSubmissions });
+    await settle();
+    await act(async () => void app.services.QueueSender.sendQueue());
+    expect(screen.getByTestId('offline.item.0.sending')).toBeTruthy();
+    expect(screen.queryByTestId('offline.item.0.submit')).toBeNull();
+    expect(screen.getByTestId('offline.item.1.submit')).toBeTruthy();
+
+    await upload.answer(ok({ Success: true }));
+    // The next form fails (the fake table is offline for it), which ends the run.
+    await waitFor(() => expect(app.store.getState().alert).toEqual(errorAlert));
+    expect(api.postMileage).toHaveBeenCalledTimes(1);
+    expect(api.postFuelPurchase).toHaveBeenCalledTimes(1);
+    expect(rows()).toEqual(['Fuel Purchase | 03/05/2026 17:35']);
+    expect(screen.getByTestId('offline.item.0.submit')).toBeTruthy();
   });
 
   it('lets rows send side by side, each with its own spinner, and a removal leaves the others as they were', async () => {

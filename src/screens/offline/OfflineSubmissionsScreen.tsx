@@ -1,5 +1,6 @@
 // The forms queued while the device was offline, oldest first. The driver sends
-// each one again, or throws it away; nothing is sent in the background.
+// each one again, or throws it away; the queue also sends itself when the
+// connection comes back, and a row being sent that way spins as a tapped one.
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -19,29 +20,6 @@ import { formatDateTime } from '@/utils/dates';
 import { summariseQueued } from './queuedSummary';
 
 const DATE_PATTERN = 'DD/MM/YYYY HH:mm';
-
-// The items being sent, by id. Kept outside the screen so that leaving the
-// screen and coming back while a send is under way cannot send the same form
-// a second time: the row shows its spinner again instead.
-const sending = new Set<string>();
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function markSending(id: string, underWay: boolean): void {
-  if (underWay) sending.add(id);
-  else sending.delete(id);
-  for (const listener of listeners) listener();
-}
-
-function useIsSending(id: string): boolean {
-  return useSyncExternalStore(subscribe, () => sending.has(id));
-}
 
 type ItemProps = {
   item: OfflineItem;
@@ -126,39 +104,18 @@ export function OfflineSubmissionItemComponent({ item, index, isSubmitting, onSu
   );
 }
 
-/** A row with its store connection: sends the item again, or removes it once the driver confirms. */
+/**
+ * A row with its store connection: sends the item again, or removes it once the
+ * driver confirms. What is being sent is the sender's record, kept outside the
+ * screen: leaving the screen and coming back while a send is under way, or a
+ * tap while the queue sends itself, cannot send the same form a second time.
+ */
 export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; index: number }) {
   const dispatch = useAppDispatch();
-  const { APIService } = useServices();
-  const isSubmitting = useIsSending(item.id);
-  const onHeldSignIn = useAppSelector(selectors.auth.isOnHeldSignIn);
+  const { QueueSender } = useServices();
+  const isSubmitting = useSyncExternalStore(QueueSender.subscribe, () => QueueSender.isSending(item.id));
 
-  const onSubmit = useCallback(
-    async (queued: OfflineItem) => {
-      if (sending.has(queued.id)) return;
-      markSending(queued.id, true);
-      let sent = false;
-      try {
-        // On the held sign-in there is no session yet: the driver is signed
-        // in again first, and the send goes with the session that gives.
-        if (onHeldSignIn) await dispatch(actions.app.doPreflight());
-        // The service removes the item from the queue once the back end has it.
-        sent = (await APIService.sendOfflineItem(queued)).ok;
-      } catch {
-        sent = false;
-      } finally {
-        markSending(queued.id, false);
-      }
-      dispatch(
-        actions.alert.setAlert(
-          sent
-            ? { title: 'OfflineSubmissionSuccessTitle', message: 'OfflineSubmissionSuccessMessage', type: 'success' }
-            : { title: 'OfflineSubmissionErrorTitle', message: 'OfflineSubmissionErrorMessage', type: 'error' },
-        ),
-      );
-    },
-    [dispatch, APIService, onHeldSignIn],
-  );
+  const onSubmit = useCallback((queued: OfflineItem) => void QueueSender.send(queued), [QueueSender]);
 
   const onRemove = useCallback(
     (queued: OfflineItem) => dispatch(actions.offline.removeOfflineItem(queued)),
@@ -170,7 +127,7 @@ export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; inde
       item={item}
       index={index}
       isSubmitting={isSubmitting}
-      onSubmit={(queued) => void onSubmit(queued)}
+      onSubmit={onSubmit}
       onRemove={onRemove}
     />
   );
