@@ -326,12 +326,12 @@ async function main() {
     ].join('\n'),
   );
   for (const [path, times] of [
-    ['online (to the request sent)', online],
-    ['offline (to the queue write)', offline],
+    ['online', online],
+    ['offline', offline],
   ] as const) {
     const ratio = median(times.heavy) / median(times.bare);
     reportFigure({
-      name: `accident report submit with 7 photos, ${path}`,
+      name: `accident report, 7 photos, ${path} submit`,
       measured: ms(median(times.heavy)),
       baseline: `${ms(median(times.bare))} without photos`,
       ratio,

@@ -41,6 +41,9 @@ export function targetText(target: string): string {
 
 export const ratioText = (ratio: number) => (Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : 'n/a');
 
+/** Whether a line of a benchmark's output is a figure's line, as formatFigure writes it. */
+export const isFigureLine = (line: string) => /^(ok {2}|MISS) {2}\S/.test(line);
+
 export function formatFigure(f: Figure): string {
   return `${f.met ? 'ok  ' : 'MISS'}  ${f.name}: ${f.measured} vs ${f.baseline} = ${ratioText(f.ratio)} (target ${targetText(f.target)})`;
 }

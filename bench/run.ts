@@ -8,7 +8,15 @@ import { cpus, loadavg, release, tmpdir, totalmem } from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
-import { FIGURES_FILE_VARIABLE, figureTable, ratioText, readFigures, targetText, type Figure } from './figures';
+import {
+  FIGURES_FILE_VARIABLE,
+  figureTable,
+  isFigureLine,
+  ratioText,
+  readFigures,
+  targetText,
+  type Figure,
+} from './figures';
 
 /** One benchmark of the run: its file in bench/, and Node options it needs. */
 export type Bench = { file: string; node?: string };
@@ -153,7 +161,7 @@ function chromiumVersion(): string {
 export function machineFacts(): Machine {
   const [one, five, fifteen] = loadavg() as [number, number, number];
   return {
-    cpu: cpus()[0]?.model.trim() ?? 'unknown',
+    cpu: cpus()[0] ? `${cpus()[0]!.model.trim()} at ${cpus()[0]!.speed} MHz` : 'unknown',
     cpus: cpus().length,
     memoryGb: totalmem() / 1024 ** 3,
     os: osName(),
@@ -178,7 +186,7 @@ export function loadNote(machine: Machine, results: readonly BenchResult[]): str
 const detailLines = (output: string) =>
   output
     .split('\n')
-    .filter((line) => !/^(ok {2}|MISS) {2}/.test(line))
+    .filter((line) => !isFigureLine(line))
     .join('\n')
     .trim();
 

@@ -47,7 +47,7 @@ if (run.status !== 0) {
   rmSync(outDir, { recursive: true, force: true });
   throw new Error(`The measuring run failed (status ${run.status ?? run.signal}).`);
 }
-const figures = JSON.parse(readFileSync(out, 'utf8')) as Record<string, number>;
+const figures = JSON.parse(readFileSync(out, 'utf8')) as Record<string, number | string>;
 rmSync(outDir, { recursive: true, force: true });
 
 const f = (name: string) => {
