@@ -87,7 +87,7 @@ describe('a run of listed benchmarks', () => {
     ]);
     expect(verdictOf(results.slice(0, 1))).toEqual({
       ok: true,
-      lines: ['Every figure met its target (1 benchmarks).'],
+      lines: ['Every figure met its target (1 benchmark).'],
     });
 
     // The record: figures once, in the table, and each bench's other lines below it.

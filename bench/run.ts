@@ -112,7 +112,8 @@ export function verdictOf(results: readonly BenchResult[]): { ok: boolean; lines
   );
   const problems = results.flatMap((r) => r.problems);
   if (missed.length === 0 && problems.length === 0) {
-    return { ok: true, lines: [`Every figure met its target (${results.length} benchmarks).`] };
+    const count = `${results.length} benchmark${results.length === 1 ? '' : 's'}`;
+    return { ok: true, lines: [`Every figure met its target (${count}).`] };
   }
   return {
     ok: false,
@@ -176,7 +177,7 @@ export function machineFacts(): Machine {
 export function loadNote(machine: Machine, results: readonly BenchResult[]): string {
   const at = machine.load.map((n) => n.toFixed(2)).join(', ');
   const peak = Math.max(machine.load[0], ...results.map((r) => r.loadAtStart));
-  const start = `Load average at start ${at} (1, 5, 15 min) on ${machine.cpus} CPUs; highest at a benchmark's start ${peak.toFixed(2)}.`;
+  const start = `Load average at start ${at} (1, 5, 15 min) on ${machine.cpus} CPUs; highest at a benchmark's start (this run's own work included) ${peak.toFixed(2)}.`;
   return machine.load[0] >= BUSY_LOAD
     ? `${start} The machine was shared: other work was running as the run started, so timed figures carry its noise.`
     : `${start} The machine was otherwise idle as the run started.`;
