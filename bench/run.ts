@@ -64,12 +64,13 @@ async function runOne(bench: Bench, dir: string, figuresDir: string, echo: (text
   let output = '';
   const status = await new Promise<number | string>((resolve) => {
     const child = spawn(tsx, [file], { env, stdio: ['ignore', 'pipe', 'pipe'] });
-    const take = (chunk: Buffer) => {
-      output += chunk.toString();
-      echo(chunk.toString());
+    const take = (text: string) => {
+      output += text;
+      echo(text);
     };
-    child.stdout.on('data', take);
-    child.stderr.on('data', take);
+    // As text, so a character split across two chunks arrives whole.
+    child.stdout.setEncoding('utf8').on('data', take);
+    child.stderr.setEncoding('utf8').on('data', take);
     child.on('error', (error) => resolve(error.message));
     child.on('close', (code, signal) => resolve(code ?? signal ?? 'unknown'));
   });
@@ -159,10 +160,17 @@ function chromiumVersion(): string {
   }
 }
 
+/** The CPU's model, with its clock where the system tells it (a virtual machine may say 0). */
+function cpuName(): string {
+  const first = cpus()[0];
+  if (!first) return 'unknown';
+  return first.speed > 0 ? `${first.model.trim()} at ${first.speed} MHz` : first.model.trim();
+}
+
 export function machineFacts(): Machine {
   const [one, five, fifteen] = loadavg() as [number, number, number];
   return {
-    cpu: cpus()[0] ? `${cpus()[0]!.model.trim()} at ${cpus()[0]!.speed} MHz` : 'unknown',
+    cpu: cpuName(),
     cpus: cpus().length,
     memoryGb: totalmem() / 1024 ** 3,
     os: osName(),
