@@ -26,7 +26,8 @@ import { buildSettingsFrom, exportWeb, isBuilt, TEST_BUILD_SETTINGS } from '../s
 import { buildServer } from '../server/src/app';
 import { demo } from '../server/src/demo/demoOrganisation';
 import { imagery } from '../src/screens/accidentReport/fields';
-import { median, spread } from './measure';
+import { reportFigure } from './figures';
+import { median, ms, spread } from './measure';
 
 const ROUNDS = 12;
 const OFFLINE_ROUNDS = 4;
@@ -311,8 +312,6 @@ async function main() {
   for (const page of [bare, heavy]) await page.locator('[data-testid="header.back"]').click();
   const offline = await alternate(OFFLINE_ROUNDS, (withPhotos) => queueOnce(withPhotos ? heavy : bare, withPhotos));
 
-  const onlineRatio = median(online.heavy) / median(online.bare);
-  const offlineRatio = median(offline.heavy) / median(offline.bare);
   process.stdout.write(
     [
       `Accident report, Submit to the request leaving the page (online, ${ROUNDS} sends each):`,
@@ -320,22 +319,32 @@ async function main() {
       `  seven 1024x1024: ${spread(online.heavy)}, request ${mib(heavySize)} (${heavySize} characters)`,
       `    of which JSON.stringify of the body: ${spread(heavyMarks.stringifyMs.slice(-ROUNDS))}`,
       `    photographs: ${heavyPhotoSizes.map(mib).join(', ')}`,
-      `  ratio: ${onlineRatio.toFixed(2)}x (target at most ${TARGET}x)`,
       `Accident report, Submit to the queue write (offline, ${OFFLINE_ROUNDS} sends each):`,
       `  no photographs:  ${spread(offline.bare)}`,
       `  seven 1024x1024: ${spread(offline.heavy)}`,
-      `  ratio: ${offlineRatio.toFixed(2)}x (target at most ${TARGET}x)`,
       '',
     ].join('\n'),
   );
-  return onlineRatio <= TARGET && offlineRatio <= TARGET;
+  for (const [path, times] of [
+    ['online', online],
+    ['offline', offline],
+  ] as const) {
+    const ratio = median(times.heavy) / median(times.bare);
+    reportFigure({
+      name: `accident report, 7 photos, ${path} submit`,
+      measured: ms(median(times.heavy)),
+      baseline: `${ms(median(times.bare))} without photos`,
+      ratio,
+      target: `<= ${TARGET}x`,
+      met: ratio <= TARGET,
+    });
+  }
 }
 
 main()
-  .then(async (met) => {
+  .then(async () => {
     clearTimeout(limit);
     await cleanUp();
-    if (!met) process.exitCode = 1;
   })
   .catch(async (error: unknown) => {
     clearTimeout(limit);

@@ -11,6 +11,7 @@ import { createMemorySecureStore } from '../src/platform/secureStore/secureStore
 import { createPersistor, REHYDRATE, type RehydrateAction } from '../src/store/persistence/persistor';
 import { authReducer } from '../src/store/slices/auth';
 import { OfflineActions, offlineReducer, type OfflineItem } from '../src/store/slices/offline';
+import { reportFigure } from './figures';
 import { median, ms, stopwatch } from './measure';
 import { permissionsInitialStateForBench } from './permissionsState';
 
@@ -112,7 +113,15 @@ async function untouched() {
   console.log(
     `    whole-state: ${actions} writes, ${mb(baselineBytes * scale)}, ${ms(baselineTime * scale, 2)} (from ${sampled} sampled)`,
   );
-  return kv.stats.bytesWritten === 0 && kv.stats.sets + kv.stats.removes === 0;
+  const writes = kv.stats.sets + kv.stats.removes;
+  reportFigure({
+    name: `persistence, bytes of ${actions} unpersisted actions`,
+    measured: `${mb(kv.stats.bytesWritten)} in ${writes} writes`,
+    baseline: `${mb(baselineBytes * scale)} in ${actions} whole-state writes`,
+    ratio: kv.stats.bytesWritten / (baselineBytes * scale),
+    target: '= 0x (writes nothing)',
+    met: kv.stats.bytesWritten === 0 && writes === 0,
+  });
 }
 
 async function adding(queued: number, rounds: number) {
@@ -149,10 +158,11 @@ async function adding(queued: number, rounds: number) {
     note,
   };
 }
+type Measured = Awaited<ReturnType<typeof adding>>;
 
 async function main() {
   console.log('Persistence benchmark (in-memory key-value store; seven 1 MB Base64 photographs per form)');
-  const aOk = await untouched();
+  await untouched();
   await adding(1, 3); // warm-up, so the first measured size is not paying for the JIT
   console.log('(b) adding one form to a queue');
   const results = [];
@@ -167,22 +177,30 @@ async function main() {
       `    queue ${String(queued).padStart(3)}: ours ${ms(r.ours.time, 2)} ${mb(r.ours.bytes)} | whole-state ${ms(r.base.time, 2)} ${mb(r.base.bytes)}${r.note ? ` (${r.note})` : ''}`,
     );
   }
-  const at1 = results[0]!;
-  const at100 = results[2]!;
-  const growthTime = at100.ours.time / at1.ours.time;
-  const growthBytes = at100.ours.bytes / at1.ours.bytes;
-  const gainTime = at100.base.time / at100.ours.time;
-  const gainBytes = at100.base.bytes / at100.ours.bytes;
-  const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES target');
-  console.log('Ratios');
-  console.log(`  (a) bytes written by ours: ${mb(0)} -> ${verdict(aOk)} (writes nothing)`);
-  console.log(
-    `  (b) ours, queue 100 / queue 1: time ${growthTime.toFixed(2)}x, bytes ${growthBytes.toFixed(2)}x -> ${verdict(growthTime <= 1.5 && growthBytes <= 1.5)} (<= 1.5x)`,
-  );
-  console.log(
-    `  (b) whole-state / ours at queue 100: time ${gainTime.toFixed(1)}x, bytes ${gainBytes.toFixed(1)}x -> ${verdict(gainTime >= 10 && gainBytes >= 10)} (>= 10x)`,
-  );
-  if (!(aOk && growthTime <= 1.5 && growthBytes <= 1.5 && gainTime >= 10 && gainBytes >= 10)) process.exitCode = 1;
+  const [at1, , at100] = results as [Measured, Measured, Measured];
+  const shown = { time: (value: number) => ms(value, 2), bytes: mb };
+  for (const what of ['time', 'bytes'] as const) {
+    const speedUp = at100.base[what] / at100.ours[what];
+    reportFigure({
+      name: `persistence speed-up at queue 100, ${what}`,
+      measured: shown[what](at100.ours[what]),
+      baseline: `${shown[what](at100.base[what])} whole-state`,
+      ratio: speedUp,
+      target: '>= 10x',
+      met: speedUp >= 10,
+    });
+  }
+  for (const what of ['time', 'bytes'] as const) {
+    const growth = at100.ours[what] / at1.ours[what];
+    reportFigure({
+      name: `persistence growth, queue 1 to 100, ${what}`,
+      measured: `${shown[what](at100.ours[what])} at 100`,
+      baseline: `${shown[what](at1.ours[what])} at 1`,
+      ratio: growth,
+      target: '<= 1.5x',
+      met: growth <= 1.5,
+    });
+  }
 }
 
 void main();

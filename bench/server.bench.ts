@@ -33,6 +33,7 @@ import { mileageRules } from '../server/src/routes/vehicles';
 import { checkBody, formHeadOptional, type BodyRules } from '../server/src/rules/formRules';
 import { photographJpeg } from '../server/src/testkit/testkit';
 
+import { reportFigure } from './figures';
 import { ms, percentile, stopwatch } from './measure';
 
 const MILEAGE_COUNT = 200;
@@ -401,15 +402,6 @@ async function latencies(base: string, call: Call, count: number): Promise<numbe
 
 const PAIRS = 2000;
 
-/** One of the back end's targeted figures: what was measured, against what, and whether it meets it. */
-type Figure = { name: string; result: string; target: string; met: boolean };
-
-/** Records a figure, and its miss among the run's failures. */
-function figure(figures: Figure[], missed: string[], name: string, result: string, target: string, met: boolean) {
-  figures.push({ name, result, target, met });
-  if (!met) missed.push(`${name} ${result}, target ${target}`);
-}
-
 /**
  * Latencies of two calls taken in turn, PAIRS of each, over one kept-alive
  * connection after as many again to warm up: taken in turn, a pause of the
@@ -435,7 +427,7 @@ async function pairedLatencies(base: string, pair: [Call, Call]): Promise<[numbe
  * the cost of the session check, and other clients' p99 while 50 connections
  * pipeline requests and never read the answers.
  */
-async function sustainedFigures(missed: string[], figures: Figure[]): Promise<void> {
+async function sustainedFigures(missed: string[]): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'tarvello-bench-sustained-'));
   const driver = demo.drivers[0]!;
   const sender: Sender = {
@@ -492,17 +484,25 @@ async function sustainedFigures(missed: string[], figures: Figure[]): Promise<vo
     const line = (kind: string, ours: number, theirs: number, withLog: number, target: number) => {
       const ratio = ours / theirs;
       const logCost = (ours - withLog) / ours;
-      figure(
-        figures,
-        missed,
-        `${kind} throughput`,
-        `${ratio.toFixed(2)}x bare Fastify`,
-        `>= ${target}x`,
-        ratio >= target,
-      );
-      figure(figures, missed, `${kind} request log cost`, `${(logCost * 100).toFixed(0)}%`, '<= 10%', logCost <= 0.1);
+      reportFigure({
+        name: `server ${kind} throughput`,
+        measured: rate(ours).trim(),
+        baseline: `${rate(theirs).trim()} bare Fastify`,
+        ratio,
+        target: `>= ${target}x`,
+        met: ratio >= target,
+      });
+      // The log may cost at most a tenth of the throughput.
+      reportFigure({
+        name: `server ${kind} throughput with the request log`,
+        measured: rate(withLog).trim(),
+        baseline: `${rate(ours).trim()} without`,
+        ratio: withLog / ours,
+        target: '>= 0.9x',
+        met: logCost <= 0.1,
+      });
       return (
-        `  ${kind.padEnd(16)} ${rate(ours)}, bare Fastify ${rate(theirs)}: ${ratio.toFixed(2)}x (target >= ${target}x); ` +
+        `  ${kind.padEnd(16)} ${rate(ours)}, bare Fastify ${rate(theirs)}: ${ratio.toFixed(2)}x; ` +
         `with the request log ${rate(withLog)} (${(logCost * 100).toFixed(0)}% less)\n`
       );
     };
@@ -519,10 +519,17 @@ async function sustainedFigures(missed: string[], figures: Figure[]): Promise<vo
       { method: 'GET', path: `/api/Profiles/Verify?accessCode=${demo.accessCode}` },
     ]);
     const sessionRatio = percentile(withSession, 99) / percentile(signInRead, 99);
-    figure(figures, missed, 'session check p99', `${sessionRatio.toFixed(2)}x without`, '<= 1.1x', sessionRatio <= 1.1);
+    reportFigure({
+      name: 'server session check, p99',
+      measured: ms(percentile(withSession, 99), 2),
+      baseline: `${ms(percentile(signInRead, 99), 2)} without`,
+      ratio: sessionRatio,
+      target: '<= 1.1x',
+      met: sessionRatio <= 1.1,
+    });
     process.stdout.write(
       `  session check    p99 ${ms(percentile(withSession, 99), 2)} for Profiles/organisation with a session, ` +
-        `${ms(percentile(signInRead, 99), 2)} for Profiles/Verify without: ${sessionRatio.toFixed(2)}x (target <= 1.1x); ` +
+        `${ms(percentile(signInRead, 99), 2)} for Profiles/Verify without: ${sessionRatio.toFixed(2)}x; ` +
         `p50 ${ms(percentile(withSession, 50), 2)} and ${ms(percentile(signInRead, 50), 2)}\n`,
     );
     await stop(logged.server.child);
@@ -561,13 +568,6 @@ async function sustainedFigures(missed: string[], figures: Figure[]): Promise<vo
       process.stdout.write(
         `  sign-ins, ${label.padEnd(22)} ${(taken / 3).toFixed(0)}/s taken, ${(held / 3).toFixed(0)}/s answered 429\n`,
       );
-      // No target: the rate with the limit is the limit itself, a measure of nothing but that.
-      figures.push({
-        name: `sign-ins a second, ${label}`,
-        result: `${(taken / 3).toFixed(0)}/s taken, ${(held / 3).toFixed(0)}/s answered 429`,
-        target: 'none',
-        met: true,
-      });
     }
 
     // Other clients while 50 connections pipeline and never read.
@@ -591,17 +591,17 @@ async function sustainedFigures(missed: string[], figures: Figure[]): Promise<vo
     floods.forEach((socket) => socket.destroy());
     await stop(server.child);
     const floodRatio = percentile(busy, 99) / percentile(idle, 99);
-    figure(
-      figures,
-      missed,
-      "other clients' p99 under 50 pipelining connections",
-      `${floodRatio.toFixed(2)}x idle`,
-      '<= 2x',
-      floodRatio <= 2,
-    );
+    reportFigure({
+      name: "server, other clients' p99 under 50 pipelining connections",
+      measured: ms(percentile(busy, 99)),
+      baseline: `${ms(percentile(idle, 99))} idle`,
+      ratio: floodRatio,
+      target: '<= 2x',
+      met: floodRatio <= 2,
+    });
     process.stdout.write(
       `  50 connections pipelining, never reading: another client's p99 ${ms(percentile(busy, 99))}, ` +
-        `idle ${ms(percentile(idle, 99))}: ${floodRatio.toFixed(2)}x (target <= 2x)\n`,
+        `idle ${ms(percentile(idle, 99))}: ${floodRatio.toFixed(2)}x\n`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -633,8 +633,6 @@ async function main() {
   const check = storedCounts(all);
   const refused = [...real.mileage.results, ...real.accidents.results].filter((r) => r.status !== 200).length;
 
-  const missed: string[] = [];
-  const figures: Figure[] = [];
   const row = (kind: string, ours: Result[], theirs: Result[], p99Target: number) => {
     const p50 = percentile(
       ours.map((r) => r.ms),
@@ -652,18 +650,17 @@ async function main() {
       theirs.map((r) => r.ms),
       99,
     );
-    const meets = p99 / b99 <= p99Target;
-    figure(
-      figures,
-      missed,
-      `${kind} p99 in a burst`,
-      `${(p99 / b99).toFixed(2)}x bare Fastify`,
-      `<= ${p99Target}x`,
-      meets,
-    );
+    reportFigure({
+      name: `server ${kind} burst, p99`,
+      measured: ms(p99, 0),
+      baseline: `${ms(b99, 0)} bare Fastify`,
+      ratio: p99 / b99,
+      target: `<= ${p99Target}x`,
+      met: p99 / b99 <= p99Target,
+    });
     return (
       `  ${kind.padEnd(16)} p50 ${fmt(p50)}  p99 ${fmt(p99)}   baseline p50 ${fmt(b50)}  p99 ${fmt(b99)}   ` +
-      `ratio p50 ${(p50 / b50).toFixed(2)}x  p99 ${(p99 / b99).toFixed(2)}x -> ${meets ? 'meets' : 'MISSES'} target (p99 <= ${p99Target}x)\n`
+      `ratio p50 ${(p50 / b50).toFixed(2)}x  p99 ${(p99 / b99).toFixed(2)}x\n`
     );
   };
   process.stdout.write(row('mileage log', real.mileage.results, bare.mileage.results, 1.5));
@@ -675,10 +672,6 @@ async function main() {
     `  stored ${check.stored} of ${all.length} sent; lost ${check.lost}, stored twice ${check.duplicated}, answered other than 200: ${refused}\n`,
   );
 
-  if (missed.length) {
-    process.stderr.write(`FAILED: ${missed.join('; ')}.\n`);
-    process.exitCode = 1;
-  }
   if (check.lost > 0 || check.duplicated > 0 || refused > 0 || check.stored !== all.length) {
     process.stderr.write('FAILED: a submission was lost, refused or stored more than once.\n');
     process.exitCode = 1;
@@ -688,23 +681,16 @@ async function main() {
   await phases('mileage log', shots.mileage, mileageRules, path.join(phaseDir, 'mileage.sqlite'));
   await phases('accident report', shots.accidents, accidentRules, path.join(phaseDir, 'accident.sqlite'));
 
-  const before = missed.length;
-  await sustainedFigures(missed, figures);
-  if (missed.length > before) {
-    process.stderr.write(`FAILED: ${missed.slice(before).join('; ')}.\n`);
+  const missed: string[] = [];
+  await sustainedFigures(missed);
+  if (missed.length) {
+    process.stderr.write(`FAILED: ${missed.join('; ')}.\n`);
     process.exitCode = 1;
   }
 
   if (!(await signInAgainstLargeOrganisation())) {
     process.stderr.write('FAILED: a sign-in call was refused.\n');
     process.exitCode = 1;
-  }
-
-  // Last, so that under `npm run bench` the verdicts stand together below the figures.
-  process.stdout.write("The back end's targeted figures:\n");
-  for (const f of figures) {
-    const verdict = f.target === 'none' ? '    ' : f.met ? 'PASS' : 'FAIL';
-    process.stdout.write(`  ${verdict}  ${f.name.padEnd(52)} ${f.result.padEnd(36)} target ${f.target}\n`);
   }
 }
 

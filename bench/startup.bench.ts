@@ -37,6 +37,7 @@ import { appKeptOffline } from '../e2e/serviceWorker';
 import { precompressWebExport } from '../scripts/precompressWebExport';
 import { finishWebExport } from '../scripts/webBuild';
 import { contentTypeOf, registerWebApp } from '../server/src/http/webApp';
+import { reportFigure } from './figures';
 import { median, ms, stopwatch } from './measure';
 
 const RUNS = 15;
@@ -358,7 +359,7 @@ async function slowColdAndWarm(kind: Kind, url: string): Promise<{ cold: Start; 
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES target');
+const mb = (n: number) => `${(n / 1_048_576).toFixed(2)} MB`;
 
 async function main() {
   const elapsed = stopwatch();
@@ -451,32 +452,41 @@ async function main() {
   console.log(
     `(b) android Hermes bundle: blank template ${hbc('blank')} bytes, single View ${hbc('minimal')} bytes, app ${hbc('app')} bytes`,
   );
-  console.log('Ratios');
   console.log(
-    `  (a) web start-up app / blank template: ${webRatio.toFixed(2)}x -> ${verdict(webRatio <= WEB_TARGET)} (<= ${WEB_TARGET}x)`,
+    `    for reference: web start-up app / single View ${(webTime('app') / webTime('minimal')).toFixed(2)}x; ` +
+      `slow phone bytes before the first frame app / blank ${(slowMedian('app', 'cold', 'bytes') / slowMedian('blank', 'cold', 'bytes')).toFixed(2)}x; ` +
+      `android bundle app / single View ${(hbc('app') / hbc('minimal')).toFixed(2)}x`,
   );
-  console.log(`      for reference, app / single View: ${(webTime('app') / webTime('minimal')).toFixed(2)}x`);
-  console.log(
-    `  (c) slow phone, cold start app / blank template: ${slowCold.toFixed(2)}x -> ${verdict(slowCold <= SLOW_COLD_TARGET)} (<= ${SLOW_COLD_TARGET}x)`,
-  );
-  console.log(
-    `      second start app / blank template: ${slowWarm.toFixed(2)}x -> ${verdict(slowWarm <= SLOW_WARM_TARGET)} (<= ${SLOW_WARM_TARGET}x)`,
-  );
-  console.log(
-    `      bytes over the wire before the first frame, app / blank template: ${(slowMedian('app', 'cold', 'bytes') / slowMedian('blank', 'cold', 'bytes')).toFixed(2)}x`,
-  );
-  console.log(
-    `  (b) android bundle app / blank template: ${androidRatio.toFixed(2)}x -> ${verdict(androidRatio <= ANDROID_TARGET)} (<= ${ANDROID_TARGET}x)`,
-  );
-  console.log(`      for reference, app / single View: ${(hbc('app') / hbc('minimal')).toFixed(2)}x`);
   console.log(`  whole run: ${(elapsed() / 1000).toFixed(0)} s`);
-  const met = [
-    webRatio <= WEB_TARGET,
-    androidRatio <= ANDROID_TARGET,
-    slowCold <= SLOW_COLD_TARGET,
-    slowWarm <= SLOW_WARM_TARGET,
-  ];
-  if (met.includes(false)) process.exitCode = 1;
+  const slowPhone = `slow phone (${SLOW_CPU}x CPU, ${(SLOW_LINK.downloadThroughput * 8e-6).toFixed(1)} Mbit/s, ${SLOW_LINK.latency} ms)`;
+  const figures = [
+    ['web cold start', ms(webTime('app')), ms(webTime('blank')), webRatio, WEB_TARGET],
+    [
+      `web cold start, ${slowPhone}`,
+      ms(slowMedian('app', 'cold', 'ms'), 0),
+      ms(slowMedian('blank', 'cold', 'ms'), 0),
+      slowCold,
+      SLOW_COLD_TARGET,
+    ],
+    [
+      `web warm start, ${slowPhone}`,
+      ms(slowMedian('app', 'warm', 'ms'), 0),
+      ms(slowMedian('blank', 'warm', 'ms'), 0),
+      slowWarm,
+      SLOW_WARM_TARGET,
+    ],
+    ['Android bundle', mb(hbc('app')), mb(hbc('blank')), androidRatio, ANDROID_TARGET],
+  ] as const;
+  for (const [name, measured, baseline, ratio, target] of figures) {
+    reportFigure({
+      name,
+      measured,
+      baseline: `${baseline} blank app`,
+      ratio,
+      target: `<= ${target}x`,
+      met: ratio <= target,
+    });
+  }
 }
 
 main()

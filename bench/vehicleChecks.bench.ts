@@ -4,7 +4,10 @@
 // - the history list: how many rows a list of 1000 checks draws once mounted
 //   and settled (at most the window the list keeps plus one batch), and its
 //   mount time as a ratio against a list of 10 measured in the same run
-//   (reported; a list that drew every row would grow with the count).
+//   (reported; a list that drew every row would grow with the count);
+// - a thirty-field form: how many field draws five changes of one field each
+//   cost (React's Profiler around every field), against the ideal of the
+//   changed field alone; no more than that.
 // The screens are drawn by the React Native test renderer under jest, which
 // loads the app's modules as its tests do; jest is only the harness here.
 import { spawnSync } from 'node:child_process';
@@ -12,6 +15,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { reportFigure } from './figures';
+
+/** Rows redrawn for one answer, against the one row answered. */
 const ROWS_REDRAWN_LIMIT = 2;
 const RUN_LIMIT_MS = 5 * 60_000;
 
@@ -41,41 +47,55 @@ if (run.status !== 0) {
   rmSync(outDir, { recursive: true, force: true });
   throw new Error(`The measuring run failed (status ${run.status ?? run.signal}).`);
 }
-const figures = JSON.parse(readFileSync(out, 'utf8')) as Record<string, number>;
+const figures = JSON.parse(readFileSync(out, 'utf8')) as Record<string, number | string>;
 rmSync(outDir, { recursive: true, force: true });
 
-const verdict = (okay: boolean) => (okay ? 'ok' : 'MISSED');
 const f = (name: string) => {
   const value = figures[name];
   if (typeof value !== 'number') throw new Error(`the measuring run gave no ${name}`);
   return value;
 };
 
-const redrawnOk = f('rowsRedrawnOk');
-const redrawnDefective = f('rowsRedrawnDefective');
 const window = f('viewportRows') * f('windowSize');
 const rowLimit = window + f('batch');
 const rows1000 = f('rowsDrawn1000');
-const ratio = f('mountMs1000') / f('mountMs10');
+const rows = (n: number) => `${n} row${n === 1 ? '' : 's'}`;
 
-const checks = [redrawnOk <= ROWS_REDRAWN_LIMIT, redrawnDefective <= ROWS_REDRAWN_LIMIT, rows1000 <= rowLimit];
-
-console.log('Vehicle check screens (React Native test renderer, development React)');
+console.log('Vehicle check screens and a thirty-field form (React Native test renderer, development React)');
 console.log(`  check form: ${f('itemsDrawn')} item rows drawn`);
+for (const [answer, key] of [
+  ['OK', 'rowsRedrawnOk'],
+  ['Defective', 'rowsRedrawnDefective'],
+] as const) {
+  reportFigure({
+    name: `vehicle check, rows redrawn answering ${answer}`,
+    measured: rows(f(key)),
+    baseline: '1 row answered',
+    ratio: f(key),
+    target: `<= ${ROWS_REDRAWN_LIMIT}x`,
+    met: f(key) <= ROWS_REDRAWN_LIMIT,
+  });
+}
 console.log(
-  `    answering one item OK redrew ${redrawnOk} item row(s) -> ${verdict(checks[0]!)} (<= ${ROWS_REDRAWN_LIMIT})`,
+  `  history list, ${f('viewportRows')} rows in view, window ${f('windowSize')} screens, batch ${f('batch')}; 10 checks draw ${rows(f('rowsDrawn10'))}`,
 );
 console.log(
-  `    answering one item Defective redrew ${redrawnDefective} item row(s) -> ${verdict(checks[1]!)} (<= ${ROWS_REDRAWN_LIMIT})`,
+  `  mount to settled, median of ${f('runs')}: 1000 checks ${f('mountMs1000').toFixed(1)} ms, 10 checks ${f('mountMs10').toFixed(1)} ms, ratio ${(f('mountMs1000') / f('mountMs10')).toFixed(2)}x (no target)`,
 );
-console.log(
-  `  history list, ${f('viewportRows')} rows in view, window ${f('windowSize')} screens, batch ${f('batch')}:`,
-);
-console.log(
-  `    1000 checks: ${rows1000} rows drawn -> ${verdict(checks[2]!)} (<= window ${window} + batch ${f('batch')} = ${rowLimit})`,
-);
-console.log(`    10 checks: ${f('rowsDrawn10')} rows drawn`);
-console.log(
-  `    mount to settled, median of ${f('runs')}: 1000 checks ${f('mountMs1000').toFixed(1)} ms, 10 checks ${f('mountMs10').toFixed(1)} ms, ratio ${ratio.toFixed(2)}x`,
-);
-if (checks.includes(false)) process.exitCode = 1;
+reportFigure({
+  name: 'check history of 1000, rows drawn',
+  measured: rows(rows1000),
+  baseline: `${rows(rowLimit)} (window ${window} + batch ${f('batch')})`,
+  ratio: rows1000 / rowLimit,
+  target: '<= 1x',
+  met: rows1000 <= rowLimit,
+});
+console.log(`  thirty-field form, field draws per change: ${String(figures.formDetail)}`);
+reportFigure({
+  name: `thirty-field form, field draws over ${f('formChanges')} changes`,
+  measured: `${f('formDraws')} draws`,
+  baseline: `${f('formIdealDraws')} (changed field alone)`,
+  ratio: f('formDraws') / f('formIdealDraws'),
+  target: '<= 1x',
+  met: f('formDraws') <= f('formIdealDraws'),
+});

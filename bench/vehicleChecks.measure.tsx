@@ -1,6 +1,7 @@
-// The vehicle check screens' drawing work, measured under the React Native
-// test renderer (run by vehicleChecks.bench.ts through jest, which gives the
-// app's own module setup). Figures go to the JSON file named by BENCH_OUT.
+// Drawing work of the vehicle check screens and of a thirty-field form,
+// measured under the React Native test renderer (run by vehicleChecks.bench.ts
+// through jest, which gives the app's own module setup). Figures go to the
+// JSON file named by BENCH_OUT.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import type { ComponentProps, ComponentType } from 'react';
@@ -11,6 +12,7 @@ import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
 import { renderWithProviders, testMetrics } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
 import { makeTestStore } from '@/test/store';
+import { fieldDrawsAfter, thirtyFieldChanges } from '@/test/thirtyFieldForm';
 import { settle } from '@/test/wait';
 import { VehicleCheckScreen } from '@/vehiclechecks/VehicleCheckScreen';
 import {
@@ -85,6 +87,19 @@ it('answering one item of the 23-item form', async () => {
   };
   figures.rowsRedrawnOk = await answerOnce('vehicleCheckBrake', '1');
   figures.rowsRedrawnDefective = await answerOnce('vehicleCheckTyres', '3');
+});
+
+it('changing one field of a thirty-field form, each kind in turn', () => {
+  const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+  const changes = thirtyFieldChanges.map(([name, , ideal, change]) => ({
+    name,
+    ideal,
+    draws: sum(Object.values(fieldDrawsAfter(change))),
+  }));
+  figures.formChanges = changes.length;
+  figures.formDraws = sum(changes.map((c) => c.draws));
+  figures.formIdealDraws = sum(changes.map((c) => c.ideal));
+  figures.formDetail = changes.map((c) => `${c.name} ${c.draws} (ideal ${c.ideal})`).join('; ');
 });
 
 /** Draws the list of `count` checks and lets it finish every batch it schedules; returns the time and the rows drawn. */

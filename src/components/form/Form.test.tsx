@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors, fonts, FormStyles } from '@/config/theme';
@@ -12,6 +12,14 @@ import { Dropdown } from './Dropdown';
 import { Form, isFormValidNow, type FieldJudgement, type FormValues } from './Form';
 import { Input, type InputProps } from './Input';
 import { Radio } from './Radio';
+
+import {
+  fieldDrawsAfter,
+  ProfiledField,
+  thirtyFieldChanges,
+  THIRTY_FIELDS,
+  type ProfiledFieldProps,
+} from '@/test/thirtyFieldForm';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 const submit = () => screen.getByTestId('form.submit');
@@ -267,86 +275,13 @@ describe('the submission area', () => {
 });
 
 describe('redrawing', () => {
-  const FIELDS = 30;
   const renders = new Map<string, number>();
   const count = (id: string) => renders.set(id, (renders.get(id) ?? 0) + 1);
-  const options = [
-    { label: 'One', value: 1 },
-    { label: 'Two', value: 2 },
-  ];
+  const Profiled = (props: Omit<ProfiledFieldProps, 'onDraw'>) => <ProfiledField {...props} onDraw={count} />;
 
-  /** Each field under its own profiler, so every draw of it (and only of it) is counted. */
-  function Profiled({
-    kind,
-    ...settings
-  }: {
-    kind: number;
-    id: string;
-    label?: string;
-    required?: boolean;
-    validationFn?: (value: unknown) => boolean;
-  }) {
-    const field =
-      kind === 0 ? (
-        <Input {...settings} />
-      ) : kind === 1 ? (
-        <Checkbox {...settings} />
-      ) : kind === 2 ? (
-        <Dropdown {...settings} items={options} />
-      ) : (
-        <Radio {...settings} items={options} />
-      );
-    return (
-      <Profiler id={settings.id} onRender={count}>
-        {field}
-      </Profiler>
-    );
-  }
-
-  /** A screen that keeps the map in its own state, so it redraws on every report. */
-  function Screen() {
-    const [, setValues] = useState<FormValues>({});
-    return (
-      <Form onChange={setValues}>
-        {Array.from({ length: FIELDS }, (_, i) => (
-          <Profiled
-            key={i}
-            kind={i % 4}
-            id={`f${i}`}
-            required={i === 8}
-            {...(i === 8 ? { validationFn: validation.notUndefined } : {})}
-          />
-        ))}
-      </Form>
-    );
-  }
-
-  const drawsAfter = (change: () => void) => {
-    render(<Screen />);
-    renders.clear();
-    change();
-    return Object.fromEntries(Array.from({ length: FIELDS }, (_, i) => [`f${i}`, renders.get(`f${i}`) ?? 0]));
-  };
-
-  it.each<[name: string, id: string, draws: number, change: () => void]>([
-    // f8 is the one required field: typing into it also turns the verdict.
-    ['typing into a text field that turns the verdict', 'f8', 1, () => typeInto('f8', 'a')],
-    ['typing into a text field', 'f4', 1, () => typeInto('f4', 'a')],
-    ['ticking a box', 'f5', 1, () => fireEvent.press(screen.getByTestId('field.f5'))],
-    // Opening the list and choosing are two changes of the field's own state.
-    [
-      'opening a drop-down and choosing an option',
-      'f6',
-      2,
-      () => {
-        fireEvent.press(screen.getByTestId('field.f6.input'));
-        fireEvent.press(screen.getByTestId('field.f6.option.1'));
-      },
-    ],
-    ['choosing a radio option', 'f7', 1, () => fireEvent.press(screen.getByTestId('field.f7.option.0'))],
-  ])('%s of thirty draws that field alone', (_name, id, draws, change) => {
-    const none = Object.fromEntries(Array.from({ length: FIELDS }, (_, i) => [`f${i}`, 0]));
-    expect(drawsAfter(change)).toEqual({ ...none, [id]: draws });
+  it.each(thirtyFieldChanges)('%s of thirty draws that field alone', (_name, id, draws, change) => {
+    const none = Object.fromEntries(Array.from({ length: THIRTY_FIELDS }, (_, i) => [`f${i}`, 0]));
+    expect(fieldDrawsAfter(change)).toEqual({ ...none, [id]: draws });
     expect(isDisabled()).toBe(id !== 'f8');
   });
 
