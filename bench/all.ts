@@ -10,6 +10,7 @@ const benches = [
   { file: 'accidentReport.bench.ts' },
   { file: 'vehicleChecks.bench.ts' },
   { file: 'startup.bench.ts' },
+  { file: 'fuzz.bench.ts' },
 ];
 
 const failed: string[] = [];
