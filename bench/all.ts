@@ -17,6 +17,7 @@ const benches: Bench[] = [
   { file: 'accidentReport.bench.ts' },
   { file: 'vehicleChecks.bench.ts' },
   { file: 'startup.bench.ts' },
+  { file: 'fuzz.bench.ts' },
 ];
 
 async function main() {

@@ -29,6 +29,7 @@ export function reportFigure(reported: Figure): void {
   // A ratio that is not a number (a baseline of zero, a failed measurement) meets nothing.
   const figure = Number.isFinite(reported.ratio) ? reported : { ...reported, met: false };
   process.stdout.write(`${formatFigure(figure)}\n`);
+  // Named literally: Expo's lint refuses a computed read of the environment.
   const file = process.env.BENCH_FIGURES_FILE;
   if (file) appendFileSync(file, `${JSON.stringify(figure)}\n`);
   if (!figure.met) process.exitCode = 1;

@@ -10,10 +10,7 @@
 //   changed field alone; no more than that.
 // The screens are drawn by the React Native test renderer under jest, which
 // loads the app's modules as its tests do; jest is only the harness here.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { measureUnderJest } from './underJest';
 
 import { reportFigure } from './figures';
 
@@ -21,34 +18,7 @@ import { reportFigure } from './figures';
 const ROWS_REDRAWN_LIMIT = 2;
 const RUN_LIMIT_MS = 5 * 60_000;
 
-const root = path.resolve(__dirname, '..');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { projects } = require('../jest.config.js') as { projects: Record<string, unknown>[] };
-const appProject = projects.find((project) => project.displayName === 'app');
-if (!appProject) throw new Error('jest.config.js has no "app" project to draw the screens with');
-
-const outDir = mkdtempSync(path.join(tmpdir(), 'tarvello-vehiclechecks-bench-'));
-const out = path.join(outDir, 'figures.json');
-const config = {
-  ...appProject,
-  displayName: 'bench',
-  rootDir: root,
-  testMatch: ['<rootDir>/bench/vehicleChecks.measure.tsx'],
-  testPathIgnorePatterns: [],
-};
-
-const run = spawnSync(
-  path.join(root, 'node_modules', '.bin', 'jest'),
-  ['--config', JSON.stringify(config), '--runInBand', '--silent'],
-  { cwd: root, env: { ...process.env, BENCH_OUT: out }, encoding: 'utf8', timeout: RUN_LIMIT_MS },
-);
-if (run.status !== 0) {
-  process.stderr.write(`${run.stdout}\n${run.stderr}\n`);
-  rmSync(outDir, { recursive: true, force: true });
-  throw new Error(`The measuring run failed (status ${run.status ?? run.signal}).`);
-}
-const figures = JSON.parse(readFileSync(out, 'utf8')) as Record<string, number | string>;
-rmSync(outDir, { recursive: true, force: true });
+const figures = measureUnderJest('vehicleChecks.measure.tsx', RUN_LIMIT_MS) as Record<string, number | string>;
 
 const f = (name: string) => {
   const value = figures[name];

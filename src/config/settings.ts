@@ -37,34 +37,66 @@ export type RawSettings = Partial<Record<keyof BuildSettings, string | undefined
 
 export type SettingsResult = { settings: BuildSettings; errors: string[] };
 
-const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+// The address is read here by hand, not through the platform's URL: React
+// Native's URL guesses the host with a pattern that a browser does not share
+// ("http://a.example\@127.0.0.1/" is loopback to it and a.example to the
+// phone's networking, "http://[::1]/" is no host at all, and "HTTP://" is no
+// http). One strict reading gives the same answer on every platform, and
+// whatever it cannot read for certain is refused.
+const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/i;
+const AUTHORITY = /^(\[[0-9a-f:.]+\]|[^:[\]%]+)(?::(\d{1,5}))?$/i;
+const IPV4_LOOPBACK = /^127(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+// Spaces, control characters and back slashes, which parsers treat differently.
+const UNREADABLE = /[\s\\\u0000-\u001f\u007f]/;
 
-/** Hosts for which plain http is allowed: the developer's own machine. */
+/**
+ * Hosts for which plain http is allowed: the developer's own machine, written
+ * plainly: "localhost", 127.0.0.0/8 in dotted decimal, or [::1]. A name that
+ * only begins like one ("localhost.example", "127.0.0.1.nip.io") is not.
+ */
 export function isLoopbackHost(host: string): boolean {
-  return LOOPBACK_HOSTS.test(host);
+  const name = host.toLowerCase();
+  return name === 'localhost' || name === '[::1]' || IPV4_LOOPBACK.test(name);
 }
 
 /**
  * Why the API base address cannot be used, or null when it can. Credentials and
- * reports travel to this address, so plain http is refused anywhere but loopback.
+ * reports travel to this address, so plain http is refused anywhere but
+ * loopback; a user name or password in it would be built into the app, and a
+ * query or fragment would be cut by the operation paths appended to it.
  */
 export function checkApiBaseUrl(value: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return `The API base address "${value}" is not a valid address.`;
+  const parts = UNREADABLE.test(value) ? null : ADDRESS.exec(value);
+  const invalid = `The API base address "${value}" is not a valid address.`;
+  if (!parts) return invalid;
+  const [, scheme = '', authority = '', path = '', query, fragment] = parts;
+  const protocol = scheme.toLowerCase();
+  if (authority.includes('@')) {
+    return `The API base address "${value}" must not carry a user name or password.`;
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+  const hostAndPort = AUTHORITY.exec(authority);
+  if (!hostAndPort || Number(hostAndPort[2] ?? 0) > 65535 || !isParsable(value)) return invalid;
+  const host = hostAndPort[1] ?? '';
+  if (protocol !== 'https' && !(protocol === 'http' && isLoopbackHost(host))) {
     return `The API base address "${value}" must use https (plain http is allowed only for localhost, 127.0.0.0/8 and [::1]).`;
   }
-  if (url.search || url.hash) {
+  if (query !== undefined || fragment !== undefined) {
     return `The API base address "${value}" must not carry a query or a fragment.`;
   }
-  if (!value.endsWith('/')) {
+  if (!path.endsWith('/')) {
     return `The API base address "${value}" must end in "/".`;
   }
   return null;
+}
+
+/** Whether the platform's own URL reads it too (a browser's refuses a port or an IPv6 address it cannot use). */
+function isParsable(value: string): boolean {
+  try {
+    new URL(value);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Takes a setting as given, treating an empty or blank value as not given. */

@@ -28,7 +28,10 @@ export function buildAPIRequest(fields: Record<string, unknown>): RequestEnvelop
     gpsTimestamp: getGPSTimestamp(),
   };
   for (const [key, value] of Object.entries(fields)) {
-    if (value !== undefined) envelope[key] = value;
+    // Defined, not assigned: a member named "__proto__" is then the request's
+    // own, sent like any other, instead of replacing the request's prototype.
+    if (value !== undefined)
+      Object.defineProperty(envelope, key, { value, enumerable: true, writable: true, configurable: true });
   }
   return envelope;
 }

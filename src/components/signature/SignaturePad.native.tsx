@@ -4,11 +4,11 @@ import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { encodeAppMessage, newChannelToken, padHandle, parsePageMessage } from './protocol';
+import { deliverPageMessage, encodeAppMessage, newChannelToken, padHandle } from './protocol';
 import { buildSignaturePage } from './signaturePage';
 import { SIGNATURE_VIEW_HEIGHT, type SignatureViewProps } from './types';
 
-export function SignatureView({ ref, onSave, onClear, style, testID }: SignatureViewProps) {
+export function SignatureView({ ref, onSave, onClear, onRefused, style, testID }: SignatureViewProps) {
   const [channel] = useState(newChannelToken);
   const html = useMemo(
     () => buildSignaturePage({ channel, host: Platform.OS === 'android' ? 'android' : 'ios' }),
@@ -16,9 +16,9 @@ export function SignatureView({ ref, onSave, onClear, style, testID }: Signature
   );
   const web = useRef<WebView>(null);
   // The handlers of the last draw, for the handle and the message listener.
-  const latest = useRef({ onSave, onClear });
+  const latest = useRef({ onSave, onClear, onRefused });
   useEffect(() => {
-    latest.current = { onSave, onClear };
+    latest.current = { onSave, onClear, onRefused };
   });
 
   useImperativeHandle(
@@ -31,10 +31,7 @@ export function SignatureView({ ref, onSave, onClear, style, testID }: Signature
     [channel],
   );
 
-  const onMessage = (event: WebViewMessageEvent) => {
-    const message = parsePageMessage(channel, event.nativeEvent.data);
-    if (message?.type === 'SAVE_SIGNATURE') latest.current.onSave(message.dataURI);
-  };
+  const onMessage = (event: WebViewMessageEvent) => deliverPageMessage(channel, event.nativeEvent.data, latest.current);
 
   return (
     <View style={[looks.pad, style]} testID={testID}>

@@ -8,14 +8,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTranslate } from '@/i18n';
 
-import { encodeAppMessage, newChannelToken, padHandle, parsePageMessage } from './protocol';
+import { deliverPageMessage, encodeAppMessage, isFromPadFrame, newChannelToken, padHandle } from './protocol';
 import { buildSignaturePage } from './signaturePage';
 import { SIGNATURE_VIEW_HEIGHT, type SignatureViewProps } from './types';
 
-/** The origin a sandboxed frame without "allow-same-origin" reports. */
-const OPAQUE_ORIGIN = 'null';
-
-export function SignatureView({ ref, onSave, onClear, style, testID }: SignatureViewProps) {
+export function SignatureView({ ref, onSave, onClear, onRefused, style, testID }: SignatureViewProps) {
   const t = useTranslate();
   const [channel] = useState(newChannelToken);
   const html = useMemo(
@@ -24,17 +21,14 @@ export function SignatureView({ ref, onSave, onClear, style, testID }: Signature
   );
   const frame = useRef<HTMLIFrameElement>(null);
   // The handlers of the last draw, for the handle and the message listener.
-  const latest = useRef({ onSave, onClear });
+  const latest = useRef({ onSave, onClear, onRefused });
   useEffect(() => {
-    latest.current = { onSave, onClear };
+    latest.current = { onSave, onClear, onRefused };
   });
 
   useEffect(() => {
     const fromPage = (event: MessageEvent) => {
-      const page = frame.current?.contentWindow;
-      if (!page || event.source !== page || event.origin !== OPAQUE_ORIGIN) return;
-      const message = parsePageMessage(channel, event.data);
-      if (message?.type === 'SAVE_SIGNATURE') latest.current.onSave(message.dataURI);
+      if (isFromPadFrame(event, frame.current?.contentWindow)) deliverPageMessage(channel, event.data, latest.current);
     };
     window.addEventListener('message', fromPage);
     return () => window.removeEventListener('message', fromPage);

@@ -1,2 +1,2 @@
 export { SignatureView } from './SignaturePad';
-export { SIGNATURE_VIEW_HEIGHT, type SignatureHandle, type SignatureViewProps } from './types';
+export { SIGNATURE_VIEW_HEIGHT, type SignatureHandle, type SignatureRefusal, type SignatureViewProps } from './types';

@@ -17,9 +17,14 @@ export type SignatureViewProps = {
   /** Each picture the page sends: a PNG data URI, after every stroke and when asked. */
   onSave: (dataURI: string) => void;
   onClear?: () => void;
+  /** A picture from the pad's own page that cannot be taken: too large, or no PNG. */
+  onRefused?: (reason: SignatureRefusal) => void;
   /** Laid over the pad's own look; it is 200 high unless given. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 export const SIGNATURE_VIEW_HEIGHT = 200;
+
+/** Why a picture from the page was refused. */
+export type SignatureRefusal = 'too-large' | 'not-png';

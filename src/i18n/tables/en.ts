@@ -225,6 +225,9 @@ export const en = {
   HeaderOnline: 'You are online again',
   // A button's name while its spinner shows that a form is on its way.
   ButtonSending: 'Sending',
+  // Told when the signature pad sends a picture the app cannot keep.
+  SignatureTooLarge: 'This signature is too large to keep. Clear the pad and sign again.',
+  SignatureNotPicture: 'This signature could not be read as a picture. Clear the pad and sign again.',
   // The browser's notice that a new version waits for the next start, and what a tap on it does.
   AppUpdateReady: 'A new version is ready. It opens the next time you start the app.',
   AppUpdateDismiss: 'Tap to close this notice.',

@@ -182,6 +182,8 @@ const englishKeys = [
 // Texts the app added to the table above: messages and names for screen
 // readers that it had no text for.
 const addedKeys = [
+  'SignatureTooLarge',
+  'SignatureNotPicture',
   'AppUpdateReady',
   'AppUpdateDismiss',
   'AlertLoginUnreachableMessage',

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { webViewDouble } from '@/components/signature/reactNativeWebview.fake';
-import { PNG_DATA_URI_PREFIX } from '@/components/signature/protocol';
+import { MAX_SIGNATURE_LENGTH, PNG_DATA_URI_PREFIX } from '@/components/signature/protocol';
 import { Routes } from '@/navigation/routes';
 import { renderWithProviders, standInTestID } from '@/test/render';
+import { AlertActions } from '@/store/slices/alert';
 import { makeTestStore } from '@/test/store';
 
 import { SignatureScreen } from './SignatureScreen';
@@ -36,7 +37,7 @@ async function openOverForm(shared: string | null = null) {
   await settle();
   act(() => drawn.navigation.reset({ index: 1, routes: [{ name: Routes.checkPoint }, { name: Routes.signature }] }));
   await settle();
-  return { ...drawn, shared: () => store.getState().component.signature };
+  return { ...drawn, store, shared: () => store.getState().component.signature, alert: () => store.getState().alert };
 }
 
 async function openAlone(shared: string | null = null) {
@@ -115,10 +116,6 @@ describe('saving', () => {
     ["another pad's token", () => fromPage({ type: 'SAVE_SIGNATURE', dataURI: stroke2 }, 'f'.repeat(32))],
     ['text that is not JSON', () => act(() => webViewDouble.fromPage('SAVE_SIGNATURE'))],
     ['an emptiness answer', () => fromPage({ type: 'IS_SIGNATURE_EMPTY', isEmpty: false })],
-    [
-      'a picture that is not a PNG data URI',
-      () => fromPage({ type: 'SAVE_SIGNATURE', dataURI: 'javascript:alert(1)' }),
-    ],
     ['a picture of the wrong type', () => fromPage({ type: 'SAVE_SIGNATURE', dataURI: { src: stroke2 } })],
   ])('keeps the picture it holds on %s', async (_case, send) => {
     const { shared } = await openAlone();
@@ -126,5 +123,42 @@ describe('saving', () => {
     send();
     fireEvent.press(screen.getByTestId('signature.save'));
     expect(shared()).toBe(stroke1);
+  });
+});
+
+describe('a picture the pad refuses', () => {
+  const huge = `${stroke2.slice(0, -2)}${'A'.repeat(MAX_SIGNATURE_LENGTH + 2048)}`;
+  it.each<[string, () => void, string]>([
+    [
+      'a picture too large, as the page writes it',
+      () =>
+        act(() =>
+          webViewDouble.fromPage(JSON.stringify({ type: 'SAVE_SIGNATURE', dataURI: huge, channel: channel() })),
+        ),
+      'SignatureTooLarge',
+    ],
+    ['a script address', () => stroke('javascript:alert(1)'), 'SignatureNotPicture'],
+    ['a JPEG', () => stroke('data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ=='), 'SignatureNotPicture'],
+    ['a PNG label on other bytes', () => stroke(`${PNG_DATA_URI_PREFIX}R0lGODlhAQABAAAAACw=`), 'SignatureNotPicture'],
+  ])('(%s) is told, and the form keeps its signature until the pad is cleared', async (_case, send, text) => {
+    const { store, shared, alert } = await openOverForm(stroke1);
+    stroke(stroke2);
+    send();
+    expect(alert()).toEqual({ title: 'AlertDefaultTitle', message: text, type: 'error' });
+
+    // Saving now would store a picture short of the last strokes: nothing is stored, and the driver is told again.
+    act(() => store.dispatch(AlertActions.resetAlert()));
+    fireEvent.press(screen.getByTestId('signature.save'));
+    await settle();
+    expect(shared()).toBe(stroke1);
+    expect(alert()).toMatchObject({ message: text, type: 'error' });
+    expect(screen.getByTestId('signature.screen')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('signature.clear'));
+    stroke(stroke2);
+    fireEvent.press(screen.getByTestId('signature.save'));
+    await settle();
+    expect(shared()).toBe(stroke2);
+    expect(screen.getByTestId(standInTestID(Routes.checkPoint))).toBeTruthy();
   });
 });
