@@ -34,7 +34,7 @@ describe('makeStore', () => {
     ['with the Redux DevTools extension on the page, in a release build', true, false],
   ])('builds a working store %s', (_, withExtension, release) => {
     const page = window as unknown as DevToolsWindow;
-    const global = globalThis as { __DEV__: boolean };
+    const global = globalThis as unknown as { __DEV__: boolean };
     const development = global.__DEV__;
     // The app makes its store without saying: a release build is told by the build's own flag.
     if (release === false) global.__DEV__ = false;
