@@ -288,9 +288,10 @@ const BAD_CREDENTIALS: Partial<AlertState> = {
   type: 'error',
 };
 
-const SIGN_IN: Operation = {
-  name: 'the sign-in',
-  path: 'Profiles/Verify',
+/** The sign-in form, whose call verifies the pair (`Profiles/Verify`), then finds the driver under it (`Drivers`). */
+const signIn = (name: string, path: string): Operation => ({
+  name,
+  path,
   signedIn: null,
   screen: LoginScreen,
   route: Routes.login,
@@ -315,7 +316,7 @@ const SIGN_IN: Operation = {
     expectValue('login.driverId', ALEX);
   },
   button: 'login.submit',
-};
+});
 
 /** The preflight the dashboard runs as it comes into view, with the slice it loads. */
 function load(name: string, path: string, slice: 'organisation' | 'vehicles', wrongShape?: unknown): Operation {
@@ -401,7 +402,8 @@ const PRIVACY: Operation = {
 };
 
 const OPERATIONS: readonly Operation[] = [
-  SIGN_IN,
+  signIn('the sign-in', 'Profiles/Verify'),
+  signIn("the sign-in's driver lookup", 'Drivers'),
   DRIVER,
   load('the organisation', 'Profiles/organisation', 'organisation', { OrgID: 'not a list' }),
   load('the fleet', 'Vehicles/Fleet', 'vehicles', { RegID: 'not a list' }),
