@@ -28,13 +28,11 @@ async function submitForm(ids: string) {
   await settle(0);
 }
 
+/** A form of the matrix: its name, operation path, screen and route, test id prefix and success texts' stem. */
+type FormRow = { name: string; path: string; screen: ComponentType; route: RouteName; ids: string; success: string };
+
 function form(
-  name: string,
-  path: string,
-  screenOf: ComponentType,
-  route: RouteName,
-  ids: string,
-  success: string,
+  { name, path, screen: screenOf, route, ids, success }: FormRow,
   fill: () => Promise<void>,
   entries: () => void,
 ): Operation {
@@ -54,47 +52,57 @@ function form(
   };
 }
 
+/** A form whose one entry is its typed message. */
+function messageForm(row: FormRow): Operation {
+  const message = `A message for ${row.name}`;
+  return form(
+    row,
+    async () => typeInto(`${row.ids}.message`, message),
+    () => expectValue(`${row.ids}.message`, message),
+  );
+}
+
 const FORMS: readonly Operation[] = [
   form(
-    'the accident report',
-    'Reports/accident',
-    AccidentReportScreen,
-    Routes.accidentReport,
-    'accident',
-    'AccidentReport',
+    {
+      name: 'the accident report',
+      path: 'Reports/accident',
+      screen: AccidentReportScreen,
+      route: Routes.accidentReport,
+      ids: 'accident',
+      success: 'AccidentReport',
+    },
     fillRequired,
     () => {
       const chosen = screen.getByTestId('accident.incidentDetailsType.input', { includeHiddenElements: true });
       expect(within(chosen).queryByText('Rear Shunt', { includeHiddenElements: true })).not.toBeNull();
     },
   ),
+  messageForm({
+    name: 'the breakdown report',
+    path: 'Vehicles/breakdown',
+    screen: BreakdownReportScreen,
+    route: Routes.breakdownReport,
+    ids: 'breakdown',
+    success: 'Breakdown',
+  }),
+  messageForm({
+    name: 'the check point',
+    path: 'Vehicles/location',
+    screen: CheckPointScreen,
+    route: Routes.checkPoint,
+    ids: 'checkPoint',
+    success: 'CheckPoint',
+  }),
   form(
-    'the breakdown report',
-    'Vehicles/breakdown',
-    BreakdownReportScreen,
-    Routes.breakdownReport,
-    'breakdown',
-    'Breakdown',
-    async () => typeInto('breakdown.message', 'Clutch gone on the A64'),
-    () => expectValue('breakdown.message', 'Clutch gone on the A64'),
-  ),
-  form(
-    'the check point',
-    'Vehicles/location',
-    CheckPointScreen,
-    Routes.checkPoint,
-    'checkPoint',
-    'CheckPoint',
-    async () => typeInto('checkPoint.message', 'Gate 4, Leeds depot'),
-    () => expectValue('checkPoint.message', 'Gate 4, Leeds depot'),
-  ),
-  form(
-    'the expenses',
-    'Expenses/mileage',
-    ExpensesScreen,
-    Routes.expenses,
-    'expenses',
-    'Expenses',
+    {
+      name: 'the expenses',
+      path: 'Expenses/mileage',
+      screen: ExpensesScreen,
+      route: Routes.expenses,
+      ids: 'expenses',
+      success: 'Expenses',
+    },
     async () => {
       typeInto('expenses.receiptFromCompany', 'Moto Services Ltd');
       typeInto('expenses.purchaseDescription', 'Parking');
@@ -107,12 +115,14 @@ const FORMS: readonly Operation[] = [
     },
   ),
   form(
-    'the fuel purchase',
-    'Purchases/fuel',
-    FuelPurchaseScreen,
-    Routes.fuelPurchase,
-    'fuelPurchase',
-    'FuelPurchase',
+    {
+      name: 'the fuel purchase',
+      path: 'Purchases/fuel',
+      screen: FuelPurchaseScreen,
+      route: Routes.fuelPurchase,
+      ids: 'fuelPurchase',
+      success: 'FuelPurchase',
+    },
     async () => {
       typeInto('fuelPurchase.amount', '64.20');
       fireEvent.press(screen.getByTestId('fuelPurchase.date.open'));
@@ -123,12 +133,14 @@ const FORMS: readonly Operation[] = [
     () => expectValue('fuelPurchase.amount', '64.20'),
   ),
   form(
-    'the mileage',
-    'Vehicles/mileage',
-    MileageScreen,
-    Routes.mileage,
-    'mileage',
-    'Mileage',
+    {
+      name: 'the mileage',
+      path: 'Vehicles/mileage',
+      screen: MileageScreen,
+      route: Routes.mileage,
+      ids: 'mileage',
+      success: 'Mileage',
+    },
     async () => {
       typeInto('mileage.mileage', '48,300');
       await pickPhoto('mileage.image', jpegBase64);
@@ -136,12 +148,14 @@ const FORMS: readonly Operation[] = [
     () => expectValue('mileage.mileage', '48,300'),
   ),
   form(
-    'the vehicle check',
-    'Vehicles/check',
-    VehicleCheckScreen,
-    Routes.vehicleChecks,
-    'vehicleCheck',
-    'VehicleCheck',
+    {
+      name: 'the vehicle check',
+      path: 'Vehicles/check',
+      screen: VehicleCheckScreen,
+      route: Routes.vehicleChecks,
+      ids: 'vehicleCheck',
+      success: 'VehicleCheck',
+    },
     async () => {
       await settle();
       for (const option of screen.getAllByTestId(/^vehicleCheck\.item\.[^.]+\.option\.1$/)) fireEvent.press(option);
