@@ -1,14 +1,16 @@
 // The sign-in, the loads of the preflight, the profile picture, the history
-// search and the privacy answer, each met through its screen with every way
+// search, the privacy answer and the send of a queued form, each met through its screen with every way
 // the back end can fail the call (the matrix in src/test/faultMatrix.ts).
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '@/navigation/routes';
 import { AccountScreen } from '@/screens/account/AccountScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
+import { OfflineSubmissionsScreen } from '@/screens/offline/OfflineSubmissionsScreen';
 import { PrivacyScreen } from '@/screens/privacy/PrivacyScreen';
 import type { AlertState } from '@/store/slices/alert';
+import { OfflineActions, type OfflineItem } from '@/store/slices/offline';
 import {
   ALEX,
   CODE,
@@ -23,7 +25,8 @@ import { pickPhoto, typeInto } from '@/test/formScreen';
 import { settle } from '@/test/wait';
 import { VehicleChecksHistoryScreen } from '@/vehiclechecks/VehicleChecksHistoryScreen';
 
-import { jpegBase64 } from '../../server/src/testkit/sampleBodies';
+import { jpegBase64, mileageBody } from '../../server/src/testkit/sampleBodies';
+import { alexSender } from '../../server/src/testkit/testkit';
 
 const PICTURE: Operation = {
   name: 'the profile picture',
@@ -163,6 +166,51 @@ const PRIVACY: Operation = {
   button: 'privacy.continue',
 };
 
+/** Alex's mileage, queued while he was offline. */
+const QUEUED: OfflineItem = {
+  id: '1767312000000_postMileage',
+  dateTime: '2026-01-02T00:00:00.000Z',
+  method: 'postMileage',
+  name: 'LogMileage',
+  request: mileageBody(alexSender, 48300, jpegBase64),
+};
+
+const QUEUED_SEND: Operation = {
+  name: 'a queued form sent from Offline Submissions',
+  path: 'Vehicles/mileage',
+  signedIn: ALEX,
+  screen: OfflineSubmissionsScreen,
+  route: Routes.offlineSubmissions,
+  act: async (store) => {
+    act(() => void store.dispatch(OfflineActions.addOfflineItem(QUEUED)));
+    fireEvent.press(screen.getByTestId('offline.item.0.submit'));
+    await settle(0);
+  },
+  outcome: (fault) => {
+    // The back end has it on a 2xx, or once the session is renewed: it leaves the queue.
+    const sent = fault === '401' || fault === 'an empty body' || fault === 'JSON of the wrong shape';
+    return sent
+      ? {
+          alert: {
+            title: 'OfflineSubmissionSuccessTitle',
+            message: 'OfflineSubmissionSuccessMessage',
+            type: 'success',
+          },
+          state: (s) => s.offline.items,
+          expected: [],
+        }
+      : {
+          alert: { title: 'OfflineSubmissionErrorTitle', message: 'OfflineSubmissionErrorMessage', type: 'error' },
+          state: (s) => s.offline.items,
+          expected: [QUEUED],
+        };
+  },
+  entries: () => {
+    expect(screen.getByTestId('offline.item.0.name')).toBeTruthy();
+    expect(screen.queryByTestId('offline.item.0.sending')).toBeNull();
+  },
+};
+
 const OPERATIONS: readonly Operation[] = [
   signIn('the sign-in', 'Profiles/Verify'),
   signIn("the sign-in's driver lookup", 'Drivers'),
@@ -172,6 +220,7 @@ const OPERATIONS: readonly Operation[] = [
   PICTURE,
   HISTORY,
   PRIVACY,
+  QUEUED_SEND,
 ];
 
 runFaultMatrix(OPERATIONS);

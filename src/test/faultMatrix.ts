@@ -17,7 +17,7 @@ import { testLog } from '@/platform/log/log.fake';
 import { testNetwork } from '@/platform/network/network.fake';
 import { createMemorySecureStore } from '@/platform/secureStore/secureStore.fake';
 import { HttpClient, type FetchLike } from '@/services/http/client';
-import type { RootState } from '@/store/makeStore';
+import type { AppStore, RootState } from '@/store/makeStore';
 import { actions } from '@/store/registry';
 import type { AlertState } from '@/store/slices/alert';
 
@@ -89,8 +89,8 @@ export type Operation = {
   route: RouteName;
   /** JSON the operation never answers with; a number unless it says otherwise. */
   wrongShape?: unknown;
-  /** What the driver does on the screen to reach the call. */
-  act: () => Promise<void>;
+  /** What the driver does on the screen to reach the call; the store for what he did before the screen. */
+  act: (store: AppStore) => Promise<void>;
   outcome: (fault: FaultName) => Cell;
   /** The driver's entries, checked to be still on screen at the end of a failed cell. */
   entries?: () => void;
@@ -198,7 +198,7 @@ export function runFaultMatrix(operations: readonly Operation[]): void {
       const ui = createElement(ErrorBoundary, null, createElement(operation.screen));
       renderWithProviders(ui, { app, route: operation.route });
       await settle(10);
-      await operation.act();
+      await operation.act(store);
       await untilQuiet(before, operation.name);
       // The cell is about the faulted call: the screen must have made it.
       expect(calls.urls.some((url) => new URL(url).pathname === `/api/${operation.path}`)).toBe(true);
