@@ -34,7 +34,7 @@ export const TIME_ZONE_OFFSET_MIN = 330;
 /** Where the browser says the device is: the demo organisation's depot in Leeds. */
 export const POSITION = { latitude: 53.7915, longitude: -1.5036, accuracy: 12 };
 
-export type FaultMode = number | 'hang' | 'empty' | 'drop';
+export type FaultMode = number | 'hang' | 'empty' | 'drop' | 'not-json' | 'wrong-shape';
 
 export type Submission = {
   id: number;
@@ -47,7 +47,7 @@ export type Submission = {
 
 export type Backend = {
   url: string;
-  /** The history access token this back end accepts; the test build carries none of its own. */
+  /** The history access token this back end accepts; the test build carries a stand-in it refuses. */
   historyToken: string;
   /** The demo data of a first start; no faults, no submissions. */
   reset(): Promise<void>;
@@ -129,6 +129,20 @@ export const test = base.extend<{ app: Page; autoSendQueue: boolean }, { backend
 });
 
 export { expect };
+
+/** A line the page wrote to its console: its level, its text and the address it names. */
+export type ConsoleLine = { type: string; text: string; url: string };
+
+/** Every line a page writes to its console, at every level, and every error it throws, from now on. */
+export function watchConsole(page: Page): { lines: ConsoleLine[]; thrown: string[] } {
+  const lines: ConsoleLine[] = [];
+  const thrown: string[] = [];
+  page.on('console', (message) =>
+    lines.push({ type: message.type(), text: message.text(), url: message.location().url }),
+  );
+  page.on('pageerror', (error) => thrown.push(`${error.name}: ${error.message}`));
+  return { lines, thrown };
+}
 
 /**
  * Waits until nothing on the page moves (a card sliding in, a banner dropping

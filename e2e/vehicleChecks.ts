@@ -22,8 +22,9 @@ export function enabledKeys(regId: string): string[] {
 }
 
 /**
- * The build the journeys run carries no history token of its own, so each
- * search is signed on its way out with the token of the back end under test.
+ * The build the journeys run carries a stand-in history token that no back
+ * end accepts, so each search is signed on its way out with the token of the
+ * back end under test.
  * The search is otherwise sent exactly as the page built it; every body is kept
  * for the test to look at.
  */

@@ -14,6 +14,9 @@ import { writeWebManifest } from './webManifest';
 
 export const root = path.resolve(__dirname, '..');
 
+/** The history token the test build carries. */
+export const TEST_BUILD_HISTORY_TOKEN = 'test-build-history-token-5c1e';
+
 /**
  * The settings of the build the browser tests run against. The queue does not
  * send itself there, so the journeys that queue forms still send them by hand;
@@ -24,6 +27,10 @@ export const TEST_BUILD_SETTINGS: Readonly<Record<string, string>> = {
   EXPO_PUBLIC_TEST_HOOKS: '1',
   EXPO_PUBLIC_API_BASE_URL: '/api/',
   EXPO_PUBLIC_AUTO_SEND_QUEUE: '0',
+  // A stand-in no back end accepts (each test back end signs its own): the
+  // journeys sign searches on their way out, and can tell where the build's
+  // own token travels.
+  EXPO_PUBLIC_HISTORY_ACCESS_TOKEN: TEST_BUILD_HISTORY_TOKEN,
 };
 
 const stampOf = (outDir: string) => path.join(outDir, '.build-stamp');

@@ -29,12 +29,27 @@ describe('makeStore', () => {
   });
 
   it.each([
-    ['without the Redux DevTools extension', false],
-    ['with the Redux DevTools extension, through its compose without traces', true],
-  ])('builds a working store %s', (_, withExtension) => {
+    ['without the Redux DevTools extension', false, undefined],
+    ['with the Redux DevTools extension, through its compose without traces, in a development build', true, undefined],
+    ['with the Redux DevTools extension on the page, in a release build', true, false],
+  ])('builds a working store %s', (_, withExtension, release) => {
     const page = window as unknown as DevToolsWindow;
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const development = global.__DEV__;
+    // The app makes its store without saying: a release build is told by the build's own flag.
+    if (release === false) global.__DEV__ = false;
     const extension = jest.fn((_options: { trace: boolean }) => compose);
-    if (withExtension) page.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ = extension;
+    // Every look at the page's extension hooks is counted, not only a call of one.
+    const looked: string[] = [];
+    for (const name of ['__REDUX_DEVTOOLS_EXTENSION_COMPOSE__', '__REDUX_DEVTOOLS_EXTENSION__'] as const) {
+      Object.defineProperty(page, name, {
+        configurable: true,
+        get: () => {
+          looked.push(name);
+          return withExtension ? extension : undefined;
+        },
+      });
+    }
     try {
       const store = makeStore({ api: makeFakeApi() });
       const listener = jest.fn();
@@ -42,9 +57,13 @@ describe('makeStore', () => {
       store.dispatch({ type: 'SET_INTERNET_AVAILABILITY', payload: false });
       expect(store.getState().app.statusInternet).toBe(false);
       expect(listener).toHaveBeenCalledTimes(1);
-      expect(extension.mock.calls).toEqual(withExtension ? [[{ trace: false }]] : []);
+      const connected = withExtension && release !== false;
+      expect(extension.mock.calls).toEqual(connected ? [[{ trace: false }]] : []);
+      if (release === false) expect(looked).toEqual([]);
     } finally {
+      global.__DEV__ = development;
       delete page.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__;
+      delete (page as { __REDUX_DEVTOOLS_EXTENSION__?: unknown }).__REDUX_DEVTOOLS_EXTENSION__;
     }
   });
 });

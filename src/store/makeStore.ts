@@ -3,9 +3,11 @@
 //
 // The store is Redux's own with the thunk middleware, put together as Redux
 // Toolkit's configureStore would in a release build with the checks switched
-// off as this app has them: thunks get `{ api }` as their third argument, and a
-// browser with the Redux DevTools extension is connected to it. Building it
-// here keeps the toolkit (and immer, which it loads) out of the bundles.
+// off as this app has them: thunks get `{ api }` as their third argument, and in
+// a development build a browser with the Redux DevTools extension is connected
+// to it. A release build never looks for the extension: whatever a page has
+// installed as it would see every action and state, credentials included.
+// Building it here keeps the toolkit (and immer, which it loads) out of the bundles.
 import { applyMiddleware, compose, legacy_createStore, type StoreEnhancer, type UnknownAction } from 'redux';
 import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
@@ -18,12 +20,15 @@ export type ThunkExtra = { api: APIServiceConfigType };
 export type MakeStoreOptions = {
   preloadedState?: Partial<RootState>;
   api: APIServiceConfigType;
+  /** Whether the Redux DevTools extension may be connected; only in a development build unless told. */
+  devTools?: boolean;
 };
 
 type DevToolsCompose = (options: { trace: boolean }) => typeof compose;
 
-/** The extension's compose when the page has the Redux DevTools extension, else Redux's own. */
-function composeEnhancers(): typeof compose {
+/** The extension's compose when allowed and the page has the Redux DevTools extension, else Redux's own. */
+function composeEnhancers(allowed: boolean): typeof compose {
+  if (!allowed) return compose;
   const devTools =
     typeof window === 'undefined'
       ? undefined
@@ -32,11 +37,11 @@ function composeEnhancers(): typeof compose {
   return devTools ? devTools({ trace: false }) : compose;
 }
 
-export function makeStore({ preloadedState, api }: MakeStoreOptions) {
+export function makeStore({ preloadedState, api, devTools = __DEV__ }: MakeStoreOptions) {
   const thunk = withExtraArgument<RootState, UnknownAction, ThunkExtra>({ api });
-  const enhancer: StoreEnhancer<{ dispatch: ThunkDispatch<RootState, ThunkExtra, UnknownAction> }> = composeEnhancers()(
-    applyMiddleware(thunk),
-  );
+  const enhancer: StoreEnhancer<{ dispatch: ThunkDispatch<RootState, ThunkExtra, UnknownAction> }> = composeEnhancers(
+    devTools,
+  )(applyMiddleware(thunk));
   // Slices missing from a partial starting state begin at their initial values.
   return legacy_createStore(rootReducer, preloadedState as RootState | undefined, enhancer);
 }

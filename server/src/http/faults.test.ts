@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mileageBody } from '../testkit/sampleBodies';
+import { NOT_JSON_BODY } from './faults';
 import { isLoopbackAddress } from './requests';
 import { alex, alexSender, jpegBase64, listening, nextRequest, org, sam, type Running } from '../testkit/testkit';
 
@@ -16,12 +17,18 @@ describe('fault switches', () => {
   afterEach(() => server.close());
 
   it.each([
-    ['a status', { mode: 500 }, 500, { error: 'fault injected: 500' }],
-    ['an empty answer', { mode: 'empty' }, 200, undefined],
-  ])('answer the next call with %s, store nothing, then let calls through', async (_name, setting, status, json) => {
+    ['a status', { mode: 500 }, 500, '{"error":"fault injected: 500"}'],
+    ['an empty answer', { mode: 'empty' }, 200, ''],
+    ['a page instead of JSON', { mode: 'not-json' }, 200, NOT_JSON_BODY],
+    ['JSON of the wrong shape, a number unless told', { mode: 'wrong-shape' }, 200, '42'],
+    ['JSON of the wrong shape as told', { mode: 'wrong-shape', json: [{ Mileage: 'x' }] }, 200, '[{"Mileage":"x"}]'],
+    ['a JSON null as the wrong shape', { mode: 'wrong-shape', json: null }, 200, 'null'],
+  ])('answer the next call with %s, store nothing, then let calls through', async (_name, setting, status, text) => {
     expect((await fault(server, { path: 'Vehicles/mileage', ...setting })).status).toBe(200);
     const faulted = await server.call('POST', '/api/Vehicles/mileage', mileage);
-    expect([faulted.status, faulted.json]).toEqual([status, json]);
+    expect([faulted.status, faulted.text]).toEqual([status, text]);
+    if (text === NOT_JSON_BODY) expect(faulted.headers.get('content-type')).toMatch(/^text\/html/);
+    else if (status === 200 && text !== '') expect(faulted.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await server.submissions()).toEqual([]);
     expect((await server.call('POST', '/api/Vehicles/mileage', mileage)).status).toBe(200);
     expect(await server.submissions()).toHaveLength(1);
@@ -72,6 +79,8 @@ describe('fault switches', () => {
     [{ path: '', mode: 500 }],
     [{ path: 'Vehicles/Fleet', mode: 500, count: 0 }],
     [{ path: 'Vehicles/Fleet', mode: 'hang', delayMs: -1 }],
+    [{ path: 'Vehicles/Fleet', mode: 'not-json', json: 42 }],
+    [{ path: 'Vehicles/Fleet', mode: 500, json: [] }],
   ])('refuse a switch that makes no sense: %j', async (setting) => {
     const res = await fault(server, setting);
     expect(res.status).toBe(400);

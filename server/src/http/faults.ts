@@ -9,11 +9,20 @@ import { isJsonObject } from '../rules/jsonValues';
  * - a status code (400 to 599): answered at once with that status;
  * - "hang": answered (503) only after `delayMs`, longer than the app's 10 s limit;
  * - "empty": a 200 answer with an empty body;
- * - "drop": the connection is closed without an answer.
+ * - "drop": the connection is closed without an answer;
+ * - "not-json": a 200 answer whose body is a page, not JSON (what a captive
+ *   portal or a proxy in the way sends);
+ * - "wrong-shape": a 200 answer of valid JSON that is not what the operation
+ *   answers: `json` when given (any JSON value), else the number 42.
  */
 
-export type FaultMode = number | 'hang' | 'empty' | 'drop';
-export type Fault = { mode: FaultMode; remaining: number; delayMs: number };
+export type FaultMode = number | 'hang' | 'empty' | 'drop' | 'not-json' | 'wrong-shape';
+export type Fault = { mode: FaultMode; remaining: number; delayMs: number; json?: unknown };
+
+const NAMED_MODES: readonly string[] = ['hang', 'empty', 'drop', 'not-json', 'wrong-shape'];
+/** The body of a "not-json" answer. */
+export const NOT_JSON_BODY = '<!doctype html><title>Gateway</title><p>Please sign in to the network.</p>';
+const DEFAULT_WRONG_SHAPE = 42;
 
 export const DEFAULT_HANG_MS = 11_000;
 const MAX_HANG_MS = 120_000;
@@ -26,19 +35,22 @@ export function operationKey(path: string): string {
 
 export function parseFault(body: unknown): { path: string; fault: Fault } {
   if (!isJsonObject(body)) throw badRequest('the body must be a JSON object');
-  const { path, count = 1, mode, delayMs = DEFAULT_HANG_MS } = body;
+  const { path, count = 1, mode, delayMs = DEFAULT_HANG_MS, json } = body;
   if (typeof path !== 'string' || operationKey(path) === '') throw badRequest('path must name an operation');
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_COUNT) {
     throw badRequest(`count must be a whole number from 1 to ${MAX_COUNT}`);
   }
   const isStatus = typeof mode === 'number' && Number.isInteger(mode) && mode >= 400 && mode <= 599;
-  if (!isStatus && mode !== 'hang' && mode !== 'empty' && mode !== 'drop') {
-    throw badRequest('mode must be a status from 400 to 599, "hang", "empty" or "drop"');
+  if (!isStatus && !(typeof mode === 'string' && NAMED_MODES.includes(mode))) {
+    throw badRequest(`mode must be a status from 400 to 599 or one of ${NAMED_MODES.map((m) => `"${m}"`).join(', ')}`);
   }
+  if ('json' in body && mode !== 'wrong-shape') throw badRequest('json goes with the mode "wrong-shape" only');
   if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_HANG_MS) {
     throw badRequest(`delayMs must be a whole number of milliseconds up to ${MAX_HANG_MS}`);
   }
-  return { path: operationKey(path), fault: { mode: mode as FaultMode, remaining: count, delayMs } };
+  const fault: Fault = { mode: mode as FaultMode, remaining: count, delayMs };
+  if (mode === 'wrong-shape') fault.json = 'json' in body ? json : DEFAULT_WRONG_SHAPE;
+  return { path: operationKey(path), fault };
 }
 
 type Wait = { timer: NodeJS.Timeout; finish: (elapsed: boolean) => void };
@@ -98,6 +110,10 @@ export class Faults {
       drop();
     } else if (fault.mode === 'empty') {
       reply.code(200).send();
+    } else if (fault.mode === 'not-json') {
+      reply.code(200).type('text/html; charset=utf-8').send(NOT_JSON_BODY);
+    } else if (fault.mode === 'wrong-shape') {
+      reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(fault.json));
     } else if (fault.mode === 'hang') {
       const { done, cancel } = this.wait(fault.delayMs);
       // A client that gives up, or a server that closes, ends the hang early.

@@ -24,7 +24,7 @@ describe('agreeing to the privacy policy', () => {
   it.each<[string, ApiResult<unknown>, object, object]>([
     ['accepted', ok({ success: true }), { privacyAgreed: true, privacyPending: false, privacyFailed: false }, noAlert],
     ['refused', httpFailure(500), { privacyAgreed: false, privacyPending: false, privacyFailed: true }, privacyAlert],
-    ['an empty answer', ok(null), { privacyAgreed: false, privacyPending: true, privacyFailed: false }, noAlert],
+    ['an empty answer', ok(null), { privacyAgreed: false, privacyPending: false, privacyFailed: true }, privacyAlert],
   ])('%s', async (_case, answer, driver, alert) => {
     const api = makeFakeApi({ putDriverPrivacy: async () => answer });
     const store = makeTestStore({ api, preloadedState: onPrivacyScreen });

@@ -38,13 +38,14 @@ export function doPrivacyAgree(): AppThunk {
     const orgId = state.organisation.current?.id;
     const driverId = state.driver.id;
     const result = isBackendId(orgId) && isBackendId(driverId) ? await api.putDriverPrivacy(orgId, driverId) : null;
-    if (result === null || !result.ok) {
+    // An empty answer does not confirm the agreement. It ends as a failure, so
+    // Continue stops spinning and the driver, told so, may accept again; left
+    // pending, the button would spin for good.
+    if (result === null || !result.ok || result.value === null || result.value === undefined) {
       dispatch(DriverActions.setPrivacyAgreedFailed());
       dispatch(privacyFailedAlert());
       return;
     }
-    // An empty answer leaves the agreement pending; the driver may accept again.
-    if (result.value === null || result.value === undefined) return;
     dispatch(DriverActions.setPrivacyAgreedSuccess());
   };
 }
