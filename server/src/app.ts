@@ -297,6 +297,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         api.addHook('onRequest', async (request, reply) => {
           if (await ctx.faults.apply(operationKey(request.routeOptions.url ?? ''), request, reply)) return reply;
         });
+        api.addHook('onSend', async (request, _reply, payload) => {
+          ctx.faults.loseAnswer(request);
+          return payload;
+        });
       }
       profileRoutes(api, ctx);
       driverRoutes(api, ctx);

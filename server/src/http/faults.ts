@@ -4,15 +4,18 @@ import { isJsonObject } from '../rules/jsonValues';
 
 /**
  * Fault switches for tests: the next calls of one operation fail in a chosen way
- * before the operation runs, so a faulted call never stores anything.
+ * before the operation runs, so a faulted call never stores anything; all but
+ * "lost", whose call runs and whose answer is lost.
  *
  * - a status code (400 to 599): answered at once with that status;
  * - "hang": answered (503) only after `delayMs`, longer than the app's 10 s limit;
  * - "empty": a 200 answer with an empty body;
- * - "drop": the connection is closed without an answer.
+ * - "drop": the connection is closed without an answer;
+ * - "lost": the call runs (a form is stored), then its connection is closed in
+ *   place of the answer, as when an answer is lost on its way back.
  */
 
-export type FaultMode = number | 'hang' | 'empty' | 'drop';
+export type FaultMode = number | 'hang' | 'empty' | 'drop' | 'lost';
 export type Fault = { mode: FaultMode; remaining: number; delayMs: number };
 
 export const DEFAULT_HANG_MS = 11_000;
@@ -32,8 +35,8 @@ export function parseFault(body: unknown): { path: string; fault: Fault } {
     throw badRequest(`count must be a whole number from 1 to ${MAX_COUNT}`);
   }
   const isStatus = typeof mode === 'number' && Number.isInteger(mode) && mode >= 400 && mode <= 599;
-  if (!isStatus && mode !== 'hang' && mode !== 'empty' && mode !== 'drop') {
-    throw badRequest('mode must be a status from 400 to 599, "hang", "empty" or "drop"');
+  if (!isStatus && mode !== 'hang' && mode !== 'empty' && mode !== 'drop' && mode !== 'lost') {
+    throw badRequest('mode must be a status from 400 to 599, "hang", "empty", "drop" or "lost"');
   }
   if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_HANG_MS) {
     throw badRequest(`delayMs must be a whole number of milliseconds up to ${MAX_HANG_MS}`);
@@ -46,6 +49,8 @@ type Wait = { timer: NodeJS.Timeout; finish: (elapsed: boolean) => void };
 export class Faults {
   private readonly byPath = new Map<string, Fault>();
   private readonly waits = new Set<Wait>();
+  /** The calls running whose answers are to be lost. */
+  private readonly losing = new WeakSet<FastifyRequest>();
 
   /** Replaces whatever fault the operation had. */
   set(path: string, fault: Fault): void {
@@ -86,6 +91,13 @@ export class Faults {
     for (const wait of [...this.waits]) wait.finish(false);
   }
 
+  /** Closes the connection of a call whose answer is to be lost, as the answer is about to go; whether it did. */
+  loseAnswer(request: FastifyRequest): boolean {
+    if (!this.losing.delete(request)) return false;
+    request.raw.socket?.destroy();
+    return true;
+  }
+
   /** Applies a fault to a call, if the operation has one. Returns whether it answered the call. */
   async apply(path: string, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const fault = this.take(path);
@@ -94,6 +106,10 @@ export class Faults {
       reply.hijack();
       request.raw.socket?.destroy();
     };
+    if (fault.mode === 'lost') {
+      this.losing.add(request);
+      return false;
+    }
     if (fault.mode === 'drop') {
       drop();
     } else if (fault.mode === 'empty') {

@@ -22,11 +22,11 @@ const ROUNDS = 3;
 const BURST = 90;
 const LANES = 10;
 
-function start(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+function start(dataDir: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; base: string }> {
   return new Promise((resolveStart, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SERVER_LOG: '0' },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SERVER_LOG: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -82,9 +82,9 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** The server started on the data folder, with a session for Alex (a restart ends every session). */
-async function started() {
-  const { child, base } = await start(dataDir);
+/** The server started on a data folder, with a session for Alex (a restart ends every session). */
+async function started(folder = dataDir, env: Record<string, string> = {}) {
+  const { child, base } = await start(folder, env);
   children.add(child);
   const signIn = await fetch(`${base}/api/Drivers?orgId=${demo.accessCode}`, {
     headers: { 'x-driver-id': alexSender.driverId },
@@ -98,7 +98,7 @@ async function started() {
     });
     return { ok: res.ok, ack: (await res.json()) as { id?: number } };
   };
-  return { child, send };
+  return { child, base, send };
 }
 
 it('loses nothing it answered 2xx when killed mid-burst, and its database stays whole', async () => {
@@ -180,3 +180,38 @@ it('loses nothing it answered 2xx when killed mid-burst, and its database stays 
     db.close();
   }
 }, 90_000);
+
+it('answers a form stored just before a kill, whose answer never left, when it is sent again under its key', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tarvello-crash-lost-'));
+  try {
+    const form: Sent = { ...burst(0)[0]!, key: 'stored-then-killed' };
+    const first = await started(folder, { SERVER_TEST_MODE: '1' });
+    // The form is stored, and its connection closed where the answer would go.
+    await fetch(`${first.base}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: form.path, mode: 'lost' }),
+    });
+    await expect(first.send(form)).rejects.toThrow();
+    first.child.kill('SIGKILL');
+    await exited(first.child);
+    children.delete(first.child);
+
+    const second = await started(folder);
+    const again = await second.send(form);
+    second.child.kill('SIGTERM');
+    await exited(second.child);
+    children.delete(second.child);
+    expect(again.ok).toBe(true);
+
+    const db = new Database(join(folder, 'tarvello.sqlite'), { readonly: true });
+    try {
+      const rows = db.prepare<[], { id: number; body: string }>('SELECT id, body FROM submissions').all();
+      expect(rows).toEqual([{ id: again.ack.id, body: form.text }]);
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}, 60_000);
