@@ -67,21 +67,12 @@ export type TransactionRow = {
 /** A stored submission key: what the first request was and what it was answered. */
 export type SubmissionKeyRow = { fingerprint: string; status: number; answer: string };
 
-/** Runs batches of form writes, each in one commit; resolves once it is done. */
-export type Writer = { run(batch: SubmissionWrite[]): Promise<WriteOutcome[]> };
-
 export type Store = ReturnType<typeof createStore>;
 
 /** The most turns of the event loop a commit waits for further writes. */
 const WAIT_TURNS = 5;
 
-/** The writer of a store without a thread of its own: its batches run on its own connection. */
-function localWriter(db: Database.Database): Writer {
-  const run = batchRunner(db);
-  return { run: (batch) => Promise.resolve(run(batch)) };
-}
-
-export function createStore(db: Database.Database, writer?: Writer) {
+export function createStore(db: Database.Database) {
   const q = {
     getMeta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
     setMeta: db.prepare(
@@ -149,9 +140,7 @@ export function createStore(db: Database.Database, writer?: Writer) {
    */
   type Pending = { write: SubmissionWrite; settle: (outcome: WriteOutcome) => void };
   let pending: Pending[] = [];
-  /** Whether a batch is with the writer; the forms arriving meanwhile make the next. */
-  let committing = false;
-  const runner = writer ?? localWriter(db);
+  const runBatch = batchRunner(db);
   /**
    * Every form looks up its organisation, driver and vehicle before anything
    * else. While the server runs, those rows change only through this store's
@@ -186,21 +175,12 @@ export function createStore(db: Database.Database, writer?: Writer) {
     });
 
   const commitPending = () => {
-    if (committing || pending.length === 0) return;
     const batch = pending;
     pending = [];
-    committing = true;
-    const settle = (outcomes: WriteOutcome[]) => {
-      committing = false;
-      // A driver's row changes with his picture or agreement: read it afresh.
-      if (batch.some(({ write }) => write.effects.some((e) => e.kind === 'avatar' || e.kind === 'privacy'))) forget();
-      batch.forEach((form, i) => form.settle(outcomes[i]!));
-      // The forms that came while this batch was being committed have waited long enough.
-      commitPending();
-    };
-    runner
-      .run(batch.map((form) => form.write))
-      .then(settle, (error: unknown) => settle(batch.map(() => ({ ok: false, status: null, message: String(error) }))));
+    const outcomes = runBatch(batch.map((form) => form.write));
+    // A driver's row changes with his picture or agreement: read it afresh.
+    if (batch.some(({ write }) => write.effects.some((e) => e.kind === 'avatar' || e.kind === 'privacy'))) forget();
+    batch.forEach((form, i) => form.settle(outcomes[i]!));
   };
 
   /**
@@ -228,7 +208,7 @@ export function createStore(db: Database.Database, writer?: Writer) {
      */
     submit(write: SubmissionWrite): Promise<number> {
       return new Promise<number>((resolve, reject) => {
-        if (pending.length === 0 && !committing) setImmediate(commitWhenSettled, 0, 0);
+        if (pending.length === 0) setImmediate(commitWhenSettled, 0, 0);
         pending.push({ write, settle: (o) => (o.ok ? resolve(o.id) : reject(outcomeError(o))) });
       });
     },

@@ -3,10 +3,11 @@ import { HttpError, notFound } from '../http/requests';
 import { parseInstant } from '../rules/jsonValues';
 
 /**
- * The writes a form makes, as plain data, and the one place that runs them:
- * they cross to the writer thread (writer.ts) by message, where no closure can
- * go, and run the same way on the server's own connection when it has no
- * writer (a database in memory).
+ * The writes a form makes, as plain data, and the one place that runs them. A
+ * route says what its form changes and no route code runs inside the commit:
+ * a batch undone and run again write by write runs only these statements, and
+ * the whole of a form's write (its submission, its changes, its key) is in
+ * one value, which could as well be handed to another connection or thread.
  */
 
 export type Picture = { mime: string; bytes: Buffer };
@@ -60,7 +61,7 @@ export type NewSubmissionKey = {
 
 export type SubmissionWrite = { submission: NewSubmission; effects: Effect[]; key: NewSubmissionKey | null };
 
-/** A write's outcome as it crosses back: the submission's id, or the refusal. */
+/** A write's outcome: the submission's id, or the refusal (its status when it is one). */
 export type WriteOutcome = { ok: true; id: number } | { ok: false; status: number | null; message: string };
 
 /** The error a failed outcome stands for: the refusal it was, or an internal error. */
