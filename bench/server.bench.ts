@@ -3,6 +3,7 @@
 // with seven 1 MB Base64 photographs. Every body must be stored exactly once and
 // unchanged. Against a baseline measured in the same run: a bare Fastify server that
 // only parses the JSON and answers, so the ratio is what checking and storing add.
+// Every form carries a submission key of its own, as the app's forms do.
 // Then where that time goes, step by step on the same bodies in this process, and a
 // sign-in against an organisation of 200 drivers who all have profile pictures.
 // Traffic goes only to 127.0.0.1; the run is bounded and stops by itself.
@@ -112,7 +113,8 @@ app.listen({ port: 0, host: '127.0.0.1' }).then((address) => process.stdout.writ
 process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
 `;
 
-type Shot = { path: string; text: string };
+/** A form as the app sends it: its operation, its body and its submission key. */
+type Shot = { path: string; text: string; key: string };
 type Result = { status: number; ms: number };
 
 /** A session for a demo driver, as the app's sign-in gets one: the Authorization header to send. */
@@ -129,7 +131,7 @@ async function send(base: string, shot: Shot, authorization: string): Promise<Re
   try {
     const res = await fetch(`${base}/api/${shot.path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization },
+      headers: { 'content-type': 'application/json', authorization, 'idempotency-key': shot.key },
       body: shot.text,
     });
     await res.text();
@@ -164,10 +166,12 @@ function bodies(): { mileage: Shot[]; accidents: Shot[] } {
   });
   const mileage = Array.from({ length: MILEAGE_COUNT }, (_, i) => ({
     path: 'Vehicles/mileage',
+    key: `burst-mileage-${i}`,
     text: JSON.stringify(mileageBody(sender(i), 40_000 + i, ODOMETER_PHOTO)),
   }));
   const accidents = Array.from({ length: ACCIDENT_COUNT }, (_, i) => ({
     path: 'Reports/accident',
+    key: `burst-accident-${i}`,
     text: JSON.stringify(
       accidentBody(
         sender(i),
@@ -351,19 +355,20 @@ async function signInAgainstLargeOrganisation(): Promise<boolean> {
 const SUSTAIN_MS = 10_000;
 const CONNECTIONS = 10;
 
-type Call = { method: 'GET' | 'POST'; path: string; body?: string; headers?: Record<string, string> };
+/** One call; a keyed call carries a submission key of its own each time it is sent, as every new form does. */
+type Call = { method: 'GET' | 'POST'; path: string; body?: string; headers?: Record<string, string>; keyed?: boolean };
+
+let keysSent = 0;
 
 /** One request over a kept-alive connection of `agent`; resolves with its status. */
 function over(agent: Agent, base: string, call: Call): Promise<number> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve) => {
-    const req = httpRequest(
-      { hostname, port, path: call.path, method: call.method, agent, headers: call.headers },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
+    const headers = call.keyed ? { ...call.headers, 'idempotency-key': `sustained-${++keysSent}` } : call.headers;
+    const req = httpRequest({ hostname, port, path: call.path, method: call.method, agent, headers }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
     req.on('error', () => resolve(0));
     req.end(call.body);
   });
@@ -447,7 +452,13 @@ async function sustainedFigures(missed: string[]): Promise<void> {
         path: `/api/Profiles/organisation?orgId=${demo.organisation.id}`,
         headers: { authorization },
       },
-      post: { method: 'POST', path: '/api/Vehicles/mileage', body: mileage, headers: { ...json, authorization } },
+      post: {
+        method: 'POST',
+        path: '/api/Vehicles/mileage',
+        body: mileage,
+        headers: { ...json, authorization },
+        keyed: true,
+      },
     }) satisfies Record<string, Call>;
   try {
     const bare = await start(['-e', BASELINE], {});

@@ -34,7 +34,7 @@ export const TIME_ZONE_OFFSET_MIN = 330;
 /** Where the browser says the device is: the demo organisation's depot in Leeds. */
 export const POSITION = { latitude: 53.7915, longitude: -1.5036, accuracy: 12 };
 
-export type FaultMode = number | 'hang' | 'empty' | 'drop' | 'not-json' | 'wrong-shape';
+export type FaultMode = number | 'hang' | 'empty' | 'drop' | 'not-json' | 'wrong-shape' | 'lost';
 
 export type Submission = {
   id: number;

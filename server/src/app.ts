@@ -9,6 +9,7 @@ import Fastify, {
 import { capConnections } from './http/connectionCaps';
 import { lingerBeforeClosing } from './http/lingeringClose';
 import { SignInAttempts } from './http/signInAttempts';
+import { KeysInProgress } from './http/submissionKeys';
 import type { ServerContext } from './context';
 import { startCheckpointer } from './storage/checkpointer';
 import { openDatabase } from './storage/database';
@@ -23,6 +24,7 @@ import {
   DEFAULT_CONNECTION_CAPS,
   DEFAULT_SIGN_IN_LIMITS,
   DEFAULT_TIMEOUTS,
+  SUBMISSION_KEY_LIMITS,
   megabytes,
   type ConnectionCaps,
   type SignInLimits,
@@ -176,6 +178,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     publicUrl,
     signInAttempts: new SignInAttempts({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now),
     sessions: new Sessions(now, { ...DEFAULT_SESSION_SETTINGS, ...options.sessions }),
+    keysInProgress: new KeysInProgress(),
   };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
 
@@ -294,6 +297,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         api.addHook('onRequest', async (request, reply) => {
           if (await ctx.faults.apply(operationKey(request.routeOptions.url ?? ''), request, reply)) return reply;
         });
+        api.addHook('onSend', async (request, _reply, payload) => {
+          ctx.faults.loseAnswer(request);
+          return payload;
+        });
       }
       profileRoutes(api, ctx);
       driverRoutes(api, ctx);
@@ -313,8 +320,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // Pictures stored by a version that kept no small copies get theirs before the
   // first request is taken (listen and inject wait for ready).
   app.addHook('onReady', () => store.addMissingThumbnails(thumbnailOf));
+  // Keys past their month are forgotten at the start and every hour: a delete of the oldest rows alone.
+  const pruneKeys = () => store.pruneSubmissionKeys(now().getTime() - SUBMISSION_KEY_LIMITS.keptMs);
+  let pruning: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    pruneKeys();
+    pruning = setInterval(pruneKeys, SUBMISSION_KEY_LIMITS.pruneEveryMs).unref();
+  });
   app.addHook('preClose', async () => ctx.faults.cancelWaits());
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     process.off('exit', flushLog);
     flushLog();
     await stopCheckpoints();

@@ -4,6 +4,7 @@ import type { Store } from './storage/store';
 import type { Faults } from './http/faults';
 import type { Sessions } from './auth/sessions';
 import type { SignInAttempts } from './http/signInAttempts';
+import type { KeysInProgress } from './http/submissionKeys';
 
 /** What the route modules share: the store, the clock and the server's settings. */
 export type ServerContext = {
@@ -21,6 +22,8 @@ export type ServerContext = {
   signInAttempts: SignInAttempts;
   /** The signed-in drivers' sessions; every call but the sign-in needs one. */
   sessions: Sessions;
+  /** The forms being checked or stored under their submission keys. */
+  keysInProgress: KeysInProgress;
 };
 
 /**

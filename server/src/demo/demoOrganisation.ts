@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { checkItem, standardCheckSettings, standardItemName, type CheckSettings } from './standardCheck';
 import { vehicleCheckBody, type CheckAnswer } from '../testkit/sampleBodies';
-import { storeCheck } from '../storage/vehicleCheckRecords';
+import { checkTransaction } from '../storage/vehicleCheckRecords';
 import type { Store } from '../storage/store';
 import { portraitPng } from '../pictures/portrait';
 import { THUMBNAIL_SIZE } from '../pictures/thumbnails';
@@ -291,10 +291,11 @@ export function installDemoData(store: Store, now: Date): boolean {
         ...body,
         ...(c.withoutSettings ? { VehicleCheckSettings: null } : {}),
       };
-      storeCheck(store, record, orgRow, when.toISOString(), null, {
+      const transaction = checkTransaction(record, orgRow, when.toISOString(), {
         place: c.place,
         ...(c.odometerAsEntry ? { odometer: { key: 'vehicleCheckOdometer', value: odometer } } : {}),
       });
+      store.addTransaction({ ...transaction, submissionId: null });
     }
     store.setMeta(DEMO_MARK, now.toISOString());
   });

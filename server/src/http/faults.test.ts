@@ -40,6 +40,17 @@ describe('fault switches', () => {
     expect(await server.submissions()).toEqual([]);
   });
 
+  it('lose the answer of a call that ran: its form is stored, and its resend under one key gets the answer', async () => {
+    await fault(server, { path: 'Vehicles/mileage', mode: 'lost' });
+    const keyed = { 'idempotency-key': 'lost-once' };
+    await expect(server.call('POST', '/api/Vehicles/mileage', mileage, keyed)).rejects.toThrow();
+    expect(await server.submissions()).toHaveLength(1);
+    const resent = await server.call('POST', '/api/Vehicles/mileage', mileage, keyed);
+    expect([resent.status, resent.headers.get('idempotent-replayed')]).toEqual([200, 'true']);
+    expect(resent.json.id).toBe((await server.submissions())[0]!.id);
+    expect(await server.submissions()).toHaveLength(1);
+  });
+
   it('hang past a client limit; the client gives up, and nothing is stored even after the delay', async () => {
     // Two calls hang: the second, which waits for its answer, gets it only once the
     // first one's delay has passed too, so a hang that ran its operation late would

@@ -4,7 +4,8 @@ import { isJsonObject } from '../rules/jsonValues';
 
 /**
  * Fault switches for tests: the next calls of one operation fail in a chosen way
- * before the operation runs, so a faulted call never stores anything.
+ * before the operation runs, so a faulted call never stores anything; all but
+ * "lost", whose call runs and whose answer is lost.
  *
  * - a status code (400 to 599): answered at once with that status;
  * - "hang": answered (503) only after `delayMs`, longer than the app's 10 s limit;
@@ -13,13 +14,15 @@ import { isJsonObject } from '../rules/jsonValues';
  * - "not-json": a 200 answer whose body is a page, not JSON (what a captive
  *   portal or a proxy in the way sends);
  * - "wrong-shape": a 200 answer of valid JSON that is not what the operation
- *   answers: `json` when given (any JSON value), else the number 42.
+ *   answers: `json` when given (any JSON value), else the number 42;
+ * - "lost": the call runs (a form is stored), then its connection is closed in
+ *   place of the answer, as when an answer is lost on its way back.
  */
 
-export type FaultMode = number | 'hang' | 'empty' | 'drop' | 'not-json' | 'wrong-shape';
+export type FaultMode = number | 'hang' | 'empty' | 'drop' | 'not-json' | 'wrong-shape' | 'lost';
 export type Fault = { mode: FaultMode; remaining: number; delayMs: number; json?: unknown };
 
-const NAMED_MODES: readonly string[] = ['hang', 'empty', 'drop', 'not-json', 'wrong-shape'];
+const NAMED_MODES: readonly string[] = ['hang', 'empty', 'drop', 'not-json', 'wrong-shape', 'lost'];
 /** The body of a "not-json" answer. */
 export const NOT_JSON_BODY = '<!doctype html><title>Gateway</title><p>Please sign in to the network.</p>';
 const DEFAULT_WRONG_SHAPE = 42;
@@ -58,6 +61,8 @@ type Wait = { timer: NodeJS.Timeout; finish: (elapsed: boolean) => void };
 export class Faults {
   private readonly byPath = new Map<string, Fault>();
   private readonly waits = new Set<Wait>();
+  /** The calls running whose answers are to be lost. */
+  private readonly losing = new WeakSet<FastifyRequest>();
 
   /** Replaces whatever fault the operation had. */
   set(path: string, fault: Fault): void {
@@ -98,6 +103,13 @@ export class Faults {
     for (const wait of [...this.waits]) wait.finish(false);
   }
 
+  /** Closes the connection of a call whose answer is to be lost, as the answer is about to go; whether it did. */
+  loseAnswer(request: FastifyRequest): boolean {
+    if (!this.losing.delete(request)) return false;
+    request.raw.socket?.destroy();
+    return true;
+  }
+
   /** Applies a fault to a call, if the operation has one. Returns whether it answered the call. */
   async apply(path: string, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const fault = this.take(path);
@@ -106,6 +118,10 @@ export class Faults {
       reply.hijack();
       request.raw.socket?.destroy();
     };
+    if (fault.mode === 'lost') {
+      this.losing.add(request);
+      return false;
+    }
     if (fault.mode === 'drop') {
       drop();
     } else if (fault.mode === 'empty') {

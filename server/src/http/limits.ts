@@ -101,3 +101,18 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 
 /** Megabytes as the refusals state them. */
 export const megabytes = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
+
+export type SubmissionKeyLimits = {
+  /** The longest key taken. */
+  maxLength: number;
+  /** How long a key and its first answer are kept: longer than any form waits in a phone's queue. */
+  keptMs: number;
+  /** How often the keys past `keptMs` are forgotten. */
+  pruneEveryMs: number;
+};
+
+export const SUBMISSION_KEY_LIMITS: SubmissionKeyLimits = {
+  maxLength: 255,
+  keptMs: 30 * 24 * 60 * 60 * 1000,
+  pruneEveryMs: 60 * 60 * 1000,
+};

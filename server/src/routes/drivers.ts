@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { queryValue, signInAttempt, type ServerContext } from '../context';
 import type { DriverRow, OrganisationRow } from '../storage/store';
 import { requireDriver, requireOrganisation } from '../auth/sessions';
-import { badRequest, notFound, queryText } from '../http/requests';
+import { badRequest, queryText } from '../http/requests';
 import { dataUri, extensionOf, imageType } from '../pictures/pictureTypes';
 import { decodeBase64 } from '../rules/base64';
 import { thumbnailOf } from '../pictures/thumbnails';
@@ -81,15 +81,10 @@ export function driverRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const driverId = queryText(request, 'driverId');
     requireDriver(session, orgId, driverId);
     const receivedAt = ctx.now().toISOString();
-    const id = await ctx.store.inNextCommit(() => {
-      if (!ctx.store.agreePrivacy(orgId, driverId)) throw notFound('unknown organisation or driver');
-      return ctx.store.addSubmission({
-        method: 'PUT',
-        path: 'Drivers/privacy',
-        query: { orgId, driverId },
-        body: null,
-        receivedAt,
-      });
+    const id = await ctx.store.submit({
+      submission: { method: 'PUT', path: 'Drivers/privacy', query: { orgId, driverId }, body: null, receivedAt },
+      effects: [{ kind: 'privacy', orgId, driverId }],
+      key: null,
     });
     return { success: true, id, receivedAt, DriverID: driverId, AgreePrivacy: true };
   });
@@ -109,10 +104,8 @@ export function driverRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const picture = { mime, bytes };
       return { picture, thumbnail: await thumbnailOf(picture) };
     },
-    alongside: ({ org, driver, receivedAt, prepared: { picture, thumbnail } }) => {
-      const avatarId = randomUUID();
-      ctx.store.addAvatar(avatarId, picture, thumbnail, receivedAt);
-      ctx.store.setDriverAvatar(org.id, driver.driver_id, avatarId);
-    },
+    effects: ({ org, driver, prepared: { picture, thumbnail } }) => [
+      { kind: 'avatar', orgId: org.id, driverId: driver.driver_id, avatarId: randomUUID(), picture, thumbnail },
+    ],
   });
 }

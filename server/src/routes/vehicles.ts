@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { storeCheck, submittedAt } from '../storage/vehicleCheckRecords';
+import { checkTransaction, submittedAt } from '../storage/vehicleCheckRecords';
 import type { ServerContext } from '../context';
 import type { VehicleRow } from '../storage/store';
 import { badRequest, queryText, unauthorized } from '../http/requests';
@@ -61,24 +61,19 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerSubmission(app, ctx, {
     path: 'Vehicles/mileage',
     rules: mileageRules,
-    alongside: ({ body, org, receivedAt }) => {
+    effects: ({ body, org, receivedAt }) => {
+      const now = ctx.now();
       const readMs = parseInstant(body.odometerTimestamp);
       // A reading from the far future would stand as the newest for good.
-      if (readMs !== null && inTheFuture(readMs, ctx.now())) {
+      if (readMs !== null && inTheFuture(readMs, now)) {
         throw badRequest('odometerTimestamp lies in the future');
       }
       const mileage = body.mileage;
-      if (typeof mileage !== 'number' || typeof body.vehicleId !== 'string') return;
-      const vehicle = ctx.store.vehicle(org.id, body.vehicleId);
-      if (!vehicle) return;
+      if (typeof mileage !== 'number' || typeof body.vehicleId !== 'string') return [];
       const readAt = new Date(readMs ?? Date.parse(receivedAt)).toISOString();
-      // A reading queued offline may arrive after a newer one; it must not roll the
-      // fleet back. A stored time from the future (accepted before such times were
-      // refused) is no reading to keep.
-      const known = parseInstant(vehicle.last_odometer_time);
-      if (known === null || inTheFuture(known, ctx.now()) || known <= Date.parse(readAt)) {
-        ctx.store.updateMileage(org.id, vehicle.reg_id, mileage, readAt);
-      }
+      // The stored reading stays if it is newer, unless it lies in the future.
+      const futureFromMs = now.getTime() + FUTURE_TOLERANCE_MS;
+      return [{ kind: 'mileage', orgId: org.id, regId: body.vehicleId, mileage, readAt, futureFromMs }];
     },
   });
 
@@ -122,8 +117,8 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
       VehicleCheckSettings: settingsValue,
       data: dataEntries({ byPattern: [[/Image/, pictureEntry(true)]], other: textEntry }),
     },
-    alongside: ({ body, org, submissionId, receivedAt }) => {
-      storeCheck(ctx.store, body, org, submittedAt(body.gpsTimestamp, receivedAt), submissionId);
-    },
+    effects: ({ body, org, receivedAt }) => [
+      { kind: 'history', transaction: checkTransaction(body, org, submittedAt(body.gpsTimestamp, receivedAt)) },
+    ],
   });
 }

@@ -11,7 +11,10 @@ import { alexSender, jpegBase64 } from '../testkit/testkit';
 /**
  * The server killed outright in the middle of a burst, then started again on the
  * same data: every submission it had answered 2xx is there, unchanged, and the
- * database passes SQLite's integrity check.
+ * database passes SQLite's integrity check. Each form carries its key, and the
+ * forms left unanswered are sent again after the restart, as the app's queue
+ * does: those stored before the kill without an answer are answered, not stored
+ * twice.
  */
 
 const root = resolve(__dirname, '..', '..', '..');
@@ -19,11 +22,11 @@ const ROUNDS = 3;
 const BURST = 90;
 const LANES = 10;
 
-function start(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+function start(dataDir: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; base: string }> {
   return new Promise((resolveStart, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SERVER_LOG: '0' },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SERVER_LOG: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -47,24 +50,26 @@ const exited = (child: ChildProcess) =>
     child.exitCode !== null || child.signalCode !== null ? done() : child.once('exit', () => done()),
   );
 
-type Sent = { path: string; text: string };
+type Sent = { path: string; text: string; key: string };
 
 function burst(round: number): Sent[] {
-  return Array.from({ length: BURST }, (_, i) => {
-    const sender = { ...alexSender, gpsTimestamp: new Date(Date.now() - 60_000 + round * 1000 + i).toISOString() };
-    const kind = i % 3;
-    if (kind === 0)
-      return {
-        path: 'Vehicles/mileage',
-        text: JSON.stringify(mileageBody(sender, 50_000 + round * 1000 + i, jpegBase64)),
-      };
-    if (kind === 1)
-      return { path: 'Vehicles/breakdown', text: JSON.stringify(breakdownBody(sender, `round ${round} report ${i}`)) };
+  return Array.from({ length: BURST }, (_, i) => ({ ...form(round, i), key: `form-${round}-${i}` }));
+}
+
+function form(round: number, i: number): Omit<Sent, 'key'> {
+  const sender = { ...alexSender, gpsTimestamp: new Date(Date.now() - 60_000 + round * 1000 + i).toISOString() };
+  const kind = i % 3;
+  if (kind === 0)
     return {
-      path: 'Vehicles/check',
-      text: JSON.stringify(vehicleCheckBody(sender, standardCheckSettings(), '15/06/2025', `${round}-${i}`)),
+      path: 'Vehicles/mileage',
+      text: JSON.stringify(mileageBody(sender, 50_000 + round * 1000 + i, jpegBase64)),
     };
-  });
+  if (kind === 1)
+    return { path: 'Vehicles/breakdown', text: JSON.stringify(breakdownBody(sender, `round ${round} report ${i}`)) };
+  return {
+    path: 'Vehicles/check',
+    text: JSON.stringify(vehicleCheckBody(sender, standardCheckSettings(), '15/06/2025', `${round}-${i}`)),
+  };
 }
 
 let dataDir: string;
@@ -77,36 +82,53 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** The server started on a data folder, with a session for Alex (a restart ends every session). */
+async function started(folder = dataDir, env: Record<string, string> = {}) {
+  const { child, base } = await start(folder, env);
+  children.add(child);
+  const signIn = await fetch(`${base}/api/Drivers?orgId=${demo.accessCode}`, {
+    headers: { 'x-driver-id': alexSender.driverId },
+  });
+  const authorization = `Bearer ${signIn.headers.get('x-session-token')}`;
+  const send = async ({ path, text, key }: Sent) => {
+    const res = await fetch(`${base}/api/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization, 'idempotency-key': key },
+      body: text,
+    });
+    return { ok: res.ok, ack: (await res.json()) as { id?: number } };
+  };
+  return { child, base, send };
+}
+
 it('loses nothing it answered 2xx when killed mid-burst, and its database stays whole', async () => {
   const acknowledged = new Map<number, string>();
+  const answeredKeys = new Set<string>();
+  let unanswered: Sent[] = [];
+  const sentAll: Sent[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const { child, base } = await start(dataDir);
-    children.add(child);
-    // A restart ends every session, so each round signs in again, as the app would.
-    const signIn = await fetch(`${base}/api/Drivers?orgId=${demo.accessCode}`, {
-      headers: { 'x-driver-id': alexSender.driverId },
-    });
-    const authorization = `Bearer ${signIn.headers.get('x-session-token')}`;
+    const { child, send } = await started();
     let answered = 0;
-    const send = async ({ path, text }: Sent) => {
-      const res = await fetch(`${base}/api/${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization },
-        body: text,
-      });
-      const ack = (await res.json()) as { id?: number };
-      if (res.ok && typeof ack.id === 'number') acknowledged.set(ack.id, text);
+    const sendOne = async (sent: Sent) => {
+      const { ok, ack } = await send(sent);
+      if (ok && typeof ack.id === 'number') {
+        acknowledged.set(ack.id, sent.text);
+        answeredKeys.add(sent.key);
+      }
       answered += 1;
       // Kill once part of the burst has been answered, with the rest in flight.
       if (answered === BURST / 3) child.kill('SIGKILL');
     };
+    // The forms the last round left unanswered go first, under their keys, then the new ones.
+    const fresh = burst(round);
+    sentAll.push(...fresh);
+    const bodies = [...unanswered, ...fresh];
     // Ten clients, each sending its next as soon as the last is answered: the
     // server answers writes that share a commit together, so a burst sent all at
     // once could be answered whole before the kill lands.
-    const bodies = burst(round);
     const sends = Array.from({ length: LANES }, async (_, lane) => {
       try {
-        for (let i = lane; i < BURST; i += LANES) await send(bodies[i]!);
+        for (let i = lane; i < bodies.length; i += LANES) await sendOne(bodies[i]!);
       } catch {
         // Cut off by the kill: the client was never told it was stored.
       }
@@ -114,12 +136,17 @@ it('loses nothing it answered 2xx when killed mid-burst, and its database stays 
     await Promise.all(sends);
     await exited(child);
     children.delete(child);
-    expect(answered).toBeLessThan(BURST);
+    expect(answered).toBeLessThan(bodies.length);
+    unanswered = bodies.filter((sent) => !answeredKeys.has(sent.key));
   }
 
-  // Started once more: the data it said it had is all there.
-  const { child } = await start(dataDir);
-  children.add(child);
+  // Started once more: what is still unanswered is sent again and answered, each once.
+  const { child, send } = await started();
+  for (const sent of unanswered) {
+    const { ok, ack } = await send(sent);
+    expect(ok).toBe(true);
+    acknowledged.set(ack.id!, sent.text);
+  }
   child.kill('SIGTERM');
   await exited(child);
   children.delete(child);
@@ -134,8 +161,13 @@ it('loses nothing it answered 2xx when killed mid-burst, and its database stays 
         .map((r) => [r.id, r.body]),
     );
     const missing = [...acknowledged].filter(([id, text]) => stored.get(id) !== text);
-    expect(acknowledged.size).toBeGreaterThanOrEqual(ROUNDS * (BURST / 3));
+    expect(acknowledged.size).toBe(ROUNDS * BURST);
     expect(missing).toEqual([]);
+    // Each form stored once, the ones stored before a kill but never answered included.
+    const timesStored = new Map<string, number>();
+    for (const body of stored.values()) timesStored.set(body, (timesStored.get(body) ?? 0) + 1);
+    expect(sentAll.filter((sent) => timesStored.get(sent.text) !== 1)).toEqual([]);
+    expect(stored.size).toBe(ROUNDS * BURST);
     // Every acknowledged check is in the history with its submission.
     const checks = db
       .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM transactions WHERE submission_id IS NOT NULL')
@@ -148,3 +180,38 @@ it('loses nothing it answered 2xx when killed mid-burst, and its database stays 
     db.close();
   }
 }, 90_000);
+
+it('answers a form stored just before a kill, whose answer never left, when it is sent again under its key', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tarvello-crash-lost-'));
+  try {
+    const form: Sent = { ...burst(0)[0]!, key: 'stored-then-killed' };
+    const first = await started(folder, { SERVER_TEST_MODE: '1' });
+    // The form is stored, and its connection closed where the answer would go.
+    await fetch(`${first.base}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: form.path, mode: 'lost' }),
+    });
+    await expect(first.send(form)).rejects.toThrow();
+    first.child.kill('SIGKILL');
+    await exited(first.child);
+    children.delete(first.child);
+
+    const second = await started(folder);
+    const again = await second.send(form);
+    second.child.kill('SIGTERM');
+    await exited(second.child);
+    children.delete(second.child);
+    expect(again.ok).toBe(true);
+
+    const db = new Database(join(folder, 'tarvello.sqlite'), { readonly: true });
+    try {
+      const rows = db.prepare<[], { id: number; body: string }>('SELECT id, body FROM submissions').all();
+      expect(rows).toEqual([{ id: again.ack.id, body: form.text }]);
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}, 60_000);

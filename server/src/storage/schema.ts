@@ -70,9 +70,24 @@ CREATE TABLE IF NOT EXISTS transactions (
   submission_id INTEGER REFERENCES submissions(id) ON DELETE CASCADE
 );
 CREATE INDEX IF NOT EXISTS transactions_by_vehicle ON transactions (org_id, vehicle_id, type, submitted_ms);
+-- A form's submission key, per driver, with the first answer to repeat; kept for a
+-- month. Its rows follow their submissions' ids, which grow with time, so the
+-- expired ones are the first in the table; a commit adds to two pages, the row's
+-- and the key's in its index.
+CREATE TABLE IF NOT EXISTS submission_keys (
+  submission_id INTEGER PRIMARY KEY REFERENCES submissions(id) ON DELETE CASCADE,
+  org_id TEXT NOT NULL,
+  driver_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  stored_ms INTEGER NOT NULL,
+  UNIQUE (org_id, driver_id, key)
+);
 `;
 
-/** Makes the tables a new database lacks and upgrades one made by an earlier version. */
+/** Makes the tables a new database lacks (a database from before submission keys gains their table) and upgrades one made by an earlier version. */
 export function migrate(db: Database.Database): void {
   db.exec(SCHEMA);
   // Databases made before pictures had small copies gain the columns; the copies are made at start.

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { openDatabase } from './database';
 import { createStore, type Store } from './store';
+import type { Effect, SubmissionWrite } from './writes';
 
 /** Writes that share a commit: each is answered once it is stored, and one that fails takes no other down. */
 
@@ -22,8 +23,20 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const add = (body: string) =>
-  store.addSubmission({ method: 'POST', path: 'Vehicles/breakdown', query: null, body, receivedAt: 'now' });
+const submission = (body: string) => ({
+  method: 'POST',
+  path: 'Vehicles/breakdown',
+  query: null,
+  body,
+  receivedAt: 'now',
+});
+const form = (body: string, effects: Effect[] = []): SubmissionWrite => ({
+  submission: submission(body),
+  effects,
+  key: null,
+});
+/** A form whose change is refused once its submission is written: the privacy agreement of no driver. */
+const refusedAfterWriting = (body: string) => form(body, [{ kind: 'privacy', orgId: 'ORG0', driverId: 'nobody' }]);
 const committed = () =>
   reader
     .prepare<[], { body: string }>('SELECT body FROM submissions ORDER BY id')
@@ -31,7 +44,7 @@ const committed = () =>
     .map((row) => row.body);
 
 it('answers each write of one turn once their one commit is done, in the order they came', async () => {
-  const writes = ['a', 'b', 'c'].map((body) => store.inNextCommit(() => add(body)));
+  const writes = ['a', 'b', 'c'].map((body) => store.submit(form(body)));
   // Nothing is committed, so nothing may yet be answered.
   expect(committed()).toEqual([]);
   const ids = await Promise.all(writes);
@@ -48,23 +61,21 @@ it.each([
   'undoes a write that throws after writing, as the %s of its commit, and stores the others',
   async (_name, failing) => {
     const count = _name === 'only' ? 1 : 3;
-    const refusal = new Error('refused after writing');
     const outcomes = await Promise.allSettled(
       Array.from({ length: count }, (_, i) =>
-        store.inNextCommit(() => {
-          const id = add(`body ${i}`);
-          if (i === failing) throw refusal;
-          return id;
-        }),
+        store.submit(i === failing ? refusedAfterWriting(`body ${i}`) : form(`body ${i}`)),
       ),
     );
     expect(outcomes.map((o) => o.status)).toEqual(
       Array.from({ length: count }, (_, i) => (i === failing ? 'rejected' : 'fulfilled')),
     );
-    expect(outcomes[failing]).toEqual({ status: 'rejected', reason: refusal });
+    expect(outcomes[failing]).toEqual({
+      status: 'rejected',
+      reason: expect.objectContaining({ statusCode: 404, message: 'unknown organisation or driver' }),
+    });
     expect(committed()).toEqual(Array.from({ length: count }, (_, i) => `body ${i}`).filter((_, i) => i !== failing));
     // A write in a later turn commits as usual.
-    await store.inNextCommit(() => add('later'));
+    await store.submit(form('later'));
     expect(committed().at(-1)).toBe('later');
   },
 );

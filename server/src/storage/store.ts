@@ -1,4 +1,20 @@
 import type Database from 'better-sqlite3';
+import {
+  addAvatar,
+  addSubmission,
+  addTransaction,
+  batchRunner,
+  outcomeError,
+  setDriverAvatar,
+  writeStatements,
+  type NewSubmission,
+  type NewTransaction,
+  type Picture,
+  type SubmissionWrite,
+  type WriteOutcome,
+} from './writes';
+
+export type { NewSubmission, NewTransaction, Picture };
 
 /**
  * The back end's stored records, read and written through prepared statements only:
@@ -34,7 +50,6 @@ export type VehicleRow = {
   alert_settings: string;
 };
 export type AvatarRow = { id: string; mime: string; bytes: Buffer };
-export type Picture = { mime: string; bytes: Buffer };
 export type SubmissionRow = {
   id: number;
   method: string;
@@ -49,25 +64,8 @@ export type TransactionRow = {
   record: string;
 };
 
-export type NewSubmission = {
-  method: string;
-  path: string;
-  query: Record<string, string> | null;
-  /** The body exactly as it arrived, or null for a call without one. */
-  body: string | null;
-  receivedAt: string;
-};
-
-export type NewTransaction = {
-  orgId: string;
-  vehicleId: string;
-  type: string;
-  submittedAt: string;
-  submittedMs: number;
-  /** The record's members after SubmissionDate and TransactionID, in their order. */
-  record: Record<string, unknown>;
-  submissionId: number | null;
-};
+/** A stored submission key: what the first request was and what it was answered. */
+export type SubmissionKeyRow = { fingerprint: string; status: number; answer: string };
 
 export type Store = ReturnType<typeof createStore>;
 
@@ -110,63 +108,39 @@ export function createStore(db: Database.Database) {
        FROM drivers d LEFT JOIN avatars a ON a.id = d.avatar_id
        WHERE d.org_id = ? AND d.driver_id = ?`,
     ),
-    agreePrivacy: db.prepare('UPDATE drivers SET agree_privacy = 1 WHERE org_id = ? AND driver_id = ?'),
-    insertAvatar: db.prepare(
-      'INSERT INTO avatars (id, mime, bytes, created_at, thumb_mime, thumb_bytes) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
     avatarsWithoutThumbnail: db.prepare<[], AvatarRow>('SELECT id, mime, bytes FROM avatars WHERE thumb_bytes IS NULL'),
     setThumbnail: db.prepare('UPDATE avatars SET thumb_mime = ?, thumb_bytes = ? WHERE id = ?'),
-    setDriverAvatar: db.prepare('UPDATE drivers SET avatar_id = ? WHERE org_id = ? AND driver_id = ?'),
-    deleteUnusedAvatar: db.prepare(
-      'DELETE FROM avatars WHERE id = ? AND NOT EXISTS (SELECT 1 FROM drivers WHERE avatar_id = ?)',
-    ),
     avatar: db.prepare<[string], AvatarRow>('SELECT id, mime, bytes FROM avatars WHERE id = ?'),
     vehicles: db.prepare<[string], VehicleRow>('SELECT * FROM vehicles WHERE org_id = ? ORDER BY position'),
     vehicle: db.prepare<[string, string], VehicleRow>('SELECT * FROM vehicles WHERE org_id = ? AND reg_id = ?'),
-    updateMileage: db.prepare(
-      'UPDATE vehicles SET mileage = ?, last_odometer_time = ? WHERE org_id = ? AND reg_id = ?',
-    ),
-    insertSubmission: db.prepare(
-      'INSERT INTO submissions (method, path, query, body, received_at) VALUES (?, ?, ?, ?, ?)',
-    ),
     submissions: db.prepare<[], SubmissionRow>('SELECT * FROM submissions ORDER BY id'),
     submissionsByPath: db.prepare<[string], SubmissionRow>('SELECT * FROM submissions WHERE path = ? ORDER BY id'),
-    insertTransaction: db.prepare(
-      `INSERT INTO transactions (org_id, vehicle_id, type, submitted_at, submitted_ms, record, submission_id)
-       VALUES (@orgId, @vehicleId, @type, @submittedAt, @submittedMs, @record, @submissionId)`,
-    ),
     transactions: db.prepare<[string, string, string, number, number], TransactionRow>(
       `SELECT id, submitted_at, record FROM transactions
        WHERE org_id = ? AND vehicle_id = ? AND type = ? AND submitted_ms BETWEEN ? AND ?
        ORDER BY submitted_ms DESC, id DESC`,
     ),
+    submissionKey: db.prepare<[string, string, string], SubmissionKeyRow>(
+      'SELECT fingerprint, status, answer FROM submission_keys WHERE org_id = ? AND driver_id = ? AND key = ?',
+    ),
+    // The rows in id order, from the oldest, up to the first still kept.
+    pruneKeys: db.prepare(
+      `DELETE FROM submission_keys WHERE submission_id <
+         coalesce((SELECT submission_id FROM submission_keys WHERE stored_ms >= ? ORDER BY submission_id LIMIT 1),
+                  (SELECT max(submission_id) + 1 FROM submission_keys))`,
+    ),
   };
+  const w = writeStatements(db);
 
   /**
-   * Writes waiting for the next shared commit. A commit writes every page it
+   * Forms waiting for the next shared commit. A commit writes every page it
    * changed to the log whole, so a commit a request costs most of a small
-   * request's time; the writes that arrive in one turn of the event loop share
+   * request's time; the forms that arrive while others keep arriving share
    * one, and each is answered only once that commit is done.
    */
-  type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
-  let pending: { fn: () => unknown; settle: (outcome: Outcome) => void }[] = [];
-  /**
-   * The batch in one transaction. Together, a write that throws undoes the whole
-   * batch; isolated, each write runs in a savepoint of its own, so one that
-   * throws leaves nothing behind and fails alone. A savepoint copies every page
-   * it changes first, which costs as much again as the write, so the batch runs
-   * together first and isolated only when a write in it has thrown.
-   */
-  const runBatch = db.transaction((batch: typeof pending, isolated: boolean): Outcome[] =>
-    batch.map((write): Outcome => {
-      if (!isolated) return { ok: true, value: write.fn() };
-      try {
-        return { ok: true, value: db.transaction(write.fn)() };
-      } catch (error) {
-        return { ok: false, error };
-      }
-    }),
-  );
+  type Pending = { write: SubmissionWrite; settle: (outcome: WriteOutcome) => void };
+  let pending: Pending[] = [];
+  const runBatch = batchRunner(db);
   /**
    * Every form looks up its organisation, driver and vehicle before anything
    * else. While the server runs, those rows change only through this store's
@@ -203,18 +177,10 @@ export function createStore(db: Database.Database) {
   const commitPending = () => {
     const batch = pending;
     pending = [];
-    let outcomes: Outcome[];
-    try {
-      outcomes = runBatch(batch, batch.length === 1);
-    } catch (error) {
-      try {
-        outcomes = batch.length === 1 ? [{ ok: false, error }] : runBatch(batch, true);
-      } catch (commitError) {
-        // The commit itself failed: nothing of the batch is stored.
-        outcomes = batch.map(() => ({ ok: false, error: commitError }));
-      }
-    }
-    batch.forEach((write, i) => write.settle(outcomes[i]!));
+    const outcomes = runBatch(batch.map((form) => form.write));
+    // A driver's row changes with his picture or agreement: read it afresh.
+    if (batch.some(({ write }) => write.effects.some((e) => e.kind === 'avatar' || e.kind === 'privacy'))) forget();
+    batch.forEach((form, i) => form.settle(outcomes[i]!));
   };
 
   /**
@@ -236,16 +202,14 @@ export function createStore(db: Database.Database) {
       return db.transaction(fn)();
     },
     /**
-     * Runs fn as atomically does, in a commit shared with the other writes of
-     * this turn of the event loop; resolves once that commit is done (so its
-     * writes are stored), or rejects with what fn threw, nothing of it stored.
-     * fn may run twice (the first run undone), so it must only read and write
-     * the database.
+     * Stores a form, what it changes and its key in a commit shared with the
+     * forms arriving meanwhile; resolves with the submission's id once that
+     * commit is done, or rejects with the refusal, nothing of it stored.
      */
-    inNextCommit<T>(fn: () => T): Promise<T> {
-      return new Promise<T>((resolve, reject) => {
+    submit(write: SubmissionWrite): Promise<number> {
+      return new Promise<number>((resolve, reject) => {
         if (pending.length === 0) setImmediate(commitWhenSettled, 0, 0);
-        pending.push({ fn, settle: (outcome) => (outcome.ok ? resolve(outcome.value as T) : reject(outcome.error)) });
+        pending.push({ write, settle: (o) => (o.ok ? resolve(o.id) : reject(outcomeError(o))) });
       });
     },
     getMeta: (key: string) => q.getMeta.get(key)?.value ?? null,
@@ -295,11 +259,10 @@ export function createStore(db: Database.Database) {
     driver,
     agreePrivacy(orgId: string, driverId: string) {
       forget();
-      return q.agreePrivacy.run(orgId, driverId).changes > 0;
+      return w.agreePrivacy.run(orgId, driverId).changes > 0;
     },
-    addAvatar(id: string, picture: Picture, thumbnail: Picture, createdAt: string) {
-      q.insertAvatar.run(id, picture.mime, picture.bytes, createdAt, thumbnail.mime, thumbnail.bytes);
-    },
+    addAvatar: (id: string, picture: Picture, thumbnail: Picture, createdAt: string) =>
+      addAvatar(w, id, picture, thumbnail, createdAt),
     /** Gives every stored picture that has none its small copy. */
     async addMissingThumbnails(make: (picture: Picture) => Promise<Picture>) {
       for (const row of q.avatarsWithoutThumbnail.all()) {
@@ -311,9 +274,7 @@ export function createStore(db: Database.Database) {
     /** Points the driver at a stored picture and drops the picture it replaces. */
     setDriverAvatar(orgId: string, driverId: string, avatarId: string) {
       forget();
-      const previous = q.driver.get(orgId, driverId)?.avatar_id ?? null;
-      q.setDriverAvatar.run(avatarId, orgId, driverId);
-      if (previous !== null && previous !== avatarId) q.deleteUnusedAvatar.run(previous, previous);
+      setDriverAvatar(w, orgId, driverId, avatarId);
     },
     avatar: (id: string) => q.avatar.get(id) ?? null,
     vehicles: (orgId: string) => q.vehicles.all(orgId),
@@ -326,33 +287,24 @@ export function createStore(db: Database.Database) {
         if (ofOrg === undefined) known.vehicles.set(orgId, (ofOrg = new Set()));
         ofOrg.add(regId);
       }) !== null,
-    updateMileage(orgId: string, regId: string, mileage: number, at: string) {
-      q.updateMileage.run(mileage, at, orgId, regId);
-    },
 
-    addSubmission(s: NewSubmission): number {
-      const info = q.insertSubmission.run(
-        s.method,
-        s.path,
-        s.query === null ? null : JSON.stringify(s.query),
-        s.body,
-        s.receivedAt,
-      );
-      return Number(info.lastInsertRowid);
-    },
+    addSubmission: (s: NewSubmission): number => addSubmission(w, s),
     submissions: (path?: string) => (path === undefined ? q.submissions.all() : q.submissionsByPath.all(path)),
 
-    addTransaction(t: NewTransaction): number {
-      const info = q.insertTransaction.run({ ...t, record: JSON.stringify(t.record) });
-      return Number(info.lastInsertRowid);
-    },
+    addTransaction: (t: NewTransaction): number => addTransaction(w, t),
     transactions: (orgId: string, vehicleId: string, type: string, fromMs: number, toMs: number) =>
       q.transactions.all(orgId, vehicleId, type, fromMs, toMs),
+
+    /** The key a driver sent a form under, with its first answer; null when it was never stored. */
+    submissionKey: (orgId: string, driverId: string, key: string): SubmissionKeyRow | null =>
+      q.submissionKey.get(orgId, driverId, key) ?? null,
+    /** Forgets the keys stored before `ms`; gives how many. */
+    pruneSubmissionKeys: (ms: number): number => q.pruneKeys.run(ms).changes,
 
     /** Empties every table, leaving the schema in place. */
     clear() {
       forget();
-      db.exec(`DELETE FROM transactions; DELETE FROM submissions; DELETE FROM drivers; DELETE FROM avatars;
+      db.exec(`DELETE FROM submission_keys; DELETE FROM transactions; DELETE FROM submissions; DELETE FROM drivers; DELETE FROM avatars;
                DELETE FROM vehicles; DELETE FROM accounts; DELETE FROM organisations; DELETE FROM meta;`);
     },
   };

@@ -1,4 +1,4 @@
-import type { OrganisationRow, Store, TransactionRow } from './store';
+import type { NewTransaction, OrganisationRow, TransactionRow } from './store';
 import { badRequest } from '../http/requests';
 import { parseInstant, type JsonObject } from '../rules/jsonValues';
 
@@ -99,21 +99,19 @@ export function transactionRecord(row: TransactionRow): Record<string, unknown> 
   return { SubmissionDate: row.submitted_at, TransactionID: row.id, ...members };
 }
 
-export function storeCheck(
-  store: Store,
+/** A checked vehicle-check body as the history's transaction, made at `when`. */
+export function checkTransaction(
   body: JsonObject,
   org: OrganisationRow,
   when: string,
-  submissionId: number | null,
   overrides: RecordOverrides = {},
-): number {
-  return store.addTransaction({
+): Omit<NewTransaction, 'submissionId'> {
+  return {
     orgId: org.id,
     vehicleId: body.vehicleId as string,
     type: CHECK_TRANSACTION_TYPE,
     submittedAt: when,
     submittedMs: Date.parse(when),
     record: checkRecord(body, org, overrides),
-    submissionId,
-  });
+  };
 }

@@ -148,6 +148,17 @@ describe('submissions', () => {
     expect(stored[0]).toMatchObject({ path: expect.stringContaining(path), body });
   });
 
+  it('stores a form sent twice under one submission key once, and answers both sends alike', async () => {
+    const body = mileageForm();
+    const sends = [];
+    for (let i = 0; i < 2; i++) sends.push(await api.postMileage(body, { submissionKey: 'contract-form-1' }));
+    expect(sends[0]).toMatchObject({ ok: true, value: expect.anything() });
+    expect(sends[1]).toEqual(sends[0]);
+    const stored = await arrived();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ path: 'Vehicles/mileage', body });
+  });
+
   it('finds stored vehicle checks in the history, and refuses a bad token', async () => {
     const token = await server.getDemoToken();
     const check = bodies.vehicleCheckBody(alex, defaultVehicleChecks as never, new Date().toISOString(), '48300', {
