@@ -1,6 +1,7 @@
 // The root of the screen tree, from the outside in: the error boundary, the
-// store and the services of the app's one composition, the persistence gate,
-// then the app body: the navigator with the banner above it.
+// store of the app's one composition, the persistence gate, then the app body,
+// which is handed the services of the same composition: the navigator with
+// the banner above it.
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -10,7 +11,6 @@ import { settingsErrors } from '@/config/settings';
 import { locale } from '@/platform/locale';
 import { log } from '@/platform/log';
 import { initialise as initialiseTexts } from '@/i18n';
-import { ServicesProvider } from '@/services/ServicesContext';
 
 import { AppBody } from './AppBody';
 import { ConfigurationError } from './ConfigurationError';
@@ -33,18 +33,16 @@ export function Root() {
   return (
     <ErrorBoundary>
       <Provider store={app.store}>
-        <ServicesProvider services={app.services}>
-          <PersistGate persistor={app.persistor}>
-            {fontsSettled ? (
-              <GestureRoot>
-                <SafeAreaProvider>
-                  <StatusBar style="dark" />
-                  <AppBody />
-                </SafeAreaProvider>
-              </GestureRoot>
-            ) : null}
-          </PersistGate>
-        </ServicesProvider>
+        <PersistGate persistor={app.persistor}>
+          {fontsSettled ? (
+            <GestureRoot>
+              <SafeAreaProvider>
+                <StatusBar style="dark" />
+                <AppBody services={app.services} />
+              </SafeAreaProvider>
+            </GestureRoot>
+          ) : null}
+        </PersistGate>
       </Provider>
     </ErrorBoundary>
   );
