@@ -1,7 +1,10 @@
 // The phone side of the app body (the browser side is AppBody.web.tsx): the
-// navigator with the banner above it, over the app's services. A phone runs
+// navigator with the banner above it, inside the safe area, over the app's
+// services. A phone runs
 // one precompiled bundle, so there is nothing to gain from drawing the sign-in
 // screen ahead of them.
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { Alert } from '@/components/Alert';
 import { Navigator } from '@/navigation/Navigator';
 import type { Services } from '@/services/createServices';
@@ -11,9 +14,11 @@ import { routeRecords } from './RouterConfig';
 
 export function AppBody({ services }: { services: Services }) {
   return (
-    <ServicesProvider services={services}>
-      <Navigator routes={routeRecords} />
-      <Alert />
-    </ServicesProvider>
+    <SafeAreaProvider>
+      <ServicesProvider services={services}>
+        <Navigator routes={routeRecords} />
+        <Alert />
+      </ServicesProvider>
+    </SafeAreaProvider>
   );
 }

@@ -39,6 +39,9 @@ const mockParts = (() => {
       return <View testID="stub.navigator" />;
     },
     Alert: () => <View testID="stub.alert" />,
+    SafeAreaProvider: jest.requireActual<typeof import('react-native-safe-area-context')>(
+      'react-native-safe-area-context',
+    ).SafeAreaProvider,
     loadAppFonts: jest.fn(),
   };
 })();

@@ -114,9 +114,6 @@ export function AppBody({ services }: { services: () => Promise<Services> }) {
     return () => clearTimeout(timer);
   }, [phase, dispatch, ConnectionService]);
 
-  const Navigator = loaded?.Navigator;
-  // A record stored before the banner loaded is still shown once it has.
-  const Alert = loaded?.Alert;
   return (
     <View style={looks.fill}>
       {/* The screens take what the update notice, at the foot, leaves them: it covers none of their controls. */}
@@ -127,15 +124,23 @@ export function AppBody({ services }: { services: () => Promise<Services> }) {
             {phase === 'sliding' ? <View style={looks.shade} pointerEvents="none" /> : null}
           </View>
         )}
-        {Navigator && loaded && phase !== 'login' ? (
+        {loaded && phase !== 'login' ? (
           <View key="navigator" style={[looks.layer, phase === 'sliding' ? looks.slideIn : null]}>
-            <ServicesProvider services={loaded.services}>
-              <Navigator routes={loaded.routeRecords} />
-            </ServicesProvider>
+            <loaded.SafeAreaProvider>
+              <ServicesProvider services={loaded.services}>
+                <loaded.Navigator routes={loaded.routeRecords} />
+              </ServicesProvider>
+            </loaded.SafeAreaProvider>
           </View>
         ) : null}
       </View>
-      {Alert ? <Alert /> : null}
+      {/* A record stored before the banner loaded is still shown once it has. Its safe
+          area lies over the whole body, as the body's own box did, and lets touches through. */}
+      {loaded ? (
+        <loaded.SafeAreaProvider style={looks.overlay}>
+          <loaded.Alert />
+        </loaded.SafeAreaProvider>
+      ) : null}
       {updateWaiting ? <UpdateNotice /> : null}
     </View>
   );
@@ -144,6 +149,7 @@ export function AppBody({ services }: { services: () => Promise<Services> }) {
 const looks = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.whitesmoke },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.whitesmoke },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
   shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.black, opacity: 0.07 },
   // react-native-web turns these into a CSS animation, so the slide costs no script per frame.
   slideIn: {

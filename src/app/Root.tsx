@@ -1,9 +1,11 @@
 // The root of the screen tree, from the outside in: the error boundary, the
 // store of the app's one composition, the persistence gate, then the app body,
 // which is handed the services of the same composition: the navigator with
-// the banner above it.
+// the banner above it, inside the safe area. The body holds the safe area
+// itself: in a browser the sign-in form is drawn without it (it reads no
+// insets), and a safe area above the form would hold it back a frame while it
+// measures the window.
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
@@ -36,10 +38,8 @@ export function Root() {
         <PersistGate persistor={app.persistor}>
           {fontsSettled ? (
             <GestureRoot>
-              <SafeAreaProvider>
-                <StatusBar style="dark" />
-                <AppBody services={app.services} />
-              </SafeAreaProvider>
+              <StatusBar style="dark" />
+              <AppBody services={app.services} />
             </GestureRoot>
           ) : null}
         </PersistGate>
