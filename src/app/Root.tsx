@@ -6,13 +6,13 @@
 // insets), and a safe area above the form would hold it back a frame while it
 // measures the window.
 import { StatusBar } from 'expo-status-bar';
-import { Provider } from 'react-redux';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { settingsErrors } from '@/config/settings';
 import { locale } from '@/platform/locale';
 import { log } from '@/platform/log';
 import { initialise as initialiseTexts } from '@/i18n';
+import { StoreProvider } from '@/store/hooks';
 
 import { AppBody } from './AppBody';
 import { ConfigurationError } from './ConfigurationError';
@@ -34,7 +34,7 @@ export function Root() {
 
   return (
     <ErrorBoundary>
-      <Provider store={app.store}>
+      <StoreProvider store={app.store}>
         <PersistGate persistor={app.persistor}>
           {fontsSettled ? (
             <GestureRoot>
@@ -43,7 +43,7 @@ export function Root() {
             </GestureRoot>
           ) : null}
         </PersistGate>
-      </Provider>
+      </StoreProvider>
     </ErrorBoundary>
   );
 }
