@@ -1,5 +1,6 @@
 // A driver's very first start: the login form, sign-in, the privacy gate, then
-// the dashboard with the vehicle and its mileage.
+// the dashboard with the vehicle and its mileage; and a sign-in tapped on the
+// form before the rest of the app's code has arrived.
 import {
   DRIVERS,
   expect,
@@ -72,4 +73,38 @@ test('first start: the form, sign-in, the privacy agreement, then the dashboard 
 
   const agreements = await backend.submissions('Drivers/privacy');
   expect(agreements.map((call) => call.query)).toEqual([expect.objectContaining({ driverId: driver.id })]);
+});
+
+test('a sign-in tapped before the rest of the app has loaded waits for it, then goes through', async ({
+  page,
+  backend,
+}) => {
+  await backend.reset();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/')) calls.push(request.url());
+  });
+  // The second script is held back until the test lets it through.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route('**/_expo/static/js/web/deferredParts-*.js', async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await page.goto(backend.url);
+
+  await expectLoginForm(page);
+  await signIn(page, { driverId: DRIVERS.withPicture.id });
+  await expect(page.getByTestId('login.submit')).toHaveAttribute('aria-busy', 'true');
+  expect(asked).toBeGreaterThan(0);
+  expect(calls, 'the sign-in waits for the held script').toEqual([]);
+
+  release();
+  await expect(page.getByTestId('dashboard.screen')).toBeVisible();
+  await expect(page.getByTestId('dashboard.screen').getByText(DRIVERS.withPicture.name)).toBeVisible();
+  expect(problems, 'the page threw').toEqual([]);
 });

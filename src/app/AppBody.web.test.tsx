@@ -6,7 +6,7 @@ import { actions } from '@/store/registry';
 import { makeVehicle } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 import { makeSignedInState } from '@/test/signedIn';
-import { makeTestApp } from '@/test/store';
+import { makeTestApp, type TestApp } from '@/test/store';
 import { settle } from '@/test/wait';
 
 import { AppBody, HANDOVER_MS } from './AppBody.web';
@@ -39,6 +39,9 @@ const mockParts = (() => {
       return <View testID="stub.navigator" />;
     },
     Alert: () => <View testID="stub.alert" />,
+    SafeAreaProvider: jest.requireActual<typeof import('react-native-safe-area-context')>(
+      'react-native-safe-area-context',
+    ).SafeAreaProvider,
     loadAppFonts: jest.fn(),
   };
 })();
@@ -48,6 +51,11 @@ jest.mock('./deferredLoader', () => ({ loadDeferredParts: () => mockLoad() }));
 /** Signed in with organisation, but the fleet still to come: one action opens the gate. */
 function almostReady() {
   return makeTestApp({ preloadedState: makeSignedInState({ vehicles: null }) });
+}
+
+/** The body over `app`'s store, handed `app`'s services as the page's composition hands its own. */
+function draw(app: TestApp) {
+  renderWithProviders(<AppBody services={() => Promise.resolve(app.services)} />, { route: false, app });
 }
 
 beforeEach(() => {
@@ -66,7 +74,7 @@ afterEach(() => {
 
 describe('the browser app body', () => {
   it('draws the sign-in screen alone first, checks the permissions, and loads the rest only after that frame', async () => {
-    renderWithProviders(<AppBody />, { route: false, app: almostReady() });
+    draw(almostReady());
 
     expect(screen.getByTestId('stub.login')).toBeTruthy();
     expect(screen.queryByTestId('stub.navigator')).toBeNull();
@@ -83,7 +91,7 @@ describe('the browser app body', () => {
   it('slides the navigator in over the sign-in screen once through the gate, then leaves it alone', async () => {
     const app = almostReady();
     const { store } = app;
-    renderWithProviders(<AppBody />, { route: false, app });
+    draw(app);
     await settle(); // the frame, the pause after it and the dynamic import
 
     act(() => {
@@ -110,7 +118,7 @@ describe('the browser app body', () => {
     const connectivity = jest
       .spyOn(app.services.ConnectionService, 'checkConnectivity')
       .mockImplementation(() => undefined);
-    renderWithProviders(<AppBody />, { route: false, app });
+    draw(app);
     await settle(); // the frame, the pause after it and the dynamic import
     // The banner of a failed first try, still open when the second one gets through.
     act(() => {
@@ -134,7 +142,7 @@ describe('the browser app body', () => {
   it('hands over at once when the gate closes again during the slide', async () => {
     const app = almostReady();
     const { store } = app;
-    renderWithProviders(<AppBody />, { route: false, app });
+    draw(app);
     await settle(); // the frame, the pause after it and the dynamic import
 
     act(() => {
@@ -154,7 +162,7 @@ describe('the browser app body', () => {
   it('keeps the sign-in screen until the navigator has loaded, however early the gate opens', async () => {
     const app = almostReady();
     const { store } = app;
-    renderWithProviders(<AppBody />, { route: false, app });
+    draw(app);
 
     act(() => {
       store.dispatch(actions.vehicles.doGetVehiclesSuccess([makeVehicle()]));
@@ -173,7 +181,7 @@ describe('the browser app body', () => {
     mockLoad.mockImplementationOnce(() => Promise.reject(new Error('Loading chunk deferredParts failed')));
     const app = almostReady();
     const { store } = app;
-    renderWithProviders(<AppBody />, { route: false, app });
+    draw(app);
 
     await settle(); // the frame, the pause after it and the dynamic import
     expect(warn).toHaveBeenCalledWith(expect.stringContaining("[AppBody] the app's screens could not be loaded"));

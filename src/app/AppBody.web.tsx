@@ -1,8 +1,8 @@
 // The browser side of the app body (the phone side is AppBody.tsx). A page that
 // opens on the sign-in screen draws that screen at once, on its own, while the
-// navigator, the signed-in app and the banner load as a second script: the
-// driver can type as soon as the page shows instead of waiting for code he
-// does not need yet. Once he is through the sign-in gate the navigator takes
+// navigator, the signed-in app, the banner and the services load as a second
+// script: the driver can type as soon as the page shows instead of waiting for
+// code he does not need yet. Once he is through the sign-in gate the navigator takes
 // over for good, sliding in over the sign-in screen as any new card does.
 //
 // The sign-in screen is never swapped for a second copy while it shows: that
@@ -16,7 +16,8 @@ import { log } from '@/platform/log';
 import { onScreenChange } from '@/navigation/screenChange';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { PermissionsService } from '@/services/PermissionsService';
-import { useServices } from '@/services/ServicesContext';
+import type { Services } from '@/services/createServices';
+import { ServicesProvider } from '@/services/ServicesContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { actions, selectors } from '@/store/registry';
 
@@ -41,13 +42,16 @@ function afterPaint(task: () => void): () => void {
   };
 }
 
-export function AppBody() {
+/** The second script's parts with the services made from it. */
+type Loaded = DeferredParts & { services: Services };
+
+/** `services` makes the app's services once the second script has loaded, or loads it. */
+export function AppBody({ services }: { services: () => Promise<Services> }) {
   const dispatch = useAppDispatch();
-  const { ConnectionService } = useServices();
   const isAppReady = useAppSelector(selectors.app.isAppReady);
   // Decided once: a page that opens past the sign-in gate goes straight to the navigator.
   const [opensOnLogin] = useState(() => !isAppReady);
-  const [loaded, setLoaded] = useState<DeferredParts | null>(null);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [phase, setPhase] = useState<Phase>(opensOnLogin ? 'login' : 'navigator');
   const [loadFailures, setLoadFailures] = useState(0);
 
@@ -69,13 +73,13 @@ export function AppBody() {
   useEffect(() => {
     let live = true;
     const cancel = afterPaint(() => {
-      loadDeferredParts().then(
-        (module) => {
+      Promise.all([loadDeferredParts(), services()]).then(
+        ([module, made]) => {
           // The faces are not needed for the first frame: their loader comes
           // with the second script, and the browser swaps them in when they
           // arrive. The parts load once, so the faces are registered once.
           module.loadAppFonts();
-          if (live) setLoaded(module);
+          if (live) setLoaded({ ...module, services: made });
         },
         (error: unknown) => {
           log.warn(
@@ -89,7 +93,7 @@ export function AppBody() {
       live = false;
       cancel();
     };
-  }, [loadFailures, isAppReady]);
+  }, [loadFailures, isAppReady, services]);
 
   // Through the gate with the navigator loaded: it slides in over the sign-in
   // screen, which goes once the slide has ended. From the first frame of the
@@ -99,8 +103,9 @@ export function AppBody() {
   // so no frame shows the old state.
   if (phase === 'login' && isAppReady && loaded !== null) setPhase('sliding');
   if (phase === 'sliding' && !isAppReady) setPhase('navigator');
+  const ConnectionService = loaded?.services.ConnectionService;
   useEffect(() => {
-    if (phase !== 'sliding') return;
+    if (phase !== 'sliding' || !ConnectionService) return;
     // The navigator starts on the first screen past the gate, so it reports no
     // change of its own for leaving the sign-in screen: the banner of a failed
     // first try would stay over the new screen.
@@ -109,9 +114,6 @@ export function AppBody() {
     return () => clearTimeout(timer);
   }, [phase, dispatch, ConnectionService]);
 
-  const Navigator = loaded?.Navigator;
-  // A record stored before the banner loaded is still shown once it has.
-  const Alert = loaded?.Alert;
   return (
     <View style={looks.fill}>
       {/* The screens take what the update notice, at the foot, leaves them: it covers none of their controls. */}
@@ -122,13 +124,23 @@ export function AppBody() {
             {phase === 'sliding' ? <View style={looks.shade} pointerEvents="none" /> : null}
           </View>
         )}
-        {Navigator && loaded && phase !== 'login' ? (
+        {loaded && phase !== 'login' ? (
           <View key="navigator" style={[looks.layer, phase === 'sliding' ? looks.slideIn : null]}>
-            <Navigator routes={loaded.routeRecords} />
+            <loaded.SafeAreaProvider>
+              <ServicesProvider services={loaded.services}>
+                <loaded.Navigator routes={loaded.routeRecords} />
+              </ServicesProvider>
+            </loaded.SafeAreaProvider>
           </View>
         ) : null}
       </View>
-      {Alert ? <Alert /> : null}
+      {/* A record stored before the banner loaded is still shown once it has. Its safe
+          area lies over the whole body, as the body's own box did, and lets touches through. */}
+      {loaded ? (
+        <loaded.SafeAreaProvider style={looks.overlay}>
+          <loaded.Alert />
+        </loaded.SafeAreaProvider>
+      ) : null}
       {updateWaiting ? <UpdateNotice /> : null}
     </View>
   );
@@ -137,6 +149,7 @@ export function AppBody() {
 const looks = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.whitesmoke },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.whitesmoke },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
   shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.black, opacity: 0.07 },
   // react-native-web turns these into a CSS animation, so the slide costs no script per frame.
   slideIn: {

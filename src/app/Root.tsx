@@ -1,16 +1,18 @@
 // The root of the screen tree, from the outside in: the error boundary, the
-// store and the services of the app's one composition, the persistence gate,
-// then the app body: the navigator with the banner above it.
+// store of the app's one composition, the persistence gate, then the app body,
+// which is handed the services of the same composition: the navigator with
+// the banner above it, inside the safe area. The body holds the safe area
+// itself: in a browser the sign-in form is drawn without it (it reads no
+// insets), and a safe area above the form would hold it back a frame while it
+// measures the window.
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { settingsErrors } from '@/config/settings';
 import { locale } from '@/platform/locale';
 import { log } from '@/platform/log';
 import { initialise as initialiseTexts } from '@/i18n';
-import { ServicesProvider } from '@/services/ServicesContext';
+import { StoreProvider } from '@/store/hooks';
 
 import { AppBody } from './AppBody';
 import { ConfigurationError } from './ConfigurationError';
@@ -32,20 +34,16 @@ export function Root() {
 
   return (
     <ErrorBoundary>
-      <Provider store={app.store}>
-        <ServicesProvider services={app.services}>
-          <PersistGate persistor={app.persistor}>
-            {fontsSettled ? (
-              <GestureRoot>
-                <SafeAreaProvider>
-                  <StatusBar style="dark" />
-                  <AppBody />
-                </SafeAreaProvider>
-              </GestureRoot>
-            ) : null}
-          </PersistGate>
-        </ServicesProvider>
-      </Provider>
+      <StoreProvider store={app.store}>
+        <PersistGate persistor={app.persistor}>
+          {fontsSettled ? (
+            <GestureRoot>
+              <StatusBar style="dark" />
+              <AppBody services={app.services} />
+            </GestureRoot>
+          ) : null}
+        </PersistGate>
+      </StoreProvider>
     </ErrorBoundary>
   );
 }

@@ -10,7 +10,8 @@ import { actions } from '@/store/registry';
 import { appInitialState } from '@/store/slices/app';
 import { makeOfflineItem } from '@/test/fixtures';
 
-import { composeApp, type AppParts } from './composition';
+import { composeApp, composeAppAhead, type AppParts, type CompositionKit } from './composition';
+import * as compositionKit from './compositionKit';
 
 const BASE = 'https://fleet.example.test/api/';
 const { request } = makeOfflineItem();
@@ -19,13 +20,14 @@ const { request } = makeOfflineItem();
 function compose(kv: MemoryKvStore) {
   const fetch = createFakeFetch({ status: 200, body: '{"Success":true}' });
   const http = new HttpClient({ baseUrl: BASE, timeoutMs: 1000, fetchImpl: fetch.fetchImpl });
-  const parts = composeApp({ http, kv, secure: createMemorySecureStore(), log: createLogRecorder() });
+  const parts = composeApp(compositionKit, { http, kv, secure: createMemorySecureStore(), log: createLogRecorder() });
   opened.push(parts);
   return { ...parts, fetch };
 }
 
-const opened: AppParts[] = [];
-const restored = ({ persistor }: AppParts) => new Promise<void>((resolve) => persistor.onRestored(resolve));
+const opened: Pick<AppParts, 'persistor'>[] = [];
+const restored = ({ persistor }: Pick<AppParts, 'persistor'>) =>
+  new Promise<void>((resolve) => persistor.onRestored(resolve));
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 const queuedKeys = (kv: MemoryKvStore) => [...kv.data.keys()].filter((key) => key.startsWith(ITEM_KEY_PREFIX));
 
@@ -82,7 +84,7 @@ it('sends a queued form at the next start with a new session when the remembered
   const secure = createMemorySecureStore({ [CREDENTIALS_KEY]: JSON.stringify(remembered) });
   const fetch = createFakeFetch(createSessionBackend(BASE).script);
   const http = new HttpClient({ baseUrl: BASE, timeoutMs: 1000, fetchImpl: fetch.fetchImpl });
-  const parts = composeApp({ http, kv, secure, log: createLogRecorder() });
+  const parts = composeApp(compositionKit, { http, kv, secure, log: createLogRecorder() });
   opened.push(parts);
   await restored(parts);
 
@@ -105,7 +107,7 @@ it('renews an expired session of a driver who did not ask to be remembered, and 
   const http = new HttpClient({ baseUrl: BASE, timeoutMs: 1000, fetchImpl: fetch.fetchImpl });
   const kv = createMemoryKvStore();
   const secure = createMemorySecureStore();
-  const parts = composeApp({ http, kv, secure, log: createLogRecorder() });
+  const parts = composeApp(compositionKit, { http, kv, secure, log: createLogRecorder() });
   opened.push(parts);
   await restored(parts);
   await parts.store.dispatch(actions.auth.doAuth('CODE', 'D1', false));
@@ -151,6 +153,7 @@ it.each([
   );
   const http = new HttpClient({ baseUrl: BASE, timeoutMs: 1000, fetchImpl: fetch.fetchImpl });
   const parts = composeApp(
+    compositionKit,
     { http, kv, secure: createMemorySecureStore(), log: createLogRecorder() },
     { autoSendQueue },
   );
@@ -162,4 +165,78 @@ it.each([
   const mileage = fetch.requests.filter(({ url }) => url === `${BASE}Vehicles/mileage`);
   expect(mileage.map(({ init }) => init.headers.Authorization)).toEqual(Array(sends).fill('Bearer s1'));
   expect(parts.store.getState().offline.items).toHaveLength(1 - sends);
+});
+
+describe('the page composition, which makes the store before the code of its calls has loaded', () => {
+  /** A load of the kit the test completes or fails by hand. */
+  function heldKit() {
+    const loads: { resolve: (kit: CompositionKit) => void; reject: (error: Error) => void }[] = [];
+    const load = jest.fn(() => new Promise<CompositionKit>((resolve, reject) => loads.push({ resolve, reject })));
+    return { load, loads };
+  }
+
+  function composeAhead(load: () => Promise<CompositionKit>) {
+    const fetch = createFakeFetch(createSessionBackend(BASE).script);
+    const http = new HttpClient({ baseUrl: BASE, timeoutMs: 1000, fetchImpl: fetch.fetchImpl });
+    const kv = createMemoryKvStore();
+    const parts = composeAppAhead(load, { http, kv, secure: createMemorySecureStore(), log: createLogRecorder() });
+    opened.push(parts);
+    return { ...parts, fetch, kv };
+  }
+
+  it('restores at once and loads nothing until a call or the services need it; a sign-in tapped first waits for the load and goes through', async () => {
+    const { load, loads } = heldKit();
+    const parts = composeAhead(load);
+    await restored(parts);
+    expect(load).not.toHaveBeenCalled();
+
+    const signIn = parts.store.dispatch(actions.auth.doAuth('CODE', 'D1', true));
+    const services = parts.services();
+    await settle();
+    expect(parts.store.getState().auth.pending).toBe(true);
+    expect(parts.fetch.requests).toEqual([]);
+    // The sign-in and the services share the one load.
+    expect(load).toHaveBeenCalledTimes(1);
+
+    loads[0]!.resolve(compositionKit);
+    await signIn;
+    expect(parts.store.getState().auth).toMatchObject({ pending: false, sessionToken: 's1' });
+    expect(parts.fetch.requests.slice(0, 2).map(({ url }) => url.slice(BASE.length).split('?')[0])).toEqual([
+      'Profiles/Verify',
+      'Drivers',
+    ]);
+    // The services dispatch into the same store, and the calls carry the session it holds.
+    const { ConnectionService, APIService } = await services;
+    testNetwork.answerWith('disconnected');
+    ConnectionService.checkConnectivity();
+    await settle();
+    expect(parts.store.getState().app.statusInternet).toBe(false);
+    testNetwork.reset();
+    parts.fetch.requests.length = 0;
+    await expect(APIService.sendOfflineItem(makeOfflineItem())).resolves.toMatchObject({ ok: true });
+    expect(parts.fetch.requests.map(({ init }) => init.headers.Authorization)).toEqual(['Bearer s1']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers a sign-in as an unreachable back end when the code cannot be loaded, and loads afresh for the next one', async () => {
+    const { load, loads } = heldKit();
+    const parts = composeAhead(load);
+    await restored(parts);
+
+    const first = parts.store.dispatch(actions.auth.doAuth('CODE', 'D1', false));
+    await settle();
+    loads[0]!.reject(new Error('Loading chunk deferredParts failed'));
+    await first;
+    // Settled as offline: the form comes back with the unreachable notice, not a spinner that never ends.
+    expect(parts.store.getState().auth).toMatchObject({ pending: false, sessionToken: null });
+    expect(parts.store.getState().alert.message).toBe('AlertLoginUnreachableMessage');
+    expect(parts.fetch.requests).toEqual([]);
+
+    const second = parts.store.dispatch(actions.auth.doAuth('CODE', 'D1', false));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    loads[1]!.resolve(compositionKit);
+    await second;
+    expect(parts.store.getState().auth).toMatchObject({ pending: false, sessionToken: 's1' });
+  });
 });

@@ -1,7 +1,8 @@
 // Device facts taken once at load: layouts that read them keep the values of
 // the launch, whatever rotation or resizing happens later.
 import { Dimensions, Platform } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { launchInsets } from './launchInsets';
 
 export type Insets = { top: number; right: number; bottom: number; left: number };
 
@@ -33,8 +34,4 @@ export function makeDeviceRecord(
   };
 }
 
-export const device: DeviceRecord = makeDeviceRecord(
-  Dimensions.get('window'),
-  initialWindowMetrics?.insets,
-  Platform.OS,
-);
+export const device: DeviceRecord = makeDeviceRecord(Dimensions.get('window'), launchInsets, Platform.OS);

@@ -1,5 +1,5 @@
 // How screens and components reach the services: from the tree, as they reach
-// the store through react-redux's Provider. Callers outside React (the rule run
+// the store through its StoreProvider. Callers outside React (the rule run
 // on a change of screen) are handed the services by the component that owns them.
 import { createContext, useContext, type ReactNode } from 'react';
 

@@ -8,6 +8,7 @@ import { screen } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 
 import { composeApp, type AppParts } from '@/app/composition';
+import * as compositionKit from '@/app/compositionKit';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import type { RouteName } from '@/navigation/routes';
 import type { DatePickerDouble } from '@/platform/datePicker/datePicker.fake';
@@ -171,7 +172,12 @@ export function runFaultMatrix(operations: readonly Operation[]): void {
   /** The app as it composes itself, over a client of the test back end, restored from empty storage. */
   async function composed(): Promise<AppParts> {
     const http = new HttpClient({ baseUrl: `${backend().base}/api/`, timeoutMs: LIMIT_MS, fetchImpl: countingFetch });
-    const parts = composeApp({ http, kv: createMemoryKvStore(), secure: createMemorySecureStore(), log: testLog });
+    const parts = composeApp(compositionKit, {
+      http,
+      kv: createMemoryKvStore(),
+      secure: createMemorySecureStore(),
+      log: testLog,
+    });
     await parts.persistor.restore();
     return parts;
   }

@@ -7,10 +7,10 @@ import { render, type RenderOptions as LibraryRenderOptions } from '@testing-lib
 import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { Routes, type RootStackParamList, type RouteName } from '@/navigation/routes';
 import { ServicesProvider } from '@/services/ServicesContext';
+import { StoreProvider } from '@/store/hooks';
 import type { AppStore } from '@/store/makeStore';
 
 import { makeFakeApi } from './api';
@@ -73,11 +73,11 @@ export function renderWithProviders(ui: ReactElement, options: RenderWithProvide
     );
 
   const utils = render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <ServicesProvider services={services}>
         <SafeAreaProvider initialMetrics={testMetrics}>{route === false ? ui : screens}</SafeAreaProvider>
       </ServicesProvider>
-    </Provider>,
+    </StoreProvider>,
     options.renderOptions,
   );
   return { ...utils, store, services, navigation };

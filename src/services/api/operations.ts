@@ -39,21 +39,14 @@ export type APIServiceConfigType = {
   putDriverUpdate: Submit;
 };
 
-export type ApiOperationName = keyof APIServiceConfigType;
-
-/** The operations through which a form is sent or queued: each takes the request body alone. */
-export const SUBMISSION_OPERATION_NAMES = [
-  'postAccidentReport',
-  'postBreakdown',
-  'postCheckPoint',
-  'postExpense',
-  'postFuelPurchase',
-  'postMileage',
-  'postVehicleCheck',
-  'putDriverUpdate',
-] as const satisfies readonly ApiOperationName[];
-
-export type SubmissionOperationName = (typeof SUBMISSION_OPERATION_NAMES)[number];
+export {
+  API_OPERATION_NAMES,
+  SUBMISSION_OPERATION_NAMES,
+  isApiOperationName,
+  isSubmissionOperationName,
+  type ApiOperationName,
+  type SubmissionOperationName,
+} from './operationNames';
 
 export function createApiServiceConfig(http: HttpClient): Readonly<APIServiceConfigType> {
   return Object.freeze({
@@ -72,39 +65,4 @@ export function createApiServiceConfig(http: HttpClient): Readonly<APIServiceCon
     putDriverPrivacy: (orgId, driverId) => DriverAPI.agreePrivacy(http, orgId, driverId),
     putDriverUpdate: (body, options) => DriverAPI.update(http, body, options),
   } satisfies APIServiceConfigType);
-}
-
-// Every operation once; the type keeps it complete when an operation is added.
-const OPERATIONS: Readonly<Record<ApiOperationName, true>> = {
-  login: true,
-  getDriver: true,
-  getOrganisation: true,
-  getVehicles: true,
-  postAccidentReport: true,
-  postBreakdown: true,
-  postCheckPoint: true,
-  postExpense: true,
-  postFuelPurchase: true,
-  postMileage: true,
-  postVehicleCheck: true,
-  postVehicleCheckHistory: true,
-  putDriverPrivacy: true,
-  putDriverUpdate: true,
-};
-
-/** The name of every operation of the table. */
-export const API_OPERATION_NAMES: readonly ApiOperationName[] = Object.freeze(
-  Object.keys(OPERATIONS) as ApiOperationName[],
-);
-
-/**
- * Whether a stored name is an operation of the table. Only the table's own
- * members count, so names such as "__proto__" or "toString" are not operations.
- */
-export function isApiOperationName(name: string): name is ApiOperationName {
-  return Object.prototype.hasOwnProperty.call(OPERATIONS, name);
-}
-
-export function isSubmissionOperationName(name: string): name is SubmissionOperationName {
-  return (SUBMISSION_OPERATION_NAMES as readonly string[]).includes(name);
 }
