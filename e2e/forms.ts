@@ -17,6 +17,7 @@ import {
   press,
   screenshot,
   signInToDashboard,
+  queuedBody,
   storeState,
   type Backend,
   type Submission,
@@ -184,6 +185,7 @@ export function formJourneys(test: Test, key: FormKey, journey: FormJourney) {
       await expect(app.getByTestId('dashboard.screen')).toBeVisible();
       const queued = (await storeState(app)).offline.items;
       expect(queued).toHaveLength(1);
+      const queuedRequest = await queuedBody(app, queued[0]!.id);
       expect(await backend.submissions(form.operationPath)).toEqual([]);
 
       await context.setOffline(false);
@@ -192,7 +194,7 @@ export function formJourneys(test: Test, key: FormKey, journey: FormJourney) {
       await expect(app.getByTestId('offline.empty')).toBeVisible();
       const body = await storedOnce(backend, form.operationPath);
       // What was queued is what arrived, the time of the first press included.
-      expect(body).toEqual(queued[0]!.request);
+      expect(body).toEqual(queuedRequest);
       await form.expectStored(app, body);
       expect(sent()).toBe(1);
       expect((await storeState(app)).offline.items).toEqual([]);

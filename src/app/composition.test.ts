@@ -5,15 +5,23 @@ import { createMemorySecureStore } from '@/platform/secureStore/secureStore.fake
 import { HttpClient } from '@/services/http/client';
 import { createFakeFetch, createSessionBackend } from '@/services/http/fetch.fake';
 import type { MemoryKvStore } from '@/platform/kvStore/kvStore.fake';
-import { CREDENTIALS_KEY, ITEM_KEY_PREFIX, itemKey, writeItemRecord } from '@/store/persistence/schema';
+import {
+  CREDENTIALS_KEY,
+  ITEM_KEY_PREFIX,
+  RECORD_VERSION,
+  bodyKey,
+  itemKey,
+  writeBodyRecord,
+  writeItemRecord,
+} from '@/store/persistence/schema';
 import { actions } from '@/store/registry';
 import { appInitialState } from '@/store/slices/app';
-import { makeOfflineItem } from '@/test/fixtures';
+import { makeQueuedForm } from '@/test/fixtures';
 
 import { composeApp, type AppParts } from './composition';
 
 const BASE = 'https://fleet.example.test/api/';
-const { request } = makeOfflineItem();
+const { body: request } = makeQueuedForm();
 
 /** The app's parts over a fake back end that accepts everything and the given storage. */
 function compose(kv: MemoryKvStore) {
@@ -49,19 +57,23 @@ it('queues an offline form in its own store and storage, and the next start send
   expect(first.store.getState().offline.items).toHaveLength(1);
   // The driver is told only once the form is written: the services wait on the persistor the composition made.
   expect(outcome).not.toHaveBeenCalled();
-  held.splice(0).forEach((write) => write());
-  await settle();
+  // The body first, then the item's record.
+  while (held.length > 0) {
+    held.splice(0).forEach((write) => write());
+    await settle();
+  }
   expect(outcome.mock.calls).toEqual([['queued']]);
-  expect(queuedKeys(kv)).toHaveLength(1);
+  expect(queuedKeys(kv)).toEqual(['root/offline/1/body', 'root/offline/1']);
   expect(first.fetch.requests).toEqual([]);
   kv.setItem = setItem;
 
   const second = compose(kv);
   await restored(second);
   const [item] = second.store.getState().offline.items;
-  expect(item).toMatchObject({ method: 'postMileage', name: 'LogMileage', request });
+  expect(item).toMatchObject({ method: 'postMileage', name: 'LogMileage' });
   await expect(second.services.APIService.sendOfflineItem(item!)).resolves.toMatchObject({ ok: true });
   expect(second.fetch.requests.map(({ url }) => url)).toEqual([`${BASE}Vehicles/mileage`]);
+  expect(JSON.parse(second.fetch.requests[0]!.init.body!)).toEqual(request);
   expect(second.store.getState().offline.items).toEqual([]);
 });
 
@@ -76,8 +88,8 @@ it('lands a connectivity check in the store it made', async () => {
 });
 
 it('sends a queued form at the next start with a new session when the remembered one has expired, and remembers that one', async () => {
-  const item = makeOfflineItem();
-  const kv = createMemoryKvStore({ [itemKey(1)]: writeItemRecord(item) });
+  const { item, body } = makeQueuedForm();
+  const kv = createMemoryKvStore({ [itemKey(1)]: writeItemRecord(item), [bodyKey(itemKey(1))]: writeBodyRecord(body) });
   const remembered = { v: 2, accessCode: 'CODE', driverId: 'D1', sessionToken: 's-old' };
   const secure = createMemorySecureStore({ [CREDENTIALS_KEY]: JSON.stringify(remembered) });
   const fetch = createFakeFetch(createSessionBackend(BASE).script);
@@ -96,7 +108,11 @@ it('sends a queued form at the next start with a new session when the remembered
     ['Vehicles/mileage', 'Bearer s1'],
   ]);
   await parts.persistor.flush();
-  expect(JSON.parse(secure.data.get(CREDENTIALS_KEY)!)).toEqual({ ...remembered, sessionToken: 's1' });
+  expect(JSON.parse(secure.data.get(CREDENTIALS_KEY)!)).toEqual({
+    ...remembered,
+    v: RECORD_VERSION,
+    sessionToken: 's1',
+  });
 });
 
 it('renews an expired session of a driver who did not ask to be remembered, and stores neither the pair nor the session', async () => {

@@ -39,7 +39,7 @@ export function composeApp(platform: Partial<AppPlatform> = {}): AppParts {
     renew: () => store.dispatch(renewSession()),
   });
   const persistor = createPersistor({ store, kv, secure, log });
-  const services = createServices({ store, api: APIServiceConfig, persisted: () => persistor.flush() });
+  const services = createServices({ store, api: APIServiceConfig, queue: persistor.queue });
   void persistor.restore();
   return { store, persistor, services };
 }

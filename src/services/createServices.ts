@@ -5,6 +5,7 @@ import { createConnectionService, type ConnectionService } from '@/services/Conn
 import { createLocationService, type LocationService } from '@/services/LocationService';
 import type { ServiceStore } from '@/services/serviceStore';
 import { createSubmissionService, type APIService, type SubmissionState } from '@/services/SubmissionService';
+import { createMemoryQueueBodies, type QueueBodies } from '@/services/queueBodies';
 
 export type Services = {
   APIService: APIService;
@@ -15,15 +16,13 @@ export type Services = {
 export type ServicesDeps = {
   store: ServiceStore<SubmissionState>;
   api: APIServiceConfigType;
-  /** Resolves once every change dispatched so far has been written; a store without storage resolves at once. */
-  persisted?: () => Promise<void>;
+  /** The queued forms' bodies: the persistor's; in memory, every form saved at once, for a store without storage. */
+  queue?: QueueBodies;
 };
 
-const nothingToWrite = () => Promise.resolve();
-
-export function createServices({ store, api, persisted = nothingToWrite }: ServicesDeps): Services {
+export function createServices({ store, api, queue = createMemoryQueueBodies() }: ServicesDeps): Services {
   return {
-    APIService: createSubmissionService({ store, api, persisted }),
+    APIService: createSubmissionService({ store, api, queue }),
     ConnectionService: createConnectionService({ store }),
     LocationService: createLocationService({ store }),
   };

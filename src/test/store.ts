@@ -3,6 +3,8 @@
 import type { APIServiceConfigType } from '@/services/api/operations';
 import { createServices, type Services } from '@/services/createServices';
 import { makeStore, type AppStore } from '@/store/makeStore';
+import { createMemoryQueueBodies, type QueueBodies } from '@/services/queueBodies';
+import type { OfflineItem } from '@/store/slices/offline';
 import type { RootState } from '@/store/rootReducer';
 
 import { makeFakeApi } from './api';
@@ -11,19 +13,35 @@ export type TestAppOptions = {
   preloadedState?: Partial<RootState>;
   /** The operation table of the store's deferred actions and of the services; every operation fails as offline unless given. */
   api?: APIServiceConfigType;
-  /** How the services wait for the queue to be written; at once unless given (the test store has no storage). */
-  persisted?: () => Promise<void>;
+  /** Forms in the queue at start, with their bodies (which live outside the store); added after `preloadedState`'s. */
+  queued?: readonly QueuedForm[];
+  /** Where the services keep queued bodies; in memory, saved at once, unless given (the test store has no storage). */
+  queue?: QueueBodies;
 };
+
+/** A queued form as a test gives it: the item the store lists and the body storage keeps. */
+export type QueuedForm = { item: OfflineItem; body: Record<string, unknown> };
 
 export type TestApp = { api: APIServiceConfigType; store: AppStore; services: Services };
 
 export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const api = options.api ?? makeFakeApi();
-  const store = makeStore({ preloadedState: options.preloadedState, api });
-  const services = createServices({ store, api, persisted: options.persisted });
+  const queued = options.queued ?? [];
+  let preloadedState = options.preloadedState;
+  if (queued.length > 0) {
+    const before = preloadedState?.offline?.items ?? [];
+    preloadedState = {
+      ...preloadedState,
+      offline: { items: [...before, ...queued.map((form) => form.item)], unsaved: [] },
+    };
+  }
+  const queue =
+    options.queue ?? createMemoryQueueBodies(Object.fromEntries(queued.map((form) => [form.item.id, form.body])));
+  const store = makeStore({ preloadedState, api });
+  const services = createServices({ store, api, queue });
   return { api, store, services };
 }
 
-export function makeTestStore(options: Omit<TestAppOptions, 'persisted'> = {}): AppStore {
+export function makeTestStore(options: Omit<TestAppOptions, 'queue'> = {}): AppStore {
   return makeTestApp(options).store;
 }

@@ -224,6 +224,8 @@ const addedKeys = [
   'HeaderOffline',
   'HeaderOnline',
   'ButtonSending',
+  'OfflinePossiblySent',
+  'OfflineNotSaved',
 ];
 
 describe('the English table', () => {
