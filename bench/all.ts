@@ -6,6 +6,7 @@ import path from 'node:path';
 
 const benches = [
   { file: 'persistence.bench.ts', node: '--max-old-space-size=8192' },
+  { file: 'queueRestore.bench.ts', node: '--expose-gc' },
   { file: 'server.bench.ts' },
   { file: 'accidentReport.bench.ts' },
   { file: 'vehicleChecks.bench.ts' },

@@ -4,22 +4,14 @@
 // of 1, 10 and 100 forms that each carry seven 1 MB Base64 photographs.
 import { randomBytes } from 'node:crypto';
 
-import { combineReducers, legacy_createStore as createStore } from 'redux';
-
 import { createMemoryKvStore } from '../src/platform/kvStore/kvStore.fake';
 import { createMemorySecureStore } from '../src/platform/secureStore/secureStore.fake';
-import { createPersistor, REHYDRATE, type Persistor, type RehydrateAction } from '../src/store/persistence/persistor';
-import { authReducer } from '../src/store/slices/auth';
-import { OfflineActions, offlineReducer, type OfflineItem } from '../src/store/slices/offline';
+import { createPersistor, type Persistor } from '../src/store/persistence/persistor';
+import { OfflineActions, type OfflineItem } from '../src/store/slices/offline';
 import { median, ms, stopwatch } from './measure';
-import { permissionsInitialStateForBench } from './permissionsState';
+import { makeBenchStore, quiet, type BenchState } from './persistedStore';
 
 const PHOTOS = Array.from({ length: 7 }, () => randomBytes(786_432).toString('base64'));
-const quiet = {
-  info: () => undefined,
-  warn: () => undefined,
-  error: (line: string) => process.stderr.write(`${line}\n`),
-};
 
 type Form = { item: OfflineItem; body: Record<string, unknown> };
 
@@ -51,25 +43,9 @@ function makeForm(): Form {
   };
 }
 
-function otherReducer(state = { ticks: 0 }, action: { type: string }) {
-  return action.type === 'TICK' ? { ticks: state.ticks + 1 } : state;
-}
-
-const reducer = combineReducers({
-  auth: authReducer,
-  offline: offlineReducer,
-  permissions: (state = permissionsInitialStateForBench) => state,
-  other: otherReducer,
-});
-type State = ReturnType<typeof reducer>;
-const rootReducer = (state: State | undefined, action: { type: string }): State => {
-  const next = reducer(state, action);
-  return action.type === REHYDRATE ? { ...next, ...(action as RehydrateAction).payload } : next;
-};
-
 async function setUp(queued: number) {
   const kv = createMemoryKvStore();
-  const store = createStore(rootReducer);
+  const store = makeBenchStore();
   const persistor = createPersistor({ store, kv, secure: createMemorySecureStore(), log: quiet });
   await persistor.restore();
   for (let i = 0; i < queued; i += 1) enqueue(persistor, store, makeForm());
@@ -88,10 +64,11 @@ function enqueue(persistor: Persistor, store: { dispatch(action: { type: string 
 }
 
 /** The queue as the whole-state alternative holds it: each item with its body. */
-const withBodies = (state: State) => state.offline.items.map((item) => ({ ...item, request: bodies.get(item.id) }));
+const withBodies = (state: BenchState) =>
+  state.offline.items.map((item) => ({ ...item, request: bodies.get(item.id) }));
 
 /** The whole-state write: the persisted slices as one JSON text, into the same store. */
-function wholeStateWrite(state: State, target: Map<string, string>): { bytes: number; note: string } {
+function wholeStateWrite(state: BenchState, target: Map<string, string>): { bytes: number; note: string } {
   const offline = { ...state.offline, items: withBodies(state) };
   const persisted = { auth: state.auth, offline, permissions: state.permissions };
   try {
