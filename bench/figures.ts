@@ -24,7 +24,7 @@ export const FIGURES_FILE_VARIABLE = 'BENCH_FIGURES_FILE';
 /** Prints a figure's line and hands it to the run's table; a missed target fails the benchmark. */
 export function reportFigure(figure: Figure): void {
   process.stdout.write(`${formatFigure(figure)}\n`);
-  const file = process.env[FIGURES_FILE_VARIABLE];
+  const file = process.env.BENCH_FIGURES_FILE;
   if (file) appendFileSync(file, `${JSON.stringify(figure)}\n`);
   if (!figure.met) process.exitCode = 1;
 }
