@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import { dismissAlert, expect, expectAlert, press, signInToDashboard, storeState, test } from './fixtures';
+import { submissionKeys } from './forms';
 import {
   arrivedNumbers,
   listedDigests,
@@ -118,16 +119,11 @@ test('a reload while an online send waits for its answer leaves the form listed 
   await signInToDashboard(app, 'D1001', true);
   const photos = await makePhotos(app);
   await providePhotos(app, photos);
-  const keys: string[] = [];
-  app.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/Reports/accident') {
-      keys.push(request.headers()['idempotency-key'] ?? '');
-    }
-  });
+  const sentKeys = submissionKeys(app, 'Reports/accident');
   await backend.fault('Reports/accident', 'hang', 1);
 
   void submitReport(app, 1).catch(() => null);
-  await expect.poll(() => keys.length).toBe(1);
+  await expect.poll(() => sentKeys().length).toBe(1);
   await expect.poll(async () => (await listedDigests(app))[0]?.digest ?? null).not.toBeNull();
   await app.reload();
   await expect(app.getByTestId('dashboard.screen')).toBeVisible();
@@ -140,6 +136,7 @@ test('a reload while an online send waits for its answer leaves the form listed 
   await expectAlert(app, 'Form Submission', 'Successfully Submitted');
   await expect(app.getByTestId('offline.empty')).toBeVisible();
 
+  const keys = sentKeys();
   expect(keys).toHaveLength(2);
   expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
   expect(keys[1]).toBe(keys[0]);

@@ -182,8 +182,9 @@ export function createSubmissionService({ store, api, queue }: SubmissionService
       // would otherwise wait in its submitting state for an answer that never comes.
       return result.ok ? { kind: 'success', value: result.value ?? null } : { kind: 'error' };
     }
-    // Refused before it went out: the back end cannot have it. A time limit
-    // passed, though, may have cut off the answer to a form it stored.
+    // No connection, or one refused: the form has most likely not arrived (and
+    // should it have, its key makes the next send of it safe). A time limit
+    // passed, though, may well have cut off the answer to a form it stored.
     if (result.failure.kind === 'offline') store.dispatch(OfflineActions.markPossiblySent({ id, possiblySent: false }));
     const rewritten = queue.saved(id);
     // Stored as it was before the send is stored all the same; if that write
