@@ -100,9 +100,9 @@ export function createQueueWriter(kv: KvStoreApi, log: LogApi): QueueWriter {
 
   return {
     adopt(queue) {
-      for (const { key, item, body } of queue.entries) {
+      for (const { key, item, body, text } of queue.entries) {
         // An item read in the layout before version 3 is written again in today's.
-        slots.set(item.id, { key, record: body ? null : writeItemRecord(item), body: !body });
+        slots.set(item.id, { key, record: body ? null : (text ?? writeItemRecord(item)), body: !body });
         if (body) held.set(item.id, { body, after: begun });
       }
       removals.push(...(queue.orphans ?? []).map((key) => key.slice(0, key.lastIndexOf('/'))));

@@ -26,7 +26,7 @@ import {
  * set only for an item stored before bodies had records of their own, which
  * is to be written again in today's layout.
  */
-export type StoredItem = { key: string; item: OfflineItem; body?: Record<string, unknown> };
+export type StoredItem = { key: string; item: OfflineItem; body?: Record<string, unknown>; text?: string };
 
 /**
  * The restored queue in storage order, and the first sequence no stored key
@@ -78,6 +78,7 @@ export async function readQueue(kv: KvStoreApi, log: LogApi): Promise<StoredQueu
   const entries: StoredItem[] = [];
   const ids = new Set<string>();
   texts.forEach((text, index) => {
+    // The record's text as read, so the writer knows what storage holds without writing the item again.
     const key = keys[index]!.key;
     const checked = text === null ? { ok: false as const, reason: 'unreadable' } : readItemRecord(text);
     const found = checked.ok && checked.value.body === null && !bodies.has(bodyKey(key)) ? null : checked;
@@ -93,7 +94,7 @@ export async function readQueue(kv: KvStoreApi, log: LogApi): Promise<StoredQueu
       ? { ...stored, id: freeOfflineId(Date.parse(stored.dateTime), stored.method, ids).id }
       : stored;
     ids.add(item.id);
-    entries.push(body === null ? { key, item } : { key, item, body });
+    entries.push(body === null ? { key, item, text: text! } : { key, item, body });
   });
   return { entries, nextSequence, orphans };
 }
