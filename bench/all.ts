@@ -13,6 +13,7 @@ import { laidOut, machineFacts, RESULTS_FILE, resultsMarkdown, runBenches, verdi
 // A benchmark joins the run by a line here; the table follows this order.
 const benches: Bench[] = [
   { file: 'persistence.bench.ts', node: '--max-old-space-size=8192' },
+  { file: 'queueRestore.bench.ts', node: '--expose-gc' },
   { file: 'server.bench.ts' },
   { file: 'accidentReport.bench.ts' },
   { file: 'vehicleChecks.bench.ts' },

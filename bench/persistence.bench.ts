@@ -4,34 +4,34 @@
 // of 1, 10 and 100 forms that each carry seven 1 MB Base64 photographs.
 import { randomBytes } from 'node:crypto';
 
-import { combineReducers, legacy_createStore as createStore } from 'redux';
-
 import { createMemoryKvStore } from '../src/platform/kvStore/kvStore.fake';
 import { createMemorySecureStore } from '../src/platform/secureStore/secureStore.fake';
-import { createPersistor, REHYDRATE, type RehydrateAction } from '../src/store/persistence/persistor';
-import { authReducer } from '../src/store/slices/auth';
-import { OfflineActions, offlineReducer, type OfflineItem } from '../src/store/slices/offline';
+import { createPersistor, type Persistor } from '../src/store/persistence/persistor';
+import { OfflineActions, type OfflineItem } from '../src/store/slices/offline';
 import { reportFigure } from './figures';
 import { median, ms, stopwatch } from './measure';
-import { permissionsInitialStateForBench } from './permissionsState';
+import { makeBenchStore, quiet, type BenchState } from './persistedStore';
 
 const PHOTOS = Array.from({ length: 7 }, () => randomBytes(786_432).toString('base64'));
-const quiet = {
-  info: () => undefined,
-  warn: () => undefined,
-  error: (line: string) => process.stderr.write(`${line}\n`),
-};
+
+type Form = { item: OfflineItem; body: Record<string, unknown> };
 
 let serial = 0;
-function makeForm(): OfflineItem {
+/** A queued accident report: the item the store lists and its body, photographs and all. */
+function makeForm(): Form {
   serial += 1;
   const at = new Date(Date.UTC(2026, 4, 1) + serial);
   return {
-    id: `${at.getTime()}_postAccidentReport`,
-    dateTime: at.toISOString(),
-    method: 'postAccidentReport',
-    name: 'AccidentReport',
-    request: {
+    item: {
+      id: `${at.getTime()}_postAccidentReport`,
+      dateTime: at.toISOString(),
+      method: 'postAccidentReport',
+      name: 'AccidentReport',
+      submissionKey: `bench-${serial}`,
+      summary: { vehicleId: 'AB12CDE', photographs: PHOTOS.length, recordings: 0 },
+      possiblySent: false,
+    },
+    body: {
       buildVersion: '2.0.1',
       userAgent: 'tarvello-app',
       android: true,
@@ -44,36 +44,34 @@ function makeForm(): OfflineItem {
   };
 }
 
-function otherReducer(state = { ticks: 0 }, action: { type: string }) {
-  return action.type === 'TICK' ? { ticks: state.ticks + 1 } : state;
-}
-
-const reducer = combineReducers({
-  auth: authReducer,
-  offline: offlineReducer,
-  permissions: (state = permissionsInitialStateForBench) => state,
-  other: otherReducer,
-});
-type State = ReturnType<typeof reducer>;
-const rootReducer = (state: State | undefined, action: { type: string }): State => {
-  const next = reducer(state, action);
-  return action.type === REHYDRATE ? { ...next, ...(action as RehydrateAction).payload } : next;
-};
-
 async function setUp(queued: number) {
   const kv = createMemoryKvStore();
-  const store = createStore(rootReducer);
+  const store = makeBenchStore();
   const persistor = createPersistor({ store, kv, secure: createMemorySecureStore(), log: quiet });
   await persistor.restore();
-  for (let i = 0; i < queued; i += 1) store.dispatch(OfflineActions.addOfflineItem(makeForm()));
+  for (let i = 0; i < queued; i += 1) enqueue(persistor, store, makeForm());
   await persistor.flush();
   kv.resetStats();
   return { kv, store, persistor };
 }
 
+/** Every queued body by id: what the whole-state alternative would hold in the store beside each item. */
+const bodies = new Map<string, Record<string, unknown>>();
+
+function enqueue(persistor: Persistor, store: { dispatch(action: { type: string }): unknown }, form: Form) {
+  bodies.set(form.item.id, form.body);
+  persistor.queue.hold(form.item.id, form.body);
+  store.dispatch(OfflineActions.addOfflineItem(form.item));
+}
+
+/** The queue as the whole-state alternative holds it: each item with its body. */
+const withBodies = (state: BenchState) =>
+  state.offline.items.map((item) => ({ ...item, request: bodies.get(item.id) }));
+
 /** The whole-state write: the persisted slices as one JSON text, into the same store. */
-function wholeStateWrite(state: State, target: Map<string, string>): { bytes: number; note: string } {
-  const persisted = { auth: state.auth, offline: state.offline, permissions: state.permissions };
+function wholeStateWrite(state: BenchState, target: Map<string, string>): { bytes: number; note: string } {
+  const offline = { ...state.offline, items: withBodies(state) };
+  const persisted = { auth: state.auth, offline, permissions: state.permissions };
   try {
     const text = JSON.stringify(persisted);
     target.set('root', text);
@@ -82,7 +80,7 @@ function wholeStateWrite(state: State, target: Map<string, string>): { bytes: nu
     // Past V8's longest string the whole-state write cannot happen at all; the
     // work of stringifying every part is then a lower bound of what it would cost.
     let bytes = JSON.stringify({ auth: state.auth, permissions: state.permissions }).length;
-    for (const item of state.offline.items) bytes += JSON.stringify(item).length + 1;
+    for (const item of withBodies(state)) bytes += JSON.stringify(item).length + 1;
     return { bytes, note: `impossible (${(error as Error).name}: ${(error as Error).message}); lower bound` };
   }
 }
@@ -136,7 +134,7 @@ async function adding(queued: number, rounds: number) {
     const form = makeForm();
     kv.resetStats();
     const ours = stopwatch();
-    store.dispatch(OfflineActions.addOfflineItem(form));
+    enqueue(persistor, store, form);
     await persistor.flush();
     oursTimes.push(ours());
     oursBytes.push(kv.stats.bytesWritten);
@@ -146,7 +144,7 @@ async function adding(queued: number, rounds: number) {
     baseBytes.push(written.bytes);
     note = written.note;
     // Keep the queue at its size, as the driver sending one form would.
-    store.dispatch(OfflineActions.removeOfflineItem(form));
+    store.dispatch(OfflineActions.removeOfflineItem(form.item));
     await persistor.flush();
     baseline.clear();
   }

@@ -11,6 +11,7 @@ import {
   expectAlert,
   pngPicture,
   press,
+  queuedBody,
   screenshot,
   signInToDashboard,
   storeState,
@@ -60,6 +61,7 @@ test('three forms queued offline go out by themselves when the connection return
     await queuePicture(app, [...colour]);
   await openList(app, ['Profile Picture', 'Profile Picture', 'Profile Picture']);
   const queued = (await storeState(app)).offline.items;
+  const bodies = await Promise.all(queued.map((item) => queuedBody(app, item.id)));
   expect(await backend.submissions()).toEqual([]);
 
   await context.setOffline(false);
@@ -69,7 +71,7 @@ test('three forms queued offline go out by themselves when the connection return
   const arrived = await backend.submissions();
   expect(arrived.map((call) => call.path)).toEqual(['Drivers/update', 'Drivers/update', 'Drivers/update']);
   // Each as it was queued, in the order it was queued.
-  expect(arrived.map((call) => call.body)).toEqual(queued.map((item) => item.request));
+  expect(arrived.map((call) => call.body)).toEqual(bodies);
   expect(sent()).toBe(3);
   expect((await storeState(app)).offline.items).toEqual([]);
   await app.getByTestId('header.back').click();
@@ -90,6 +92,7 @@ test('a failure stops the run: the first form arrives, the failed one and the on
   await queuePicture(app, [40, 160, 60]);
   await openList(app, ['Profile Picture', 'Log Mileage', 'Profile Picture']);
   const queued = (await storeState(app)).offline.items;
+  const bodies = await Promise.all(queued.map((item) => queuedBody(app, item.id)));
 
   await backend.fault('Vehicles/mileage', 500);
   await context.setOffline(false);
@@ -101,8 +104,8 @@ test('a failure stops the run: the first form arrives, the failed one and the on
   expect(mileage()).toBe(1);
   expect(pictures()).toBe(1);
   const arrived = await backend.submissions();
-  expect(arrived.map((call) => call.body)).toEqual([queued[0]!.request]);
-  expect((await storeState(app)).offline.items).toEqual(queued.slice(1));
+  expect(arrived.map((call) => call.body)).toEqual([bodies[0]]);
+  expect((await storeState(app)).offline.items.map((item) => item.id)).toEqual(queued.slice(1).map((item) => item.id));
 
   // The driver's Submit tries the failed form again, alone.
   await dismissAlert(app, 'Form Submission', 'Failed to submit');
@@ -111,5 +114,5 @@ test('a failure stops the run: the first form arrives, the failed one and the on
   await expectNames(app, ['Profile Picture']);
   expect(mileage()).toBe(2);
   expect(pictures()).toBe(1);
-  expect((await backend.submissions()).map((call) => call.body)).toEqual([queued[0]!.request, queued[1]!.request]);
+  expect((await backend.submissions()).map((call) => call.body)).toEqual([bodies[0], bodies[1]]);
 });

@@ -90,9 +90,10 @@ test.describe('the sign-in when the back end fails', () => {
 
 /**
  * What the form shows when the back end never answers (the call hung past the
- * limit, or the connection dropped): the error banner, the entries kept.
+ * limit, or the connection dropped): taken as offline, queued with the offline
+ * banner, and the form leaves for the dashboard.
  */
-const NO_ANSWER = { title: OOPS, kept: true } as const;
+const NO_ANSWER = { title: 'You are Offline', kept: false } as const;
 
 test.describe('the mileage form when the back end fails', () => {
   for (const [mode, outcome] of [

@@ -18,6 +18,7 @@ import {
   screenshot,
   secondsUntil,
   signInToDashboard,
+  queuedBody,
   storeState,
   test,
   type Backend,
@@ -64,7 +65,7 @@ async function queueMileage(page: Page) {
   await expect(page.getByTestId('dashboard.offlineBar')).toBeVisible();
   const queued = (await storeState(page)).offline.items;
   expect(queued.map((item) => item.method)).toEqual(['postMileage']);
-  return queued[0]!;
+  return { ...queued[0]!, request: await queuedBody(page, queued[0]!.id) };
 }
 
 async function nothingStored(backend: Backend) {

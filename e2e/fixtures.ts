@@ -358,6 +358,21 @@ export async function jpegPicture(page: Page, name: string, colour: string) {
 /** The store, read from the page (test builds only). */
 export const storeState = (page: Page) => page.evaluate(() => window.__tarvello.store.getState());
 
+/** The body of a queued form, as storage keeps it (the store lists the form, not its body). */
+export const queuedBody = (page: Page, id: string) =>
+  page.evaluate((queued) => window.__tarvello.persistor.queue.read(queued), id);
+
+/** Queues forms in the page as the submission service does: each body handed to storage, then its item to the store. */
+export async function queueInPage(page: Page, forms: { item: unknown; body: Record<string, unknown> }[]) {
+  await page.evaluate(async (list) => {
+    for (const { item, body } of list) {
+      window.__tarvello.persistor.queue.hold((item as { id: string }).id, body);
+      window.__tarvello.store.dispatch({ type: 'OFFLINE_ADD', payload: item } as { type: string });
+    }
+    await window.__tarvello.persistor.flush();
+  }, forms);
+}
+
 /** An ISO instant as the device shows it: "DD/MM/YYYY HH:mm" in the browser's time zone. */
 export function localDateTime(iso: string): string {
   const at = new Date(Date.parse(iso) + TIME_ZONE_OFFSET_MIN * 60_000);

@@ -18,6 +18,7 @@ import {
   press,
   screenshot,
   signInToDashboard,
+  queuedBody,
   storeState,
   type Backend,
   type Submission,
@@ -69,6 +70,17 @@ export async function queueMileageLog(page: Page) {
   await press(submitButton(page, 'mileage.form'));
   await expectAlert(page, 'You are Offline', 'Offline form submission saved');
   await expect(page.getByTestId('dashboard.screen')).toBeVisible();
+}
+
+/** The Idempotency-Key of each POST of `operationPath` the page makes from now on. */
+export function submissionKeys(page: Page, operationPath: string): () => string[] {
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === `/api/${operationPath}`) {
+      keys.push(request.headers()['idempotency-key'] ?? '');
+    }
+  });
+  return () => keys;
 }
 
 /**
@@ -198,6 +210,7 @@ export function formJourneys(test: Test, key: FormKey, journey: FormJourney) {
       await expect(app.getByTestId('dashboard.screen')).toBeVisible();
       const queued = (await storeState(app)).offline.items;
       expect(queued).toHaveLength(1);
+      const queuedRequest = await queuedBody(app, queued[0]!.id);
       expect(await backend.submissions(form.operationPath)).toEqual([]);
 
       await context.setOffline(false);
@@ -206,7 +219,7 @@ export function formJourneys(test: Test, key: FormKey, journey: FormJourney) {
       await expect(app.getByTestId('offline.empty')).toBeVisible();
       const body = await storedOnce(backend, form.operationPath);
       // What was queued is what arrived, the time of the first press included.
-      expect(body).toEqual(queued[0]!.request);
+      expect(body).toEqual(queuedRequest);
       await form.expectStored(app, body);
       expect(sent()).toBe(1);
       expect((await storeState(app)).offline.items).toEqual([]);
@@ -224,37 +237,55 @@ export function formJourneys(test: Test, key: FormKey, journey: FormJourney) {
       await screenshot(app, `${form.name}-3-queued`);
     });
 
-    for (const [fault, title] of [
-      [500, 'refused with 500'],
-      ['hang', 'answered only after the time limit'],
-    ] as const) {
-      test(`${title}: error banner, the form open with every entry, and Submit again works`, async ({
-        app,
-        backend,
-      }) => {
-        test.slow(fault === 'hang');
-        await signInToDashboard(app, driver.id);
-        await openForm(app, key);
-        await form.fill(app);
-        await backend.fault(form.operationPath, fault);
-        await press(submitButton(app, form.form));
-        // The app gives up after its 10 s limit.
-        await expect(app.getByTestId('alert.title')).toHaveText('Oops, Something went wrong...', { timeout: 15_000 });
-        await expectAlert(app, 'Oops, Something went wrong...');
-        await expect(app.getByTestId(form.screen)).toBeVisible();
-        await form.expectEntriesKept(app);
-        await expectSubmitEnabled(app, form.form);
-        expect(await backend.submissions(form.operationPath)).toEqual([]);
-        if (fault === 500) await screenshot(app, `${form.name}-4-refused`);
+    test('refused with 500: error banner, the form open with every entry, and Submit again works', async ({
+      app,
+      backend,
+    }) => {
+      await signInToDashboard(app, driver.id);
+      await openForm(app, key);
+      await form.fill(app);
+      await backend.fault(form.operationPath, 500);
+      await press(submitButton(app, form.form));
+      await expectAlert(app, 'Oops, Something went wrong...');
+      await expect(app.getByTestId(form.screen)).toBeVisible();
+      await form.expectEntriesKept(app);
+      await expectSubmitEnabled(app, form.form);
+      expect(await backend.submissions(form.operationPath)).toEqual([]);
+      // A refusal is no reason to keep it: nothing is queued.
+      expect((await storeState(app)).offline.items).toEqual([]);
+      await screenshot(app, `${form.name}-4-refused`);
 
-        await press(submitButton(app, form.form));
-        await expectAlert(app, form.success.title, form.success.message);
-        await expect(app.getByTestId('dashboard.screen')).toBeVisible();
-        await form.expectStored(app, await storedOnce(backend, form.operationPath));
-      });
-    }
+      await press(submitButton(app, form.form));
+      await expectAlert(app, form.success.title, form.success.message);
+      await expect(app.getByTestId('dashboard.screen')).toBeVisible();
+      await form.expectStored(app, await storedOnce(backend, form.operationPath));
+    });
 
-    test('a reload while the send is under way loses nothing the driver was told was safe', async ({
+    test('no answer within the time limit: queued as offline, possibly sent, and sent later with the same key', async ({
+      app,
+      backend,
+    }) => {
+      test.slow();
+      await signInToDashboard(app, driver.id);
+      await openForm(app, key);
+      await form.fill(app);
+      const keys = submissionKeys(app, form.operationPath);
+      await backend.fault(form.operationPath, 'hang');
+      await press(submitButton(app, form.form));
+      // The app gives up after its 10 s limit, and treats the silence as no connection.
+      await expect(app.getByTestId('alert.title')).toHaveText('You are Offline', { timeout: 15_000 });
+      await expectAlert(app, 'You are Offline', 'Offline form submission saved');
+      await expect(app.getByTestId('dashboard.screen')).toBeVisible();
+      const queued = (await storeState(app)).offline.items;
+      expect(queued).toMatchObject([{ method: Forms[key].operation, possiblySent: true }]);
+
+      await sendQueuedItem(app);
+      await expect(app.getByTestId('offline.empty')).toBeVisible();
+      await form.expectStored(app, await storedOnce(backend, form.operationPath));
+      expect(keys()).toEqual([queued[0]!.submissionKey, queued[0]!.submissionKey]);
+    });
+
+    test('a reload while the send is under way loses nothing: the form is listed as possibly sent', async ({
       app,
       backend,
       context,
@@ -265,11 +296,12 @@ export function formJourneys(test: Test, key: FormKey, journey: FormJourney) {
       await backend.fault(form.operationPath, 'hang');
       await press(submitButton(app, form.form));
       await expect(submitButton(app, form.form).getByRole('progressbar')).toBeVisible();
-      // No banner has said anything yet: the form is neither sent nor queued.
+      // No banner has said anything yet; the form waits in the queue, marked, until an answer takes it out.
+      await expect.poll(async () => (await storeState(app)).offline.items.length).toBe(1);
       await app.reload();
       await expect(app.getByTestId('dashboard.screen')).toBeVisible();
-      await expect(app.getByTestId('dashboard.offlineBar')).toHaveCount(0);
-      expect((await storeState(app)).offline.items).toEqual([]);
+      await expect(app.getByTestId('dashboard.offlineBar')).toBeVisible();
+      expect((await storeState(app)).offline.items).toMatchObject([{ possiblySent: true }]);
       expect(await backend.submissions(form.operationPath)).toEqual([]);
 
       // Told it was saved offline, then reloaded at once: it is still queued.
@@ -281,7 +313,7 @@ export function formJourneys(test: Test, key: FormKey, journey: FormJourney) {
       await context.setOffline(false);
       await app.reload();
       await expect(app.getByTestId('dashboard.offlineBar')).toBeVisible();
-      expect((await storeState(app)).offline.items).toHaveLength(1);
+      expect((await storeState(app)).offline.items).toMatchObject([{ possiblySent: true }, { possiblySent: false }]);
     });
   });
 }

@@ -14,6 +14,7 @@ import {
   pngPicture,
   screenshot,
   signInToDashboard,
+  queuedBody,
   storeState,
   test,
   press,
@@ -68,7 +69,8 @@ test('queued offline, kept over a reload, listed oldest first, each sent exactly
   expect(queued.map(({ name, method }) => ({ name, method }))).toEqual(
     Array.from({ length: 3 }, () => ({ name: 'AccountProfilePicture', method: 'putDriverUpdate' })),
   );
-  expect(new Set(queued.map((item) => item.request.avatar)).size, 'three different pictures were queued').toBe(3);
+  const requests = await Promise.all(queued.map((item) => queuedBody(app, item.id)));
+  expect(new Set(requests.map((request) => request?.avatar)).size, 'three different pictures were queued').toBe(3);
   expect(await backend.submissions()).toEqual([]);
 
   // The page itself comes from the network, so the reload is made online; the
@@ -94,7 +96,7 @@ test('queued offline, kept over a reload, listed oldest first, each sent exactly
   }
   const arrived = await backend.submissions('Drivers/update');
   // Each exactly once, in order, with the request as it was queued (its time stamp included).
-  expect(arrived.map((call) => call.body)).toEqual([queued[0]!.request, queued[1]!.request]);
+  expect(arrived.map((call) => call.body)).toEqual([requests[0], requests[1]]);
   await screenshot(app, 'offline-4-one-left');
 
   await context.setOffline(true);

@@ -6,16 +6,21 @@ import type { Page } from '@playwright/test';
 import type { TestHooks } from '../src/app/testHooks';
 import type { RootState } from '../src/store/rootReducer';
 import type { OfflineItem } from '../src/store/slices/offline';
-import { expect, screenshot, test } from './fixtures';
+import { expect, queueInPage, queuedBody, screenshot, test } from './fixtures';
 
 type Restored = { __restored?: RootState };
 
-const form = (n: number): OfflineItem => ({
-  id: `${1777620000000 + n}_postMileage`,
-  dateTime: new Date(1777620000000 + n).toISOString(),
-  method: 'postMileage',
-  name: 'LogMileage',
-  request: {
+const form = (n: number): { item: OfflineItem; body: Record<string, unknown> } => ({
+  item: {
+    id: `${1777620000000 + n}_postMileage`,
+    dateTime: new Date(1777620000000 + n).toISOString(),
+    method: 'postMileage',
+    name: 'LogMileage',
+    submissionKey: `00000000-0000-4000-8000-00000000000${n}`,
+    summary: { vehicleId: null, photographs: 0, recordings: 0 },
+    possiblySent: false,
+  },
+  body: {
     buildVersion: '2.0.1',
     userAgent: 'tarvello-app',
     android: false,
@@ -78,10 +83,11 @@ test('sign-in state, the queue in order and the permission result survive a relo
   // The navigator's own permission check lands in the store whenever the
   // browser answers; wait for it, so it cannot overwrite the result stored below.
   await app.waitForFunction(() => window.__tarvello.store.getState().permissions.current !== null);
-  const items = [form(1), form(2), form(3)];
+  const forms = [form(1), form(2), form(3)];
+  const items = forms.map((queued) => queued.item);
+  await queueInPage(app, forms);
   await dispatchAll(app, [
     { type: 'AUTH_SUCCESS', payload: { accessCode: 'DEMO-FLEET', driverId: 'D1001' } },
-    ...items.map((payload) => ({ type: 'OFFLINE_ADD', payload })),
     { type: 'SET_PERMISSIONS', payload: { CAMERA: 'granted', MICROPHONE: 'denied' } },
     { type: 'SET_ALERT', payload: { title: 'Not kept', message: 'x', type: 'error' } },
   ]);
@@ -100,22 +106,20 @@ test('sign-in state, the queue in order and the permission result survive a relo
       onHeld: false,
       signedInWith: null,
     },
-    offline: { items },
+    offline: { items, unsaved: [] },
     permissions: { current: { CAMERA: 'granted', MICROPHONE: 'denied' }, pending: false },
   });
   expect(back.alert.type).toBeNull();
   // The remembered credentials sign in by themselves; the restored queue shows as the dashboard's bar.
   await expect(app.getByTestId('dashboard.offlineBar')).toBeVisible();
-  expect((await persisted(app)).offline).toEqual({ items });
+  expect((await persisted(app)).offline).toEqual({ items, unsaved: [] });
+  for (const queued of forms) expect(await queuedBody(app, queued.item.id)).toEqual(queued.body);
   await screenshot(app, 'root-after-reload');
 });
 
 test('a damaged queued form is dropped alone, with a log line', async ({ app }) => {
   await ready(app);
-  await dispatchAll(
-    app,
-    [form(1), form(2), form(3)].map((payload) => ({ type: 'OFFLINE_ADD', payload })),
-  );
+  await queueInPage(app, [form(1), form(2), form(3)]);
   await app.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
@@ -135,6 +139,6 @@ test('a damaged queued form is dropped alone, with a log line', async ({ app }) 
   app.on('console', (message) => logged.push(message.text()));
   await app.reload();
   await ready(app);
-  expect((await persisted(app)).offline.items.map((item) => item.request.mileage)).toEqual(['1', '3']);
+  expect((await persisted(app)).offline.items.map((item) => item.id)).toEqual([form(1).item.id, form(3).item.id]);
   expect(logged).toContain('[persist] Dropped queued form root/offline/2: not readable JSON');
 });

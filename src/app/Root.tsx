@@ -25,7 +25,7 @@ import { exposeTestHooks } from './testHooks';
 // Texts must resolve from the first drawn frame on.
 initialiseTexts(locale.readLocaleSource(), log);
 for (const error of settingsErrors) log.error(`[settings] ${error}`);
-exposeTestHooks(app.store, app.persistor);
+exposeTestHooks(app.store, app.persistor, app.services);
 
 export function Root() {
   const fontsSettled = useAppFonts();

@@ -5,16 +5,24 @@ import { createMemorySecureStore } from '@/platform/secureStore/secureStore.fake
 import { HttpClient } from '@/services/http/client';
 import { createFakeFetch, createSessionBackend } from '@/services/http/fetch.fake';
 import type { MemoryKvStore } from '@/platform/kvStore/kvStore.fake';
-import { CREDENTIALS_KEY, ITEM_KEY_PREFIX, itemKey, writeItemRecord } from '@/store/persistence/schema';
+import {
+  CREDENTIALS_KEY,
+  ITEM_KEY_PREFIX,
+  RECORD_VERSION,
+  bodyKey,
+  itemKey,
+  writeBodyRecord,
+  writeItemRecord,
+} from '@/store/persistence/schema';
 import { actions } from '@/store/registry';
 import { appInitialState } from '@/store/slices/app';
-import { makeOfflineItem } from '@/test/fixtures';
+import { makeQueuedForm } from '@/test/fixtures';
 
 import { composeApp, composeAppAhead, type AppParts, type CompositionKit } from './composition';
 import * as compositionKit from './compositionKit';
 
 const BASE = 'https://fleet.example.test/api/';
-const { request } = makeOfflineItem();
+const { body: request } = makeQueuedForm();
 
 /** The app's parts over a fake back end that accepts everything and the given storage. */
 function compose(kv: MemoryKvStore) {
@@ -51,19 +59,23 @@ it('queues an offline form in its own store and storage, and the next start send
   expect(first.store.getState().offline.items).toHaveLength(1);
   // The driver is told only once the form is written: the services wait on the persistor the composition made.
   expect(outcome).not.toHaveBeenCalled();
-  held.splice(0).forEach((write) => write());
-  await settle();
+  // The body first, then the item's record.
+  while (held.length > 0) {
+    held.splice(0).forEach((write) => write());
+    await settle();
+  }
   expect(outcome.mock.calls).toEqual([['queued']]);
-  expect(queuedKeys(kv)).toHaveLength(1);
+  expect(queuedKeys(kv)).toEqual(['root/offline/1/body', 'root/offline/1']);
   expect(first.fetch.requests).toEqual([]);
   kv.setItem = setItem;
 
   const second = compose(kv);
   await restored(second);
   const [item] = second.store.getState().offline.items;
-  expect(item).toMatchObject({ method: 'postMileage', name: 'LogMileage', request });
+  expect(item).toMatchObject({ method: 'postMileage', name: 'LogMileage' });
   await expect(second.services.APIService.sendOfflineItem(item!)).resolves.toMatchObject({ ok: true });
   expect(second.fetch.requests.map(({ url }) => url)).toEqual([`${BASE}Vehicles/mileage`]);
+  expect(JSON.parse(second.fetch.requests[0]!.init.body!)).toEqual(request);
   expect(second.store.getState().offline.items).toEqual([]);
 });
 
@@ -78,8 +90,8 @@ it('lands a connectivity check in the store it made', async () => {
 });
 
 it('sends a queued form at the next start with a new session when the remembered one has expired, and remembers that one', async () => {
-  const item = makeOfflineItem();
-  const kv = createMemoryKvStore({ [itemKey(1)]: writeItemRecord(item) });
+  const { item, body } = makeQueuedForm();
+  const kv = createMemoryKvStore({ [itemKey(1)]: writeItemRecord(item), [bodyKey(itemKey(1))]: writeBodyRecord(body) });
   const remembered = { v: 2, accessCode: 'CODE', driverId: 'D1', sessionToken: 's-old' };
   const secure = createMemorySecureStore({ [CREDENTIALS_KEY]: JSON.stringify(remembered) });
   const fetch = createFakeFetch(createSessionBackend(BASE).script);
@@ -98,7 +110,11 @@ it('sends a queued form at the next start with a new session when the remembered
     ['Vehicles/mileage', 'Bearer s1'],
   ]);
   await parts.persistor.flush();
-  expect(JSON.parse(secure.data.get(CREDENTIALS_KEY)!)).toEqual({ ...remembered, sessionToken: 's1' });
+  expect(JSON.parse(secure.data.get(CREDENTIALS_KEY)!)).toEqual({
+    ...remembered,
+    v: RECORD_VERSION,
+    sessionToken: 's1',
+  });
 });
 
 it('renews an expired session of a driver who did not ask to be remembered, and stores neither the pair nor the session', async () => {
@@ -143,8 +159,8 @@ it.each([
   ['sends the queue restored at start once the remembered sign-in is through, with the automatic send on', true, 1],
   ['leaves it queued with the automatic send off', false, 0],
 ])('%s', async (_case, autoSendQueue, sends) => {
-  const item = makeOfflineItem();
-  const kv = createMemoryKvStore({ [itemKey(1)]: writeItemRecord(item) });
+  const { item, body } = makeQueuedForm();
+  const kv = createMemoryKvStore({ [itemKey(1)]: writeItemRecord(item), [bodyKey(itemKey(1))]: writeBodyRecord(body) });
   const backend = createSessionBackend(BASE);
   const fetch = createFakeFetch((sent) =>
     sent.url.startsWith(`${BASE}Profiles/organisation`)
@@ -175,10 +191,10 @@ describe('the page composition, which makes the store before the code of its cal
     return { load, loads };
   }
 
-  function composeAhead(load: () => Promise<CompositionKit>) {
+  function composeAhead(load: () => Promise<CompositionKit>, stored: Record<string, string> = {}) {
     const fetch = createFakeFetch(createSessionBackend(BASE).script);
     const http = new HttpClient({ baseUrl: BASE, timeoutMs: 1000, fetchImpl: fetch.fetchImpl });
-    const kv = createMemoryKvStore();
+    const kv = createMemoryKvStore(stored);
     const parts = composeAppAhead(load, { http, kv, secure: createMemorySecureStore(), log: createLogRecorder() });
     opened.push(parts);
     return { ...parts, fetch, kv };
@@ -186,7 +202,11 @@ describe('the page composition, which makes the store before the code of its cal
 
   it('restores at once and loads nothing until a call or the services need it; a sign-in tapped first waits for the load and goes through', async () => {
     const { load, loads } = heldKit();
-    const parts = composeAhead(load);
+    const { item, body } = makeQueuedForm();
+    const parts = composeAhead(load, {
+      [itemKey(1)]: writeItemRecord(item),
+      [bodyKey(itemKey(1))]: writeBodyRecord(body),
+    });
     await restored(parts);
     expect(load).not.toHaveBeenCalled();
 
@@ -213,7 +233,7 @@ describe('the page composition, which makes the store before the code of its cal
     expect(parts.store.getState().app.statusInternet).toBe(false);
     testNetwork.reset();
     parts.fetch.requests.length = 0;
-    await expect(APIService.sendOfflineItem(makeOfflineItem())).resolves.toMatchObject({ ok: true });
+    await expect(APIService.sendOfflineItem(item)).resolves.toMatchObject({ ok: true });
     expect(parts.fetch.requests.map(({ init }) => init.headers.Authorization)).toEqual(['Bearer s1']);
     expect(load).toHaveBeenCalledTimes(1);
   });

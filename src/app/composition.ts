@@ -78,7 +78,7 @@ function composeServices(
   const services = kit.createServices({
     store,
     api,
-    persisted: () => persistor.flush(),
+    queue: persistor.queue,
     // The preflight signs a driver on the held sign-in in again first.
     signInAgain: () => store.dispatch(doPreflight()),
     autoSendQueue: options.autoSendQueue ?? buildSettings.autoSendQueue,

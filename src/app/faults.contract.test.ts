@@ -23,6 +23,7 @@ import {
 } from '@/test/faultMatrix';
 import { pickPhoto, typeInto } from '@/test/formScreen';
 import { settle } from '@/test/wait';
+import { summariseQueued } from '@/utils/queuedSummary';
 import { VehicleChecksHistoryScreen } from '@/vehiclechecks/VehicleChecksHistoryScreen';
 
 import { jpegBase64, mileageBody } from '../../server/src/testkit/sampleBodies';
@@ -166,13 +167,16 @@ const PRIVACY: Operation = {
   button: 'privacy.continue',
 };
 
-/** Alex's mileage, queued while he was offline. */
+/** Alex's mileage, queued while he was offline: the item the list shows and the body storage keeps. */
+const QUEUED_BODY = mileageBody(alexSender, 48300, jpegBase64);
 const QUEUED: OfflineItem = {
   id: '1767312000000_postMileage',
   dateTime: '2026-01-02T00:00:00.000Z',
   method: 'postMileage',
   name: 'LogMileage',
-  request: mileageBody(alexSender, 48300, jpegBase64),
+  submissionKey: 'a3c1f0de-7d1e-4b55-9a0e-2b8f6c1d9e41',
+  summary: summariseQueued(QUEUED_BODY),
+  possiblySent: false,
 };
 
 const QUEUED_SEND: Operation = {
@@ -181,7 +185,8 @@ const QUEUED_SEND: Operation = {
   signedIn: ALEX,
   screen: OfflineSubmissionsScreen,
   route: Routes.offlineSubmissions,
-  act: async (store) => {
+  act: async (store, app) => {
+    app.persistor.queue.hold(QUEUED.id, QUEUED_BODY);
     act(() => void store.dispatch(OfflineActions.addOfflineItem(QUEUED)));
     fireEvent.press(screen.getByTestId('offline.item.0.submit'));
     await settle(0);
@@ -196,13 +201,14 @@ const QUEUED_SEND: Operation = {
             message: 'OfflineSubmissionSuccessMessage',
             type: 'success',
           },
-          state: (s) => s.offline.items,
+          state: (s) => s.offline.items.map((item) => item.id),
           expected: [],
         }
       : {
           alert: { title: 'OfflineSubmissionErrorTitle', message: 'OfflineSubmissionErrorMessage', type: 'error' },
-          state: (s) => s.offline.items,
-          expected: [QUEUED],
+          // Still queued; a send without an answer leaves it marked as possibly sent.
+          state: (s) => s.offline.items.map((item) => item.id),
+          expected: [QUEUED.id],
         };
   },
   entries: () => {

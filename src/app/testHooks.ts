@@ -1,22 +1,31 @@
-// Browser tests drive the store from the page (queue forms, read the state) in
-// builds made with the test-hooks setting, and may choose a setting of their
-// own before the app starts; a normal build exposes and reads nothing.
+// Browser tests drive the store and the services from the page (queue forms,
+// read the state) in builds made with the test-hooks setting, and may choose a
+// setting of their own before the app starts; a normal build exposes and reads
+// nothing.
 import { buildSettings, type BuildSettings } from '@/config/settings';
 import type { RouteName } from '@/navigation/routes';
+import type { Services } from '@/services/createServices';
 import type { AppStore } from '@/store/makeStore';
 import type { Persistor } from '@/store/persistence';
 
 import { withLoadedNavigation } from './loadedNavigation';
 
-export type TestHooks = { store: AppStore; persistor: Persistor; navigate(route: RouteName): void };
+export type TestHooks = {
+  store: AppStore;
+  persistor: Persistor;
+  /** The services, once made: the page makes them with its second script. */
+  services(): Promise<Services>;
+  navigate(route: RouteName): void;
+};
 
-export function exposeTestHooks(store: AppStore, persistor: Persistor) {
+export function exposeTestHooks(store: AppStore, persistor: Persistor, made: Services | (() => Promise<Services>)) {
+  const services = typeof made === 'function' ? made : () => Promise.resolve(made);
   if (!buildSettings.testHooks || typeof window === 'undefined') return;
   const navigate = (route: RouteName) =>
     withLoadedNavigation((navigationRef) => {
       if (navigationRef.isReady()) navigationRef.navigate(route);
     });
-  (window as unknown as { __tarvello?: TestHooks }).__tarvello = { store, persistor, navigate };
+  (window as unknown as { __tarvello?: TestHooks }).__tarvello = { store, persistor, services, navigate };
 }
 
 /** The settings a browser test may choose for one page, over the build's own. */

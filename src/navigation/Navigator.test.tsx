@@ -362,13 +362,13 @@ describe('app header', () => {
       'offline with three queued',
       {
         app: { ...appInitialState, statusInternet: false },
-        offline: { items: [makeOfflineItem(), makeOfflineItem(), makeOfflineItem()] },
+        offline: { items: [makeOfflineItem(), makeOfflineItem(), makeOfflineItem()], unsaved: [] },
       },
       { offline: true, count: '3', locationOff: false },
     ],
     [
       'online with queued items: nothing',
-      { offline: { items: [makeOfflineItem(), makeOfflineItem()] } },
+      { offline: { items: [makeOfflineItem(), makeOfflineItem()], unsaved: [] } },
       { offline: false, count: null, locationOff: false },
     ],
     [

@@ -18,7 +18,7 @@ import {
   makeAccount,
   makeDriver,
   makeLoginResult,
-  makeOfflineItem,
+  makeQueuedForm,
   makeOrganisation,
   makeVehicle,
 } from '@/test/fixtures';
@@ -50,7 +50,18 @@ function slowBackEnd() {
   return { calls, postMileage, sent };
 }
 
-const reading = (item: OfflineItem) => item.request.mileage;
+/** The bodies of the forms the tests queue, which live outside the store as they do in storage. */
+const bodies = new Map<string, Record<string, unknown>>();
+function makeQueuedItem(): OfflineItem {
+  const { item, body } = makeQueuedForm();
+  bodies.set(item.id, body);
+  return item;
+}
+const bodyOf = (item: OfflineItem) => bodies.get(item.id)!;
+const queuedForms = (items: readonly OfflineItem[]) => items.map((item) => ({ item, body: bodyOf(item) }));
+const reading = (item: OfflineItem) => bodyOf(item).mileage;
+/** The ids of the forms still queued: a send marks its form as possibly sent, so the records themselves change. */
+const queuedIds = (items: readonly OfflineItem[]) => items.map((item) => item.id);
 
 let stops: (() => void)[] = [];
 
@@ -81,7 +92,8 @@ async function offlineWithQueue({ items, answers = {}, autoSendQueue = true, sta
   const app = makeTestApp({
     api,
     autoSendQueue,
-    preloadedState: { ...state, app: { ...appInitialState, statusInternet: false }, offline: { items } },
+    preloadedState: { ...state, app: { ...appInitialState, statusInternet: false } },
+    queued: queuedForms(items),
   });
   testNetwork.answerWith('disconnected');
   stops.push(app.services.ConnectionService.watch(), app.services.QueueSender.start());
@@ -96,7 +108,7 @@ async function offlineWithQueue({ items, answers = {}, autoSendQueue = true, sta
 
 describe('the queue sending itself when the connection comes back', () => {
   it('sends every form oldest first, one at a time, each once, with the send banner', async () => {
-    const items = [makeOfflineItem(), makeOfflineItem(), makeOfflineItem()];
+    const items = [makeQueuedItem(), makeQueuedItem(), makeQueuedItem()];
     const backEnd = slowBackEnd();
     const { store, connection, sender } = await offlineWithQueue({
       items,
@@ -110,7 +122,7 @@ describe('the queue sending itself when the connection comes back', () => {
       expect(backEnd.sent()).toEqual(items.slice(0, index + 1).map(reading));
       expect(items.map((queued) => sender.isSending(queued.id))).toEqual(items.map((queued) => queued === item));
       await backEnd.calls[index]!.answer(ok({ Success: true }));
-      expect(store.getState().offline.items).toEqual(items.slice(index + 1));
+      expect(queuedIds(store.getState().offline.items)).toEqual(queuedIds(items.slice(index + 1)));
       expect(store.getState().alert).toMatchObject(QUEUED_SENT_ALERT);
     }
     await jest.advanceTimersByTimeAsync(60_000);
@@ -126,14 +138,14 @@ describe('the queue sending itself when the connection comes back', () => {
   ])(
     'stops at the first failure when %s, keeps the rest queued, and tries again only at the next return',
     async (_case, failure) => {
-      const items = [makeOfflineItem(), makeOfflineItem(), makeOfflineItem()];
+      const items = [makeQueuedItem(), makeQueuedItem(), makeQueuedItem()];
       const backEnd = slowBackEnd();
       const { store, connection } = await offlineWithQueue({ items, answers: { postMileage: backEnd.postMileage } });
 
       await connection(true);
       await backEnd.calls[0]!.answer(ok({ Success: true }));
       await backEnd.calls[1]!.answer(failure);
-      expect(store.getState().offline.items).toEqual(items.slice(1));
+      expect(queuedIds(store.getState().offline.items)).toEqual(queuedIds(items.slice(1)));
       expect(store.getState().alert).toMatchObject(QUEUED_NOT_SENT_ALERT);
       // No retry of its own, however long the connection stays.
       await jest.advanceTimersByTimeAsync(10 * 60_000);
@@ -150,7 +162,7 @@ describe('the queue sending itself when the connection comes back', () => {
   );
 
   it('never sends a form twice when the driver taps Submit during the run, on the form under way or a later one', async () => {
-    const items = [makeOfflineItem(), makeOfflineItem(), makeOfflineItem()];
+    const items = [makeQueuedItem(), makeQueuedItem(), makeQueuedItem()];
     const backEnd = slowBackEnd();
     const { store, connection, sender } = await offlineWithQueue({
       items,
@@ -180,7 +192,7 @@ describe('the queue sending itself when the connection comes back', () => {
   });
 
   it('joins a run under way when asked again, and runs once more after it for what it left', async () => {
-    const items = [makeOfflineItem(), makeOfflineItem()];
+    const items = [makeQueuedItem(), makeQueuedItem()];
     const backEnd = slowBackEnd();
     const { store, connection } = await offlineWithQueue({ items, answers: { postMileage: backEnd.postMileage } });
     await connection(true);
@@ -197,7 +209,7 @@ describe('the queue sending itself when the connection comes back', () => {
   });
 
   it('sends each form once a run even when one the back end took is still listed', async () => {
-    const items = [makeOfflineItem(), makeOfflineItem()];
+    const items = [makeQueuedItem(), makeQueuedItem()];
     const { services, connection } = await offlineWithQueue({ items });
     // An answer whose removal from the queue has not landed yet; a run sending
     // over and over is ended by a failure after a few.
@@ -210,7 +222,7 @@ describe('the queue sending itself when the connection comes back', () => {
   });
 
   it('sends nothing by itself with the setting off, while the driver can still send by hand', async () => {
-    const items = [makeOfflineItem(), makeOfflineItem()];
+    const items = [makeQueuedItem(), makeQueuedItem()];
     const backEnd = slowBackEnd();
     const { store, connection, sender } = await offlineWithQueue({
       items,
@@ -226,12 +238,12 @@ describe('the queue sending itself when the connection comes back', () => {
     await backEnd.calls[0]!.answer(ok({ Success: true }));
     await expect(tap).resolves.toBe(true);
     expect(backEnd.sent()).toEqual([reading(items[1]!)]);
-    expect(store.getState().offline.items).toEqual([items[0]]);
+    expect(queuedIds(store.getState().offline.items)).toEqual(queuedIds([items[0]!]));
     expect(store.getState().alert).toMatchObject(QUEUED_SENT_ALERT);
   });
 
   it('stops when the driver signs out between two forms, with no banner of failure', async () => {
-    const items = [makeOfflineItem(), makeOfflineItem()];
+    const items = [makeQueuedItem(), makeQueuedItem()];
     const backEnd = slowBackEnd();
     const { store, connection } = await offlineWithQueue({ items, answers: { postMileage: backEnd.postMileage } });
     await connection(true);
@@ -239,7 +251,7 @@ describe('the queue sending itself when the connection comes back', () => {
     await backEnd.calls[0]!.answer(ok({ Success: true }));
     await jest.advanceTimersByTimeAsync(60_000);
     expect(backEnd.calls).toHaveLength(1);
-    expect(store.getState().offline.items).toEqual([items[1]]);
+    expect(queuedIds(store.getState().offline.items)).toEqual(queuedIds([items[1]!]));
     expect(store.getState().alert).toMatchObject(QUEUED_SENT_ALERT);
   });
 });
@@ -263,15 +275,13 @@ describe('the queue sending itself at launch', () => {
 
   /** The app as it starts: the queue restored, the remembered pair, nobody signed in yet. */
   function launch(connected: boolean, login: () => Promise<ApiResult<unknown>>) {
-    const items = [makeOfflineItem(), makeOfflineItem()];
+    const items = [makeQueuedItem(), makeQueuedItem()];
     const api = makeFakeApi(signedInAnswers(login));
     const app = makeTestApp({
       api,
       autoSendQueue: true,
-      preloadedState: {
-        auth: { ...makeSignedInState().auth!, held },
-        offline: { items },
-      },
+      preloadedState: { auth: { ...makeSignedInState().auth!, held } },
+      queued: queuedForms(items),
     });
     testNetwork.answerWith(connected ? 'connected' : 'disconnected');
     stops.push(app.services.QueueSender.start(), app.services.ConnectionService.watch());
@@ -286,7 +296,7 @@ describe('the queue sending itself at launch', () => {
     expect(api.postMileage).not.toHaveBeenCalled();
     await signIn();
     await flush();
-    expect(api.postMileage.mock.calls.map(([request]) => request)).toEqual(items.map((item) => item.request));
+    expect(api.postMileage.mock.calls.map(([request]) => request)).toEqual(items.map(bodyOf));
     expect(store.getState().offline.items).toEqual([]);
   });
 
@@ -309,7 +319,7 @@ describe('the queue sending itself at launch', () => {
     await store.dispatch(actions.app.doPreflight());
     await flush();
     expect(api.login).toHaveBeenCalledTimes(2);
-    expect(api.postMileage.mock.calls.map(([request]) => request)).toEqual(items.map((item) => item.request));
+    expect(api.postMileage.mock.calls.map(([request]) => request)).toEqual(items.map(bodyOf));
     expect(store.getState().offline.items).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // Where a finished form goes: sent at once when the device is connected,
 // otherwise put in the persisted offline queue for the driver to send later.
 import { log } from '@/platform/log';
+import { randomUuid } from '@/platform/random';
 import {
   isSubmissionOperationName,
   type APIServiceConfigType,
@@ -8,9 +9,12 @@ import {
 } from '@/services/api/operations';
 import type { SubmissionBody } from '@/services/api/requests';
 import { getConnectivityStatus } from '@/services/ConnectionService';
-import type { ApiFailureResult, ApiResult } from '@/services/http/result';
+import type { SendOptions } from '@/services/http/client';
+import type { ApiFailure, ApiFailureResult, ApiResult } from '@/services/http/result';
 import type { ServiceStore } from '@/services/serviceStore';
+import type { QueueBodies } from '@/services/queueBodies';
 import { freeOfflineId, OfflineActions, type OfflineItem, type OfflineState } from '@/store/slices/offline';
+import { summariseQueued } from '@/utils/queuedSummary';
 
 type Outcome = { kind: 'success'; value: unknown } | { kind: 'error' } | { kind: 'offline' };
 
@@ -18,6 +22,13 @@ function noSuchOperation(): ApiFailureResult {
   return {
     ok: false,
     failure: { kind: 'bad-data', message: 'The queued item names no operation that sends forms', temporary: false },
+  };
+}
+
+function bodyUnreadable(): ApiFailureResult {
+  return {
+    ok: false,
+    failure: { kind: 'bad-data', message: 'The queued item could not be read from storage', temporary: true },
   };
 }
 
@@ -37,22 +48,34 @@ async function isConnected(): Promise<boolean> {
 /** What the service reads of the store: the queue, and whether the driver works on the held sign-in. */
 export type SubmissionState = { offline: OfflineState; auth: { onHeld: boolean } };
 
-/** The longest a queued form waits for its write before the driver is told it is saved. */
-export const QUEUE_WRITE_WAIT_MS = 5000;
+/**
+ * The longest a queued form waits for its write before the driver is told it
+ * could not be saved: a form is said to be saved only once it is in storage.
+ */
+export const QUEUE_WRITE_WAIT_MS = 15_000;
 
-async function settledWithin(work: Promise<void>, ms: number): Promise<void> {
+async function savedWithin(saved: Promise<boolean>, ms: number): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => {
+  const late = new Promise<boolean>((resolve) => {
     timer = setTimeout(() => {
-      log.warn(`[APIService] The offline queue was not written within ${ms} ms; the form stays queued`);
-      resolve();
+      log.warn(`[APIService] The offline queue was not written within ${ms} ms`);
+      resolve(false);
     }, ms);
   });
   try {
-    await Promise.race([work.catch(() => undefined), late]);
+    return await Promise.race([saved.catch(() => false), late]);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * No answer came at all: the device has a link but nothing behind it answers
+ * (a captive portal, a dead cell with the radio on). Such a form is queued as
+ * when the device is offline; one the back end answered is not.
+ */
+function unanswered(failure: ApiFailure): boolean {
+  return failure.kind === 'offline' || failure.kind === 'timeout';
 }
 
 /** How much of a body has gone out: bytes sent, of the whole. */
@@ -61,12 +84,17 @@ export type UploadProgress = (sent: number, total: number) => void;
 export type APIService = {
   /**
    * Sends a form's `request` through the operation `method`, or queues it under
-   * the form's title `name` when the device is not connected. Returns at once;
-   * later exactly one callback runs, once: `onSuccess` with the back end's answer
-   * (null for an empty one), `onError` when the form was refused or could not be
-   * sent (an unknown operation, a failed call: neither is queued), `onOffline`
-   * when it was queued. `onProgress` hears, while the body goes out, how many
-   * of its bytes have been sent of how many.
+   * the form's title `name` when the device is not connected or the back end
+   * does not answer. Every form gets a submission key of its own, sent with
+   * each send of it. An online send is first put in the queue marked possibly
+   * sent (not waited for: storage never holds a send back), so a restart
+   * before the answer leaves it listed; the answer takes it out. Returns at
+   * once; later exactly one callback runs, once: `onSuccess` with the back
+   * end's answer (null for an empty one), `onError` when the form was refused
+   * or could not be sent or saved (an unknown operation, a refusal, storage
+   * full: none is left queued), `onOffline` when it was queued and is in
+   * storage. `onProgress` hears, while the body goes out, how many of its
+   * bytes have been sent of how many.
    */
   doRequest(
     name: string,
@@ -79,9 +107,11 @@ export type APIService = {
   ): void;
   /**
    * Sends one queued item again, as it was built (its envelope keeps the time of
-   * the first attempt) and without asking about the connection first. An answer
+   * the first attempt, its body read from storage for this send alone) with its
+   * submission key, and without asking about the connection first. An answer
    * from the back end, an empty one included, removes it from the queue; a
-   * failure keeps it. Resolves with the operation's result, never rejects.
+   * failure keeps it, marked possibly sent when the send went out unanswered.
+   * Resolves with the operation's result, never rejects.
    */
   sendOfflineItem(item: OfflineItem, onProgress?: UploadProgress): Promise<ApiResult<unknown>>;
 };
@@ -91,17 +121,32 @@ export type SubmissionServiceDeps = {
   store: ServiceStore<SubmissionState>;
   /** The operation table the forms are sent through. */
   api: APIServiceConfigType;
-  /** Resolves once every change dispatched so far has been written (or has failed to be, and was logged). */
-  persisted: () => Promise<void>;
+  /** Where queued forms' bodies go, and what tells whether a queued form is in storage. */
+  queue: QueueBodies;
 };
 
-export function createSubmissionService({ store, api, persisted }: SubmissionServiceDeps): APIService {
+export function createSubmissionService({ store, api, queue }: SubmissionServiceDeps): APIService {
   function call(
     method: SubmissionOperationName,
     request: SubmissionBody,
+    submissionKey: string,
     onProgress: UploadProgress | undefined,
   ): Promise<ApiResult<unknown>> {
-    return api[method](request, onProgress ? { onUploadProgress: onProgress } : undefined);
+    const options: SendOptions = onProgress ? { submissionKey, onUploadProgress: onProgress } : { submissionKey };
+    return api[method](request, options);
+  }
+
+  /** Queues the form; resolves once it is in storage, true, or its write failed or took too long, false. */
+  function enqueue(item: OfflineItem, request: SubmissionBody): Promise<boolean> {
+    queue.hold(item.id, request);
+    store.dispatch(OfflineActions.addOfflineItem(item));
+    return queue.saved(item.id);
+  }
+
+  /** A form that could not be saved leaves the queue, so it is never shown as waiting when it would not survive. */
+  function unsaved(item: OfflineItem): Outcome {
+    store.dispatch(OfflineActions.removeOfflineItem(item));
+    return { kind: 'error' };
   }
 
   async function submit(
@@ -114,22 +159,38 @@ export function createSubmissionService({ store, api, persisted }: SubmissionSer
     // On the held sign-in the back end was out of reach and has not verified
     // the driver since: the form is queued as when the device is offline, to be
     // sent once he is signed in again.
-    if ((await isConnected()) && !store.getState().auth.onHeld) {
-      const result = await call(method, request, onProgress);
+    const online = (await isConnected()) && !store.getState().auth.onHeld;
+    // One reading of the clock, so the id and the time shown can never disagree.
+    const queued = new Set(store.getState().offline.items.map((entry) => entry.id));
+    const { id, ms } = freeOfflineId(Date.now(), method, queued);
+    const item: OfflineItem = {
+      id,
+      dateTime: new Date(ms).toISOString(),
+      method,
+      name,
+      submissionKey: randomUuid(),
+      summary: summariseQueued(request),
+      possiblySent: online,
+    };
+    const saved = enqueue(item, request);
+    if (!online) return (await savedWithin(saved, QUEUE_WRITE_WAIT_MS)) ? { kind: 'offline' } : unsaved(item);
+
+    const result = await call(method, request, item.submissionKey, onProgress);
+    if (result.ok || !unanswered(result.failure)) {
+      store.dispatch(OfflineActions.removeOfflineItem(item));
       // A 2xx answer with an empty body is an accepted submission too: the form
       // would otherwise wait in its submitting state for an answer that never comes.
       return result.ok ? { kind: 'success', value: result.value ?? null } : { kind: 'error' };
     }
-    // One reading of the clock, so the id and the time shown can never disagree.
-    const queued = new Set(store.getState().offline.items.map((item) => item.id));
-    const { id, ms } = freeOfflineId(Date.now(), method, queued);
-    const item: OfflineItem = { id, dateTime: new Date(ms).toISOString(), method, name, request };
-    store.dispatch(OfflineActions.addOfflineItem(item));
-    // The driver is told the form is saved, and may close the app at once: say
-    // so only once the queue is in storage. A write that does not finish in
-    // time is left to the persistence, which retries it; the form is queued.
-    await settledWithin(persisted(), QUEUE_WRITE_WAIT_MS);
-    return { kind: 'offline' };
+    // No connection, or one refused: the form has most likely not arrived (and
+    // should it have, its key makes the next send of it safe). A time limit
+    // passed, though, may well have cut off the answer to a form it stored.
+    if (result.failure.kind === 'offline') store.dispatch(OfflineActions.markPossiblySent({ id, possiblySent: false }));
+    const rewritten = queue.saved(id);
+    // Stored as it was before the send is stored all the same; if that write
+    // failed, the next one (the mark's, or the retry's) decides.
+    if (await savedWithin(saved, QUEUE_WRITE_WAIT_MS)) return { kind: 'offline' };
+    return (await savedWithin(rewritten, QUEUE_WRITE_WAIT_MS)) ? { kind: 'offline' } : unsaved(item);
   }
 
   return {
@@ -151,8 +212,16 @@ export function createSubmissionService({ store, api, persisted }: SubmissionSer
     async sendOfflineItem(item, onProgress) {
       try {
         if (!isSubmissionOperationName(item.method)) return noSuchOperation();
-        const result = await call(item.method, item.request, onProgress);
+        const request = await queue.read(item.id);
+        if (request === null) return bodyUnreadable();
+        // Marked first, so a restart during the send lists it as possibly sent.
+        store.dispatch(OfflineActions.markPossiblySent({ id: item.id, possiblySent: true }));
+        const result = await call(item.method, request, item.submissionKey, onProgress);
         if (result.ok) store.dispatch(OfflineActions.removeOfflineItem({ id: item.id }));
+        else {
+          const possiblySent = result.failure.kind === 'timeout' || item.possiblySent;
+          store.dispatch(OfflineActions.markPossiblySent({ id: item.id, possiblySent }));
+        }
         return result;
       } catch (error) {
         return unexpected(error);

@@ -6,6 +6,7 @@ import { createLocationService, type LocationService } from '@/services/Location
 import { createQueueSender, type QueueSender, type QueueSenderDeps } from '@/services/QueueSender';
 import type { ServiceStore } from '@/services/serviceStore';
 import { createSubmissionService, type APIService, type SubmissionState } from '@/services/SubmissionService';
+import { createMemoryQueueBodies, type QueueBodies } from '@/services/queueBodies';
 
 export type Services = {
   APIService: APIService;
@@ -17,24 +18,22 @@ export type Services = {
 export type ServicesDeps = {
   store: ServiceStore<SubmissionState> & QueueSenderDeps['store'];
   api: APIServiceConfigType;
-  /** Resolves once every change dispatched so far has been written; a store without storage resolves at once. */
-  persisted?: () => Promise<void>;
+  /** The queued forms' bodies: the persistor's; in memory, every form saved at once, for a store without storage. */
+  queue?: QueueBodies;
   /** Signs a driver on the held sign-in in again, before a queued form is sent for him. */
   signInAgain: () => Promise<unknown>;
   /** Whether the queue, once started, sends itself; off unless given. */
   autoSendQueue?: boolean;
 };
 
-const nothingToWrite = () => Promise.resolve();
-
 export function createServices({
   store,
   api,
-  persisted = nothingToWrite,
+  queue = createMemoryQueueBodies(),
   signInAgain,
   autoSendQueue = false,
 }: ServicesDeps): Services {
-  const APIService = createSubmissionService({ store, api, persisted });
+  const APIService = createSubmissionService({ store, api, queue });
   return {
     APIService,
     ConnectionService: createConnectionService({ store }),

@@ -76,7 +76,7 @@ it('sends a form online, queues it offline, and sends the queued one exactly onc
   const queued = bodies.mileageBody(alex, 48500, JPEG) as Record<string, unknown>;
   expect(await submit('LogMileage', 'postMileage', queued)).toBe('offline');
   const [item] = selectors.offline.getOfflineItems(store.getState());
-  expect(item).toMatchObject({ method: 'postMileage', name: 'LogMileage', request: queued });
+  expect(item).toMatchObject({ method: 'postMileage', name: 'LogMileage', possiblySent: false });
 
   const result = await service.sendOfflineItem(item!);
   expect(result.ok).toBe(true);

@@ -62,9 +62,13 @@ type NotSent = { alert: Partial<AlertState>; queued: number };
 const REFUSED: NotSent = { alert: ERROR, queued: 0 };
 /**
  * A form that gets no answer at all (the back end hung past the limit, or the
- * connection dropped): told it failed, its entries kept, nothing queued.
+ * connection dropped): taken as offline, queued with the offline texts, to be
+ * sent later with the same key.
  */
-const NO_ANSWER: NotSent = { alert: ERROR, queued: 0 };
+const NO_ANSWER: NotSent = {
+  alert: { title: 'OfflineSubmissionDefaultTitle', message: 'OfflineSubmissionDefaultMessage', type: 'warn' },
+  queued: 1,
+};
 
 /** The rows of a failure that gets no answer, which a submission takes as NO_ANSWER. */
 const noAnswer = (fault: FaultName) => fault === 'a hang past the limit' || fault === 'a dropped connection';
@@ -90,8 +94,8 @@ export type Operation = {
   route: RouteName;
   /** JSON the operation never answers with; a number unless it says otherwise. */
   wrongShape?: unknown;
-  /** What the driver does on the screen to reach the call; the store for what he did before the screen. */
-  act: (store: AppStore) => Promise<void>;
+  /** What the driver does on the screen to reach the call; the store and the app's parts for what he did before the screen. */
+  act: (store: AppStore, app: AppParts) => Promise<void>;
   outcome: (fault: FaultName) => Cell;
   /** The driver's entries, checked to be still on screen at the end of a failed cell. */
   entries?: () => void;
@@ -204,7 +208,7 @@ export function runFaultMatrix(operations: readonly Operation[]): void {
       const ui = createElement(ErrorBoundary, null, createElement(operation.screen));
       renderWithProviders(ui, { app, route: operation.route });
       await settle(10);
-      await operation.act(store);
+      await operation.act(store, app);
       await untilQuiet(before, operation.name);
       // The cell is about the faulted call: the screen must have made it.
       expect(calls.urls.some((url) => new URL(url).pathname === `/api/${operation.path}`)).toBe(true);
@@ -214,7 +218,8 @@ export function runFaultMatrix(operations: readonly Operation[]): void {
       if (cell.unchanged) expect(cell.unchanged(store.getState())).toEqual(held);
       if (cell.alert.type === 'error') operation.entries?.();
       // A sent form stays busy until the dashboard is back; a refused one must take the next press.
-      if (operation.button && cell.alert.type !== 'success') {
+      // Sent or queued, the form is done and leaves on its own; otherwise it must be usable again.
+      if (operation.button && cell.alert.type !== 'success' && cell.alert.type !== 'warn') {
         const button = screen.queryByTestId(operation.button, { includeHiddenElements: true });
         expect(button?.props.accessibilityState?.busy === true).toBe(false);
       }

@@ -2,30 +2,43 @@
 // fills the rest with realistic values.
 import type { Account, Driver, LoginResult, Organisation, Vehicle } from '@/services/api/records';
 import type { OfflineItem } from '@/store/slices/offline';
+import { summariseQueued } from '@/utils/queuedSummary';
 import { defaultVehicleChecks } from '@/utils/vehicleCheckCatalogue';
 
 let counter = 0;
 
-export function makeOfflineItem(overrides: Partial<OfflineItem> = {}): OfflineItem {
+/** A queued form: the item the store lists and the body storage keeps (a mileage log unless told). */
+export function makeQueuedForm(
+  overrides: Partial<OfflineItem> = {},
+  body?: Record<string, unknown>,
+): { item: OfflineItem; body: Record<string, unknown> } {
   counter += 1;
   const at = new Date(Date.UTC(2026, 4, 1, 9, 30, 0, counter));
-  return {
+  const request = body ?? {
+    buildVersion: '2.0.1',
+    userAgent: 'tarvello-app',
+    android: false,
+    gpsTimestamp: at.toISOString(),
+    driverId: 'D1001',
+    orgId: 'ORG-1',
+    vehicleId: 'AB12CDE',
+    mileage: String(10000 + counter),
+  };
+  const item: OfflineItem = {
     id: `${at.getTime()}_postMileage`,
     dateTime: at.toISOString(),
     method: 'postMileage',
     name: 'LogMileage',
-    request: {
-      buildVersion: '2.0.1',
-      userAgent: 'tarvello-app',
-      android: false,
-      gpsTimestamp: at.toISOString(),
-      driverId: 'D1001',
-      orgId: 'ORG-1',
-      vehicleId: 'AB12CDE',
-      mileage: String(10000 + counter),
-    },
+    submissionKey: `key-${counter}`,
+    summary: summariseQueued(request),
+    possiblySent: false,
     ...overrides,
   };
+  return { item, body: request };
+}
+
+export function makeOfflineItem(overrides: Partial<OfflineItem> = {}): OfflineItem {
+  return makeQueuedForm(overrides).item;
 }
 
 export function makeVehicle(overrides: Partial<Vehicle> = {}): Vehicle {

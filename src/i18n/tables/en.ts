@@ -65,6 +65,8 @@ export const en = {
   OfflinePhotographs: 'photographs',
   OfflineRecording: 'recording',
   OfflineRecordings: 'recordings',
+  OfflinePossiblySent: 'May have been sent already: Submit sends it safely',
+  OfflineNotSaved: 'Not saved on this device yet',
   DialogCancel: 'Cancel',
   DateDialogTitle: 'Date and time',
   LogoutQuestion: 'Log out?',

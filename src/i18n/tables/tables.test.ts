@@ -226,6 +226,8 @@ const addedKeys = [
   'HeaderOffline',
   'HeaderOnline',
   'ButtonSending',
+  'OfflinePossiblySent',
+  'OfflineNotSaved',
 ];
 
 describe('the English table', () => {

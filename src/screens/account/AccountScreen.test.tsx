@@ -134,16 +134,12 @@ describe('changing the picture', () => {
 
   it('queues the picture while offline, warns, and stays on the screen', async () => {
     testNetwork.answerWith('disconnected');
-    const { api, store, navigation } = await setUp();
+    const { api, store, navigation, services } = await setUp();
     testImagePicker.answerWith(picked);
     fireEvent.press(screen.getByTestId('account.library'));
     await waitFor(() => expect(store.getState().offline.items).toHaveLength(1));
     const [item] = store.getState().offline.items;
-    expect(item).toMatchObject({
-      name: 'AccountProfilePicture',
-      method: 'putDriverUpdate',
-      request: { avatar: SAMPLE_PICTURE_BASE64, driverId: 'D1001' },
-    });
+    expect(item).toMatchObject({ name: 'AccountProfilePicture', method: 'putDriverUpdate' });
     expect(item?.id).toMatch(/^\d+_putDriverUpdate$/);
     expect(store.getState().alert).toEqual({
       title: 'OfflineSubmissionDefaultTitle',
@@ -156,6 +152,11 @@ describe('changing the picture', () => {
     expect(navigation.getCurrentRoute()?.name).toBe(Routes.account);
     expect(screen.getByTestId('account.changePicture')).toBeTruthy();
     expect(pictureShown()).toEqual({ uri: OLD_PICTURE });
+    // What is queued is the picture's request.
+    await act(async () => {
+      await services.APIService.sendOfflineItem(item!);
+    });
+    expect(api.putDriverUpdate.mock.calls[0]?.[0]).toMatchObject({ avatar: SAMPLE_PICTURE_BASE64, driverId: 'D1001' });
   });
 
   it('raises the default error when the upload fails, and keeps the picture', async () => {

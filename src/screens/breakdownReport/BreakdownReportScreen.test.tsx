@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { buildSettings } from '@/config/settings';
 import { Routes } from '@/navigation/routes';
@@ -124,18 +124,19 @@ describe('sending the breakdown report', () => {
 
   it('queues the report under its title when offline', async () => {
     testNetwork.answerWith('disconnected');
-    const { api, store } = await open();
+    const { api, store, services } = await open();
     typeInto('breakdown.message', 'Puncture');
     await settle();
     await pressSubmit('breakdown.form');
     const state = await waitForStore(store, (s) => s.alert.type === 'warn');
     expect(sentBodies(api, 'postBreakdown')).toEqual([]);
     expect(state.offline.items).toEqual([
-      expect.objectContaining({
-        name: 'ReportBreakdown',
-        method: 'postBreakdown',
-        request: expect.objectContaining({ message: 'Puncture' }),
-      }),
+      expect.objectContaining({ name: 'ReportBreakdown', method: 'postBreakdown', possiblySent: false }),
     ]);
+    // What is queued is the report as built.
+    await act(async () => {
+      await services.APIService.sendOfflineItem(state.offline.items[0]!);
+    });
+    expect(sentBodies(api, 'postBreakdown')).toEqual([expect.objectContaining({ message: 'Puncture' })]);
   });
 });

@@ -85,7 +85,7 @@ describe('the header', () => {
 
 describe('the offline warning', () => {
   it('shows while a form waits, also online, and opens the offline submissions', async () => {
-    await setUp(undefined, { offline: { items: [makeOfflineItem()] } });
+    await setUp(undefined, { offline: { items: [makeOfflineItem()], unsaved: [] } });
     expect(screen.getByText('You have saved forms for submission')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dashboard.offlineBar'));
     await waitFor(() => expect(screen.getByTestId(standInTestID(Routes.offlineSubmissions))).toBeTruthy());
@@ -95,7 +95,7 @@ describe('the offline warning', () => {
   it('shows while offline too', async () => {
     testNetwork.answerWith('disconnected');
     await setUp(undefined, {
-      offline: { items: [makeOfflineItem()] },
+      offline: { items: [makeOfflineItem()], unsaved: [] },
       app: { ...appInitialState, statusInternet: false },
     });
     expect(screen.getByTestId('dashboard.offlineBar')).toBeTruthy();
@@ -103,7 +103,7 @@ describe('the offline warning', () => {
 
   it('is absent with an empty queue, and goes when the last form leaves it', async () => {
     const item = makeOfflineItem();
-    const { store } = await setUp(undefined, { offline: { items: [item] } });
+    const { store } = await setUp(undefined, { offline: { items: [item], unsaved: [] } });
     expect(screen.getByTestId('dashboard.offlineBar')).toBeTruthy();
     act(() => {
       store.dispatch({ type: 'OFFLINE_REMOVE', payload: { id: item.id } });

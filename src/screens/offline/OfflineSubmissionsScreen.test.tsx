@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '@/navigation/routes';
+import { actions } from '@/store/registry';
 import { testNetwork } from '@/platform/network/network.fake';
 import { httpFailure, offlineFailure, ok, timeoutFailure, type ApiResult } from '@/services/http/result';
 import type { OfflineItem } from '@/store/slices/offline';
 import { makeFakeApi } from '@/test/api';
-import { makeLoginResult, makeOfflineItem } from '@/test/fixtures';
+import { makeLoginResult, makeQueuedForm } from '@/test/fixtures';
 import { makeSignedInState } from '@/test/signedIn';
 import { renderWithProviders } from '@/test/render';
-import { makeTestApp } from '@/test/store';
+import { makeTestApp, type QueuedForm } from '@/test/store';
 
 import { OfflineSubmissionsScreen } from './OfflineSubmissionsScreen';
 import { settle } from '@/test/wait';
@@ -16,23 +17,28 @@ import { settle } from '@/test/wait';
 type Answers = Parameters<typeof makeFakeApi>[0];
 
 // Queued on three days, summer time in Paris (UTC+2).
-const mileage = makeOfflineItem({ id: '1777627800000_postMileage', dateTime: '2026-05-01T09:30:00.000Z' });
-const picture = makeOfflineItem({
+const mileageForm = makeQueuedForm({ id: '1777627800000_postMileage', dateTime: '2026-05-01T09:30:00.000Z' });
+const pictureForm = makeQueuedForm({
   id: '1777714200000_putDriverUpdate',
   dateTime: '2026-05-02T09:30:00.000Z',
   method: 'putDriverUpdate',
   name: 'AccountProfilePicture',
 });
-const fuel = makeOfflineItem({
+const fuelForm = makeQueuedForm({
   id: '1777822500000_postFuelPurchase',
   dateTime: '2026-05-03T15:35:00.000Z',
   method: 'postFuelPurchase',
   name: 'FuelPurchase',
 });
+const [mileage, picture, fuel] = [mileageForm.item, pictureForm.item, fuelForm.item];
+const forms = new Map([mileageForm, pictureForm, fuelForm].map((form) => [form.item, form]));
+
+/** The forms of `items`, with the bodies of the ones above and an empty one for any other. */
+const queuedOf = (items: OfflineItem[]): QueuedForm[] => items.map((item) => forms.get(item) ?? { item, body: {} });
 
 async function setUp(items: OfflineItem[], answers: Answers = {}) {
   const api = makeFakeApi(answers);
-  const app = makeTestApp({ api, preloadedState: { offline: { items } } });
+  const app = makeTestApp({ api, queued: queuedOf(items) });
   const drawn = renderWithProviders(<OfflineSubmissionsScreen />, { app, route: Routes.offlineSubmissions });
   await settle();
   return { api, ...drawn };
@@ -93,7 +99,7 @@ describe('the list', () => {
   });
 
   it('asks before removing a row, naming the form; Cancel keeps it', async () => {
-    const accident = makeOfflineItem({ id: '1777627900000_postAccidentReport', name: 'AccidentReport' });
+    const accident = makeQueuedForm({ id: '1777627900000_postAccidentReport', name: 'AccidentReport' }).item;
     const { store } = await setUp([accident, mileage]);
     fireEvent.press(screen.getByTestId('offline.item.0.remove'));
     expect(screen.getByTestId('offline.item.0.confirmRemove.title')).toHaveTextContent('Remove this accident report?');
@@ -106,19 +112,18 @@ describe('the list', () => {
 
   it('tells rows apart by the vehicle and by how many photographs and recordings they carry', async () => {
     const photo = '/9j/4AAQSkZJRgABAQ';
-    const withMedia = makeOfflineItem({
-      id: '1777627900000_postAccidentReport',
-      name: 'AccidentReport',
-      request: {
+    const withMedia = makeQueuedForm(
+      { id: '1777627900000_postAccidentReport', name: 'AccidentReport' },
+      {
         vehicleId: 'tv21 abc',
         data: [
           { key: 'incidentDetailsVersion', value: 'data:audio/wav;base64,UklGRg==' },
           { key: 'ownVehicleDamage1', imageBin: photo, imageId: 'x', key2: 'y' },
           { key: 'ownVehicleDamage2', imageBin: photo, imageId: 'x' },
         ],
-      } as unknown as OfflineItem['request'],
-    });
-    const bare = makeOfflineItem({ id: '1777627950000_postBreakdown', request: { vehicleId: null } as never });
+      },
+    ).item;
+    const bare = makeQueuedForm({ id: '1777627950000_postBreakdown' }, { vehicleId: null }).item;
     await setUp([withMedia, bare]);
     expect(screen.getByTestId('offline.item.0.contents')).toHaveTextContent('TV21 ABC · 2 photographs · 1 recording');
     expect(screen.queryByTestId('offline.item.1.contents')).toBeNull();
@@ -149,22 +154,37 @@ describe('sending a queued form', () => {
     fireEvent.press(screen.getByTestId('offline.item.1.submit'));
     await waitFor(() => expect(store.getState().alert).toEqual(successAlert));
     expect(api.putDriverUpdate).toHaveBeenCalledTimes(1);
-    expect(api.putDriverUpdate.mock.calls[0]?.[0]).toBe(picture.request);
+    expect(api.putDriverUpdate.mock.calls[0]?.[0]).toBe(pictureForm.body);
     expect(store.getState().offline.items).toEqual([mileage, fuel]);
     expect(rows()).toEqual(['Log Mileage | 01/05/2026 11:30', 'Fuel Purchase | 03/05/2026 17:35']);
   });
 
-  it.each<[string, ApiResult<unknown>]>([
-    ['is refused', httpFailure(500)],
-    ['cannot reach the back end', offlineFailure('Network request failed')],
-    ['times out', timeoutFailure(10_000)],
-  ])('keeps the row, with its buttons back, when the call %s', async (_case, answer) => {
+  it.each<[string, ApiResult<unknown>, boolean]>([
+    ['is refused', httpFailure(500), false],
+    ['cannot reach the back end', offlineFailure('Network request failed'), false],
+    ['times out, marked as possibly sent', timeoutFailure(10_000), true],
+  ])('keeps the row, with its buttons back, when the call %s', async (_case, answer, possiblySent) => {
     const { store } = await setUp([mileage, fuel], { postMileage: async () => answer });
     fireEvent.press(screen.getByTestId('offline.item.0.submit'));
     await waitFor(() => expect(store.getState().alert).toEqual(errorAlert));
-    expect(store.getState().offline.items).toEqual([mileage, fuel]);
+    expect(store.getState().offline.items).toEqual([{ ...mileage, possiblySent }, fuel]);
     expect(screen.getByTestId('offline.item.0.submit')).toBeTruthy();
     expect(screen.getByTestId('offline.item.0.remove')).toBeTruthy();
+    expect(screen.queryByTestId('offline.item.0.possiblySent') !== null).toBe(possiblySent);
+  });
+
+  it('marks a row possibly sent and one not saved on the device, in words', async () => {
+    const { store } = await setUp([{ ...mileage, possiblySent: true }, fuel]);
+    expect(screen.getByTestId('offline.item.0.possiblySent')).toHaveTextContent(
+      'May have been sent already: Submit sends it safely',
+    );
+    expect(screen.queryByTestId('offline.item.1.possiblySent')).toBeNull();
+    expect(screen.queryByTestId('offline.item.0.unsaved')).toBeNull();
+    act(() => {
+      store.dispatch(actions.offline.setUnsaved([fuel.id]));
+    });
+    expect(screen.getByTestId('offline.item.1.unsaved')).toHaveTextContent('Not saved on this device yet');
+    expect(screen.queryByTestId('offline.item.0.unsaved')).toBeNull();
   });
 
   it('on the held sign-in, signs the driver in again first and sends with the session that gives', async () => {
@@ -182,7 +202,8 @@ describe('sending a queued form', () => {
     const signedIn = makeSignedInState();
     const app = makeTestApp({
       api,
-      preloadedState: { ...signedIn, auth: { ...signedIn.auth!, onHeld: true }, offline: { items: [mileage] } },
+      preloadedState: { ...signedIn, auth: { ...signedIn.auth!, onHeld: true } },
+      queued: [mileageForm],
     });
     renderWithProviders(<OfflineSubmissionsScreen />, { app, route: Routes.offlineSubmissions });
     await settle();
@@ -193,7 +214,7 @@ describe('sending a queued form', () => {
   });
 
   it('keeps a stored item that names no operation, with the error', async () => {
-    const damaged = makeOfflineItem({ id: '1_toString', method: 'toString' });
+    const damaged = makeQueuedForm({ id: '1_toString', method: 'toString' }).item;
     const { store } = await setUp([damaged]);
     fireEvent.press(screen.getByTestId('offline.item.0.submit'));
     await waitFor(() => expect(store.getState().alert).toEqual(errorAlert));
@@ -224,7 +245,7 @@ describe('sending a queued form', () => {
   it('spins on the row the queue is sending by itself, and a failure ends the run with the banner a tap gives', async () => {
     const upload = later();
     const api = makeFakeApi({ postMileage: upload.call });
-    const app = makeTestApp({ api, preloadedState: { ...makeSignedInState(), offline: { items: [mileage, fuel] } } });
+    const app = makeTestApp({ api, preloadedState: makeSignedInState(), queued: queuedOf([mileage, fuel]) });
     renderWithProviders(<OfflineSubmissionsScreen />, { app, route: Routes.offlineSubmissions });
     await settle();
     await act(async () => void app.services.QueueSender.sendQueue());
@@ -291,7 +312,7 @@ describe('two forms queued in the same millisecond', () => {
           services.APIService.doRequest(
             'LogMileage',
             'postMileage',
-            mileage.request,
+            mileageForm.body,
             () => undefined,
             () => undefined,
             resolve,

@@ -17,12 +17,14 @@ import { actions, selectors } from '@/store/registry';
 import type { OfflineItem } from '@/store/slices/offline';
 import { formatDateTime } from '@/utils/dates';
 
-import { summariseQueued } from './queuedSummary';
+import type { QueuedSummary } from '@/utils/queuedSummary';
 
 const DATE_PATTERN = 'DD/MM/YYYY HH:mm';
 
 type ItemProps = {
   item: OfflineItem;
+  /** Its last write to storage failed: it would not survive a restart yet. */
+  unsaved?: boolean;
   /** The row's place in the list, from 0 (the oldest). */
   index: number;
   isSubmitting: boolean;
@@ -36,27 +38,28 @@ function removeQuestion(name: string): string {
 }
 
 /** "TV21 ABC · 3 photographs · 1 recording": what tells the row from the others. */
-function useContents(request: unknown): string {
+function useContents(summary: QueuedSummary): string {
   const t = useTranslate();
   return useMemo(() => {
-    const { vehicleId, photographs, recordings } = summariseQueued(request);
+    const { vehicleId, photographs, recordings } = summary;
     const count = (n: number, one: string, many: string) => (n === 0 ? [] : [`${n} ${t(n === 1 ? one : many)}`]);
     return [
       ...(vehicleId === null ? [] : [vehicleId.toUpperCase()]),
       ...count(photographs, 'OfflinePhotograph', 'OfflinePhotographs'),
       ...count(recordings, 'OfflineRecording', 'OfflineRecordings'),
     ].join(' · ');
-  }, [request, t]);
+  }, [summary, t]);
 }
 
 /**
  * One queued form: its name, queueing time, vehicle and what it carries, and
- * its two buttons or a spinner. Remove asks first: a queued report thrown away
- * is lost.
+ * its two buttons or a spinner; below, when so, that a send of it may already
+ * have reached the back end, and that it is not saved on the device yet.
+ * Remove asks first: a queued report thrown away is lost.
  */
-export function OfflineSubmissionItemComponent({ item, index, isSubmitting, onSubmit, onRemove }: ItemProps) {
+export function OfflineSubmissionItemComponent({ item, index, unsaved, isSubmitting, onSubmit, onRemove }: ItemProps) {
   const testID = `offline.item.${index}`;
-  const contents = useContents(item.request);
+  const contents = useContents(item.summary);
   const [asking, setAsking] = useState(false);
   return (
     <View style={looks.card} testID={testID}>
@@ -71,6 +74,10 @@ export function OfflineSubmissionItemComponent({ item, index, isSubmitting, onSu
         {contents === '' ? null : (
           <StyledText text={contents} translate={false} styles={looks.date} testID={`${testID}.contents`} />
         )}
+        {item.possiblySent ? (
+          <StyledText text="OfflinePossiblySent" styles={looks.date} testID={`${testID}.possiblySent`} />
+        ) : null}
+        {unsaved ? <StyledText text="OfflineNotSaved" styles={looks.unsaved} testID={`${testID}.unsaved`} /> : null}
       </View>
       <ConfirmDialog
         visible={asking}
@@ -114,6 +121,7 @@ export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; inde
   const dispatch = useAppDispatch();
   const { QueueSender } = useServices();
   const isSubmitting = useSyncExternalStore(QueueSender.subscribe, () => QueueSender.isSending(item.id));
+  const unsaved = useAppSelector((state) => selectors.offline.isUnsaved(state, item.id));
 
   const onSubmit = useCallback((queued: OfflineItem) => void QueueSender.send(queued), [QueueSender]);
 
@@ -126,6 +134,7 @@ export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; inde
     <OfflineSubmissionItemComponent
       item={item}
       index={index}
+      unsaved={unsaved}
       isSubmitting={isSubmitting}
       onSubmit={onSubmit}
       onRemove={onRemove}
@@ -184,6 +193,7 @@ const looks = StyleSheet.create({
   details: { flex: 1, marginRight: spacing / 2 },
   name: { fontFamily: fonts.font.bold, color: colors.secondary },
   date: { marginTop: spacing / 5, color: colors.grey5, fontSize: fonts.sizes.small },
+  unsaved: { marginTop: spacing / 5, color: colors.redText, fontFamily: fonts.font.bold, fontSize: fonts.sizes.small },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing / 2 },
   remove: { paddingHorizontal: spacing / 1.5 },
   spinner: { marginHorizontal: spacing },

@@ -1,2 +1,2 @@
 export { createPersistor, REHYDRATE } from './persistor';
-export type { Persistor, PersistedState, RehydrateAction } from './persistor';
+export type { Persistor, PersistedState, QueueBodies, RehydrateAction } from './persistor';

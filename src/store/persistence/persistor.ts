@@ -3,6 +3,10 @@
 // persisted slices as the same records writes nothing, and adding a form to the
 // queue writes that one item, however long the queue is.
 //
+// A write that fails (storage full, say) is tried again on a timer, backing
+// off, without waiting for another change; each queued item whose write has
+// failed is marked unsaved in the store until a write of it succeeds.
+//
 // The parts, each in its own module: `readStored` reads and checks what storage
 // holds, `writeScheduler` decides when to write, and the writers keep each
 // stored part in step (`recordWriter` for the sign-in flags and permission
@@ -10,10 +14,12 @@
 import type { KvStoreApi } from '@/platform/kvStore/types';
 import type { LogApi } from '@/platform/log/types';
 import type { SecureStoreApi } from '@/platform/secureStore/types';
+import type { QueueBodies } from '@/services/queueBodies';
 
 import { createCredentialsWriter, createHeldWriter } from './credentials';
 import { describe, TAG } from './failures';
-import { createQueueWriter } from './queueWriter';
+import { OfflineActions, type OfflineAction } from '../slices/offline';
+import { createQueueWriter, type QueueWrite } from './queueWriter';
 import { readStored, type StoredState } from './readStored';
 import { createRecordWriter } from './recordWriter';
 import { createRestoreGate } from './restoreGate';
@@ -22,10 +28,11 @@ import { REHYDRATE, type PersistedState, type RehydrateAction } from './types';
 import { createWriteScheduler } from './writeScheduler';
 
 export { REHYDRATE, type PersistedState, type RehydrateAction } from './types';
+export type { QueueBodies } from '@/services/queueBodies';
 
 type StoreLike = {
   getState(): PersistedState;
-  dispatch(action: RehydrateAction): unknown;
+  dispatch(action: RehydrateAction | OfflineAction): unknown;
   subscribe(listener: () => void): () => void;
 };
 
@@ -36,6 +43,10 @@ export type PersistorDeps = {
   log: LogApi;
 };
 
+/** The first wait before a failed write is tried again, and the longest. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_LONGEST_MS = 16_000;
+
 export type Persistor = {
   /** Reads the stored state into the store; resolves when restoring has finished, whatever was found. */
   restore(): Promise<void>;
@@ -44,8 +55,9 @@ export type Persistor = {
   onRestored(listener: () => void): () => void;
   /** Resolves when everything changed so far has been written (or has failed and been logged). */
   flush(): Promise<void>;
-  /** Stops writing; used by tests and benchmarks that build many stores. */
+  /** Stops writing and retrying; used by tests and benchmarks that build many stores. */
   stop(): void;
+  queue: QueueBodies;
 };
 
 export function createPersistor({ store, kv, secure, log }: PersistorDeps): Persistor {
@@ -59,6 +71,10 @@ export function createPersistor({ store, kv, secure, log }: PersistorDeps): Pers
   // The persisted slices as last seen, to tell a change by reference.
   let seen: PersistedState | null = null;
   let unsubscribe: (() => void) | null = null;
+  let stopped = false;
+  const waiters = new Map<string, ((saved: boolean) => void)[]>();
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let retryWait = RETRY_FIRST_MS;
 
   async function runRestore() {
     const stored = await readStored({ kv, secure, log });
@@ -74,14 +90,17 @@ export function createPersistor({ store, kv, secure, log }: PersistorDeps): Pers
     // written, and a held sign-in that was damaged, or held for credentials
     // no longer remembered, deleted.
     const heldChanged = held.text(seen.auth.held) !== stored.held.text;
-    if (seen.offline.items.length !== stored.queue.entries.length || heldChanged) scheduler.schedule();
+    const queueToMend = (stored.queue.orphans ?? []).length > 0 || stored.queue.entries.some((entry) => entry.body);
+    if (seen.offline.items.length !== stored.queue.entries.length || heldChanged || queueToMend) scheduler.schedule();
     unsubscribe = store.subscribe(onChange);
     gate.open();
   }
 
   function onChange() {
     const next = pick(store.getState());
-    if (seen && next.auth === seen.auth && next.offline === seen.offline && next.permissions === seen.permissions) {
+    // The unsaved marks are the writer's own report, not a change to write.
+    const same = next.auth === seen?.auth && next.offline.items === seen.offline.items;
+    if (same && next.permissions === seen?.permissions) {
       return;
     }
     seen = next;
@@ -92,7 +111,37 @@ export function createPersistor({ store, kv, secure, log }: PersistorDeps): Pers
     await root.write(writeRootRecord(state.auth, state.permissions));
     await credentials.write(state.auth);
     await held.write(state.auth.held);
-    await queue.write(state.offline.items);
+    // The queue as it is now, not as it was when this pass began: a form
+    // queued while the parts above were written has its body handed over
+    // already, and the writer tells such bodies from those of forms gone.
+    const items = store.getState().offline.items;
+    reportQueue(items, await queue.write(items));
+  }
+
+  function reportQueue(written: readonly { id: string }[], outcome: QueueWrite) {
+    if (stopped) return;
+    store.dispatch(OfflineActions.setUnsaved(outcome.unsaved));
+    const inPass = new Set(written.map((item) => item.id));
+    const queued = new Set(store.getState().offline.items.map((item) => item.id));
+    for (const [id, listeners] of waiters) {
+      // An item added while this write ran is told by the write after it.
+      if (inPass.has(id) || !queued.has(id)) {
+        waiters.delete(id);
+        const saved = inPass.has(id) && !outcome.unsaved.includes(id);
+        for (const listener of listeners) listener(saved);
+      }
+    }
+    if (outcome.complete) {
+      retryWait = RETRY_FIRST_MS;
+    } else if (retryTimer === null) {
+      retryTimer = setTimeout(() => {
+        retryTimer = null;
+        if (!stopped) scheduler.schedule();
+      }, retryWait);
+      // A timer of its own must never keep a test or a benchmark's process alive.
+      (retryTimer as { unref?: () => void }).unref?.();
+      retryWait = Math.min(retryWait * 2, RETRY_LONGEST_MS);
+    }
   }
 
   return {
@@ -107,8 +156,19 @@ export function createPersistor({ store, kv, secure, log }: PersistorDeps): Pers
     onRestored: gate.onOpen,
     flush: scheduler.flush,
     stop() {
+      stopped = true;
       unsubscribe?.();
       unsubscribe = null;
+      if (retryTimer !== null) clearTimeout(retryTimer);
+      retryTimer = null;
+    },
+    queue: {
+      hold: queue.hold,
+      saved(id) {
+        if (stopped) return Promise.resolve(false);
+        return new Promise((resolve) => waiters.set(id, [...(waiters.get(id) ?? []), resolve]));
+      },
+      read: queue.readBody,
     },
   };
 }

@@ -12,6 +12,8 @@ import { readOr, TAG } from './failures';
 import { readHeldSignIn, readRememberedCredentials, type StoredHeld } from './credentials';
 import {
   ROOT_KEY,
+  bodyKey,
+  bodySequence,
   itemSequence,
   nextItemSequence,
   readItemRecord,
@@ -19,14 +21,19 @@ import {
   type StoredCredentials,
 } from './schema';
 
-/** A queue item as restored, with the storage key it was read from. */
-export type StoredItem = { key: string; item: OfflineItem };
+/**
+ * A queue item as restored, with the storage key it was read from; `body` is
+ * set only for an item stored before bodies had records of their own, which
+ * is to be written again in today's layout.
+ */
+export type StoredItem = { key: string; item: OfflineItem; body?: Record<string, unknown>; text?: string };
 
 /**
  * The restored queue in storage order, and the first sequence no stored key
  * uses; null when the keys could not be listed, so which are taken is unknown.
+ * `orphans` are body keys whose item is gone (a removal cut short), to be removed.
  */
-export type StoredQueue = { entries: StoredItem[]; nextSequence: number | null };
+export type StoredQueue = { entries: StoredItem[]; nextSequence: number | null; orphans?: string[] };
 
 export type StoredRoot = { permissions?: PermissionsState; flags?: Pick<AuthState, 'failed' | 'pending'> };
 
@@ -51,35 +58,45 @@ export async function readStored({ kv, secure, log }: Sources): Promise<StoredSt
   return { queue, root, credentials, held };
 }
 
+/**
+ * Reads the items' own records, never their bodies: a body is read when its
+ * item is sent. Only an item stored in the layout before version 3 is read
+ * with its body inside, once, until it is written again.
+ */
 export async function readQueue(kv: KvStoreApi, log: LogApi): Promise<StoredQueue> {
   const allKeys = await kv.getAllKeys();
   const keys = allKeys
     .map((key) => ({ key, sequence: itemSequence(key) }))
     .filter((entry): entry is { key: string; sequence: number } => entry.sequence !== null)
     .sort((a, b) => a.sequence - b.sequence);
+  const bodies = new Set(allKeys.filter((key) => bodySequence(key) !== null));
+  const items = new Set(keys.map(({ key }) => key));
   // Damaged items keep their keys: a later item must never overwrite one.
   const nextSequence = nextItemSequence(allKeys);
+  const orphans = [...bodies].filter((key) => !items.has(key.slice(0, key.lastIndexOf('/'))));
   const texts = await Promise.all(keys.map(({ key }) => kv.getItem(key).catch(() => null)));
   const entries: StoredItem[] = [];
   const ids = new Set<string>();
   texts.forEach((text, index) => {
+    // The record's text as read, so the writer knows what storage holds without writing the item again.
     const key = keys[index]!.key;
     const checked = text === null ? { ok: false as const, reason: 'unreadable' } : readItemRecord(text);
-    if (!checked.ok) {
-      log.warn(`${TAG} Dropped queued form ${key}: ${checked.reason}`);
+    const found = checked.ok && checked.value.body === null && !bodies.has(bodyKey(key)) ? null : checked;
+    if (found === null || !found.ok) {
+      log.warn(`${TAG} Dropped queued form ${key}: ${found === null ? 'its body is missing' : found.reason}`);
       return;
     }
     // Twins queued in one millisecond by an older version shared an id; each
     // gets its own here (the same one at every start), so sending one never
     // takes the other with it.
-    const stored = checked.value;
+    const { item: stored, body } = found.value;
     const item = ids.has(stored.id)
       ? { ...stored, id: freeOfflineId(Date.parse(stored.dateTime), stored.method, ids).id }
       : stored;
     ids.add(item.id);
-    entries.push({ key, item });
+    entries.push(body === null ? { key, item, text: text! } : { key, item, body });
   });
-  return { entries, nextSequence };
+  return { entries, nextSequence, orphans };
 }
 
 export async function readRoot(kv: KvStoreApi, log: LogApi): Promise<StoredRoot> {

@@ -1,7 +1,9 @@
 // What is written to storage, and the checks that everything read back passes.
 // Stored data may be damaged, truncated or from another version of the app, so
 // every part is checked on its own: one bad part is dropped, the rest survives.
+import { randomUuid } from '@/platform/random';
 import type { Account, Driver, Organisation, Vehicle } from '@/services/api/records';
+import { summariseQueued, type QueuedSummary } from '@/utils/queuedSummary';
 
 import type { AuthState, Credentials, HeldSignIn, SessionToken } from '../slices/auth';
 import type { OfflineItem } from '../slices/offline';
@@ -9,8 +11,14 @@ import type { PermissionsState } from '../slices/permissions';
 
 /** The flags, permission result and queue items live under "root" in the key-value store. */
 export const ROOT_KEY = 'root';
-/** Queue items are stored one per key, so adding one never rewrites the others. */
+/**
+ * Queue items are stored one per key, so adding one never rewrites the others.
+ * Each has two records: the item as the list shows it under `root/offline/N`,
+ * and its body under `root/offline/N/body`, so restoring the queue reads only
+ * the small records and the photographs stay in storage until they are sent.
+ */
 export const ITEM_KEY_PREFIX = 'root/offline/';
+const BODY_KEY_SUFFIX = '/body';
 /** The remembered credentials, in protected storage. */
 export const CREDENTIALS_KEY = 'tarvello.credentials';
 /**
@@ -23,7 +31,7 @@ export const HELD_KEY = 'root/held';
  * The version every record is written with. A change of a record's shape
  * raises it and adds a step to that record's table in `migrations`.
  */
-export const RECORD_VERSION = 2;
+export const RECORD_VERSION = 3;
 
 type Migration = (record: Record<string, unknown>) => Record<string, unknown>;
 
@@ -31,12 +39,14 @@ type Migration = (record: Record<string, unknown>) => Record<string, unknown>;
  * Per kind of record, the step from each version to the next. Remembered
  * credentials were first stored without a version (read as version 0) in
  * the same shape, and from version 2 hold the session beside them. The held
- * sign-in was first written at version 2. A version with no step keeps its
- * shape unchanged.
+ * sign-in was first written at version 2. Up to version 2 a queue item held
+ * its body; from version 3 the body has a record of its own, and the item a
+ * submission key, the summary the list shows and whether it was possibly sent.
+ * A version with no step keeps its shape unchanged.
  */
 export const migrations: Record<'root' | 'item' | 'credentials' | 'held', Partial<Record<number, Migration>>> = {
   root: {},
-  item: {},
+  item: { 2: (record) => splitBody(record) },
   held: {},
   credentials: { 0: (record) => ({ ...record, v: 1 }), 1: (record) => ({ ...record, sessionToken: null }) },
 };
@@ -48,6 +58,11 @@ export type RootRecord = {
 };
 
 export type ItemRecord = { v: typeof RECORD_VERSION; item: OfflineItem };
+
+export type BodyRecord = { v: typeof RECORD_VERSION; request: Record<string, unknown> };
+
+/** A queue item as read: the body too when the record still held it (written before version 3). */
+export type ReadItem = { item: OfflineItem; body: Record<string, unknown> | null };
 
 export type HeldRecord = { v: typeof RECORD_VERSION } & HeldSignIn;
 
@@ -110,15 +125,56 @@ export function checkPermissions(value: unknown): Checked<PermissionsState> {
   return { ok: true, value: { current: result, pending: value.pending } };
 }
 
+/**
+ * An item record of the layout before version 3, its body inside the item,
+ * as one of today: the body beside the item, and the item given what it has
+ * today (a submission key, since no send of it ever carried one). Records
+ * already in today's layout are returned as they are.
+ */
+function splitBody(record: Record<string, unknown>): Record<string, unknown> {
+  const item = record.item;
+  if (!isRecord(item) || !isRecord(item.request)) return record;
+  const { request, ...rest } = item;
+  return {
+    ...record,
+    body: request,
+    item: { ...rest, submissionKey: randomUuid(), summary: summariseQueued(request), possiblySent: false },
+  };
+}
+
+const NO_SUMMARY: QueuedSummary = { vehicleId: null, photographs: 0, recordings: 0 };
+
+function checkSummary(value: unknown): QueuedSummary {
+  if (!isRecord(value)) return NO_SUMMARY;
+  const count = (n: unknown) => (typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : 0);
+  const vehicleId = typeof value.vehicleId === 'string' && value.vehicleId !== '' ? value.vehicleId : null;
+  return { vehicleId, photographs: count(value.photographs), recordings: count(value.recordings) };
+}
+
+/**
+ * What a queued form needs to be listed and sent. A damaged summary, key or
+ * mark costs only that part (the list then shows less, the key is a new one):
+ * the form itself is never dropped for them.
+ */
 export function checkOfflineItem(value: unknown): Checked<OfflineItem> {
   if (!isRecord(value)) return fail('not a record');
-  const { id, dateTime, method, name, request } = value;
+  const { id, dateTime, method, name, submissionKey, summary, possiblySent } = value;
   if (typeof id !== 'string' || id === '') return fail('id is not a text');
   if (typeof dateTime !== 'string' || Number.isNaN(Date.parse(dateTime))) return fail('dateTime is not a date');
   if (typeof method !== 'string' || method === '') return fail('method is not a text');
   if (typeof name !== 'string') return fail('name is not a text');
-  if (!isRecord(request)) return fail('request is not a record');
-  return { ok: true, value: { id, dateTime, method, name, request } };
+  return {
+    ok: true,
+    value: {
+      id,
+      dateTime,
+      method,
+      name,
+      submissionKey: typeof submissionKey === 'string' && submissionKey !== '' ? submissionKey : randomUuid(),
+      summary: checkSummary(summary),
+      possiblySent: possiblySent === true,
+    },
+  };
 }
 
 /** The remembered credentials with the session kept beside them. */
@@ -231,12 +287,27 @@ export function readRootRecord(text: string): Checked<RootParts> {
   };
 }
 
-export function readItemRecord(text: string): Checked<OfflineItem> {
+export function readItemRecord(text: string): Checked<ReadItem> {
   const parsed = parseJson(text);
   if (!parsed.ok) return parsed;
   const versioned = migrate(parsed.value, migrations.item);
   if (!versioned.ok) return versioned;
-  return checkOfflineItem(versioned.value.item);
+  // A record of a newer build (read after a downgrade) may hold its body too.
+  const record = splitBody(versioned.value);
+  if (isRecord(record.item) && 'request' in record.item) return fail('request is not a record');
+  const item = checkOfflineItem(record.item);
+  if (!item.ok) return item;
+  return { ok: true, value: { item: item.value, body: isRecord(record.body) ? record.body : null } };
+}
+
+export function readBodyRecord(text: string): Checked<Record<string, unknown>> {
+  const parsed = parseJson(text);
+  if (!parsed.ok) return parsed;
+  const versioned = migrate(parsed.value, {});
+  if (!versioned.ok) return versioned;
+  return isRecord(versioned.value.request)
+    ? { ok: true, value: versioned.value.request }
+    : fail('request is not a record');
 }
 
 export function readCredentials(text: string): Checked<StoredCredentials> {
@@ -285,7 +356,16 @@ export function writeRootRecord(auth: AuthState, permissions: PermissionsState):
 }
 
 export function writeItemRecord(item: OfflineItem): string {
-  const record: ItemRecord = { v: RECORD_VERSION, item };
+  const { id, dateTime, method, name, submissionKey, summary, possiblySent } = item;
+  const record: ItemRecord = {
+    v: RECORD_VERSION,
+    item: { id, dateTime, method, name, submissionKey, summary, possiblySent },
+  };
+  return JSON.stringify(record);
+}
+
+export function writeBodyRecord(request: Record<string, unknown>): string {
+  const record: BodyRecord = { v: RECORD_VERSION, request };
   return JSON.stringify(record);
 }
 
@@ -310,11 +390,24 @@ export function itemSequence(key: string): number | null {
   return /^\d{1,15}$/.test(digits) ? Number(digits) : null;
 }
 
-/** The first sequence number that none of `keys` uses, damaged items' keys included. */
+/** The sequence number of a queue body key, or null for a key that is not one. */
+export function bodySequence(key: string): number | null {
+  return key.endsWith(BODY_KEY_SUFFIX) ? itemSequence(key.slice(0, -BODY_KEY_SUFFIX.length)) : null;
+}
+
+/**
+ * The first sequence number that none of `keys` uses, damaged items' keys and
+ * bodies left without their item included, so a new item never shares a body key.
+ */
 export function nextItemSequence(keys: readonly string[]): number {
-  return keys.reduce((next, key) => Math.max(next, (itemSequence(key) ?? 0) + 1), 1);
+  return keys.reduce((next, key) => Math.max(next, (itemSequence(key) ?? bodySequence(key) ?? 0) + 1), 1);
 }
 
 export function itemKey(sequence: number): string {
   return `${ITEM_KEY_PREFIX}${sequence}`;
+}
+
+/** Where the body of the item stored under `key` is. */
+export function bodyKey(key: string): string {
+  return `${key}${BODY_KEY_SUFFIX}`;
 }

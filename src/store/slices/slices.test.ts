@@ -74,7 +74,7 @@ describe('the store', () => {
       if (name !== 'SET_LOCATION' && name !== 'SET_SIGNATURE') expect(value).toBe(name);
     }
     expect(new Set(types.map(([, value]) => value)).size).toBe(types.length);
-    expect(types).toHaveLength(36);
+    expect(types).toHaveLength(38);
   });
 
   it('leaves every slice as the same record for an action nobody knows', () => {
@@ -233,7 +233,9 @@ describe('reducers', () => {
             dateTime: '2026-01-01T00:00:00.000Z',
             method: 'postMileage',
             name: 'LogMileage',
-            request: {},
+            submissionKey: id,
+            summary: { vehicleId: null, photographs: 0, recordings: 0 },
+            possiblySent: false,
           }),
         )
         .concat([offline.OfflineActions.removeOfflineItem({ id: 'a' })]),

@@ -13,6 +13,7 @@ import {
   makeLoginResult,
   makeOfflineItem,
   makeOrganisation,
+  makeQueuedForm,
   makeVehicle,
 } from '@/test/fixtures';
 import { makeTestApp, makeTestStore } from '@/test/store';
@@ -382,7 +383,7 @@ describe('a launch whose sign-in cannot reach the back end', () => {
       services.APIService.doRequest(
         'LogMileage',
         'postMileage',
-        makeOfflineItem().request,
+        makeQueuedForm().body,
         () => resolve('sent'),
         () => resolve('error'),
         () => resolve('queued'),

@@ -17,7 +17,7 @@ import { OfflineActions, type OfflineItem } from '@/store/slices/offline';
 import { OrganisationActions } from '@/store/slices/organisation';
 import { PermissionsActions } from '@/store/slices/permissions';
 import { VehiclesActions } from '@/store/slices/vehicles';
-import { makeAccount, makeDriver, makeOfflineItem, makeOrganisation, makeVehicle } from '@/test/fixtures';
+import { makeAccount, makeDriver, makeOrganisation, makeQueuedForm, makeVehicle } from '@/test/fixtures';
 import { makeTestStore } from '@/test/store';
 
 import { fuzzProperty, type FuzzProperty } from './property';
@@ -59,14 +59,21 @@ async function launch(storage: Storage, failures: Failures = NO_FAILURES) {
 }
 
 const queued = [
-  makeOfflineItem({ id: '1777627800001_postMileage', dateTime: '2026-05-01T09:30:00.001Z' }),
-  makeOfflineItem({ id: '1777627800002_postExpense', method: 'postExpense', dateTime: '2026-05-01T09:30:00.002Z' }),
-  makeOfflineItem({ id: '1777627800003_postMileage', dateTime: '2026-05-01T09:30:00.003Z' }),
-];
+  makeQueuedForm({ id: '1777627800001_postMileage', dateTime: '2026-05-01T09:30:00.001Z' }),
+  makeQueuedForm({ id: '1777627800002_postExpense', method: 'postExpense', dateTime: '2026-05-01T09:30:00.002Z' }),
+  makeQueuedForm({ id: '1777627800003_postMileage', dateTime: '2026-05-01T09:30:00.003Z' }),
+].map(({ item, body }) => ({ item: { ...item, submissionKey: `key-${item.id}` }, body }));
+
+/** Queues a form as the submission service does: its body to storage, its item to the store. */
+function queue({ store, persistor }: Awaited<ReturnType<typeof launch>>, form: (typeof queued)[number]): void {
+  persistor.queue.hold(form.item.id, form.body);
+  store.dispatch(OfflineActions.addOfflineItem(form.item));
+}
 
 /** What a driver's device holds after a remembered sign-in, a held fleet, a permission check and three queued forms. */
 async function writtenByTheApp(): Promise<Storage> {
-  const { store, persistor, saved } = await launch({ kv: {}, secure: {} });
+  const launched = await launch({ kv: {}, secure: {} });
+  const { store, persistor, saved } = launched;
   store.dispatch(AccountActions.setAccount(makeAccount()));
   store.dispatch(DriverActions.setDriver(makeDriver({ id: 'D1001' })));
   store.dispatch(AuthActions.setSession(SECRET_SESSION));
@@ -74,7 +81,7 @@ async function writtenByTheApp(): Promise<Storage> {
   store.dispatch(OrganisationActions.doGetOrganisationSuccess(makeOrganisation()));
   store.dispatch(VehiclesActions.doGetVehiclesSuccess([makeVehicle()]));
   store.dispatch(PermissionsActions.setPermissions({ CAMERA: 'granted', LOCATION: 'denied' }));
-  queued.forEach((item) => store.dispatch(OfflineActions.addOfflineItem(item)));
+  queued.forEach((form) => queue(launched, form));
   await persistor.flush();
   persistor.stop();
   return saved();
@@ -108,7 +115,8 @@ function expectUsable(state: ReturnType<ReturnType<typeof makeTestStore>['getSta
   expect(Array.isArray(offline.items)).toBe(true);
   for (const item of offline.items) {
     expect([item.id, item.dateTime, item.method, item.name].every((text) => typeof text === 'string')).toBe(true);
-    expect(isRecord(item.request)).toBe(true);
+    expect(typeof item.submissionKey === 'string' && typeof item.possiblySent === 'boolean').toBe(true);
+    expect(isRecord(item.summary)).toBe(true);
   }
   expect(new Set(offline.items.map((item) => item.id)).size).toBe(offline.items.length);
   expect(typeof permissions.pending).toBe('boolean');
@@ -133,7 +141,10 @@ const memberNames = fc.constantFrom(
   'dateTime',
   'method',
   'name',
-  'request',
+  'submissionKey',
+  'summary',
+  'possiblySent',
+  'body',
   'account',
   'driver',
   'organisation',
@@ -229,7 +240,7 @@ export const restoreProperties: FuzzProperty[] = [
       // damaged key costs at most one of them; with nothing of the app's
       // touched, all of it is back.
       const restored = state.offline.items.map(content);
-      const original = queued.map(content);
+      const original = queued.map((form) => content(form.item));
       const kept = original.filter((text) => restored.includes(text));
       if (!swapped) expect(isSubsequence(kept, restored)).toBe(true);
       if (!failing) expect(kept.length).toBeGreaterThanOrEqual(original.length - touched);
@@ -244,15 +255,15 @@ export const restoreProperties: FuzzProperty[] = [
       expect(first.log.text()).not.toContain(SECRET_SESSION);
 
       // The app goes on: a form queued now is kept behind everything restored, at the next launch too.
-      const added = makeOfflineItem({ id: '1777627900000_postMileage', dateTime: '2026-05-01T09:31:40.000Z' });
-      first.store.dispatch(OfflineActions.addOfflineItem(added));
+      const added = makeQueuedForm({ id: '1777627900000_postMileage', dateTime: '2026-05-01T09:31:40.000Z' });
+      queue(first, added);
       await first.persistor.flush();
       first.persistor.stop();
       const second = await launch(first.saved());
       const again = second.store.getState().offline.items.map(content);
       expectUsable(second.store.getState());
-      expect(isSubsequence([...restored, content(added)], again)).toBe(true);
-      expect(again[again.length - 1]).toBe(content(added));
+      expect(isSubsequence([...restored, content(added.item)], again)).toBe(true);
+      expect(again[again.length - 1]).toBe(content(added.item));
       second.persistor.stop();
     }),
   ),
