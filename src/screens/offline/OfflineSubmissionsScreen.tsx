@@ -1,14 +1,16 @@
 // The forms queued while the device was offline, oldest first. The driver sends
 // each one again, or throws it away; nothing is sent in the background.
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ModuleHeader } from '@/components/ModuleHeader';
+import { SendingIndicator, sendingText, spokenPercent } from '@/components/SendingIndicator';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
 import { queuedSubmissions } from '@/forms/forms';
+import { followUpload } from '@/forms/uploadProgress';
 import { useTranslate } from '@/i18n';
 import { useServices } from '@/services/ServicesContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -20,10 +22,11 @@ import { summariseQueued } from './queuedSummary';
 
 const DATE_PATTERN = 'DD/MM/YYYY HH:mm';
 
-// The items being sent, by id. Kept outside the screen so that leaving the
-// screen and coming back while a send is under way cannot send the same form
-// a second time: the row shows its spinner again instead.
-const sending = new Set<string>();
+// The items being sent, by id, with how far each body has gone (a whole
+// percent once worth showing, else null). Kept outside the screen so that
+// leaving the screen and coming back while a send is under way cannot send
+// the same form a second time: the row shows its spinner again instead.
+const sending = new Map<string, number | null>();
 const listeners = new Set<() => void>();
 
 function subscribe(listener: () => void): () => void {
@@ -33,8 +36,8 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-function markSending(id: string, underWay: boolean): void {
-  if (underWay) sending.add(id);
+function markSending(id: string, underWay: boolean, percent: number | null = null): void {
+  if (underWay) sending.set(id, percent);
   else sending.delete(id);
   for (const listener of listeners) listener();
 }
@@ -43,11 +46,17 @@ function useIsSending(id: string): boolean {
   return useSyncExternalStore(subscribe, () => sending.has(id));
 }
 
+function useSendingPercent(id: string): number | null {
+  return useSyncExternalStore(subscribe, () => sending.get(id) ?? null);
+}
+
 type ItemProps = {
   item: OfflineItem;
   /** The row's place in the list, from 0 (the oldest). */
   index: number;
   isSubmitting: boolean;
+  /** While submitting: whole percent of the body sent, once worth showing; null or left out for none. */
+  progress?: number | null;
   onSubmit: (item: OfflineItem) => void;
   onRemove: (item: OfflineItem) => void;
 };
@@ -76,7 +85,7 @@ function useContents(request: unknown): string {
  * its two buttons or a spinner. Remove asks first: a queued report thrown away
  * is lost.
  */
-export function OfflineSubmissionItemComponent({ item, index, isSubmitting, onSubmit, onRemove }: ItemProps) {
+export function OfflineSubmissionItemComponent({ item, index, isSubmitting, progress, onSubmit, onRemove }: ItemProps) {
   const testID = `offline.item.${index}`;
   const contents = useContents(item.request);
   const [asking, setAsking] = useState(false);
@@ -107,7 +116,18 @@ export function OfflineSubmissionItemComponent({ item, index, isSubmitting, onSu
         testID={`${testID}.confirmRemove`}
       />
       {isSubmitting ? (
-        <ActivityIndicator color={colors.secondary} style={looks.spinner} testID={`${testID}.sending`} />
+        <View
+          accessible
+          role="progressbar"
+          aria-label={sendingText(null)}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          // By the quarter, as the sending button names it.
+          aria-valuenow={spokenPercent(progress) ?? undefined}
+          style={looks.spinner}
+        >
+          <SendingIndicator percent={progress} color={colors.secondary} testID={`${testID}.sending`} />
+        </View>
       ) : (
         <View style={looks.actions}>
           <Button
@@ -131,6 +151,7 @@ export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; inde
   const dispatch = useAppDispatch();
   const { APIService } = useServices();
   const isSubmitting = useIsSending(item.id);
+  const progress = useSendingPercent(item.id);
   const onHeldSignIn = useAppSelector(selectors.auth.isOnHeldSignIn);
 
   const onSubmit = useCallback(
@@ -143,7 +164,11 @@ export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; inde
         // in again first, and the send goes with the session that gives.
         if (onHeldSignIn) await dispatch(actions.app.doPreflight());
         // The service removes the item from the queue once the back end has it.
-        sent = (await APIService.sendOfflineItem(queued)).ok;
+        // A report that comes after the send has ended must not bring its spinner back.
+        const onProgress = followUpload((percent) => {
+          if (sending.has(queued.id)) markSending(queued.id, true, percent);
+        });
+        sent = (await APIService.sendOfflineItem(queued, onProgress)).ok;
       } catch {
         sent = false;
       } finally {
@@ -170,6 +195,7 @@ export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; inde
       item={item}
       index={index}
       isSubmitting={isSubmitting}
+      progress={progress}
       onSubmit={(queued) => void onSubmit(queued)}
       onRemove={onRemove}
     />
