@@ -4,7 +4,15 @@ import { testLog } from '@/platform/log/log.fake';
 import { API, createAppClient } from './api';
 import { createApiServiceConfig } from '@/services/api/operations';
 
-import { FAILURE_MARKER, FLOOR_BYTES_PER_SECOND, HttpClient, memorySession, type QueryParams } from './client';
+import { BODY_LIMIT, DEFAULT_TIMEOUTS } from '../../../server/src/http/limits';
+import {
+  FAILURE_MARKER,
+  FLOOR_BYTES_PER_SECOND,
+  HttpClient,
+  limitFor,
+  memorySession,
+  type QueryParams,
+} from './client';
 import { createFakeFetch, createSessionBackend, type FakeAnswer, type SentRequest } from './fetch.fake';
 import { utf8Length } from './xhr';
 import { createFakeXhr, type FakeUplink } from './xhr.fake';
@@ -244,6 +252,11 @@ describe('time limit', () => {
       utf8Length('a東😀'),
     ]).toEqual([0, 3, 2, 3, 4, 8]);
     expect(utf8Length(JSON.stringify({ note: '東'.repeat(1000) }))).toBe(3011);
+  });
+
+  it('the reference back end waits for the largest body it takes at least as long as the client does', () => {
+    // A back end that cut the request off sooner would fail the report the driver is still waiting on.
+    expect(DEFAULT_TIMEOUTS.requestMs).toBeGreaterThanOrEqual(limitFor(API.TIMEOUT, BODY_LIMIT));
   });
 
   it("the app's client uses the production limit and the build's API root", () => {
