@@ -21,6 +21,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { cameraPhoto } from '../e2e/cameraPhoto';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { buildSettingsFrom, exportWeb, isBuilt, TEST_BUILD_SETTINGS } from '../scripts/webBuild';
 import { buildServer } from '../server/src/app';
@@ -32,9 +33,6 @@ const ROUNDS = 12;
 const OFFLINE_ROUNDS = 4;
 const TARGET = 3;
 const RUN_LIMIT_MS = 10 * 60_000;
-const PHOTO_SIDE = 1024;
-/** The spread of the sensor noise: with it the picker's JPEG of each picture is about 1 MiB of Base64, as a photograph's. */
-const SENSOR_NOISE = 4;
 const REPORT_PATH = 'Reports/accident';
 const IMAGERY = imagery.fields.map((field) => field.id);
 
@@ -91,54 +89,33 @@ function instrument() {
     if (typeof out === 'string' && out.length > 1_000_000) marks.stringifyMs.push(performance.now() - start);
     return out;
   } as typeof JSON.stringify;
+  const note = (body: string) => {
+    marks.sentAt.push(performance.now());
+    marks.sizes.push(body.length);
+    // Read once, after the mark: the size of each photograph as sent.
+    if (marks.photoSizes.length === 0 && body.length > 1_000_000) {
+      const data = (JSON.parse(body) as { data: { imageBin?: string }[] }).data;
+      for (const entry of data) if (entry.imageBin) marks.photoSizes.push(entry.imageBin.length);
+    }
+  };
   const original = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.includes('Reports/accident')) {
-      marks.sentAt.push(performance.now());
-      const body = typeof init?.body === 'string' ? init.body : '';
-      marks.sizes.push(body.length);
-      // Read once, after the mark: the size of each photograph as sent.
-      if (marks.photoSizes.length === 0 && body.length > 1_000_000) {
-        const data = (JSON.parse(body) as { data: { imageBin?: string }[] }).data;
-        for (const entry of data) if (entry.imageBin) marks.photoSizes.push(entry.imageBin.length);
-      }
-    }
+    if (url.includes('Reports/accident')) note(typeof init?.body === 'string' ? init.body : '');
     return original(input, init);
   };
-}
-
-/**
- * A 1024 by 1024 camera-like picture: a smooth scene with a little sensor
- * noise, each seed its own. The picker encodes it again at full quality, as it
- * does a photograph.
- */
-async function cameraPhoto(page: Page, seed: number) {
-  const base64 = await page.evaluate(
-    ([side, start, spread]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = side;
-      canvas.height = side;
-      const context = canvas.getContext('2d')!;
-      const pixels = context.createImageData(side, side);
-      let state = start;
-      for (let i = 0; i < side * side; i += 1) {
-        const x = i % side;
-        const y = (i / side) | 0;
-        const scene = [x / 4 + start * 9, y / 4, (x + y) / 8];
-        for (let channel = 0; channel < 3; channel += 1) {
-          state = (state * 1103515245 + 12345) >>> 0;
-          const noise = ((state >>> 24) / 255 - 0.5) * spread;
-          pixels.data[i * 4 + channel] = Math.max(0, Math.min(255, (scene[channel]! % 256) + noise));
-        }
-        pixels.data[i * 4 + 3] = 255;
-      }
-      context.putImageData(pixels, 0, 0);
-      return canvas.toDataURL('image/png').split(',')[1]!;
-    },
-    [PHOTO_SIDE, seed, SENSOR_NOISE] as const,
-  );
-  return { name: `photo-${seed}.png`, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+  // A send that tells its upload progress goes over XMLHttpRequest instead.
+  const open = XMLHttpRequest.prototype.open;
+  const send = XMLHttpRequest.prototype.send;
+  const urls = new WeakMap<XMLHttpRequest, string>();
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    urls.set(this, String(args[1]));
+    return (open as (...all: unknown[]) => void).apply(this, args);
+  } as typeof XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    if (urls.get(this)?.includes('Reports/accident')) note(typeof body === 'string' ? body : '');
+    return send.call(this, body);
+  };
 }
 
 const field = (id: string) => `[data-testid="accident.${id}"]`;

@@ -8,10 +8,8 @@
 // and the follow-up questions coming and going.
 import type { Page } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from './chromium';
 import {
   chooseFile,
-  DRIVERS,
   expect,
   expectAlert,
   input,
@@ -21,25 +19,25 @@ import {
   test,
   withoutPositionFix,
 } from './fixtures';
+import {
+  choose,
+  driver,
+  field,
+  fillRequired,
+  openReport,
+  openSection,
+  positionTaken,
+  record,
+  REPORT_PATH,
+  SECTIONS,
+  submit,
+  WITH_FAKE_MICROPHONE,
+} from './accidentReport';
 import { expectedHead, formJourneys, openForm, storedOnce } from './forms';
 import { decodeDataUri, readWav } from '../src/test/recordingBytes';
 
 // The fake microphone needs its own flags, so this file runs in a browser of its own.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...chromiumArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  },
-});
-
-const driver = DRIVERS.withPicture;
-const REPORT_PATH = 'Reports/accident';
-const SECTIONS = {
-  incident: 'accident.incidentDetails',
-  parties: 'accident.otherParties',
-  imagery: 'accident.imagery',
-};
-const field = (id: string) => `accident.${id}`;
+test.use(WITH_FAKE_MICROPHONE);
 
 type Colour = [number, number, number];
 /** A colour per photograph, so each stored picture can be traced back to its field. */
@@ -70,36 +68,10 @@ const TEXTS = {
   witnessContactNumber: '07700900123',
 };
 
-/** The position has arrived once its map preview is drawn (in its section, which may be folded). */
-async function positionTaken(page: Page) {
-  await expect(page.getByTestId(`${field('location')}.preview`)).toBeAttached();
-}
-
-async function openReport(page: Page) {
-  await signInToDashboard(page, driver.id);
-  await openForm(page, 'accidentReport');
-  await positionTaken(page);
-}
-
-async function openSection(page: Page, section: string, open = true) {
-  const toggle = page.getByTestId(`${section}.toggle`);
-  if ((await toggle.getAttribute('aria-expanded')) !== String(open)) await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-expanded', String(open));
-}
-
 /** The element scrolled to the top of the screen, and the screen photographed. */
 async function shoot(page: Page, testID: string, name: string) {
   await page.getByTestId(testID).evaluate((element) => element.scrollIntoView({ block: 'start' }));
   await screenshot(page, name);
-}
-
-/** Picks the option of the drop-down with this label. */
-async function choose(page: Page, id: string, label: string) {
-  await page.getByTestId(`${field(id)}.input`).click();
-  const option = page.locator(`[data-testid^="${field(id)}.option."]`, { hasText: new RegExp(`^${label}$`) });
-  await option.click();
-  await expect(page.getByTestId(`${field(id)}.backdrop`)).toHaveCount(0);
-  await expect(page.getByTestId(`${field(id)}.value`)).toHaveText(label);
 }
 
 async function choosePlaceholder(page: Page, id: string) {
@@ -108,22 +80,11 @@ async function choosePlaceholder(page: Page, id: string) {
   await expect(page.getByTestId(`${field(id)}.value`)).toHaveText('Please select...');
 }
 
-/** About a second from the fake microphone, read back into the field. */
-async function record(page: Page, id: string) {
-  const button = page.getByTestId(`${field(id)}.record`);
-  await button.click();
-  await expect(button).toContainText('Stop Recording');
-  await page.waitForTimeout(1000);
-  await button.click();
-  await expect(page.getByTestId(`${field(id)}.play`)).toBeVisible();
-}
-
 async function attach(page: Page, id: string) {
   await chooseFile(page, `${field(id)}.library`, pngPicture(`${id}.png`, PHOTOS[id]!));
   await expect(page.getByTestId(`${field(id)}.preview`)).toBeVisible();
 }
 
-const submit = (page: Page) => page.getByTestId('accident.form.submit');
 const notValid = (page: Page) => page.getByTestId('accident.form.notValid');
 
 async function expectMark(page: Page, section: string, complete: boolean) {
@@ -290,18 +251,6 @@ formJourneys(test, 'accidentReport', {
   expectStored: expectStoredReport,
   expectEntriesKept,
 });
-
-/** The least a report needs: the incident's type, account and injury, and both questions on others. */
-async function fillRequired(page: Page) {
-  await openSection(page, SECTIONS.incident);
-  await choose(page, 'incidentDetailsType', 'Rear Shunt');
-  await record(page, 'incidentDetailsVersion');
-  await choose(page, 'incidentDetailsInjured', 'No');
-  await openSection(page, SECTIONS.parties);
-  await choose(page, 'otherPartiesInvolved', 'No');
-  await choose(page, 'haveWitness', 'No');
-  await expect(submit(page)).toBeEnabled();
-}
 
 test.describe('the accident report', () => {
   test('each section shown as filled in: the incident, the witness and the photographs', async ({ app }) => {

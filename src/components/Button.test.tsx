@@ -61,12 +61,9 @@ describe('Button', () => {
         ['Sending 75%'],
         ['Sending 100%'],
       ]);
-      expect(names).toEqual([
-        ...['Sending', 'Sending', 'Sending', 'Sending'],
-        ...['Sending 25%', 'Sending 25%', 'Sending 25%', 'Sending 50%', 'Sending 50%', 'Sending 75%', 'Sending 100%'],
-      ]);
-      const figure = screen.getByTestId('button.loading.progress', { includeHiddenElements: true });
-      expect(figure.props.children[0]).toBe('Sending 100%');
+      // Named as it reads, the figure included.
+      expect(names).toEqual(['Sending', ...[0, 3, 24, 25, 26, 49, 74, 51, 99, 100].map((n) => `Sending ${n}%`)]);
+      expect(screen.getByTestId('button.loading.progress').props.children[0]).toBe('Sending 100%');
     } finally {
       announce.mockRestore();
     }

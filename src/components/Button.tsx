@@ -10,7 +10,7 @@ import { translate } from '@/i18n';
 import { useAnnouncedChange } from './announce';
 import { ButtonGlyph } from './ButtonGlyph';
 import { DisabledPressArea } from './DisabledPressArea';
-import { SendingIndicator, sendingText, spokenPercent } from './SendingIndicator';
+import { SendingIndicator, sendingText } from './SendingIndicator';
 import { StyledText } from './StyledText';
 
 type Props = {
@@ -59,14 +59,16 @@ export function Button({
   // A phone's screen reader is told when the button starts sending (the browser's hears its live name).
   useAnnouncedChange(loading, sendingStarted);
   // While the spinner stands in for the text, a screen reader names what it
-  // stands for, with the figure by the quarter (the browser's reader speaks each new name).
-  const name = loading ? sendingText(spokenPercent(progress)) : label === undefined ? undefined : translate(label);
+  // stands for, the figure included once it shows.
+  const name = loading ? sendingText(progress) : label === undefined ? undefined : translate(label);
+  const figureShown = loading && progress !== null && progress !== undefined;
   const button = (
     <Pressable
       accessibilityRole={selected === undefined ? 'button' : 'radio'}
       accessibilityLabel={name}
-      // The browser's reader hears the button's new name as the spinner comes.
-      aria-live={loading ? 'polite' : undefined}
+      // The browser's reader hears the button's new name as the spinner comes;
+      // the figure, which changes by the percent, is told by the quarter instead.
+      aria-live={loading && !figureShown ? 'polite' : undefined}
       accessibilityState={selected === undefined ? undefined : { checked: selected }}
       aria-checked={selected}
       aria-disabled={disabled}

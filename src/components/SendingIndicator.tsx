@@ -1,7 +1,7 @@
 // The spinner of a form on its way, with how far its body has gone once that
 // is worth showing ("Sending 42%"). A screen reader hears the figure in steps
 // of a quarter: spoken at every percent it would drown everything else.
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { translate } from '@/i18n';
 
@@ -12,7 +12,7 @@ import { StyledText } from './StyledText';
 export const SPOKEN_STEP = 25;
 
 /**
- * The figure a screen reader is given: the percent down to its quarter, or
+ * The figure a screen reader is told: the percent down to its quarter, or
  * null below the first quarter and while none is shown (a start at nought
  * says nothing the "Sending" did not say as the spinner came).
  */
@@ -33,32 +33,39 @@ type Props = {
   /** Whole percent of the body sent, or null (or left out) while it is not worth showing. */
   percent?: number | null;
   color: string;
-  /** The spinner's test id; the figure's is `<testID>.progress`. */
+  /** The indicator's test id; the figure's is `<testID>.progress`. */
   testID?: string;
   textStyles?: StyleProp<TextStyle>;
 };
 
 export function SendingIndicator({ percent, color, testID, textStyles }: Props) {
-  useAnnouncedChange(spokenPercent(percent), sayStep);
+  const step = spokenPercent(percent);
+  // A phone's reader is told each quarter; the browser's hears the live region below.
+  useAnnouncedChange(step, sayStep);
   return (
-    <View style={looks.row}>
-      <ActivityIndicator color={color} testID={testID} />
+    <View style={looks.row} testID={testID}>
+      {/* The state is named by the button or the bar around it; a spinner of its own would be a nameless bar. */}
+      <ActivityIndicator color={color} aria-hidden />
       {percent === null || percent === undefined ? null : (
-        // Hidden from screen readers, which are given the figure by the quarter instead.
-        <View aria-hidden style={looks.figure}>
-          <StyledText
-            text={sendingText(percent)}
-            translate={false}
-            styles={[{ color }, textStyles]}
-            testID={testID ? `${testID}.progress` : undefined}
-          />
-        </View>
+        <StyledText
+          text={sendingText(percent)}
+          translate={false}
+          styles={[looks.figure, { color }, textStyles]}
+          testID={testID ? `${testID}.progress` : undefined}
+        />
       )}
+      {Platform.OS === 'web' ? (
+        <View aria-live="polite" style={looks.unseen}>
+          <StyledText text={sayStep(step)} translate={false} />
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const looks = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  figure: { marginLeft: 8 },
+  figure: { marginLeft: 8, fontVariant: ['tabular-nums'] },
+  // Read, not seen: the figure itself is on the screen already.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -228,10 +228,7 @@ describe('the submission flow of a form screen', () => {
       told = options?.onUploadProgress;
       return new Promise((resolve) => (answer = resolve));
     });
-    // Hidden from screen readers, which hear the name instead.
-    const figure = () =>
-      screen.queryByTestId('note.form.submit.loading.progress', { includeHiddenElements: true })?.props.children?.[0] ??
-      null;
+    const figure = () => screen.queryByTestId('note.form.submit.loading.progress')?.props.children?.[0] ?? null;
     const name = () => screen.getByTestId('note.form.submit').props.accessibilityLabel as string | undefined;
     const tell = (sent: number) => act(() => told?.(sent, 2_000_000));
     typeNote('42117');
@@ -244,8 +241,7 @@ describe('the submission flow of a form screen', () => {
     expect(figure()).toBeNull();
     await settle(1);
     tell(1_300_000);
-    // The screen reader's name moves by the quarter; the figure by the percent.
-    expect([figure(), name()]).toEqual(['Sending 65%', 'Sending 50%']);
+    expect([figure(), name()]).toEqual(['Sending 65%', 'Sending 65%']);
     tell(2_000_000);
     expect([figure(), name()]).toEqual(['Sending 100%', 'Sending 100%']);
     await act(async () => answer(httpFailure(500)));

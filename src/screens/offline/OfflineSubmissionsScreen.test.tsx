@@ -234,9 +234,7 @@ describe('sending a queued form', () => {
         },
       });
       const tell = (sent: number) => act(() => told?.(sent, 8_000_000));
-      const figure = () =>
-        screen.queryByTestId('offline.item.0.sending.progress', { includeHiddenElements: true })?.props.children?.[0] ??
-        null;
+      const figure = () => screen.queryByTestId('offline.item.0.sending.progress')?.props.children?.[0] ?? null;
       const bar = () => screen.getByRole('progressbar').props as { 'aria-label': string; 'aria-valuenow'?: number };
       fireEvent.press(screen.getByTestId('offline.item.0.submit'));
       await settle(0);
