@@ -17,27 +17,25 @@
 // most 3x on each path. Prints the request sizes; everything is printed before
 // a missed target turns the exit code non-zero.
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { cameraPhoto } from '../e2e/cameraPhoto';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
-import { buildSettingsFrom, exportWeb, isBuilt, TEST_BUILD_SETTINGS } from '../scripts/webBuild';
 import { buildServer } from '../server/src/app';
-import { demo } from '../server/src/demo/demoOrganisation';
-import { imagery } from '../src/screens/accidentReport/fields';
 import { median, spread } from './measure';
+import {
+  DRIVER_CONTEXT,
+  ensureWebExport,
+  REPORT_PATH,
+  fillReport,
+  launchWithMicrophone,
+  signInDemoDriver,
+  webDir,
+} from './reportPage';
 
 const ROUNDS = 12;
 const OFFLINE_ROUNDS = 4;
 const TARGET = 3;
 const RUN_LIMIT_MS = 10 * 60_000;
-const REPORT_PATH = 'Reports/accident';
-const IMAGERY = imagery.fields.map((field) => field.id);
-
-const root = path.resolve(__dirname, '..');
-const webDir = path.join(root, 'dist', 'web-test');
 
 let browser: Browser | undefined;
 let server: ReturnType<typeof buildServer> | undefined;
@@ -53,14 +51,6 @@ const limit = setTimeout(() => {
   process.stderr.write(`The accident report benchmark did not finish within ${RUN_LIMIT_MS / 60_000} min.\n`);
   void cleanUp().finally(() => process.exit(1));
 }, RUN_LIMIT_MS);
-
-/** The test build of today's sources, built when it is missing or stale. */
-async function ensureWebExport() {
-  const settings = buildSettingsFrom(TEST_BUILD_SETTINGS);
-  if (isBuilt(webDir, settings)) return;
-  process.stdout.write('Building the web export (npm run export:web-test) ...\n');
-  await exportWeb(webDir, settings);
-}
 
 /** Records, in the page, when Submit is pressed and when the report's request is handed to fetch. */
 function instrument() {
@@ -118,33 +108,6 @@ function instrument() {
   };
 }
 
-const field = (id: string) => `[data-testid="accident.${id}"]`;
-
-async function choose(page: Page, id: string, label: string) {
-  await page.locator(`[data-testid="accident.${id}.input"]`).click();
-  await page.locator(`[data-testid^="accident.${id}.option."]`, { hasText: new RegExp(`^${label}$`) }).click();
-  await page.locator(`[data-testid="accident.${id}.backdrop"]`).waitFor({ state: 'detached' });
-}
-
-async function record(page: Page, id: string) {
-  const button = page.locator(`[data-testid="accident.${id}.record"]`);
-  await button.click();
-  await page.waitForTimeout(800);
-  await button.click();
-  await page.locator(`[data-testid="accident.${id}.play"]`).waitFor();
-}
-
-async function attach(page: Page, id: string, seed: number) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator(`[data-testid="accident.${id}.library"]`).click();
-  await (await chooser).setFiles(await cameraPhoto(page, seed));
-  await page.locator(`[data-testid="accident.${id}.preview"]`).waitFor({ timeout: 30_000 });
-}
-
-async function openSection(page: Page, section: string) {
-  await page.locator(`[data-testid="accident.${section}.toggle"]`).click();
-}
-
 type Marks = {
   pressedAt: number;
   sentAt: number[];
@@ -157,18 +120,9 @@ const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __be
 
 /** A page signed in as the demo driver, on the dashboard, noting every queue write. */
 async function signedInPage(url: string): Promise<Page> {
-  const context = await browser!.newContext({
-    viewport: { width: 390, height: 844 },
-    permissions: ['geolocation', 'microphone'],
-    geolocation: { latitude: 53.7915, longitude: -1.5036, accuracy: 12 },
-  });
-  const page = await context.newPage();
+  const page = await (await browser!.newContext(DRIVER_CONTEXT)).newPage();
   await page.addInitScript(instrument);
-  await page.goto(url);
-  await page.locator('[data-testid="login.accessCode.input"]').fill(demo.accessCode);
-  await page.locator('[data-testid="login.driverId.input"]').fill(demo.drivers[0]!.id);
-  await page.locator('[data-testid="login.submit"]').click();
-  await page.locator('[data-testid="dashboard.screen"]').waitFor();
+  await signInDemoDriver(page, url);
   await page.evaluate(() => {
     const { store } = (
       window as unknown as {
@@ -184,28 +138,6 @@ async function signedInPage(url: string): Promise<Page> {
     });
   });
   return page;
-}
-
-/** From the dashboard, the report filled in with a witness, and with seven photographs when asked. */
-async function fillReport(page: Page, withPhotos: boolean) {
-  await page.locator('[data-testid="dashboard.menu.AccidentReport"]').click();
-  // The position has come (its section is still folded, so the preview is drawn but not shown).
-  await page.locator('[data-testid="accident.location.preview"]').waitFor({ state: 'attached' });
-  await openSection(page, 'incidentDetails');
-  await choose(page, 'incidentDetailsType', 'Rear Shunt');
-  await record(page, 'incidentDetailsVersion');
-  await choose(page, 'incidentDetailsInjured', 'No');
-  await openSection(page, 'otherParties');
-  await choose(page, 'otherPartiesInvolved', 'No');
-  await choose(page, 'haveWitness', 'Yes');
-  await record(page, 'witnessVersion');
-  await page.locator(field('witnessPermission')).click();
-  if (withPhotos) {
-    await attach(page, 'witnessImage', 1);
-    await openSection(page, 'imagery');
-    for (const [i, id] of IMAGERY.entries()) await attach(page, id, i + 2);
-  }
-  await page.locator('[data-testid="accident.form.submit"]:not([aria-disabled="true"])').waitFor();
 }
 
 /** One refused send: the press of Submit to the request leaving, in milliseconds; the form is open again afterwards. */
@@ -267,11 +199,7 @@ async function main() {
     body: JSON.stringify({ path: REPORT_PATH, mode: 500, count: 2 * ROUNDS + 2 }),
   });
 
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...chromiumArgs, '--no-sandbox', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  });
+  browser = await launchWithMicrophone();
   const bare = await signedInPage(url);
   const heavy = await signedInPage(url);
   await fillReport(bare, false);

@@ -8,6 +8,7 @@ const benches = [
   { file: 'persistence.bench.ts', node: '--max-old-space-size=8192' },
   { file: 'server.bench.ts' },
   { file: 'accidentReport.bench.ts' },
+  { file: 'upload.bench.ts' },
   { file: 'vehicleChecks.bench.ts' },
   { file: 'startup.bench.ts' },
 ];
