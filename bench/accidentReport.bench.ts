@@ -16,41 +16,24 @@
 // Base64 each, as in the persistence and server benchmarks. Target: at
 // most 3x on each path. Prints the request sizes; everything is printed before
 // a missed target turns the exit code non-zero.
-import type { AddressInfo } from 'node:net';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { buildServer } from '../server/src/app';
 import { median, spread } from './measure';
 import {
   DRIVER_CONTEXT,
-  ensureWebExport,
-  REPORT_PATH,
   fillReport,
   launchWithMicrophone,
+  REPORT_PATH,
+  runBrowserBench,
+  serveTestBuild,
   signInDemoDriver,
-  webDir,
+  type BenchHeld,
 } from './reportPage';
 
 const ROUNDS = 12;
 const OFFLINE_ROUNDS = 4;
 const TARGET = 3;
 const RUN_LIMIT_MS = 10 * 60_000;
-
-let browser: Browser | undefined;
-let server: ReturnType<typeof buildServer> | undefined;
-
-async function cleanUp() {
-  await browser?.close().catch(() => undefined);
-  browser = undefined;
-  await server?.close().catch(() => undefined);
-  server = undefined;
-}
-
-const limit = setTimeout(() => {
-  process.stderr.write(`The accident report benchmark did not finish within ${RUN_LIMIT_MS / 60_000} min.\n`);
-  void cleanUp().finally(() => process.exit(1));
-}, RUN_LIMIT_MS);
 
 /** Records, in the page, when Submit is pressed and when the report's request is handed to fetch. */
 function instrument() {
@@ -79,7 +62,10 @@ function instrument() {
     if (typeof out === 'string' && out.length > 1_000_000) marks.stringifyMs.push(performance.now() - start);
     return out;
   } as typeof JSON.stringify;
-  const note = (body: string) => {
+  // Kept as a member: the script runs in the page as its text, where the
+  // name helper tsx wraps a named function in does not exist.
+  const hooks: { note?: (body: string) => void } = {};
+  hooks.note = (body: string) => {
     marks.sentAt.push(performance.now());
     marks.sizes.push(body.length);
     // Read once, after the mark: the size of each photograph as sent.
@@ -91,7 +77,7 @@ function instrument() {
   const original = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.includes('Reports/accident')) note(typeof init?.body === 'string' ? init.body : '');
+    if (url.includes('Reports/accident')) hooks.note?.(typeof init?.body === 'string' ? init.body : '');
     return original(input, init);
   };
   // A send that tells its upload progress goes over XMLHttpRequest instead.
@@ -103,7 +89,7 @@ function instrument() {
     return (open as (...all: unknown[]) => void).apply(this, args);
   } as typeof XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
-    if (urls.get(this)?.includes('Reports/accident')) note(typeof body === 'string' ? body : '');
+    if (urls.get(this)?.includes('Reports/accident')) hooks.note?.(typeof body === 'string' ? body : '');
     return send.call(this, body);
   };
 }
@@ -119,8 +105,8 @@ type Marks = {
 const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
 
 /** A page signed in as the demo driver, on the dashboard, noting every queue write. */
-async function signedInPage(url: string): Promise<Page> {
-  const page = await (await browser!.newContext(DRIVER_CONTEXT)).newPage();
+async function signedInPage(browser: Browser, url: string): Promise<Page> {
+  const page = await (await browser.newContext(DRIVER_CONTEXT)).newPage();
   await page.addInitScript(instrument);
   await signInDemoDriver(page, url);
   await page.evaluate(() => {
@@ -188,20 +174,18 @@ async function alternate(rounds: number, run: (withPhotos: boolean) => Promise<n
 
 const mib = (chars: number) => `${(chars / 1_048_576).toFixed(2)} MiB`;
 
-async function main() {
-  await ensureWebExport();
-  server = buildServer({ testMode: true, webDir, logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+async function main(held: BenchHeld) {
+  const url = await serveTestBuild(held);
   await fetch(`${url}/__test/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ path: REPORT_PATH, mode: 500, count: 2 * ROUNDS + 2 }),
   });
 
-  browser = await launchWithMicrophone();
-  const bare = await signedInPage(url);
-  const heavy = await signedInPage(url);
+  const browser = await launchWithMicrophone();
+  held.browser = browser;
+  const bare = await signedInPage(browser, url);
+  const heavy = await signedInPage(browser, url);
   await fillReport(bare, false);
   await fillReport(heavy, true);
   // One send of each first, so neither side pays for the first run alone.
@@ -236,15 +220,4 @@ async function main() {
   return onlineRatio <= TARGET && offlineRatio <= TARGET;
 }
 
-main()
-  .then(async (met) => {
-    clearTimeout(limit);
-    await cleanUp();
-    if (!met) process.exitCode = 1;
-  })
-  .catch(async (error: unknown) => {
-    clearTimeout(limit);
-    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-    await cleanUp();
-    process.exitCode = 1;
-  });
+runBrowserBench('accident report', RUN_LIMIT_MS, main);

@@ -1,20 +1,22 @@
 // The accident report as the browser benchmarks drive it: the test build of
 // the web export, a Chromium with a fake microphone, the demo driver signed
 // in, and the report filled in with or without its seven photographs.
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { cameraPhoto } from '../e2e/cameraPhoto';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { buildSettingsFrom, exportWeb, isBuilt, TEST_BUILD_SETTINGS } from '../scripts/webBuild';
+import { buildServer } from '../server/src/app';
 import { demo } from '../server/src/demo/demoOrganisation';
 import { imagery } from '../src/screens/accidentReport/fields';
 
 export const REPORT_PATH = 'Reports/accident';
 const IMAGERY = imagery.fields.map((field) => field.id);
 
-export const webDir = path.join(path.resolve(__dirname, '..'), 'dist', 'web-test');
+const webDir = path.join(path.resolve(__dirname, '..'), 'dist', 'web-test');
 
 /** A phone-sized page that may record and knows where it is (the demo depot). */
 export const DRIVER_CONTEXT = {
@@ -24,11 +26,54 @@ export const DRIVER_CONTEXT = {
 };
 
 /** The test build of today's sources, built when it is missing or stale. */
-export async function ensureWebExport() {
+async function ensureWebExport() {
   const settings = buildSettingsFrom(TEST_BUILD_SETTINGS);
   if (isBuilt(webDir, settings)) return;
   process.stdout.write('Building the web export (npm run export:web-test) ...\n');
   await exportWeb(webDir, settings);
+}
+
+/** What a browser benchmark has opened; `runBrowserBench` closes it however the run ends. */
+export type BenchHeld = { browser?: Browser; server?: ReturnType<typeof buildServer> };
+
+/**
+ * Runs a browser benchmark's `main`, which opens its browser and back end into
+ * `held` and says whether its targets were met; a miss, a failure or a run
+ * past `limitMs` ends the process non-zero, with everything closed.
+ */
+export function runBrowserBench(what: string, limitMs: number, main: (held: BenchHeld) => Promise<boolean>): void {
+  const held: BenchHeld = {};
+  const cleanUp = async () => {
+    await held.browser?.close().catch(() => undefined);
+    held.browser = undefined;
+    await held.server?.close().catch(() => undefined);
+    held.server = undefined;
+  };
+  const limit = setTimeout(() => {
+    process.stderr.write(`The ${what} benchmark did not finish within ${limitMs / 60_000} min.\n`);
+    void cleanUp().finally(() => process.exit(1));
+  }, limitMs);
+  main(held)
+    .then(async (met) => {
+      clearTimeout(limit);
+      await cleanUp();
+      if (!met) process.exitCode = 1;
+    })
+    .catch(async (error: unknown) => {
+      clearTimeout(limit);
+      process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+      await cleanUp();
+      process.exitCode = 1;
+    });
+}
+
+/** The reference back end in test mode serving the test build on a free loopback port, held in `held`; its address. */
+export async function serveTestBuild(held: BenchHeld): Promise<string> {
+  await ensureWebExport();
+  const server = buildServer({ testMode: true, webDir, logger: false });
+  held.server = server;
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  return `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
 }
 
 /** Headless Chromium whose microphone beeps, for the report's recordings. */

@@ -1,56 +1,33 @@
 // How long an accident report with seven photographs (at least 7.5 MB) takes
 // over an uplink of 1 Mbit/s, from the press of Submit until the back end's
 // answer is in the page, against the same link's ideal time for its bytes
-// (bytes * 8 / 1 Mbit/s). The uplink is Chromium's own throttling (the DevTools
-// protocol's network conditions), which holds XMLHttpRequest uploads to the
-// rate as a phone's poor signal would. The web export (test build) is served
+// (bytes * 8 / 1 Mbit/s). The uplink is Chromium's own throttling
+// (`throttleUploads`), as a phone's poor signal would hold it. The web export (test build) is served
 // by the reference back end on a loopback port. The report must be taken, and
 // taken once (counted on the page's side and in what the back end stored);
 // target: at most 1.3x the ideal time.
-import type { AddressInfo } from 'node:net';
-
-import type { Browser } from 'playwright-core';
-
-import { buildServer } from '../server/src/app';
+import { ONE_MBIT_UPLINK, throttleUploads } from '../e2e/uplink';
 import { reportFigure } from './figures';
 import {
   DRIVER_CONTEXT,
-  ensureWebExport,
   fillReport,
   launchWithMicrophone,
   REPORT_PATH,
+  runBrowserBench,
+  serveTestBuild,
   signInDemoDriver,
-  webDir,
+  type BenchHeld,
 } from './reportPage';
 
-/** Bytes a second: 1 Mbit/s. */
-const UPLINK = 125_000;
+const UPLINK = ONE_MBIT_UPLINK;
 const TARGET = 1.3;
 const SMALLEST_REPORT = 7.5 * 1024 * 1024;
 const RUN_LIMIT_MS = 6 * 60_000;
 
-let browser: Browser | undefined;
-let server: ReturnType<typeof buildServer> | undefined;
-
-async function cleanUp() {
-  await browser?.close().catch(() => undefined);
-  browser = undefined;
-  await server?.close().catch(() => undefined);
-  server = undefined;
-}
-
-const limit = setTimeout(() => {
-  process.stderr.write(`The upload benchmark did not finish within ${RUN_LIMIT_MS / 60_000} min.\n`);
-  void cleanUp().finally(() => process.exit(1));
-}, RUN_LIMIT_MS);
-
-async function main() {
-  await ensureWebExport();
-  server = buildServer({ testMode: true, webDir, logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-
-  browser = await launchWithMicrophone();
+async function main(held: BenchHeld): Promise<boolean> {
+  const url = await serveTestBuild(held);
+  const browser = await launchWithMicrophone();
+  held.browser = browser;
   const page = await (await browser.newContext(DRIVER_CONTEXT)).newPage();
   await signInDemoDriver(page, url);
   await fillReport(page, true);
@@ -61,14 +38,7 @@ async function main() {
       sends.push(Buffer.byteLength(request.postData() ?? ''));
     }
   });
-  const devtools = await page.context().newCDPSession(page);
-  await devtools.send('Network.enable');
-  await devtools.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: UPLINK,
-  });
+  await throttleUploads(page, UPLINK);
 
   const answered = page.waitForResponse((response) => new URL(response.url()).pathname === `/api/${REPORT_PATH}`, {
     timeout: RUN_LIMIT_MS,
@@ -105,24 +75,16 @@ async function main() {
   if (bytes < SMALLEST_REPORT) {
     throw new Error(`the report was ${bytes} bytes, smaller than the ${SMALLEST_REPORT} this figure is about`);
   }
+  const met = acceptedOnce && figureShown && ratio <= TARGET;
   reportFigure({
     name: 'report with seven photographs over 1 Mbit/s, accepted once',
     measured: `${seconds.toFixed(1)} s`,
     baseline: `${ideal.toFixed(1)} s ideal for ${(bytes / 1_000_000).toFixed(2)} MB`,
     ratio,
     target: `<= ${TARGET}x`,
-    met: acceptedOnce && figureShown && ratio <= TARGET,
+    met,
   });
+  return met;
 }
 
-main()
-  .then(async () => {
-    clearTimeout(limit);
-    await cleanUp();
-  })
-  .catch(async (error: unknown) => {
-    clearTimeout(limit);
-    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-    await cleanUp();
-    process.exitCode = 1;
-  });
+runBrowserBench('upload', RUN_LIMIT_MS, main);

@@ -1,10 +1,8 @@
 // An accident report of a few megabytes sent over an uplink of 1 Mbit/s, as a
-// driver's phone has on a poor signal: Chromium's own throttling (the DevTools
-// protocol's network conditions) holds the page's upload to 125,000 bytes a
-// second, XMLHttpRequest's included, so the body (about 2.3 MB) takes about
-// nineteen seconds to go out, where a fixed limit of 10 s on the whole call
-// cut it off halfway. The report is
-// taken once, and its Submit shows how far the upload is on the way.
+// driver's phone has on a poor signal (`throttleUploads`): the body (about
+// 2.3 MB) takes about nineteen seconds to go out, where a fixed limit of 10 s
+// on the whole call cut it off halfway. The report is taken once, and its
+// Submit shows how far the upload is on the way.
 import { cameraPhoto } from './cameraPhoto';
 import {
   driver,
@@ -19,11 +17,11 @@ import {
 } from './accidentReport';
 import { banner, chooseFile, expect, expectAlert, press, screenshot, test } from './fixtures';
 import { countRequests, storedOnce } from './forms';
+import { ONE_MBIT_UPLINK, throttleUploads } from './uplink';
 
 test.use(WITH_FAKE_MICROPHONE);
 
-/** Bytes a second: 1 Mbit/s. */
-const UPLINK = 125_000;
+const UPLINK = ONE_MBIT_UPLINK;
 /** The photographs, about 1.1 MB of Base64 each: with them the body takes nearly twice 10 s at 1 Mbit/s. */
 const PHOTOGRAPHED = ['ownVehicleDamage1', 'otherVehicleDamage1'];
 
@@ -45,14 +43,7 @@ test('a report of a few megabytes gets through a 1 Mbit/s uplink, its Submit tel
   const bodySize = app
     .waitForRequest((request) => request.method() === 'POST' && request.url().endsWith(`/api/${REPORT_PATH}`))
     .then((request) => Buffer.byteLength(request.postData() ?? ''));
-  const devtools = await app.context().newCDPSession(app);
-  await devtools.send('Network.enable');
-  await devtools.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: UPLINK,
-  });
+  await throttleUploads(app, UPLINK);
 
   await press(submit(app));
   const size = await bodySize;

@@ -188,19 +188,27 @@ describe('time limit', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it.each<[string, FakeAnswer]>([
-    ['a fetch that never answers', { hang: true }],
-    ['a fetch that ignores the abort signal', { hang: true, ignoreAbort: true }],
-    ['a body that never completes', { status: 200, bodyHangs: true }],
-  ])('%s fails at the client limit and aborts the request', async (_case, answer) => {
-    const { fake, http } = clientFor(answer, 50);
-    const call = track(http.get('Drivers'));
+  // An upload goes over the fake XMLHttpRequest, whose abort can be made to do nothing.
+  it.each<[string, 'fetch' | 'upload', FakeAnswer, boolean]>([
+    ['a fetch that never answers', 'fetch', { hang: true }, true],
+    ['a fetch that ignores the abort signal', 'fetch', { hang: true, ignoreAbort: true }, true],
+    ['a body that never completes', 'fetch', { status: 200, bodyHangs: true }, true],
+    ['an upload never answered', 'upload', { hang: true }, true],
+    ['an upload whose abort does nothing', 'upload', { hang: true, ignoreAbort: true }, false],
+    ['an upload whose answer never completes', 'upload', { bodyHangs: true }, true],
+  ])('%s fails at the client limit and aborts the request', async (_case, via, answer, aborted) => {
+    const { fake, http } = via === 'fetch' ? clientFor(answer, 50) : uploadClientFor(answer, 50);
+    const call = track(
+      via === 'fetch'
+        ? http.get('Drivers')
+        : http.post('Vehicles/accident', { note: 'x' }, { onUploadProgress: () => undefined }),
+    );
     await jest.advanceTimersByTimeAsync(49);
     expect(call.done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(call.done).toBe(true);
     await expect(call.result).resolves.toEqual(timedOut(50));
-    expect(fake.requests[0]?.init.signal.aborted).toBe(true);
+    expect(fake.requests[0]?.init.signal.aborted).toBe(aborted);
   });
 
   it('a caller option asking for a longer limit is ignored', async () => {
@@ -452,20 +460,6 @@ describe('calls that tell upload progress', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it.each<[string, FakeAnswer]>([
-      ['a back end that never answers', { hang: true }],
-      ['an exchange that ignores the abort', { hang: true, ignoreAbort: true }],
-      ['an answer that never completes', { bodyHangs: true }],
-    ])('%s fails at the limit and the exchange is aborted', async (_case, answer) => {
-      const { fake, http } = uploadClientFor(answer, 50);
-      const call = track(http.post('Vehicles/accident', body, { onUploadProgress: () => undefined }));
-      await jest.advanceTimersByTimeAsync(49);
-      expect(call.done).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      await expect(call.result).resolves.toEqual(timedOut(50));
-      expect(fake.requests[0]?.init.signal.aborted).toBe(!('ignoreAbort' in answer));
-    });
-
     it('a 27 MB report over 1 Mbit/s (about 226 s) is accepted, told as it goes, where 10 s cut it off', async () => {
       const report = { photographs: 'QUJDRA'.repeat((27 * 1024 * 1024) / 6) };
       const size = utf8Length(JSON.stringify(report));
@@ -483,6 +477,18 @@ describe('calls that tell upload progress', () => {
       await expect(call.result).resolves.toEqual({ ok: true, value: { id: 7 } });
       expect(told.at(-1)).toBe(size);
     });
+  });
+
+  it('tells the total in bytes of the body where the platform does not say it', async () => {
+    const { http } = uploadClientFor({ body: '{}' }, 1000, { steps: 2, totalKnown: false });
+    const progress: [number, number][] = [];
+    await http.post('Vehicles/accident', body, {
+      onUploadProgress: (sent, total) => void progress.push([sent, total]),
+    });
+    expect(progress).toEqual([
+      [Math.round(bytes / 2), bytes],
+      [bytes, bytes],
+    ]);
   });
 
   it('a sign-in through it takes the session its answer names', async () => {

@@ -16,11 +16,13 @@ export type FakeUplink = {
   steps?: number;
   /** Milliseconds between two of them; 0 unless given. */
   msPerStep?: number;
+  /** Whether the events say the total, as the browser's do; true unless given. */
+  totalKnown?: boolean;
 };
 
 export function createFakeXhr(
   script: FakeAnswer | ((request: SentRequest) => FakeAnswer),
-  { steps = 4, msPerStep = 0 }: FakeUplink = {},
+  { steps = 4, msPerStep = 0, totalKnown = true }: FakeUplink = {},
 ): FakeXhr {
   const fake: FakeXhr = { requests: [], bodyReads: 0, uploadImpl: xhrUpload(() => make()) };
 
@@ -72,7 +74,11 @@ export function createFakeXhr(
         const total = typeof body === 'string' ? utf8Length(body) : 0;
         for (let step = 1; step <= steps; step += 1) {
           later(step * msPerStep, () =>
-            xhr.upload.onprogress?.({ loaded: Math.round((total * step) / steps), total, lengthComputable: true }),
+            xhr.upload.onprogress?.({
+              loaded: Math.round((total * step) / steps),
+              total: totalKnown ? total : 0,
+              lengthComputable: totalKnown,
+            }),
           );
         }
         const sent = steps * msPerStep;
