@@ -44,8 +44,8 @@ export function SendingIndicator({ percent, color, testID, textStyles }: Props) 
   useAnnouncedChange(step, sayStep);
   return (
     <View style={looks.row} testID={testID}>
-      {/* The state is named by the button or the bar around it; a spinner of its own would be a nameless bar. */}
-      <ActivityIndicator color={color} aria-hidden />
+      {/* The spinner is a bar of its own to a screen reader, which must be named. */}
+      <ActivityIndicator color={color} aria-label={translate('ButtonSending')} />
       {percent === null || percent === undefined ? null : (
         <StyledText
           text={sendingText(percent)}

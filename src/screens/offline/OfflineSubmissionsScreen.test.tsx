@@ -235,7 +235,6 @@ describe('sending a queued form', () => {
       });
       const tell = (sent: number) => act(() => told?.(sent, 8_000_000));
       const figure = () => screen.queryByTestId('offline.item.0.sending.progress')?.props.children?.[0] ?? null;
-      const bar = () => screen.getByRole('progressbar').props as { 'aria-label': string; 'aria-valuenow'?: number };
       fireEvent.press(screen.getByTestId('offline.item.0.submit'));
       await settle(0);
       tell(1_000_000);
@@ -243,7 +242,6 @@ describe('sending a queued form', () => {
       await settle(1000);
       tell(3_000_000);
       expect(figure()).toBe('Sending 37%');
-      expect(bar()).toMatchObject({ 'aria-label': 'Sending', 'aria-valuenow': 25 });
 
       unmount();
       renderWithProviders(<OfflineSubmissionsScreen />, { store, route: Routes.offlineSubmissions });

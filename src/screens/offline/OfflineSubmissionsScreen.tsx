@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ModuleHeader } from '@/components/ModuleHeader';
-import { SendingIndicator, sendingText, spokenPercent } from '@/components/SendingIndicator';
+import { SendingIndicator } from '@/components/SendingIndicator';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
 import { queuedSubmissions } from '@/forms/forms';
@@ -116,16 +116,7 @@ export function OfflineSubmissionItemComponent({ item, index, isSubmitting, prog
         testID={`${testID}.confirmRemove`}
       />
       {isSubmitting ? (
-        <View
-          accessible
-          role="progressbar"
-          aria-label={sendingText(null)}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          // By the quarter, as the sending button names it.
-          aria-valuenow={spokenPercent(progress) ?? undefined}
-          style={looks.spinner}
-        >
+        <View style={looks.spinner}>
           <SendingIndicator percent={progress} color={colors.secondary} testID={`${testID}.sending`} />
         </View>
       ) : (
