@@ -24,6 +24,8 @@ export const FIGURES_FILE_VARIABLE = 'BENCH_FIGURES_FILE';
 /** Prints a figure's line and hands it to the run's table; a missed target fails the benchmark. */
 export function reportFigure(figure: Figure): void {
   process.stdout.write(`${formatFigure(figure)}\n`);
+  // A Node script's own variable, read at run time: nothing here is bundled, so nothing is inlined.
+  // eslint-disable-next-line expo/no-dynamic-env-var
   const file = process.env[FIGURES_FILE_VARIABLE];
   if (file) appendFileSync(file, `${JSON.stringify(figure)}\n`);
   if (!figure.met) process.exitCode = 1;
