@@ -16,54 +16,25 @@
 // Base64 each, as in the persistence and server benchmarks. Target: at
 // most 3x on each path. Prints the request sizes; everything is printed before
 // a missed target turns the exit code non-zero.
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
-
-import { chromiumArgs, findChromium } from '../e2e/chromium';
-import { buildSettingsFrom, exportWeb, isBuilt, TEST_BUILD_SETTINGS } from '../scripts/webBuild';
-import { buildServer } from '../server/src/app';
-import { demo } from '../server/src/demo/demoOrganisation';
-import { imagery } from '../src/screens/accidentReport/fields';
 import { reportFigure } from './figures';
 import { median, ms, spread } from './measure';
+import {
+  DRIVER_CONTEXT,
+  fillReport,
+  launchWithMicrophone,
+  REPORT_PATH,
+  runBrowserBench,
+  serveTestBuild,
+  signInDemoDriver,
+  type BenchHeld,
+} from './reportPage';
 
 const ROUNDS = 12;
 const OFFLINE_ROUNDS = 4;
 const TARGET = 3;
 const RUN_LIMIT_MS = 10 * 60_000;
-const PHOTO_SIDE = 1024;
-/** The spread of the sensor noise: with it the picker's JPEG of each picture is about 1 MiB of Base64, as a photograph's. */
-const SENSOR_NOISE = 4;
-const REPORT_PATH = 'Reports/accident';
-const IMAGERY = imagery.fields.map((field) => field.id);
-
-const root = path.resolve(__dirname, '..');
-const webDir = path.join(root, 'dist', 'web-test');
-
-let browser: Browser | undefined;
-let server: ReturnType<typeof buildServer> | undefined;
-
-async function cleanUp() {
-  await browser?.close().catch(() => undefined);
-  browser = undefined;
-  await server?.close().catch(() => undefined);
-  server = undefined;
-}
-
-const limit = setTimeout(() => {
-  process.stderr.write(`The accident report benchmark did not finish within ${RUN_LIMIT_MS / 60_000} min.\n`);
-  void cleanUp().finally(() => process.exit(1));
-}, RUN_LIMIT_MS);
-
-/** The test build of today's sources, built when it is missing or stale. */
-async function ensureWebExport() {
-  const settings = buildSettingsFrom(TEST_BUILD_SETTINGS);
-  if (isBuilt(webDir, settings)) return;
-  process.stdout.write('Building the web export (npm run export:web-test) ...\n');
-  await exportWeb(webDir, settings);
-}
 
 /** Records, in the page, when Submit is pressed and when the report's request is handed to fetch. */
 function instrument() {
@@ -92,81 +63,36 @@ function instrument() {
     if (typeof out === 'string' && out.length > 1_000_000) marks.stringifyMs.push(performance.now() - start);
     return out;
   } as typeof JSON.stringify;
+  // Kept as a member: the script runs in the page as its text, where the
+  // name helper tsx wraps a named function in does not exist.
+  const hooks: { note?: (body: string) => void } = {};
+  hooks.note = (body: string) => {
+    marks.sentAt.push(performance.now());
+    marks.sizes.push(body.length);
+    // Read once, after the mark: the size of each photograph as sent.
+    if (marks.photoSizes.length === 0 && body.length > 1_000_000) {
+      const data = (JSON.parse(body) as { data: { imageBin?: string }[] }).data;
+      for (const entry of data) if (entry.imageBin) marks.photoSizes.push(entry.imageBin.length);
+    }
+  };
   const original = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.includes('Reports/accident')) {
-      marks.sentAt.push(performance.now());
-      const body = typeof init?.body === 'string' ? init.body : '';
-      marks.sizes.push(body.length);
-      // Read once, after the mark: the size of each photograph as sent.
-      if (marks.photoSizes.length === 0 && body.length > 1_000_000) {
-        const data = (JSON.parse(body) as { data: { imageBin?: string }[] }).data;
-        for (const entry of data) if (entry.imageBin) marks.photoSizes.push(entry.imageBin.length);
-      }
-    }
+    if (url.includes('Reports/accident')) hooks.note?.(typeof init?.body === 'string' ? init.body : '');
     return original(input, init);
   };
-}
-
-/**
- * A 1024 by 1024 camera-like picture: a smooth scene with a little sensor
- * noise, each seed its own. The picker encodes it again at full quality, as it
- * does a photograph.
- */
-async function cameraPhoto(page: Page, seed: number) {
-  const base64 = await page.evaluate(
-    ([side, start, spread]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = side;
-      canvas.height = side;
-      const context = canvas.getContext('2d')!;
-      const pixels = context.createImageData(side, side);
-      let state = start;
-      for (let i = 0; i < side * side; i += 1) {
-        const x = i % side;
-        const y = (i / side) | 0;
-        const scene = [x / 4 + start * 9, y / 4, (x + y) / 8];
-        for (let channel = 0; channel < 3; channel += 1) {
-          state = (state * 1103515245 + 12345) >>> 0;
-          const noise = ((state >>> 24) / 255 - 0.5) * spread;
-          pixels.data[i * 4 + channel] = Math.max(0, Math.min(255, (scene[channel]! % 256) + noise));
-        }
-        pixels.data[i * 4 + 3] = 255;
-      }
-      context.putImageData(pixels, 0, 0);
-      return canvas.toDataURL('image/png').split(',')[1]!;
-    },
-    [PHOTO_SIDE, seed, SENSOR_NOISE] as const,
-  );
-  return { name: `photo-${seed}.png`, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
-}
-
-const field = (id: string) => `[data-testid="accident.${id}"]`;
-
-async function choose(page: Page, id: string, label: string) {
-  await page.locator(`[data-testid="accident.${id}.input"]`).click();
-  await page.locator(`[data-testid^="accident.${id}.option."]`, { hasText: new RegExp(`^${label}$`) }).click();
-  await page.locator(`[data-testid="accident.${id}.backdrop"]`).waitFor({ state: 'detached' });
-}
-
-async function record(page: Page, id: string) {
-  const button = page.locator(`[data-testid="accident.${id}.record"]`);
-  await button.click();
-  await page.waitForTimeout(800);
-  await button.click();
-  await page.locator(`[data-testid="accident.${id}.play"]`).waitFor();
-}
-
-async function attach(page: Page, id: string, seed: number) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator(`[data-testid="accident.${id}.library"]`).click();
-  await (await chooser).setFiles(await cameraPhoto(page, seed));
-  await page.locator(`[data-testid="accident.${id}.preview"]`).waitFor({ timeout: 30_000 });
-}
-
-async function openSection(page: Page, section: string) {
-  await page.locator(`[data-testid="accident.${section}.toggle"]`).click();
+  // A send that tells its upload progress goes over XMLHttpRequest instead.
+  const open = XMLHttpRequest.prototype.open;
+  const send = XMLHttpRequest.prototype.send;
+  const urls = new WeakMap<XMLHttpRequest, string>();
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    urls.set(this, String(args[1]));
+    return (open as (...all: unknown[]) => void).apply(this, args);
+  } as typeof XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    if (urls.get(this)?.includes('Reports/accident')) hooks.note?.(typeof body === 'string' ? body : '');
+    return send.call(this, body);
+  };
 }
 
 type Marks = {
@@ -180,19 +106,10 @@ type Marks = {
 const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
 
 /** A page signed in as the demo driver, on the dashboard, noting every queue write. */
-async function signedInPage(url: string): Promise<Page> {
-  const context = await browser!.newContext({
-    viewport: { width: 390, height: 844 },
-    permissions: ['geolocation', 'microphone'],
-    geolocation: { latitude: 53.7915, longitude: -1.5036, accuracy: 12 },
-  });
-  const page = await context.newPage();
+async function signedInPage(browser: Browser, url: string): Promise<Page> {
+  const page = await (await browser.newContext(DRIVER_CONTEXT)).newPage();
   await page.addInitScript(instrument);
-  await page.goto(url);
-  await page.locator('[data-testid="login.accessCode.input"]').fill(demo.accessCode);
-  await page.locator('[data-testid="login.driverId.input"]').fill(demo.drivers[0]!.id);
-  await page.locator('[data-testid="login.submit"]').click();
-  await page.locator('[data-testid="dashboard.screen"]').waitFor();
+  await signInDemoDriver(page, url);
   await page.evaluate(() => {
     const { store } = (
       window as unknown as {
@@ -208,28 +125,6 @@ async function signedInPage(url: string): Promise<Page> {
     });
   });
   return page;
-}
-
-/** From the dashboard, the report filled in with a witness, and with seven photographs when asked. */
-async function fillReport(page: Page, withPhotos: boolean) {
-  await page.locator('[data-testid="dashboard.menu.AccidentReport"]').click();
-  // The position has come (its section is still folded, so the preview is drawn but not shown).
-  await page.locator('[data-testid="accident.location.preview"]').waitFor({ state: 'attached' });
-  await openSection(page, 'incidentDetails');
-  await choose(page, 'incidentDetailsType', 'Rear Shunt');
-  await record(page, 'incidentDetailsVersion');
-  await choose(page, 'incidentDetailsInjured', 'No');
-  await openSection(page, 'otherParties');
-  await choose(page, 'otherPartiesInvolved', 'No');
-  await choose(page, 'haveWitness', 'Yes');
-  await record(page, 'witnessVersion');
-  await page.locator(field('witnessPermission')).click();
-  if (withPhotos) {
-    await attach(page, 'witnessImage', 1);
-    await openSection(page, 'imagery');
-    for (const [i, id] of IMAGERY.entries()) await attach(page, id, i + 2);
-  }
-  await page.locator('[data-testid="accident.form.submit"]:not([aria-disabled="true"])').waitFor();
 }
 
 /** One refused send: the press of Submit to the request leaving, in milliseconds; the form is open again afterwards. */
@@ -280,24 +175,18 @@ async function alternate(rounds: number, run: (withPhotos: boolean) => Promise<n
 
 const mib = (chars: number) => `${(chars / 1_048_576).toFixed(2)} MiB`;
 
-async function main() {
-  await ensureWebExport();
-  server = buildServer({ testMode: true, webDir, logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+async function main(held: BenchHeld) {
+  const url = await serveTestBuild(held);
   await fetch(`${url}/__test/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ path: REPORT_PATH, mode: 500, count: 2 * ROUNDS + 2 }),
   });
 
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...chromiumArgs, '--no-sandbox', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  });
-  const bare = await signedInPage(url);
-  const heavy = await signedInPage(url);
+  const browser = await launchWithMicrophone();
+  held.browser = browser;
+  const bare = await signedInPage(browser, url);
+  const heavy = await signedInPage(browser, url);
   await fillReport(bare, false);
   await fillReport(heavy, true);
   // One send of each first, so neither side pays for the first run alone.
@@ -339,16 +228,8 @@ async function main() {
       met: ratio <= TARGET,
     });
   }
+  // Each figure has failed the run itself if it missed.
+  return true;
 }
 
-main()
-  .then(async () => {
-    clearTimeout(limit);
-    await cleanUp();
-  })
-  .catch(async (error: unknown) => {
-    clearTimeout(limit);
-    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-    await cleanUp();
-    process.exitCode = 1;
-  });
+runBrowserBench('accident report', RUN_LIMIT_MS, main);

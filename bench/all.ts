@@ -16,6 +16,7 @@ const benches: Bench[] = [
   { file: 'queueRestore.bench.ts', node: '--expose-gc' },
   { file: 'server.bench.ts' },
   { file: 'accidentReport.bench.ts' },
+  { file: 'upload.bench.ts' },
   { file: 'vehicleChecks.bench.ts' },
   { file: 'startup.bench.ts' },
   { file: 'fuzz.bench.ts' },

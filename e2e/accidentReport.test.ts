@@ -9,18 +9,7 @@
 import type { Page } from '@playwright/test';
 
 import {
-  choose,
-  field,
-  fillRequired,
-  openSection,
-  record,
-  SECTIONS,
-  submit,
-  withFakeMicrophone,
-} from './accidentReport';
-import {
   chooseFile,
-  DRIVERS,
   expect,
   expectAlert,
   input,
@@ -30,14 +19,25 @@ import {
   test,
   withoutPositionFix,
 } from './fixtures';
+import {
+  choose,
+  driver,
+  field,
+  fillRequired,
+  openReport,
+  openSection,
+  positionTaken,
+  record,
+  REPORT_PATH,
+  SECTIONS,
+  submit,
+  WITH_FAKE_MICROPHONE,
+} from './accidentReport';
 import { expectedHead, formJourneys, openForm, storedOnce } from './forms';
 import { decodeDataUri, readWav } from '../src/test/recordingBytes';
 
 // The fake microphone needs its own flags, so this file runs in a browser of its own.
-withFakeMicrophone(test);
-
-const driver = DRIVERS.withPicture;
-const REPORT_PATH = 'Reports/accident';
+test.use(WITH_FAKE_MICROPHONE);
 
 type Colour = [number, number, number];
 /** A colour per photograph, so each stored picture can be traced back to its field. */
@@ -67,17 +67,6 @@ const TEXTS = {
   witnessName: 'Priya Shah',
   witnessContactNumber: '07700900123',
 };
-
-/** The position has arrived once its map preview is drawn (in its section, which may be folded). */
-async function positionTaken(page: Page) {
-  await expect(page.getByTestId(`${field('location')}.preview`)).toBeAttached();
-}
-
-async function openReport(page: Page) {
-  await signInToDashboard(page, driver.id);
-  await openForm(page, 'accidentReport');
-  await positionTaken(page);
-}
 
 /** The element scrolled to the top of the screen, and the screen photographed. */
 async function shoot(page: Page, testID: string, name: string) {

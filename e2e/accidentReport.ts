@@ -1,10 +1,22 @@
 // Steps of a driver on the accident report in the browser, shared by the
-// report's own journeys and every journey that files one.
+// report's own journeys and every journey that files one: its sections,
+// drop-downs and recordings, and the least a report needs to be sent.
 import type { Page } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './chromium';
-import { expect, type test as fixtureTest } from './fixtures';
+import { DRIVERS, expect, signInToDashboard, type test as fixtureTest } from './fixtures';
+import { openForm } from './forms';
 
+/** The browser's options for a file whose journeys record: a fake microphone that beeps. */
+export const WITH_FAKE_MICROPHONE = {
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...chromiumArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+};
+
+export const driver = DRIVERS.withPicture;
+export const REPORT_PATH = 'Reports/accident';
 export const SECTIONS = {
   incident: 'accident.incidentDetails',
   parties: 'accident.otherParties',
@@ -15,12 +27,18 @@ export const submit = (page: Page) => page.getByTestId('accident.form.submit');
 
 /** Runs the file's journeys in a browser with a fake microphone, which the report's recordings need. */
 export function withFakeMicrophone(test: typeof fixtureTest) {
-  test.use({
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [...chromiumArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-    },
-  });
+  test.use(WITH_FAKE_MICROPHONE);
+}
+
+/** The position has arrived once its map preview is drawn (in its section, which may be folded). */
+export async function positionTaken(page: Page) {
+  await expect(page.getByTestId(`${field('location')}.preview`)).toBeAttached();
+}
+
+export async function openReport(page: Page) {
+  await signInToDashboard(page, driver.id);
+  await openForm(page, 'accidentReport');
+  await positionTaken(page);
 }
 
 export async function openSection(page: Page, section: string, open = true) {

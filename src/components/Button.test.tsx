@@ -44,6 +44,31 @@ describe('Button', () => {
     }
   });
 
+  it("tells a phone's screen reader how far a long send is by the quarter, never at each percent", () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    try {
+      const { rerender } = render(<Button text="Submit" testID="button" />);
+      announce.mockClear();
+      const names: unknown[] = [];
+      for (const progress of [null, 0, 3, 24, 25, 26, 49, 74, 51, 99, 100]) {
+        rerender(<Button text="Submit" loading progress={progress} testID="button" />);
+        names.push(screen.getByTestId('button').props.accessibilityLabel);
+      }
+      expect(announce.mock.calls).toEqual([
+        ['Sending'],
+        ['Sending 25%'],
+        ['Sending 50%'],
+        ['Sending 75%'],
+        ['Sending 100%'],
+      ]);
+      // Named as it reads, the figure included.
+      expect(names).toEqual(['Sending', ...[0, 3, 24, 25, 26, 49, 74, 51, 99, 100].map((n) => `Sending ${n}%`)]);
+      expect(screen.getByTestId('button.loading.progress').props.children[0]).toBe('Sending 100%');
+    } finally {
+      announce.mockRestore();
+    }
+  });
+
   it('takes its colour from the variant, with the caller laid over it', () => {
     const { rerender } = render(<Button text="Submit" testID="button" />);
     expect(look().backgroundColor).toBe('#322C4F');

@@ -1,7 +1,7 @@
 // The one push button screens use: themed by variant, translated text, an
 // optional glyph, a spinner while loading, and no taps while disabled.
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { MaterialCommunityIcons } from '@/components/icons';
 import { colors, fonts, measurements } from '@/config/theme';
@@ -10,6 +10,7 @@ import { translate } from '@/i18n';
 import { useAnnouncedChange } from './announce';
 import { ButtonGlyph } from './ButtonGlyph';
 import { DisabledPressArea } from './DisabledPressArea';
+import { SendingIndicator, sendingText } from './SendingIndicator';
 import { StyledText } from './StyledText';
 
 type Props = {
@@ -19,6 +20,8 @@ type Props = {
   variant?: 'default' | 'submit' | 'danger';
   disabled?: boolean;
   loading?: boolean;
+  /** While loading: whole percent of the body sent, shown beside the spinner; null or left out shows none. */
+  progress?: number | null;
   icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
   iconSize?: number;
   iconColor?: string;
@@ -39,6 +42,7 @@ export function Button({
   variant = 'default',
   disabled = false,
   loading = false,
+  progress,
   icon,
   iconSize = 20,
   iconColor = colors.white,
@@ -54,14 +58,17 @@ export function Button({
   const press = disabled || !onPress ? undefined : onPress;
   // A phone's screen reader is told when the button starts sending (the browser's hears its live name).
   useAnnouncedChange(loading, sendingStarted);
-  // While the spinner stands in for the text, a screen reader names what it stands for.
-  const name = loading ? translate('ButtonSending') : label === undefined ? undefined : translate(label);
+  // While the spinner stands in for the text, a screen reader names what it
+  // stands for, the figure included once it shows.
+  const name = loading ? sendingText(progress) : label === undefined ? undefined : translate(label);
+  const figureShown = loading && progress !== null && progress !== undefined;
   const button = (
     <Pressable
       accessibilityRole={selected === undefined ? 'button' : 'radio'}
       accessibilityLabel={name}
-      // The browser's reader hears the button's new name as the spinner comes.
-      aria-live={loading ? 'polite' : undefined}
+      // The browser's reader hears the button's new name as the spinner comes;
+      // the figure, which changes by the percent, is told by the quarter instead.
+      aria-live={loading && !figureShown ? 'polite' : undefined}
       accessibilityState={selected === undefined ? undefined : { checked: selected }}
       aria-checked={selected}
       aria-disabled={disabled}
@@ -72,7 +79,12 @@ export function Button({
       style={[looks.button, looks[variant], disabled && looks.disabled, overrides]}
     >
       {loading ? (
-        <ActivityIndicator color={colors.white} testID={testID ? `${testID}.loading` : undefined} />
+        <SendingIndicator
+          percent={progress}
+          color={colors.white}
+          textStyles={[looks.text, variant !== 'default' && looks.largeText]}
+          testID={testID ? `${testID}.loading` : undefined}
+        />
       ) : (
         <>
           {icon ? (

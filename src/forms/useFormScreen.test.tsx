@@ -5,6 +5,7 @@ import { Form, Input, type FormValues } from '@/components/form';
 import { Routes } from '@/navigation/routes';
 import type { NetworkDouble } from '@/platform/network/network.fake';
 import type { SubmissionBody } from '@/services/api/requests';
+import type { SendOptions } from '@/services/http/client';
 import { httpFailure, ok, type ApiResult } from '@/services/http/result';
 import { makeFakeApi } from '@/test/api';
 import { renderWithProviders, standInTestID } from '@/test/render';
@@ -34,13 +35,19 @@ const buildRequest = jest.fn((slots: FormValues, context: FormContext): Submissi
 const handlers = { pressSubmit: () => undefined as void };
 
 function NoteScreen() {
-  const { onFormChange, onFormSubmit, isFormSubmitting } = useFormScreen(definition, buildRequest);
+  const { onFormChange, onFormSubmit, isFormSubmitting, formProgress } = useFormScreen(definition, buildRequest);
   useEffect(() => {
     handlers.pressSubmit = onFormSubmit;
   });
   return (
     <FormScreenLayout form={definition}>
-      <Form onChange={onFormChange} onSubmit={onFormSubmit} submitting={isFormSubmitting} testID="note.form">
+      <Form
+        onChange={onFormChange}
+        onSubmit={onFormSubmit}
+        submitting={isFormSubmitting}
+        progress={formProgress}
+        testID="note.form"
+      >
         <Input id="note" label="FormMileage" required validationFn={validation.notUndefined} />
       </Form>
     </FormScreenLayout>
@@ -54,7 +61,7 @@ function later() {
   return { call, answer: (result: ApiResult<unknown>) => act(async () => answer(result)) };
 }
 
-async function open(postMileage: (body: SubmissionBody) => Promise<ApiResult<unknown>>) {
+async function open(postMileage: (body: SubmissionBody, options?: SendOptions) => Promise<ApiResult<unknown>>) {
   const api = makeFakeApi({ postMileage });
   const { store, services } = makeTestApp({ api, preloadedState: makeSignedInState() });
   const drawn = renderWithProviders(<NoteScreen />, { app: { store, services }, route: Routes.mileage });
@@ -212,6 +219,35 @@ describe('the submission flow of a form screen', () => {
     act(() => navigation.reset({ index: 0, routes: [{ name: Routes.account }] }));
     await backEnd.answer(httpFailure(503));
     expect(store.getState().alert.type).toBe('error');
+  });
+
+  it('shows how far the body has gone once the send has lasted a second, and nothing once it has ended', async () => {
+    let answer: (result: ApiResult<unknown>) => void = () => undefined;
+    let told: SendOptions['onUploadProgress'];
+    await open((_body, options) => {
+      told = options?.onUploadProgress;
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const figure = () => screen.queryByTestId('note.form.submit.loading.progress')?.props.children?.[0] ?? null;
+    const name = () => screen.getByTestId('note.form.submit').props.accessibilityLabel as string | undefined;
+    const tell = (sent: number) => act(() => told?.(sent, 2_000_000));
+    typeNote('42117');
+    submit();
+    await settle(0);
+    tell(600_000);
+    expect([figure(), name()]).toEqual([null, 'Sending']);
+    await settle(999);
+    tell(1_200_000);
+    expect(figure()).toBeNull();
+    await settle(1);
+    tell(1_300_000);
+    expect([figure(), name()]).toEqual(['Sending 65%', 'Sending 65%']);
+    tell(2_000_000);
+    expect([figure(), name()]).toEqual(['Sending 100%', 'Sending 100%']);
+    await act(async () => answer(httpFailure(500)));
+    tell(2_000_000);
+    expect([figure(), name()]).toEqual([null, undefined]);
+    expect(screen.getByText('Submit')).toBeTruthy();
   });
 
   it('refuses with the error alert, and sends nothing, when the request cannot be built', async () => {

@@ -21,8 +21,15 @@ export type FormScreen = {
   onFormChange: (values: FormValues) => void;
   onFormSubmit: () => void;
   isFormSubmitting: boolean;
-  /** The three of them as the form container takes them: `<Form {...formProps}>`. */
-  formProps: { onChange: (values: FormValues) => void; onSubmit: () => void; submitting: boolean };
+  /** How far the body has gone out while submitting, in whole percent, once worth showing; else null. */
+  formProgress: number | null;
+  /** These as the form container takes them: `<Form {...formProps}>`. */
+  formProps: {
+    onChange: (values: FormValues) => void;
+    onSubmit: () => void;
+    submitting: boolean;
+    progress: number | null;
+  };
   /**
    * Writes the JSON text of a long value (a photograph, a recording) now, for
    * the request that will carry it: for values a screen collects outside its
@@ -52,7 +59,7 @@ export function useFormScreen(
   // This form's own: written as its photographs and recordings arrive, and
   // gone with the screen (and with the request that carries them).
   const [texts] = useState(() => new JsonTexts());
-  const { submit, isSubmitting } = useSubmission(formSubmission(form));
+  const { submit, isSubmitting, progress } = useSubmission(formSubmission(form));
 
   const latest = useRef({ slots, driver, organisation, buildRequest });
   useLayoutEffect(() => {
@@ -85,7 +92,8 @@ export function useFormScreen(
     onFormChange,
     onFormSubmit,
     isFormSubmitting: isSubmitting,
-    formProps: { onChange: onFormChange, onSubmit: onFormSubmit, submitting: isSubmitting },
+    formProgress: progress,
+    formProps: { onChange: onFormChange, onSubmit: onFormSubmit, submitting: isSubmitting, progress },
     keepJsonText,
     forgetSlots,
   };

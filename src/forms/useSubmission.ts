@@ -16,6 +16,7 @@ import { useAppDispatch } from '@/store/hooks';
 import { actions } from '@/store/registry';
 
 import type { FormKey, Forms, SubmissionRecord } from './forms';
+import { followUpload } from '@/services/uploadProgress';
 
 // Every form names an operation that sends forms; a typo fails here, not on a driver's Submit.
 type FormOperation = (typeof Forms)[FormKey]['operation'];
@@ -34,6 +35,11 @@ export type Submission = {
    */
   submit: (build: () => SubmissionBody) => void;
   isSubmitting: boolean;
+  /**
+   * How far the body has gone out, in whole percent, once the send has lasted
+   * long enough to show it; null before then and while nothing is being sent.
+   */
+  progress: number | null;
 };
 
 export function useSubmission(submission: SubmissionRecord, onSent?: (answer: unknown) => void): Submission {
@@ -41,6 +47,7 @@ export function useSubmission(submission: SubmissionRecord, onSent?: (answer: un
   const { APIService } = useServices();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const [isSubmitting, setSubmitting] = useState(false);
+  const [progress, setProgress] = useState<number | null>(null);
   // Read by the completions, which outlive the draw they came from.
   const latest = useRef({ submission, onSent, navigation });
   useLayoutEffect(() => {
@@ -66,7 +73,9 @@ export function useSubmission(submission: SubmissionRecord, onSent?: (answer: un
       const { submission: record } = latest.current;
       const done = () => {
         sending.current = false;
-        if (present.current) setSubmitting(false);
+        if (!present.current) return;
+        setSubmitting(false);
+        setProgress(null);
       };
       const refused = () => {
         // The outcome of a form the driver has left is still his to see.
@@ -89,6 +98,7 @@ export function useSubmission(submission: SubmissionRecord, onSent?: (answer: un
 
       sending.current = true;
       setSubmitting(true);
+      setProgress(null);
       let request: SubmissionBody;
       try {
         request = build();
@@ -119,10 +129,13 @@ export function useSubmission(submission: SubmissionRecord, onSent?: (answer: un
           );
           afterwards(RETURN_AFTER_OFFLINE_MS);
         },
+        followUpload((percent) => {
+          if (present.current && sending.current) setProgress(percent);
+        }),
       );
     },
     [dispatch, APIService],
   );
 
-  return { submit, isSubmitting };
+  return { submit, isSubmitting, progress };
 }

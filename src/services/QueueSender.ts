@@ -3,6 +3,7 @@
 // work with a connection (the connection back, the launch, the held sign-in
 // verified). Both ways go through one record of the forms being sent, so a form
 // is never sent twice at once, and end in the same banner.
+import { followUpload } from '@/services/uploadProgress';
 import type { ServiceStore } from '@/services/serviceStore';
 import type { APIService } from '@/services/SubmissionService';
 import { AlertActions, type AlertState } from '@/store/slices/alert';
@@ -44,6 +45,8 @@ export type QueueSender = {
   sendQueue(): Promise<void>;
   /** Whether the form with this id is being sent now, by hand or by a run. */
   isSending(id: string): boolean;
+  /** How far the body of the form being sent has gone, in whole percent, once worth showing; else null. */
+  progress(id: string): number | null;
   /** `listener` hears every change of what is being sent; the result stops it. */
   subscribe(listener: () => void): () => void;
   /**
@@ -78,6 +81,7 @@ function atWorkOnline(state: QueueSenderState): boolean {
 
 export function createQueueSender({ store, APIService, signInAgain, automatic }: QueueSenderDeps): QueueSender {
   const inFlight = new Map<string, Promise<boolean>>();
+  const percents = new Map<string, number>();
   const listeners = new Set<() => void>();
   const changed = () => {
     for (const listener of [...listeners]) listener();
@@ -89,12 +93,19 @@ export function createQueueSender({ store, APIService, signInAgain, automatic }:
       // On the held sign-in there is no session yet: the driver is signed in
       // again first, and the send goes with the session that gives.
       if (store.getState().auth.onHeld) await signInAgain();
+      // A report that comes after the send has ended must not bring its figure back.
+      const onProgress = followUpload((percent) => {
+        if (!inFlight.has(item.id)) return;
+        percents.set(item.id, percent);
+        changed();
+      });
       // The service removes the item from the queue once the back end has it.
-      sent = (await APIService.sendOfflineItem(item)).ok;
+      sent = (await APIService.sendOfflineItem(item, onProgress)).ok;
     } catch {
       sent = false;
     } finally {
       inFlight.delete(item.id);
+      percents.delete(item.id);
       changed();
     }
     store.dispatch(AlertActions.setAlert(sent ? QUEUED_SENT_ALERT : QUEUED_NOT_SENT_ALERT));
@@ -165,6 +176,7 @@ export function createQueueSender({ store, APIService, signInAgain, automatic }:
     send,
     sendQueue,
     isSending: (id) => inFlight.has(id),
+    progress: (id) => percents.get(id) ?? null,
     subscribe(listener) {
       listeners.add(listener);
       return () => {

@@ -52,10 +52,8 @@ export function VehicleCheckScreen() {
     [chosen, answers],
   );
 
-  const { slots, onFormChange, onFormSubmit, isFormSubmitting, keepJsonText, forgetSlots } = useFormScreen(
-    form,
-    buildRequest,
-  );
+  const { slots, onFormChange, onFormSubmit, isFormSubmitting, formProgress, keepJsonText, forgetSlots } =
+    useFormScreen(form, buildRequest);
 
   const onVehicleChange = useCallback(
     (report: FieldReport) => {
@@ -114,7 +112,13 @@ export function VehicleCheckScreen() {
               />
             ))}
           </View>
-          <Form isValid={valid} submitting={isFormSubmitting} onSubmit={onFormSubmit} testID="vehicleCheck.form" />
+          <Form
+            isValid={valid}
+            submitting={isFormSubmitting}
+            progress={formProgress}
+            onSubmit={onFormSubmit}
+            testID="vehicleCheck.form"
+          />
         </>
       )}
     </FormScreenLayout>

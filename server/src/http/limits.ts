@@ -36,10 +36,23 @@ export type Timeouts = {
 };
 
 /**
- * The app gives up on any call after 10 s, so a request still arriving after 30 s
- * is one nobody waits for.
+ * The slowest uplink the app gives a body time for: it waits 10 s for a call and
+ * a second more for every 64 KB of its body, so a report over a poor signal
+ * keeps arriving long after 10 s while the driver still waits for the answer.
  */
-export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 };
+const APP_FLOOR_BYTES_PER_SECOND = 64 * 1024;
+
+/**
+ * The headers come at once; the whole request may take as long as the app would
+ * wait for the largest body taken (about 13.5 min for 50 MB): a request still
+ * arriving after that is one nobody waits for. Slow bodies cannot tie the server
+ * up for it, as the connection caps hold how many arrive at once.
+ */
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 10_000 + Math.ceil(BODY_LIMIT / APP_FLOOR_BYTES_PER_SECOND) * 1000,
+  keepAliveMs: 5_000,
+};
 
 export type ConnectionCaps = {
   /** Open connections from one address. A phone uses a handful; a depot behind one address, a few dozen. */

@@ -61,6 +61,8 @@ export type FormProps = {
   isValid?: boolean;
   /** The screen is sending: the button spins and takes no presses. */
   submitting?: boolean;
+  /** While submitting: whole percent of the body sent, shown on the button once worth showing (null for none). */
+  progress?: number | null;
   /** Only an explicit false leaves the submission area out. */
   includeSubmission?: boolean;
   includeLocationMessage?: boolean;
@@ -185,6 +187,7 @@ export function Form({
   onSubmit,
   isValid,
   submitting = false,
+  progress = null,
   includeSubmission = true,
   includeLocationMessage = false,
   testID = 'form',
@@ -253,6 +256,7 @@ export function Form({
             variant="submit"
             disabled={!verdict || submitting}
             loading={submitting}
+            progress={progress}
             onPress={onSubmit}
             // A tap on the Submit held back asks what holds it back, as the line above does.
             onPressWhileDisabled={submitting ? undefined : showMissing}

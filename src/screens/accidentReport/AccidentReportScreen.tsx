@@ -62,6 +62,7 @@ type BodyProps = {
   onChange: (values: FormValues) => void;
   onSubmit: () => void;
   submitting: boolean;
+  progress: number | null;
 };
 
 /**
@@ -70,7 +71,7 @@ type BodyProps = {
  * above it), the first incomplete section opens and its first missing field
  * is brought into view once the section has been drawn open.
  */
-function ReportBody({ slots, onChange, onSubmit, submitting }: BodyProps) {
+function ReportBody({ slots, onChange, onSubmit, submitting, progress }: BodyProps) {
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
   const [wanted, setWanted] = useState<{ fieldId: string } | null>(null);
   const placer = useContext(FieldPlacerContext);
@@ -112,6 +113,7 @@ function ReportBody({ slots, onChange, onSubmit, submitting }: BodyProps) {
       <Form
         isValid={isValid(slots)}
         submitting={submitting}
+        progress={progress}
         onSubmit={onSubmit}
         showMissing={showMissing}
         testID="accident.form"
@@ -121,13 +123,19 @@ function ReportBody({ slots, onChange, onSubmit, submitting }: BodyProps) {
 }
 
 export function AccidentReportScreen() {
-  const { slots, onFormChange, onFormSubmit, isFormSubmitting } = useFormScreen(form, buildRequest);
+  const { slots, onFormChange, onFormSubmit, isFormSubmitting, formProgress } = useFormScreen(form, buildRequest);
   // Every container reports its whole map; the date is kept as its texts.
   const onChange = useCallback((values: FormValues) => onFormChange(withIncidentDateTexts(values)), [onFormChange]);
 
   return (
     <FormScreenLayout form={form}>
-      <ReportBody slots={slots} onChange={onChange} onSubmit={onFormSubmit} submitting={isFormSubmitting} />
+      <ReportBody
+        slots={slots}
+        onChange={onChange}
+        onSubmit={onFormSubmit}
+        submitting={isFormSubmitting}
+        progress={formProgress}
+      />
     </FormScreenLayout>
   );
 }

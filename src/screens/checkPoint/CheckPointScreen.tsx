@@ -12,7 +12,10 @@ import { buildCheckPointRequest } from './request';
 const form = Forms.checkPoint;
 
 export function CheckPointScreen() {
-  const { slots, onFormChange, onFormSubmit, isFormSubmitting } = useFormScreen(form, buildCheckPointRequest);
+  const { slots, onFormChange, onFormSubmit, isFormSubmitting, formProgress } = useFormScreen(
+    form,
+    buildCheckPointRequest,
+  );
   return (
     <FormScreenLayout form={form}>
       <Form onChange={onFormChange} includeSubmission={false} testID="checkPoint.fields">
@@ -27,6 +30,7 @@ export function CheckPointScreen() {
         isValid={isFormValidNow(slots, CHECK_POINT_REQUIRED)}
         onSubmit={onFormSubmit}
         submitting={isFormSubmitting}
+        progress={formProgress}
         includeLocationMessage
         testID="checkPoint.form"
       />

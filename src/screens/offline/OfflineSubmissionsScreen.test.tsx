@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Routes } from '@/navigation/routes';
 import { actions } from '@/store/registry';
 import { testNetwork } from '@/platform/network/network.fake';
+import type { SendOptions } from '@/services/http/client';
 import { httpFailure, offlineFailure, ok, timeoutFailure, type ApiResult } from '@/services/http/result';
 import type { OfflineItem } from '@/store/slices/offline';
 import { makeFakeApi } from '@/test/api';
@@ -260,6 +261,43 @@ describe('sending a queued form', () => {
     expect(api.postFuelPurchase).toHaveBeenCalledTimes(1);
     expect(rows()).toEqual(['Fuel Purchase | 03/05/2026 17:35']);
     expect(screen.getByTestId('offline.item.0.submit')).toBeTruthy();
+  });
+
+  it('shows how far a long send is on its row, back on the screen too, and nothing once it has ended', async () => {
+    jest.useFakeTimers();
+    try {
+      let answer: (result: ApiResult<unknown>) => void = () => undefined;
+      let told: SendOptions['onUploadProgress'];
+      const { store, services, unmount } = await setUp([mileage, fuel], {
+        postMileage: (_body, options) => {
+          told = options?.onUploadProgress;
+          return new Promise((resolve) => (answer = resolve));
+        },
+      });
+      const tell = (sent: number) => act(() => told?.(sent, 8_000_000));
+      const figure = () => screen.queryByTestId('offline.item.0.sending.progress')?.props.children?.[0] ?? null;
+      fireEvent.press(screen.getByTestId('offline.item.0.submit'));
+      await settle(0);
+      tell(1_000_000);
+      expect(figure()).toBeNull();
+      await settle(1000);
+      tell(3_000_000);
+      expect(figure()).toBe('Sending 37%');
+
+      unmount();
+      renderWithProviders(<OfflineSubmissionsScreen />, { app: { store, services }, route: Routes.offlineSubmissions });
+      await settle(0);
+      expect(figure()).toBe('Sending 37%');
+      tell(6_000_000);
+      expect(figure()).toBe('Sending 75%');
+
+      await act(async () => answer(httpFailure(503)));
+      tell(8_000_000);
+      expect(figure()).toBeNull();
+      expect(screen.getByTestId('offline.item.0.submit')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('lets rows send side by side, each with its own spinner, and a removal leaves the others as they were', async () => {

@@ -2,11 +2,12 @@
 // each one again, or throws it away; the queue also sends itself when the
 // connection comes back, and a row being sent that way spins as a tapped one.
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ModuleHeader } from '@/components/ModuleHeader';
+import { SendingIndicator } from '@/components/SendingIndicator';
 import { StyledText } from '@/components/StyledText';
 import { colors, fonts, measurements, ModuleStyles } from '@/config/theme';
 import { queuedSubmissions } from '@/forms/forms';
@@ -28,6 +29,8 @@ type ItemProps = {
   /** The row's place in the list, from 0 (the oldest). */
   index: number;
   isSubmitting: boolean;
+  /** While submitting: whole percent of the body sent, once worth showing; null or left out for none. */
+  progress?: number | null;
   onSubmit: (item: OfflineItem) => void;
   onRemove: (item: OfflineItem) => void;
 };
@@ -57,7 +60,15 @@ function useContents(summary: QueuedSummary): string {
  * have reached the back end, and that it is not saved on the device yet.
  * Remove asks first: a queued report thrown away is lost.
  */
-export function OfflineSubmissionItemComponent({ item, index, unsaved, isSubmitting, onSubmit, onRemove }: ItemProps) {
+export function OfflineSubmissionItemComponent({
+  item,
+  index,
+  unsaved,
+  isSubmitting,
+  progress,
+  onSubmit,
+  onRemove,
+}: ItemProps) {
   const testID = `offline.item.${index}`;
   const contents = useContents(item.summary);
   const [asking, setAsking] = useState(false);
@@ -92,7 +103,9 @@ export function OfflineSubmissionItemComponent({ item, index, unsaved, isSubmitt
         testID={`${testID}.confirmRemove`}
       />
       {isSubmitting ? (
-        <ActivityIndicator color={colors.secondary} style={looks.spinner} testID={`${testID}.sending`} />
+        <View style={looks.spinner}>
+          <SendingIndicator percent={progress} color={colors.secondary} testID={`${testID}.sending`} />
+        </View>
       ) : (
         <View style={looks.actions}>
           <Button
@@ -121,6 +134,7 @@ export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; inde
   const dispatch = useAppDispatch();
   const { QueueSender } = useServices();
   const isSubmitting = useSyncExternalStore(QueueSender.subscribe, () => QueueSender.isSending(item.id));
+  const progress = useSyncExternalStore(QueueSender.subscribe, () => QueueSender.progress(item.id));
   const unsaved = useAppSelector((state) => selectors.offline.isUnsaved(state, item.id));
 
   const onSubmit = useCallback((queued: OfflineItem) => void QueueSender.send(queued), [QueueSender]);
@@ -136,6 +150,7 @@ export function OfflineSubmissionItem({ item, index }: { item: OfflineItem; inde
       index={index}
       unsaved={unsaved}
       isSubmitting={isSubmitting}
+      progress={progress}
       onSubmit={onSubmit}
       onRemove={onRemove}
     />

@@ -7,7 +7,10 @@ import { HttpClient, type QueryParams, type RequestOptions } from './client';
 import type { ApiResult } from './result';
 
 export class API {
-  /** Time limit of every call in milliseconds; callers' options cannot change it. */
+  /**
+   * Time limit of a call in milliseconds, to which a large body adds its time
+   * at the client's floor rate; callers' options cannot change it.
+   */
   static readonly TIMEOUT = 10000;
 
   static get(base: string, path: string, options?: RequestOptions): Promise<ApiResult<unknown>> {

@@ -4,15 +4,45 @@ import { testLog } from '@/platform/log/log.fake';
 import { API, createAppClient } from './api';
 import { createApiServiceConfig } from '@/services/api/operations';
 
-import { FAILURE_MARKER, HttpClient, memorySession, type QueryParams } from './client';
+import { BODY_LIMIT, DEFAULT_TIMEOUTS } from '../../../server/src/http/limits';
+import {
+  FAILURE_MARKER,
+  FLOOR_BYTES_PER_SECOND,
+  HttpClient,
+  limitFor,
+  memorySession,
+  type QueryParams,
+} from './client';
 import { createFakeFetch, createSessionBackend, type FakeAnswer, type SentRequest } from './fetch.fake';
+import { utf8Length } from './xhr';
+import { createFakeXhr, type FakeUplink } from './xhr.fake';
 
 const BASE = 'https://fleet.example.test/api/';
 
-function clientFor(script: FakeAnswer | ((request: SentRequest) => FakeAnswer), timeoutMs = 1000) {
+type Script = FakeAnswer | ((request: SentRequest) => FakeAnswer);
+
+function clientFor(script: Script, timeoutMs = 1000) {
   const fake = createFakeFetch(script);
   return { fake, http: new HttpClient({ baseUrl: BASE, timeoutMs, fetchImpl: fake.fetchImpl }) };
 }
+
+/** A client whose calls that ask for upload progress go through a fake XMLHttpRequest; fetch must not be used. */
+function uploadClientFor(script: Script, timeoutMs = 1000, uplink?: FakeUplink) {
+  const fake = createFakeXhr(script, uplink);
+  const fetchImpl = () => Promise.reject(new Error('fetch used for a call that asked for progress'));
+  return { fake, http: new HttpClient({ baseUrl: BASE, timeoutMs, fetchImpl, uploadImpl: fake.uploadImpl }) };
+}
+
+/** Starts a call and tells whether it has ended, without waiting on the clock. */
+function track<T>(call: Promise<T>) {
+  const state = { done: false, result: call.finally(() => void (state.done = true)) };
+  return state;
+}
+
+const timedOut = (ms: number) => ({
+  ok: false,
+  failure: { kind: 'timeout', message: `Request timed out after ${ms} ms`, temporary: true },
+});
 
 beforeEach(() => testLog.clear());
 
@@ -158,30 +188,27 @@ describe('time limit', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  /** Starts a call and tells whether it has ended, without waiting on the clock. */
-  function track<T>(call: Promise<T>) {
-    const state = { done: false, result: call.finally(() => void (state.done = true)) };
-    return state;
-  }
-
-  const timedOut = (ms: number) => ({
-    ok: false,
-    failure: { kind: 'timeout', message: `Request timed out after ${ms} ms`, temporary: true },
-  });
-
-  it.each<[string, FakeAnswer]>([
-    ['a fetch that never answers', { hang: true }],
-    ['a fetch that ignores the abort signal', { hang: true, ignoreAbort: true }],
-    ['a body that never completes', { status: 200, bodyHangs: true }],
-  ])('%s fails at the client limit and aborts the request', async (_case, answer) => {
-    const { fake, http } = clientFor(answer, 50);
-    const call = track(http.get('Drivers'));
+  // An upload goes over the fake XMLHttpRequest, whose abort can be made to do nothing.
+  it.each<[string, 'fetch' | 'upload', FakeAnswer, boolean]>([
+    ['a fetch that never answers', 'fetch', { hang: true }, true],
+    ['a fetch that ignores the abort signal', 'fetch', { hang: true, ignoreAbort: true }, true],
+    ['a body that never completes', 'fetch', { status: 200, bodyHangs: true }, true],
+    ['an upload never answered', 'upload', { hang: true }, true],
+    ['an upload whose abort does nothing', 'upload', { hang: true, ignoreAbort: true }, false],
+    ['an upload whose answer never completes', 'upload', { bodyHangs: true }, true],
+  ])('%s fails at the client limit and aborts the request', async (_case, via, answer, aborted) => {
+    const { fake, http } = via === 'fetch' ? clientFor(answer, 50) : uploadClientFor(answer, 50);
+    const call = track(
+      via === 'fetch'
+        ? http.get('Drivers')
+        : http.post('Vehicles/accident', { note: 'x' }, { onUploadProgress: () => undefined }),
+    );
     await jest.advanceTimersByTimeAsync(49);
     expect(call.done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(call.done).toBe(true);
     await expect(call.result).resolves.toEqual(timedOut(50));
-    expect(fake.requests[0]?.init.signal.aborted).toBe(true);
+    expect(fake.requests[0]?.init.signal.aborted).toBe(aborted);
   });
 
   it('a caller option asking for a longer limit is ignored', async () => {
@@ -201,6 +228,43 @@ describe('time limit', () => {
     await jest.advanceTimersByTimeAsync(10_500);
     await expect(fastCall.result).resolves.toEqual({ ok: true, value: [] });
     await expect(slowCall.result).resolves.toEqual(timedOut(10000));
+  });
+
+  const MB = 1024 * 1024;
+  // The body's JSON text is the note plus `{"note":""}`, 11 bytes.
+  it.each<[string, ((http: HttpClient) => Promise<unknown>) | number, number]>([
+    ['a call without a body', (http) => http.get('Drivers'), 10_000],
+    ['a small body', 1024, 10_000],
+    ['a body a byte short of 64 KB', FLOOR_BYTES_PER_SECOND - 12, 10_000],
+    ['a body of 64 KB', FLOOR_BYTES_PER_SECOND - 11, 11_000],
+    ['a 27 MB report', 27 * MB, 10_000 + 432_000],
+  ])('with the production limit, %s times out after %i ms', async (_case, call, limit) => {
+    const { fake, http } = clientFor({ hang: true }, API.TIMEOUT);
+    const started = track(
+      typeof call === 'number' ? http.post('Vehicles/accident', { note: 'x'.repeat(call) }) : call(http),
+    );
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(started.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(started.result).resolves.toEqual(timedOut(limit));
+    expect(fake.requests[0]?.init.signal.aborted).toBe(true);
+  });
+
+  it('counts the body in bytes: letters beyond ASCII take two to four each', () => {
+    expect([
+      utf8Length(''),
+      utf8Length('abc'),
+      utf8Length('ü'),
+      utf8Length('東'),
+      utf8Length('😀'),
+      utf8Length('a東😀'),
+    ]).toEqual([0, 3, 2, 3, 4, 8]);
+    expect(utf8Length(JSON.stringify({ note: '東'.repeat(1000) }))).toBe(3011);
+  });
+
+  it('the reference back end waits for the largest body it takes at least as long as the client does', () => {
+    // A back end that cut the request off sooner would fail the report the driver is still waiting on.
+    expect(DEFAULT_TIMEOUTS.requestMs).toBeGreaterThanOrEqual(limitFor(API.TIMEOUT, BODY_LIMIT));
   });
 
   it("the app's client uses the production limit and the build's API root", () => {
@@ -350,5 +414,103 @@ describe('sessions', () => {
     const fleet = await api.getVehicles('U1', 'O1');
     expect(fleet).toMatchObject({ ok: false, failure: { kind: 'http', status: 401 } });
     expect(fake.requests).toHaveLength(1);
+  });
+});
+
+describe('calls that tell upload progress', () => {
+  const body = { driverId: 'D-1001', note: 'Zürich 東京', photo: 'QUJDRA'.repeat(100) };
+  const bytes = utf8Length(JSON.stringify(body));
+
+  it.each<[string, FakeAnswer]>([
+    ['a JSON answer', { body: '{"accepted":true}' }],
+    ['an empty answer', { status: 204 }],
+    ['a refusal', { status: 422, body: '{"error":"no"}' }],
+    ['a failure that may pass', { status: 503 }],
+    ['an answer that is not JSON', { body: '<html>' }],
+    ['a dropped connection', { networkError: new TypeError('Network request failed') }],
+  ])('%s ends as the same call through fetch does, sent alike', async (_case, answer) => {
+    const viaFetch = clientFor(answer);
+    const viaXhr = uploadClientFor(answer);
+    const options = { params: { orgId: 'o 1' }, submissionKey: 'k-1' };
+    const expected = await viaFetch.http.post('Vehicles/accident', body, options);
+    testLog.clear();
+    const progress: [number, number][] = [];
+    const onUploadProgress = (sent: number, total: number) => void progress.push([sent, total]);
+    await expect(viaXhr.http.post('Vehicles/accident', body, { ...options, onUploadProgress })).resolves.toEqual(
+      expected,
+    );
+    expect(testLog.lines).toHaveLength(expected.ok ? 0 : 2);
+    expect(viaXhr.fake.bodyReads).toBe(viaFetch.fake.bodyReads);
+    const sent = (requests: SentRequest[]) =>
+      requests.map(({ url, init: { method, headers, body: text, credentials } }) => ({
+        url,
+        method,
+        headers,
+        text,
+        credentials,
+      }));
+    expect(sent(viaXhr.fake.requests)).toEqual(sent(viaFetch.fake.requests));
+    // Told in bytes of the whole body, rising to all of it.
+    expect(progress.map(([, total]) => total)).toEqual([bytes, bytes, bytes, bytes]);
+    expect(progress.map(([done]) => done)).toEqual([...progress.map(([done]) => done)].sort((a, b) => a - b));
+    expect(progress.at(-1)).toEqual([bytes, bytes]);
+  });
+
+  describe('on the clock', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('a 27 MB report over 1 Mbit/s (about 226 s) is accepted, told as it goes, where 10 s cut it off', async () => {
+      const report = { photographs: 'QUJDRA'.repeat((27 * 1024 * 1024) / 6) };
+      const size = utf8Length(JSON.stringify(report));
+      const { http } = uploadClientFor({ body: '{"id":7}' }, API.TIMEOUT, {
+        steps: 100,
+        msPerStep: ((size * 8) / 1_000_000 / 100) * 1000,
+      });
+      const told: number[] = [];
+      const call = track(http.post('Vehicles/accident', report, { onUploadProgress: (sent) => void told.push(sent) }));
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(call.done).toBe(false);
+      expect(told.length).toBeGreaterThan(20);
+      expect(told.length).toBeLessThan(30);
+      await jest.advanceTimersByTimeAsync(170_000);
+      await expect(call.result).resolves.toEqual({ ok: true, value: { id: 7 } });
+      expect(told.at(-1)).toBe(size);
+    });
+  });
+
+  it('tells the total in bytes of the body where the platform does not say it', async () => {
+    const { http } = uploadClientFor({ body: '{}' }, 1000, { steps: 2, totalKnown: false });
+    const progress: [number, number][] = [];
+    await http.post('Vehicles/accident', body, {
+      onUploadProgress: (sent, total) => void progress.push([sent, total]),
+    });
+    expect(progress).toEqual([
+      [Math.round(bytes / 2), bytes],
+      [bytes, bytes],
+    ]);
+  });
+
+  it('a sign-in through it takes the session its answer names', async () => {
+    const { http } = uploadClientFor({ body: '[]', headers: { 'x-session-token': 's-9' } });
+    const session = memorySession();
+    http.useSession(session);
+    await http.get('Drivers', { signInAs: 'D1', onUploadProgress: () => undefined });
+    expect(session.current()).toBe('s-9');
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['HTTP 500', { status: 500, body: `{"echo":"${body.photo}"}` }],
+    ['a dropped connection', { networkError: new TypeError('Network request failed') }],
+    ['an answer that is not JSON', { body: `not json ${body.photo}` }],
+  ])('%s: no parameter, address, body or session reaches the log', async (_case, answer) => {
+    const { http } = uploadClientFor(answer);
+    http.useSession({ current: () => 'session-secret-1', issued: () => undefined });
+    await http.post('Vehicles/accident', body, { params: { orgId: 'org-secret' }, onUploadProgress: () => undefined });
+    const text = testLog.text();
+    expect(testLog.lines).toHaveLength(2);
+    for (const secret of ['org-secret', 'session-secret', 'D-1001', 'QUJDRA', BASE, '?']) {
+      expect(text).not.toContain(secret);
+    }
   });
 });

@@ -4,6 +4,8 @@
 import { log } from '@/platform/log';
 import { toJsonText } from '@/utils/jsonText';
 
+import { utf8Length, xhrUpload, type UploadLike } from './xhr';
+
 import {
   badData,
   httpFailure,
@@ -92,11 +94,35 @@ export type FetchLike = (url: string, init: FetchInit) => Promise<FetchResponse>
 export type HttpClientOptions = {
   /** Root of the API; paths are appended to it directly, so it ends in "/". */
   baseUrl: string;
-  /** Time limit of every call in milliseconds, from the request until the whole body is in. */
+  /**
+   * Time limit of a call without a body, or with a small one, in milliseconds,
+   * from the request until the whole answer is in; a larger body adds its time
+   * at the floor rate (`limitFor`).
+   */
   timeoutMs: number;
   /** The fetch to use; the platform's global fetch when not given. */
   fetchImpl?: FetchLike;
+  /**
+   * The exchange of a call that asks for upload progress; XMLHttpRequest's when
+   * not given. A client given its own fetch and no upload exchange sends those
+   * calls through that fetch too, without progress, so every call of it goes
+   * where its maker pointed it.
+   */
+  uploadImpl?: UploadLike;
 };
+
+/**
+ * The slowest uplink a body is given time for: 64 KB a second (512 kbit/s),
+ * half of the 1 Mbit/s a driver's phone may have on a poor signal, so a large
+ * report gets through where a fixed limit would cut it off, while a back end
+ * that does not answer at all is still given up on.
+ */
+export const FLOOR_BYTES_PER_SECOND = 64 * 1024;
+
+/** The time limit of a call whose body is `bodyBytes` long: the base limit, and a second per whole 64 KB. */
+export function limitFor(baseMs: number, bodyBytes: number): number {
+  return baseMs + Math.floor(bodyBytes / FLOOR_BYTES_PER_SECOND) * 1000;
+}
 
 /** Writes a failure to the debug log: the marker, then its description. */
 export function logFailure(failure: ApiFailure): void {
@@ -148,6 +174,7 @@ export class HttpClient {
   readonly baseUrl: string;
   readonly timeoutMs: number;
   private readonly fetchImpl: FetchLike | undefined;
+  private readonly uploadImpl: UploadLike;
   private session: SessionHolder = memorySession();
   /** The renewal under way, shared by every call refused while it runs. */
   private renewing: Promise<boolean> | null = null;
@@ -156,6 +183,8 @@ export class HttpClient {
     this.baseUrl = options.baseUrl;
     this.timeoutMs = options.timeoutMs;
     this.fetchImpl = options.fetchImpl;
+    const { fetchImpl } = options;
+    this.uploadImpl = options.uploadImpl ?? (fetchImpl ? (url, init) => fetchImpl(url, init) : xhrUpload());
   }
 
   /** Keeps the session in `holder` from now on (the composition hands the store's). */
@@ -228,7 +257,7 @@ export class HttpClient {
   private async attempt(
     method: HttpMethod,
     url: string,
-    { params, signInAs, submissionKey }: RequestOptions,
+    { params, signInAs, submissionKey, onUploadProgress }: RequestOptions,
     payload: string | undefined,
     token: string | null,
   ): Promise<ApiResult<unknown>> {
@@ -241,18 +270,22 @@ export class HttpClient {
     const init: FetchInit = { method, headers, credentials: 'omit', signal: controller.signal };
     if (payload !== undefined) init.body = payload;
 
+    const limitMs = limitFor(this.timeoutMs, payload === undefined ? 0 : utf8Length(payload));
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The deadline settles the race before the aborted fetch can report its own
     // error, and holds the limit even against a fetch that ignores the signal.
     const deadline = new Promise<ApiFailureResult>((resolve) => {
       timer = setTimeout(() => {
         controller.abort();
-        resolve(timeoutFailure(this.timeoutMs));
-      }, this.timeoutMs);
+        resolve(timeoutFailure(limitMs));
+      }, limitMs);
     });
     const secrets = secretsOf(url, params, payload);
     if (token !== null) secrets.push(token);
-    const exchange = this.exchange(url, init, secrets, signInAs !== undefined);
+    const send: FetchLike = onUploadProgress
+      ? (to, request) => this.uploadImpl(to, request, onUploadProgress)
+      : (this.fetchImpl ?? (globalThis.fetch as unknown as FetchLike));
+    const exchange = this.exchange(send, url, init, secrets, signInAs !== undefined);
     try {
       return await Promise.race([exchange, deadline]);
     } finally {
@@ -262,6 +295,7 @@ export class HttpClient {
 
   /** The request and the reading of its answer; resolves with a failure instead of rejecting. */
   private async exchange(
+    send: FetchLike,
     url: string,
     init: FetchInit,
     secrets: readonly string[],
@@ -269,8 +303,7 @@ export class HttpClient {
   ): Promise<ApiResult<unknown>> {
     let text: string;
     try {
-      const fetchImpl = this.fetchImpl ?? (globalThis.fetch as unknown as FetchLike);
-      const response = await fetchImpl(url, init);
+      const response = await send(url, init);
       if (response.status < 200 || response.status > 299) return httpFailure(response.status);
       text = await response.text();
       const issued = signIn ? response.headers?.get(SESSION_HEADER) : null;

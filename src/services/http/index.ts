@@ -1,8 +1,10 @@
 export { API, createAppClient } from './api';
 export {
   FAILURE_MARKER,
+  FLOOR_BYTES_PER_SECOND,
   HttpClient,
   buildQuery,
+  limitFor,
   logFailure,
   type FetchInit,
   type FetchLike,
@@ -25,3 +27,4 @@ export {
   type ApiFailureResult,
   type ApiResult,
 } from './result';
+export { xhrUpload, type UploadLike } from './xhr';
