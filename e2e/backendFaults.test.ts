@@ -48,10 +48,11 @@ function unexpectedErrors(lines: readonly ConsoleLine[], operationPath: string):
 /**
  * Sets the fault for the next call of `operationPath`. Chromium sends a
  * request again, more than once, when its connection drops without an
- * answer, so a drop is set for its own tries too.
+ * answer (an upload over XMLHttpRequest more often than a fetch), so a drop
+ * is set for every try of a dead connection, not only the first.
  */
 async function fault(backend: Backend, operationPath: string, mode: FaultMode) {
-  await backend.fault(operationPath, mode, mode === 'drop' ? 5 : 1);
+  await backend.fault(operationPath, mode, mode === 'drop' ? 50 : 1);
 }
 
 async function openPage(page: Page, backend: Backend) {
