@@ -140,7 +140,8 @@ export function createStore(db: Database.Database) {
    */
   type Pending = { write: SubmissionWrite; settle: (outcome: WriteOutcome) => void };
   let pending: Pending[] = [];
-  const runBatch = batchRunner(db);
+  // The same prepared statements serve the batches and the writes outside them.
+  const runBatch = batchRunner(db, w);
   /**
    * Every form looks up its organisation, driver and vehicle before anything
    * else. While the server runs, those rows change only through this store's

@@ -188,8 +188,7 @@ const failed = (error: unknown): WriteOutcome => ({
  * again as the write, so a batch runs together first and isolated only when a
  * write in it has thrown.
  */
-export function batchRunner(db: Database.Database): (batch: SubmissionWrite[]) => WriteOutcome[] {
-  const q = writeStatements(db);
+export function batchRunner(db: Database.Database, q: WriteStatements): (batch: SubmissionWrite[]) => WriteOutcome[] {
   const run = db.transaction((batch: SubmissionWrite[], isolated: boolean): WriteOutcome[] =>
     batch.map((write): WriteOutcome => {
       if (!isolated) return { ok: true, id: applyWrite(q, write) };
