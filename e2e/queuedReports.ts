@@ -5,17 +5,11 @@
 // 1 MiB of Base64) and handed to the page again after each reload.
 import type { Page } from '@playwright/test';
 
+import { IMAGE_SLOTS } from '../src/screens/accidentReport/fields';
 import type { Submission } from './fixtures';
 
-const PHOTO_KEYS = [
-  'witnessImage',
-  'ownVehicleDamage1',
-  'ownVehicleDamage2',
-  'ownVehicleDamage3',
-  'otherVehicleDamage1',
-  'sceneSurroundings1',
-  'sceneSurroundings2',
-] as const;
+/** The report's seven photograph slots, in the form's order. */
+const PHOTO_KEYS = [...IMAGE_SLOTS];
 
 type ReportWindow = { __photos?: string[] };
 
