@@ -8,6 +8,7 @@ import { createMemoryKvStore } from '../src/platform/kvStore/kvStore.fake';
 import { createMemorySecureStore } from '../src/platform/secureStore/secureStore.fake';
 import { createPersistor, type Persistor } from '../src/store/persistence/persistor';
 import { OfflineActions, type OfflineItem } from '../src/store/slices/offline';
+import { queueForms } from '../src/test/queue';
 import { reportFigure } from './figures';
 import { median, ms, stopwatch } from './measure';
 import { makeBenchStore, quiet, type BenchState } from './persistedStore';
@@ -60,8 +61,7 @@ const bodies = new Map<string, Record<string, unknown>>();
 
 function enqueue(persistor: Persistor, store: { dispatch(action: { type: string }): unknown }, form: Form) {
   bodies.set(form.item.id, form.body);
-  persistor.queue.hold(form.item.id, form.body);
-  store.dispatch(OfflineActions.addOfflineItem(form.item));
+  queueForms(persistor, store, [form]);
 }
 
 /** The queue as the whole-state alternative holds it: each item with its body. */

@@ -19,7 +19,8 @@ import type { KvStoreApi } from '../src/platform/kvStore/types';
 import { createMemorySecureStore } from '../src/platform/secureStore/secureStore.fake';
 import { createPersistor } from '../src/store/persistence/persistor';
 import { itemKey } from '../src/store/persistence/schema';
-import { OfflineActions, type OfflineItem } from '../src/store/slices/offline';
+import type { OfflineItem } from '../src/store/slices/offline';
+import { queueForms } from '../src/test/queue';
 import { summariseQueued } from '../src/utils/queuedSummary';
 import { reportFigure } from './figures';
 import { median, ms, spread, stopwatch } from './measure';
@@ -86,10 +87,9 @@ async function fill(kv: KvStoreApi, reports: number): Promise<number> {
   await persistor.restore();
   let chars = 0;
   for (let n = 0; n < reports; n += 1) {
-    const { item, body } = accidentReport(n);
-    chars += JSON.stringify(body).length;
-    persistor.queue.hold(item.id, body);
-    store.dispatch(OfflineActions.addOfflineItem(item));
+    const form = accidentReport(n);
+    chars += JSON.stringify(form.body).length;
+    queueForms(persistor, store, [form]);
     await persistor.flush();
   }
   persistor.stop();

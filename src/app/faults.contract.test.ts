@@ -10,7 +10,7 @@ import { LoginScreen } from '@/screens/login/LoginScreen';
 import { OfflineSubmissionsScreen } from '@/screens/offline/OfflineSubmissionsScreen';
 import { PrivacyScreen } from '@/screens/privacy/PrivacyScreen';
 import type { AlertState } from '@/store/slices/alert';
-import { OfflineActions, type OfflineItem } from '@/store/slices/offline';
+import type { OfflineItem } from '@/store/slices/offline';
 import {
   ALEX,
   CODE,
@@ -22,6 +22,7 @@ import {
   type Operation,
 } from '@/test/faultMatrix';
 import { pickPhoto, typeInto } from '@/test/formScreen';
+import { queueForms } from '@/test/queue';
 import { settle } from '@/test/wait';
 import { summariseQueued } from '@/utils/queuedSummary';
 import { VehicleChecksHistoryScreen } from '@/vehiclechecks/VehicleChecksHistoryScreen';
@@ -186,8 +187,7 @@ const QUEUED_SEND: Operation = {
   screen: OfflineSubmissionsScreen,
   route: Routes.offlineSubmissions,
   act: async (store, app) => {
-    app.persistor.queue.hold(QUEUED.id, QUEUED_BODY);
-    act(() => void store.dispatch(OfflineActions.addOfflineItem(QUEUED)));
+    act(() => queueForms(app.persistor, store, [{ item: QUEUED, body: QUEUED_BODY }]));
     fireEvent.press(screen.getByTestId('offline.item.0.submit'));
     await settle(0);
   },

@@ -4,6 +4,7 @@ import { createLogRecorder } from '@/platform/log/log.fake';
 import { createMemoryKvStore, type MemoryKvStore } from '@/platform/kvStore/kvStore.fake';
 import { createMemorySecureStore, type MemorySecureStore } from '@/platform/secureStore/secureStore.fake';
 import { makeAccount, makeDriver, makeOrganisation, makeQueuedForm, makeVehicle } from '@/test/fixtures';
+import { queueForms } from '@/test/queue';
 import { makeTestStore, type QueuedForm } from '@/test/store';
 
 import { AccountActions } from '../slices/account';
@@ -44,10 +45,7 @@ function device() {
 
 /** Queues forms as the submission service does: the body handed to storage, the item to the store. */
 function enqueue(app: { store: ReturnType<typeof makeTestStore>; persistor: Persistor }, ...forms: QueuedForm[]) {
-  for (const { item, body } of forms) {
-    app.persistor.queue.hold(item.id, body);
-    app.store.dispatch(OfflineActions.addOfflineItem(item));
-  }
+  queueForms(app.persistor, app.store, forms);
 }
 
 /** What storage holds for a form stored under sequence `n` in today's layout. */

@@ -13,11 +13,12 @@ import { createPersistor } from '@/store/persistence';
 import { AccountActions } from '@/store/slices/account';
 import { AUTH_SUCCESS, AuthActions } from '@/store/slices/auth';
 import { DriverActions } from '@/store/slices/driver';
-import { OfflineActions, type OfflineItem } from '@/store/slices/offline';
+import type { OfflineItem } from '@/store/slices/offline';
 import { OrganisationActions } from '@/store/slices/organisation';
 import { PermissionsActions } from '@/store/slices/permissions';
 import { VehiclesActions } from '@/store/slices/vehicles';
 import { makeAccount, makeDriver, makeOrganisation, makeQueuedForm, makeVehicle } from '@/test/fixtures';
+import { queueForms } from '@/test/queue';
 import { makeTestStore } from '@/test/store';
 
 import { fuzzProperty, type FuzzProperty } from './property';
@@ -66,8 +67,7 @@ const queued = [
 
 /** Queues a form as the submission service does: its body to storage, its item to the store. */
 function queue({ store, persistor }: Awaited<ReturnType<typeof launch>>, form: (typeof queued)[number]): void {
-  persistor.queue.hold(form.item.id, form.body);
-  store.dispatch(OfflineActions.addOfflineItem(form.item));
+  queueForms(persistor, store, [form]);
 }
 
 /** What a driver's device holds after a remembered sign-in, a held fleet, a permission check and three queued forms. */
