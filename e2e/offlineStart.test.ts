@@ -12,6 +12,7 @@ import type { Page } from '@playwright/test';
 import { precompressWebExport } from '../scripts/precompressWebExport';
 import { buildServiceWorker } from '../scripts/serviceWorker';
 import { buildSettingsFrom, TEST_BUILD_SETTINGS } from '../scripts/webBuild';
+import { FIRST_VISIT_PAGE } from '../server/src/http/webApp';
 
 import {
   appKeptOffline,
@@ -99,9 +100,12 @@ async function nextExport(): Promise<{ dir: string; deferred: string }> {
     writeFileSync(file, text);
   };
   for (const name of renamed.values()) rename(path.join(scripts, name));
-  const page = path.join(dir, 'index.html');
-  rename(page);
-  writeFileSync(page, readFileSync(page, 'utf8').replace('<head>', `<head>${NEXT_MARK}`));
+  // Both pages: the one the worker keeps, and the one a start without it gets.
+  for (const name of ['index.html', FIRST_VISIT_PAGE]) {
+    const page = path.join(dir, name);
+    rename(page);
+    writeFileSync(page, readFileSync(page, 'utf8').replace('<head>', `<head>${NEXT_MARK}`));
+  }
   const deferred = [...renamed.values()].find((name) => name.startsWith('deferredParts-'))!;
   await buildServiceWorker(dir, buildSettingsFrom(TEST_BUILD_SETTINGS));
   precompressWebExport(dir);

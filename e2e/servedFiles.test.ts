@@ -1,10 +1,23 @@
 // The files of the web app as the browser gets them from the reference back
 // end: compressed when the browser asks, the hashed ones kept for a year, the
 // page itself (and the service worker) asked about again at every start and
-// answered with 304 while they are unchanged.
+// answered with 304 while they are unchanged; a first visit's page with its
+// first scripts inside it, the service worker's with them as files.
 import type { Page, Response } from '@playwright/test';
 
 import { expect, expectLoginForm, test } from './fixtures';
+import { appKeptOffline } from './serviceWorker';
+
+const ENTRY_SCRIPTS = 'script[src^="/_expo/static/js/web/index-"]';
+
+/** The page's entry scripts: how many it names as files, and how many it holds inline. */
+const entryScripts = (page: Page) =>
+  page.evaluate((selector) => {
+    const inline = Array.from(document.querySelectorAll('script:not([src])')).filter((script) =>
+      (script.textContent ?? '').includes('__d('),
+    );
+    return { files: document.querySelectorAll(selector).length, inline: inline.length };
+  }, ENTRY_SCRIPTS);
 
 const YEAR = 'public, max-age=31536000, immutable';
 
@@ -35,14 +48,17 @@ async function networkHits(page: Page): Promise<() => string[]> {
 test('the page and its scripts come compressed, the hashed ones cached for a year, the page revalidated', async ({
   page,
   backend,
+  request,
 }) => {
   await backend.reset();
   const first = recordResponses(page, backend.url);
   await page.goto(backend.url);
   await expectLoginForm(page);
 
+  // The first frame's scripts came inside the page: none was fetched on its own.
   const scripts = [...first.keys()].filter((path) => path.startsWith('/_expo/static/js/web/'));
-  expect(scripts.length, 'the scripts of the first frame').toBeGreaterThan(1);
+  expect(scripts.filter((path) => path.startsWith('/_expo/static/js/web/index-'))).toEqual([]);
+  expect((await entryScripts(page)).inline).toBeGreaterThan(1);
   for (const [path, response] of first) {
     const headers = await response.allHeaders();
     const hashed = /[.-][0-9a-f]{16,}\./.test(path);
@@ -76,8 +92,11 @@ test('the page and its scripts come compressed, the hashed ones cached for a yea
     fromNetwork().filter((path) => scripts.includes(path)),
     'hashed scripts fetched again',
   ).toEqual([]);
-  const revalidated = await fetch(backend.url, { headers: { 'if-none-match': etag, 'accept-encoding': 'br' } });
-  expect(revalidated.status).toBe(304);
+  // As the browser asks for the page it opens (Node's fetch would send its own fetch mode).
+  const revalidated = await request.get(backend.url, {
+    headers: { 'if-none-match': etag, 'accept-encoding': 'br', 'sec-fetch-mode': 'navigate' },
+  });
+  expect(revalidated.status()).toBe(304);
 
   // The service worker too is asked about at each check, never kept.
   const worker = await fetch(`${backend.url}/sw.js`, { headers: { 'accept-encoding': 'gzip, br' } });
@@ -91,6 +110,28 @@ test('the page and its scripts come compressed, the hashed ones cached for a yea
     headers: { 'accept-encoding': 'gzip, br', 'if-none-match': workerTag },
   });
   expect(workerAgain.status).toBe(304);
+});
+
+test('a first visit gets its first scripts inside the page, the service worker keeps them as files', async ({
+  page,
+  backend,
+}) => {
+  await backend.reset();
+  await page.goto(backend.url);
+  await expectLoginForm(page);
+  const firstVisit = await entryScripts(page);
+  expect(firstVisit.files).toBe(0);
+  expect(firstVisit.inline).toBeGreaterThan(1);
+
+  // What the worker keeps is the page that names its scripts, and the
+  // scripts themselves, so the next start runs them from its cache.
+  await appKeptOffline(page);
+  const fromNetwork = await networkHits(page);
+  await page.reload();
+  await expectLoginForm(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(await entryScripts(page)).toEqual({ files: firstVisit.inline, inline: 0 });
+  expect(fromNetwork().filter((path) => path === '/' || path.startsWith('/_expo/'))).toEqual([]);
 });
 
 test('the page links a manifest that installs the app: standalone, with the theme colour and icons that load', async ({

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { COMPILE_HINT, cutBundle, optimiseWebExport } from './optimiseWebExport';
+import { COMPILE_HINT, cutBundle, optimiseWebExport, writeFirstVisitPage } from './optimiseWebExport';
 
 const SCRIPTS = '_expo/static/js/web';
 const ENTRY = 'index-0123abcd.js';
@@ -132,5 +132,47 @@ describe('optimiseWebExport', () => {
     expect(result.entry).toBeNull();
     expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
     expect(readdirSync(path.join(dir, SCRIPTS)).sort()).toEqual(before);
+  });
+
+  describe('the first-visit page', () => {
+    const firstVisit = () => path.join(dir, 'first-visit.html');
+    const inlineScripts = (html: string) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+
+    it('is index.html with the parts inline, in order, running what the whole did', () => {
+      // A replacement pattern in the code must reach the page as written.
+      const bundle = metroBundle(20).replace('var ran=', () => 'var dollars="$&$1$$";var ran=');
+      exportWith(bundle);
+      const whole = vm.createContext({});
+      vm.runInContext(bundle, whole);
+      const result = optimiseWebExport(dir);
+      if (result.entry === null) throw new Error(result.reason);
+
+      expect(writeFirstVisitPage(dir, result.parts)).toBe(true);
+
+      const html = readFileSync(firstVisit(), 'utf8');
+      const scripts = inlineScripts(html);
+      expect(scripts).toEqual(result.parts.map((part) => readFileSync(path.join(dir, SCRIPTS, part), 'utf8')));
+      const context = vm.createContext({});
+      for (const script of scripts) vm.runInContext(script, context);
+      expect(context.ran).toEqual(whole.ran);
+      expect(context.dollars).toBe('$&$1$$');
+      // Everything but the scripts is index.html's, and the later script is still loaded as a file.
+      const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      const bare = (page: string) => page.replace(/<script[\s\S]*?<\/script>/g, '');
+      expect(bare(html)).toBe(bare(index));
+    });
+
+    it.each([
+      ['ends a script early', '__d(function(m){m.exports="</SCRIPT>"},1,[]);'],
+      ['opens a comment the page parser treats apart', '__d(function(m){m.exports="<!--"},1,[]);'],
+    ])('is not written when a part holds text that %s, and an older one goes', (_case, definition) => {
+      exportWith(metroBundle(2).replace('__r(1);', `${definition}\n__r(1);`));
+      const result = optimiseWebExport(dir);
+      if (result.entry === null) throw new Error(result.reason);
+      writeFileSync(firstVisit(), 'from an earlier build');
+
+      expect(writeFirstVisitPage(dir, result.parts)).toBe(false);
+      expect(readdirSync(dir)).not.toContain('first-visit.html');
+    });
   });
 });

@@ -18,9 +18,23 @@
 // (`__r(...)`): defining modules runs none of them, and deferred scripts run in
 // document order, so the parts together do exactly what the whole did.
 //
+// The build then writes a second page, first-visit.html: index.html as it
+// finally is, with the parts inline. The reference back end sends it to a
+// browser that opens the app without its service worker (a first visit). On
+// a mobile link every request waits its latency before its first byte, and
+// separate scripts are only asked for once the page has arrived; inline, they
+// come in the page's own answer. Measured on a 1.6 Mbit/s, 150 ms link at 4x
+// CPU slowdown: the sign-in form about 200 ms sooner. The service worker
+// keeps index.html, whose scripts are separate files: from its cache they are
+// compiled off the main thread and their compiled code is kept, which an
+// inline script gets neither of (the second start took about half as long
+// again with the parts inline).
+//
 // Usage: tsx scripts/optimiseWebExport.ts <export directory>
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { FIRST_VISIT_PAGE } from '../server/src/http/webApp';
 
 /** V8's explicit compile hint: compile every function of this script while it is parsed. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -33,6 +47,34 @@ const SCRIPT_DIR = '_expo/static/js/web';
 const ENTRY_TAG = /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)" defer><\/script>/;
 
 export type Optimised = { entry: string; parts: string[]; hinted: string[] } | { entry: null; reason: string };
+
+const partTag = (name: string) => `<script src="/${SCRIPT_DIR}/${name}" defer></script>`;
+
+/**
+ * Text that would end an inline script early or change how the page reads it
+ * (`</script`, and `<!--`, which starts the parser's escaped state).
+ */
+const UNSAFE_INLINE = /<\/script|<!--/i;
+
+/**
+ * Writes first-visit.html: the export's index.html as it finally is, with each
+ * of `parts` inline in place of its tag, when every part can stand inside a
+ * script element as it is and the page names each. Returns whether it was
+ * written: without it the back end sends index.html to every browser.
+ */
+export function writeFirstVisitPage(dir: string, parts: readonly string[]): boolean {
+  const target = path.join(dir, FIRST_VISIT_PAGE);
+  if (existsSync(target)) rmSync(target);
+  let page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  for (const name of parts) {
+    const text = readFileSync(path.join(dir, SCRIPT_DIR, name), 'utf8');
+    if (UNSAFE_INLINE.test(text) || !page.includes(partTag(name))) return false;
+    // A function replacement, so a `$&` or `$1` in a script is written as it is.
+    page = page.replace(partTag(name), () => `<script>${text}</script>`);
+  }
+  writeFileSync(target, page);
+  return true;
+}
 
 /**
  * Puts the compile hint on a script loaded after start-up. Its source map, if
@@ -105,8 +147,10 @@ export function optimiseWebExport(dir: string): Optimised {
     writeFileSync(path.join(dir, SCRIPT_DIR, name), `${COMPILE_HINT}\n${part.join('\n')}\n`);
     return name;
   });
-  const tags = parts.map((name) => `<script src="/${SCRIPT_DIR}/${name}" defer></script>`).join('');
-  writeFileSync(htmlFile, html.replace(tag[0], tags));
+  writeFileSync(
+    htmlFile,
+    html.replace(tag[0], () => parts.map(partTag).join('')),
+  );
   rmSync(entryFile);
   // A map of the whole bundle would describe none of the parts.
   if (existsSync(`${entryFile}.map`)) rmSync(`${entryFile}.map`);

@@ -16,6 +16,7 @@ describe('the service worker of a web export', () => {
   let dir: string;
   const files: Record<string, string> = {
     'index.html': `<!doctype html>${'<p>page</p>'.repeat(200)}`,
+    'first-visit.html': `<!doctype html>${'<p>page</p>'.repeat(200)}<script>x</script>`,
     'manifest.webmanifest': '{}',
     'icons/icon-192.png': 'png',
     '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.0.js': 'x'.repeat(4000),

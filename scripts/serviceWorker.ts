@@ -2,7 +2,7 @@
 // export holds, so that after one visit the app opens without a connection.
 //
 // - Every file of the export is precached (the compressed copies, source maps
-//   and build records aside): the hashed ones by name, the others (index.html,
+//   build records and the first-visit page aside): the hashed ones by name, the others (index.html,
 //   the manifest, the icons) with a revision of their content, so a new export
 //   is a new worker byte for byte and the browser installs it.
 // - A page address the app may be opened at is answered with the precached
@@ -23,14 +23,26 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { HASHED_NAME } from '../server/src/http/webApp';
+import { FIRST_VISIT_PAGE, HASHED_NAME } from '../server/src/http/webApp';
 import { defaultSettings } from '../src/config/settings';
 
 export const SERVICE_WORKER = 'sw.js';
 const NETWORK_ROUTES = /^sw-network-[0-9a-f]{16,}\.js$/;
 
-/** What the worker never precaches: the server's compressed copies, source maps, build records. */
-const NOT_PRECACHED = ['**/*.br', '**/*.gz', '**/*.map', '.build-stamp', 'metadata.json', SERVICE_WORKER];
+/**
+ * What the worker never precaches: the server's compressed copies, source
+ * maps, build records, and the page with its scripts inline, which only a
+ * start without the worker needs.
+ */
+const NOT_PRECACHED = [
+  '**/*.br',
+  '**/*.gz',
+  '**/*.map',
+  '.build-stamp',
+  'metadata.json',
+  SERVICE_WORKER,
+  FIRST_VISIT_PAGE,
+];
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

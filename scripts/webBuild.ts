@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { optimiseWebExport } from './optimiseWebExport';
+import { optimiseWebExport, writeFirstVisitPage } from './optimiseWebExport';
 import { precompressWebExport } from './precompressWebExport';
 import { buildServiceWorker } from './serviceWorker';
 import { writeWebManifest } from './webManifest';
@@ -113,8 +113,8 @@ export async function exportWeb(outDir: string, settings: Readonly<Record<string
 
 /**
  * The steps every web export goes through after `expo export`: the entry
- * script cut into parts, the manifest and its icons, the service worker that
- * precaches the result, then a
+ * script cut into parts, the manifest and its icons, the page with the parts
+ * inline for a first visit, the service worker that precaches the rest, then a
  * compressed copy of each file for the server to send. Returns the parts, the
  * scripts the page loads before its first frame.
  */
@@ -122,6 +122,8 @@ export async function finishWebExport(outDir: string, settings: Readonly<Record<
   const optimised = optimiseWebExport(outDir);
   if (optimised.entry === null) throw new Error(`the export could not be optimised: ${optimised.reason}`);
   await writeWebManifest(outDir);
+  if (!writeFirstVisitPage(outDir, optimised.parts))
+    process.stdout.write('A part of the entry cannot stand inline in a page: every browser gets index.html\n');
   await buildServiceWorker(outDir, settings);
   precompressWebExport(outDir);
   return optimised.parts;

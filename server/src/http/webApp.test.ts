@@ -45,6 +45,7 @@ const HASHED_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcd
 const HASHED_FONT = '/assets/node_modules/fonts/DMSans.fedcba9876543210fedcba9876543210.ttf';
 const SCRIPT = `${'console.log("a part of the app");\n'.repeat(200)}`;
 const PAGE = `<!doctype html><title>Tarvello</title><div id="root"></div>${'<!-- padding -->'.repeat(100)}`;
+const FIRST_VISIT = `${PAGE}<script>${SCRIPT}</script>`;
 let top: string;
 let server: Running;
 
@@ -55,6 +56,7 @@ beforeAll(async () => {
   mkdirSync(join(web, 'assets'));
   mkdirSync(join(web, 'assets', 'node_modules', 'fonts'), { recursive: true });
   writeFileSync(join(web, 'index.html'), PAGE);
+  writeFileSync(join(web, 'first-visit.html'), FIRST_VISIT);
   writeFileSync(join(web, '_expo', 'static', 'js', 'app.js'), 'console.log("app")');
   writeFileSync(join(web, HASHED_SCRIPT), SCRIPT);
   writeFileSync(join(web, HASHED_FONT), Buffer.alloc(4096, 7));
@@ -187,6 +189,51 @@ describe('compressed, cached serving', () => {
     ['deflate, zstd', []],
   ])('Accept-Encoding %p takes %p', (header, expected) => {
     expect([...acceptedEncodings(header)].sort()).toEqual([...expected].sort());
+  });
+});
+
+describe('the page for a first visit', () => {
+  const NAVIGATE = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document', 'accept-encoding': 'br' };
+
+  it.each([
+    // path, request headers, the page sent
+    ['/', NAVIGATE, FIRST_VISIT],
+    ['/index.html', NAVIGATE, FIRST_VISIT],
+    ['/Dashboard', NAVIGATE, FIRST_VISIT],
+    // The service worker filling its cache, and any other fetch: the page that names its scripts.
+    ['/index.html?__WB_REVISION__=abc', { 'sec-fetch-mode': 'cors', 'accept-encoding': 'br' }, PAGE],
+    ['/', { 'sec-fetch-mode': 'same-origin', 'accept-encoding': 'br' }, PAGE],
+    // A browser that sends no Fetch Metadata.
+    ['/', { 'accept-encoding': 'br' }, PAGE],
+  ])('GET %s with %j is sent the right page, varying on the fetch mode', async (path, headers, page) => {
+    const res = await getBytes(server.base, path, headers);
+    expect(res.status).toBe(200);
+    expect(brotliDecompressSync(res.body).toString('utf8')).toBe(page);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers.vary?.split(/,\s*/)).toEqual(expect.arrayContaining(['Accept-Encoding', 'Sec-Fetch-Mode']));
+  });
+
+  it('is revalidated under a tag of its own', async () => {
+    const first = await getBytes(server.base, '/', NAVIGATE);
+    const plain = await getBytes(server.base, '/', { 'accept-encoding': 'br' });
+    expect(first.headers.etag).not.toBe(plain.headers.etag);
+    const again = await getBytes(server.base, '/', { ...NAVIGATE, 'if-none-match': first.headers.etag! });
+    expect(again.status).toBe(304);
+    const crossed = await getBytes(server.base, '/', { 'accept-encoding': 'br', 'if-none-match': first.headers.etag! });
+    expect(crossed.status).toBe(200);
+  });
+
+  it('is index.html for an export without one', async () => {
+    const bare = mkdtempSync(join(tmpdir(), 'tarvello-static-'));
+    writeFileSync(join(bare, 'index.html'), PAGE);
+    const running = await listening({ webDir: bare });
+    try {
+      const res = await getBytes(running.base, '/', { 'sec-fetch-mode': 'navigate' });
+      expect([res.status, res.body.toString('utf8')]).toEqual([200, PAGE]);
+    } finally {
+      await running.close();
+      rmSync(bare, { recursive: true, force: true });
+    }
   });
 });
 

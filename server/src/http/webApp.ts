@@ -17,7 +17,19 @@ import { pathOf } from './requests';
  * whose names carry a content hash are cached for a year; index.html, the
  * service worker and the other unhashed names are revalidated on each use
  * (ETag and Last-Modified, answered with 304 while they still match).
+ *
+ * The app's page comes in two forms (scripts/optimiseWebExport.ts): index.html
+ * names its scripts, first-visit.html carries them inline. A page opened in the
+ * browser's address bar (a navigation: `Sec-Fetch-Mode: navigate`) gets the
+ * inline one, since it saves a round trip before the first frame; anything
+ * else asking for the page, above all the service worker filling its cache,
+ * gets index.html, whose separate scripts a cache keeps compiled. Once the
+ * worker runs, it answers the navigations itself. A browser that sends no
+ * Fetch Metadata gets index.html, as before.
  */
+
+/** The page with the first scripts inline, sent to a navigation the service worker does not answer. */
+export const FIRST_VISIT_PAGE = 'first-visit.html';
 
 const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -141,7 +153,7 @@ function isFresh(request: FastifyRequest, etag: string, mtimeMs: number): boolea
  * hashed and a revalidation otherwise, and 304 when the browser's copy is
  * still current. Each coding is its own representation with its own ETag.
  */
-async function sendFile(request: FastifyRequest, reply: FastifyReply, file: Found) {
+async function sendFile(request: FastifyRequest, reply: FastifyReply, file: Found, varyAlso?: string) {
   const accepted = acceptedEncodings(request.headers['accept-encoding']);
   let chosen: { name: string; path: string; size: number } | null = null;
   for (const { name, suffix } of ENCODINGS) {
@@ -158,7 +170,7 @@ async function sendFile(request: FastifyRequest, reply: FastifyReply, file: Foun
     .header('etag', etag)
     .header('last-modified', new Date(file.mtimeMs).toUTCString())
     // Kept beside what the back end's other hooks vary on (Origin).
-    .header('vary', [reply.getHeader('vary'), 'Accept-Encoding'].filter(Boolean).join(', '));
+    .header('vary', [reply.getHeader('vary'), 'Accept-Encoding', varyAlso].filter(Boolean).join(', '));
   if (isFresh(request, etag, file.mtimeMs)) return reply.code(304).send();
   reply.type(contentTypeOf(file.path));
   if (chosen) reply.header('content-encoding', chosen.name);
@@ -182,6 +194,7 @@ export function registerWebApp(app: FastifyInstance, webDir: string | null): voi
   // Resolved once, symbolic links included, so every served file can be checked against it.
   const root = realpathSync(resolve(webDir));
   const notFound = (reply: FastifyReply) => reply.code(404).send({ error: 'not found' });
+  const indexPath = join(root, 'index.html');
 
   app.get('/*', async (request, reply) => {
     const path = pathOf(request.url);
@@ -197,12 +210,15 @@ export function registerWebApp(app: FastifyInstance, webDir: string | null): voi
     if (!within(root, target)) return notFound(reply);
 
     const found = await fileAt(target);
-    if (found) {
+    if (found && found.path !== indexPath) {
       const real = await realpath(found.path);
       if (!within(root, real)) return notFound(reply);
       return sendFile(request, reply, { ...found, path: real });
     }
-    const index = await fileAt(join(root, 'index.html'));
-    return index ? sendFile(request, reply, index) : notFound(reply);
+    // The page itself, asked for by name or for any other page address.
+    const firstVisit =
+      request.headers['sec-fetch-mode'] === 'navigate' ? await fileAt(join(root, FIRST_VISIT_PAGE)) : null;
+    const index = firstVisit ?? (await fileAt(indexPath));
+    return index ? sendFile(request, reply, index, 'Sec-Fetch-Mode') : notFound(reply);
   });
 }
