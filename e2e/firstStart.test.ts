@@ -108,3 +108,41 @@ test('a sign-in tapped before the rest of the app has loaded waits for it, then 
   await expect(page.getByTestId('dashboard.screen').getByText(DRIVERS.withPicture.name)).toBeVisible();
   expect(problems, 'the page threw').toEqual([]);
 });
+
+test('the form reads in a sans-serif face while DM Sans is on its way, and DM Sans is swapped in once it comes', async ({
+  page,
+  backend,
+}) => {
+  await backend.reset();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/DMSans_*.ttf', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(backend.url);
+  await expectLoginForm(page);
+
+  const label = page.getByText('Access Code', { exact: true });
+  const drawn = () =>
+    label.evaluate(async (element) => {
+      await document.fonts.ready.catch(() => undefined);
+      const faces = Array.from(document.fonts).filter((face) => face.family.replace(/"/g, '').startsWith('DMSans'));
+      return {
+        family: getComputedStyle(element).fontFamily,
+        faces: faces.map((face) => `${face.family.replace(/"/g, '')} ${face.display}`).sort(),
+        // Whether the text has a face to be drawn in now (none while a blocking face is loading).
+        shown: document.fonts.check(`14px ${getComputedStyle(element).fontFamily}`),
+      };
+    });
+  // Registered, not arrived: the text is drawn in the system face meanwhile, never hidden.
+  await expect
+    .poll(async () => (await label.evaluate(() => document.fonts.size)) > 0, { message: 'the faces are registered' })
+    .toBe(true);
+  const waiting = await label.evaluate((element) => getComputedStyle(element).fontFamily);
+  expect(waiting).toMatch(/^"?DMSans-Bold"?,.*sans-serif/);
+  release();
+  const arrived = await drawn();
+  expect(arrived.faces).toEqual(['DMSans-Bold swap', 'DMSans-Italic swap', 'DMSans-Regular swap']);
+  expect(arrived.shown).toBe(true);
+});

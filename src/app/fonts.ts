@@ -3,15 +3,23 @@
 import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
 import { DMSans_400Regular_Italic } from '@expo-google-fonts/dm-sans/400Regular_Italic';
 import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
-import { loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
+import { Platform } from 'react-native';
 
-import { fonts } from '@/config/theme';
+import { fontFaces } from '@/config/theme';
 import { log } from '@/platform/log';
 
+/**
+ * In a browser each face is swapped in once it has arrived: by default a
+ * browser hides the text of a face still on its way for up to three seconds,
+ * and on a slow link the sign-in form would lose its labels that long.
+ */
+const face = (file: number): FontSource => (Platform.OS === 'web' ? { uri: file, display: FontDisplay.SWAP } : file);
+
 export const fontFiles = {
-  [fonts.font.regular]: DMSans_400Regular,
-  [fonts.font.bold]: DMSans_700Bold,
-  [fonts.font.italic]: DMSans_400Regular_Italic,
+  [fontFaces.regular]: face(DMSans_400Regular),
+  [fontFaces.bold]: face(DMSans_700Bold),
+  [fontFaces.italic]: face(DMSans_400Regular_Italic),
 };
 
 /** Registers the faces without waiting for them; a failure leaves the system face, with a log line. */

@@ -1,6 +1,6 @@
 // The palette, type and measurements every screen draws with. Screens refer to
 // these by name and never repeat a value.
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { device, type DeviceRecord } from './device';
 
@@ -38,8 +38,19 @@ export const colors = {
  */
 export const inkOn = { green: colors.grey1, red: colors.black, amber: colors.grey1 } as const;
 
+/** The DM Sans faces, by the names they are loaded under (src/app/fonts.ts). */
+export const fontFaces = { regular: 'DMSans-Regular', bold: 'DMSans-Bold', italic: 'DMSans-Italic' } as const;
+
+/**
+ * The family a style names. In a browser, the system's sans-serif face follows
+ * the DM Sans face: it is drawn until DM Sans has arrived, which is after the
+ * first frame (or if it never does), where the browser's own default would
+ * be a serif face. A phone falls back to its system face by itself.
+ */
+const family = (face: string) => (Platform.OS === 'web' ? `${face}, System` : face);
+
 export const fonts = {
-  font: { regular: 'DMSans-Regular', bold: 'DMSans-Bold', italic: 'DMSans-Italic' },
+  font: { regular: family(fontFaces.regular), bold: family(fontFaces.bold), italic: family(fontFaces.italic) },
   sizes: { small: 12, default: 14, large: 16, larger: 20 },
 } as const;
 
