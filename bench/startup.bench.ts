@@ -12,7 +12,8 @@
 //   access code input and its submit button.
 // - web on a slow phone: the app and the blank template served by the
 //   reference back end's own web-app route (compressed copies, caching
-//   headers), in Chromium at 4x CPU slowdown on a 1.6 Mbit/s link with 150 ms
+//   headers, and for the app's cold start its first-visit page with the
+//   first scripts inline), in Chromium at 4x CPU slowdown on a 1.6 Mbit/s link with 150 ms
 //   latency: a cold start in a fresh browser context, then a second start in
 //   the same context (the app's service worker, or the blank's HTTP cache,
 //   warm), with the bytes that went over the wire before the first usable frame.
