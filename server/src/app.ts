@@ -166,8 +166,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const dbPath = options.dbPath ?? (dataDir === null ? ':memory:' : join(dataDir, 'tarvello.sqlite'));
   const db = openDatabase(dbPath);
-  const stopCheckpoints = dbPath === ':memory:' ? async () => {} : startCheckpointer(db, dbPath);
   const store = createStore(db);
+  const stopCheckpoints =
+    dbPath === ':memory:' ? async () => {} : startCheckpointer(db, dbPath, { holdCommits: store.holdCommits });
   installDemoData(store, now());
   const keys = loadOrCreateKeys(dataDir);
   const ctx: ServerContext = {

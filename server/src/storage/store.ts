@@ -175,7 +175,14 @@ export function createStore(db: Database.Database) {
       ofOrg.set(driverId, row);
     });
 
+  // While held (see holdCommits), the forms wait, and the commit runs once released.
+  let holds = 0;
+  let heldBack = false;
   const commitPending = () => {
+    if (holds > 0) {
+      heldBack = true;
+      return;
+    }
     const batch = pending;
     pending = [];
     const outcomes = runBatch(batch.map((form) => form.write));
@@ -212,6 +219,23 @@ export function createStore(db: Database.Database) {
         if (pending.length === 0) setImmediate(commitWhenSettled, 0, 0);
         pending.push({ write, settle: (o) => (o.ok ? resolve(o.id) : reject(outcomeError(o))) });
       });
+    },
+    /**
+     * Holds the shared commits until the result is called (once; later calls do
+     * nothing): the forms keep arriving and wait, as for any commit.
+     */
+    holdCommits(): () => void {
+      holds += 1;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holds -= 1;
+        if (holds === 0 && heldBack) {
+          heldBack = false;
+          commitPending();
+        }
+      };
     },
     getMeta: (key: string) => q.getMeta.get(key)?.value ?? null,
     setMeta: (key: string, value: string) => void q.setMeta.run(key, value),
