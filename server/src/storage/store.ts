@@ -123,12 +123,8 @@ export function createStore(db: Database.Database) {
     submissionKey: db.prepare<[string, string, string], SubmissionKeyRow>(
       'SELECT fingerprint, status, answer FROM submission_keys WHERE org_id = ? AND driver_id = ? AND key = ?',
     ),
-    // The rows in id order, from the oldest, up to the first still kept.
-    pruneKeys: db.prepare(
-      `DELETE FROM submission_keys WHERE submission_id <
-         coalesce((SELECT submission_id FROM submission_keys WHERE stored_ms >= ? ORDER BY submission_id LIMIT 1),
-                  (SELECT max(submission_id) + 1 FROM submission_keys))`,
-    ),
+    // A month of keys read through once an hour; an index by time would be one more page in every commit.
+    pruneKeys: db.prepare('DELETE FROM submission_keys WHERE stored_ms < ?'),
   };
   const w = writeStatements(db);
 
