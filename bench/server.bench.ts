@@ -406,6 +406,8 @@ async function latencies(base: string, call: Call, count: number): Promise<numbe
 }
 
 const PAIRS = 2000;
+/** Rounds of another client's calls, idle and under 50 pipelining connections. */
+const FLOOD_ROUNDS = 5;
 
 /**
  * Latencies of two calls taken in turn, PAIRS of each, over one kept-alive
@@ -589,17 +591,26 @@ async function sustainedFigures(missed: string[]): Promise<void> {
       SERVER_LOG: '0',
     });
     const page: Call = { method: 'GET', path: '/gdpr/tarvello-policy/' };
-    const idle = await latencies(server.base, page, 200);
     const { hostname, port } = new URL(server.base);
-    const floods = Array.from({ length: 50 }, () => {
-      const socket = connect({ host: hostname, port: Number(port) });
-      socket.pause();
-      socket.on('error', () => {});
-      socket.write(`GET /gdpr/tarvello-policy/ HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(2000));
-      return socket;
-    });
-    const busy = await latencies(server.base, page, 200);
-    floods.forEach((socket) => socket.destroy());
+    // The p99 of 200 sub-millisecond calls is their second slowest, which one pause
+    // of a shared machine decides: the same 200 idle, then 200 under fresh floods,
+    // are taken FLOOD_ROUNDS times and the p99 read from them all.
+    const idle: number[] = [];
+    const busy: number[] = [];
+    for (let round = 0; round < FLOOD_ROUNDS; round++) {
+      idle.push(...(await latencies(server.base, page, 200)));
+      const floods = Array.from({ length: 50 }, () => {
+        const socket = connect({ host: hostname, port: Number(port) });
+        socket.pause();
+        socket.on('error', () => {});
+        socket.write(`GET /gdpr/tarvello-policy/ HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(2000));
+        return socket;
+      });
+      busy.push(...(await latencies(server.base, page, 200)));
+      floods.forEach((socket) => socket.destroy());
+      // The next idle calls wait for the server to have let the floods go.
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
     await stop(server.child);
     const floodRatio = percentile(busy, 99) / percentile(idle, 99);
     reportFigure({

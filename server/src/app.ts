@@ -166,8 +166,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const dbPath = options.dbPath ?? (dataDir === null ? ':memory:' : join(dataDir, 'tarvello.sqlite'));
   const db = openDatabase(dbPath);
-  const stopCheckpoints = dbPath === ':memory:' ? async () => {} : startCheckpointer(db, dbPath);
   const store = createStore(db);
+  const stopCheckpoints =
+    dbPath === ':memory:' ? async () => {} : startCheckpointer(db, dbPath, { holdCommits: store.holdCommits });
   installDemoData(store, now());
   const keys = loadOrCreateKeys(dataDir);
   const ctx: ServerContext = {
@@ -320,7 +321,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // Pictures stored by a version that kept no small copies get theirs before the
   // first request is taken (listen and inject wait for ready).
   app.addHook('onReady', () => store.addMissingThumbnails(thumbnailOf));
-  // Keys past their month are forgotten at the start and every hour: a delete of the oldest rows alone.
+  // Keys past their month are forgotten at the start and every hour.
   const pruneKeys = () => store.pruneSubmissionKeys(now().getTime() - SUBMISSION_KEY_LIMITS.keptMs);
   let pruning: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {

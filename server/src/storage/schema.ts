@@ -5,6 +5,17 @@ import type Database from 'better-sqlite3';
  * database made by an earlier version up to them.
  */
 
+const KEY_COLUMNS = `
+  submission_id INTEGER NOT NULL REFERENCES submissions(id) ON DELETE CASCADE,
+  org_id TEXT NOT NULL,
+  driver_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  stored_ms INTEGER NOT NULL,
+  PRIMARY KEY (org_id, driver_id, key)`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -50,15 +61,19 @@ CREATE TABLE IF NOT EXISTS vehicles (
   alert_settings TEXT NOT NULL,
   PRIMARY KEY (org_id, reg_id)
 );
+-- Every form as it arrived. Nothing deletes a submission but the test routes'
+-- reset, which empties the table, so a plain integer key gives the ids that
+-- AUTOINCREMENT gave without its row counter, a page more in every commit; a
+-- database made with AUTOINCREMENT keeps it (its ids go on as before). There is
+-- no index by path: only the test routes list one operation's submissions.
 CREATE TABLE IF NOT EXISTS submissions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id INTEGER PRIMARY KEY,
   method TEXT NOT NULL,
   path TEXT NOT NULL,
   query TEXT,
   body TEXT,
   received_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS submissions_by_path ON submissions (path, id);
 CREATE TABLE IF NOT EXISTS transactions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   org_id TEXT NOT NULL,
@@ -71,28 +86,36 @@ CREATE TABLE IF NOT EXISTS transactions (
 );
 CREATE INDEX IF NOT EXISTS transactions_by_vehicle ON transactions (org_id, vehicle_id, type, submitted_ms);
 -- A form's submission key, per driver, with the first answer to repeat; kept for a
--- month. Its rows follow their submissions' ids, which grow with time, so the
--- expired ones are the first in the table; a commit adds to two pages, the row's
--- and the key's in its index.
+-- month. One b-tree ordered by what is looked up, so a commit adds to one page
+-- for a key, not to a row's page and its index's.
 CREATE TABLE IF NOT EXISTS submission_keys (
-  submission_id INTEGER PRIMARY KEY REFERENCES submissions(id) ON DELETE CASCADE,
-  org_id TEXT NOT NULL,
-  driver_id TEXT NOT NULL,
-  key TEXT NOT NULL,
-  fingerprint TEXT NOT NULL,
-  status INTEGER NOT NULL,
-  answer TEXT NOT NULL,
-  stored_ms INTEGER NOT NULL,
-  UNIQUE (org_id, driver_id, key)
-);
+${KEY_COLUMNS}
+) WITHOUT ROWID;
 `;
 
-/** Makes the tables a new database lacks (a database from before submission keys gains their table) and upgrades one made by an earlier version. */
+/** Makes the tables a new database lacks (a database from before submission keys gains their table) and upgrades one made by an earlier version: every row and id is kept. */
 export function migrate(db: Database.Database): void {
   db.exec(SCHEMA);
   // Databases made before pictures had small copies gain the columns; the copies are made at start.
   const avatarColumns = db.pragma('table_info(avatars)') as { name: string }[];
   if (!avatarColumns.some((c) => c.name === 'thumb_mime')) {
     db.exec('ALTER TABLE avatars ADD COLUMN thumb_mime TEXT; ALTER TABLE avatars ADD COLUMN thumb_bytes BLOB;');
+  }
+  // The index by path was read by the test routes alone and written by every form.
+  db.exec('DROP INDEX IF EXISTS submissions_by_path');
+  // Keys stored as a table by submission with an index by key move, every row as
+  // it was, to the one b-tree by key. Nothing refers to the keys' table, so it is
+  // dropped whole without touching a submission.
+  const keys = db.prepare<[], { sql: string }>(
+    "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'submission_keys'",
+  );
+  if (!/WITHOUT ROWID\s*$/i.test(keys.get()?.sql ?? '')) {
+    db.transaction(() => {
+      db.exec(`CREATE TABLE submission_keys_by_key (${KEY_COLUMNS}) WITHOUT ROWID;
+        INSERT INTO submission_keys_by_key (submission_id, org_id, driver_id, key, fingerprint, status, answer, stored_ms)
+          SELECT submission_id, org_id, driver_id, key, fingerprint, status, answer, stored_ms FROM submission_keys;
+        DROP TABLE submission_keys;
+        ALTER TABLE submission_keys_by_key RENAME TO submission_keys;`);
+    })();
   }
 }

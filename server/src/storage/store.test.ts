@@ -80,6 +80,24 @@ it.each([
   },
 );
 
+it('holds every commit while held and answers the forms only once released and stored', async () => {
+  const release = store.holdCommits();
+  const answered: string[] = [];
+  const first = store.submit(form('held 1')).then(() => answered.push('held 1'));
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const second = store.submit(form('held 2')).then(() => answered.push('held 2'));
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect([committed(), answered]).toEqual([[], []]);
+  release();
+  // A second release is no second hold undone.
+  release();
+  await Promise.all([first, second]);
+  expect([committed(), answered]).toEqual([
+    ['held 1', 'held 2'],
+    ['held 1', 'held 2'],
+  ]);
+});
+
 describe('the organisation, driver and vehicle rows the forms look up', () => {
   const org = { id: 'ORG9', name: 'Kept Rows Ltd', useSignatureCapture: true, subscriptionId: 'SUB9' };
   const driver = {

@@ -123,12 +123,8 @@ export function createStore(db: Database.Database) {
     submissionKey: db.prepare<[string, string, string], SubmissionKeyRow>(
       'SELECT fingerprint, status, answer FROM submission_keys WHERE org_id = ? AND driver_id = ? AND key = ?',
     ),
-    // The rows in id order, from the oldest, up to the first still kept.
-    pruneKeys: db.prepare(
-      `DELETE FROM submission_keys WHERE submission_id <
-         coalesce((SELECT submission_id FROM submission_keys WHERE stored_ms >= ? ORDER BY submission_id LIMIT 1),
-                  (SELECT max(submission_id) + 1 FROM submission_keys))`,
-    ),
+    // A month of keys read through once an hour; an index by time would be one more page in every commit.
+    pruneKeys: db.prepare('DELETE FROM submission_keys WHERE stored_ms < ?'),
   };
   const w = writeStatements(db);
 
@@ -175,7 +171,14 @@ export function createStore(db: Database.Database) {
       ofOrg.set(driverId, row);
     });
 
+  // While held (see holdCommits), the forms wait, and the commit runs once released.
+  let holds = 0;
+  let heldBack = false;
   const commitPending = () => {
+    if (holds > 0) {
+      heldBack = true;
+      return;
+    }
     const batch = pending;
     pending = [];
     const outcomes = runBatch(batch.map((form) => form.write));
@@ -212,6 +215,23 @@ export function createStore(db: Database.Database) {
         if (pending.length === 0) setImmediate(commitWhenSettled, 0, 0);
         pending.push({ write, settle: (o) => (o.ok ? resolve(o.id) : reject(outcomeError(o))) });
       });
+    },
+    /**
+     * Holds the shared commits until the result is called (once; later calls do
+     * nothing): the forms keep arriving and wait, as for any commit.
+     */
+    holdCommits(): () => void {
+      holds += 1;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holds -= 1;
+        if (holds === 0 && heldBack) {
+          heldBack = false;
+          commitPending();
+        }
+      };
     },
     getMeta: (key: string) => q.getMeta.get(key)?.value ?? null,
     setMeta: (key: string, value: string) => void q.setMeta.run(key, value),
