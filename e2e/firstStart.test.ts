@@ -124,25 +124,24 @@ test('the form reads in a sans-serif face while DM Sans is on its way, and DM Sa
   await expectLoginForm(page);
 
   const label = page.getByText('Access Code', { exact: true });
-  const drawn = () =>
-    label.evaluate(async (element) => {
-      await document.fonts.ready.catch(() => undefined);
-      const faces = Array.from(document.fonts).filter((face) => face.family.replace(/"/g, '').startsWith('DMSans'));
-      return {
-        family: getComputedStyle(element).fontFamily,
-        faces: faces.map((face) => `${face.family.replace(/"/g, '')} ${face.display}`).sort(),
-        // Whether the text has a face to be drawn in now (none while a blocking face is loading).
-        shown: document.fonts.check(`14px ${getComputedStyle(element).fontFamily}`),
-      };
+  /** The DM Sans faces the page has registered, each with how it is displayed while on its way. */
+  const faces = () =>
+    label.evaluate(() => {
+      const seen: string[] = [];
+      document.fonts.forEach((face) => {
+        const family = face.family.replace(/"/g, '');
+        if (family.startsWith('DMSans')) seen.push(`${family} ${face.display}`);
+      });
+      return seen.sort();
     });
   // Registered, not arrived: the text is drawn in the system face meanwhile, never hidden.
-  await expect
-    .poll(async () => (await label.evaluate(() => document.fonts.size)) > 0, { message: 'the faces are registered' })
-    .toBe(true);
+  await expect.poll(async () => (await faces()).length, { message: 'the faces are registered' }).toBe(3);
   const waiting = await label.evaluate((element) => getComputedStyle(element).fontFamily);
   expect(waiting).toMatch(/^"?DMSans-Bold"?,.*sans-serif/);
+  expect(await faces()).toEqual(['DMSans-Bold swap', 'DMSans-Italic swap', 'DMSans-Regular swap']);
   release();
-  const arrived = await drawn();
-  expect(arrived.faces).toEqual(['DMSans-Bold swap', 'DMSans-Italic swap', 'DMSans-Regular swap']);
-  expect(arrived.shown).toBe(true);
+  // Once they have come, the text has its face.
+  await expect
+    .poll(() => label.evaluate((element) => document.fonts.check(`14px ${getComputedStyle(element).fontFamily}`)))
+    .toBe(true);
 });
