@@ -354,6 +354,9 @@ async function signInAgainstLargeOrganisation(): Promise<boolean> {
 
 const SUSTAIN_MS = 10_000;
 const CONNECTIONS = 10;
+/** The request log's cost: this many short runs on the server with it and on the one without, in turn. */
+const LOG_ROUNDS = 6;
+const LOG_SAMPLE_MS = 2_000;
 
 /** One call; a keyed call carries a submission key of its own each time it is sent, as every new form does. */
 type Call = { method: 'GET' | 'POST'; path: string; body?: string; headers?: Record<string, string>; keyed?: boolean };
@@ -491,14 +494,42 @@ async function sustainedFigures(missed: string[]): Promise<void> {
       }
     };
     const quiet = await run(false);
-    await stop(quiet.server.child);
-    const logged = await run(true);
+    let logged: Awaited<ReturnType<typeof run>>;
+    try {
+      logged = await run(true);
+    } catch (error) {
+      await stop(quiet.server.child);
+      throw error;
+    }
+    // What the log costs, from short runs on both servers taken in turn, in
+    // both orders: two long runs one after the other differed by up to 5% on
+    // the same server (the second pays for the first's writes still going to
+    // the disk), as much as the log itself costs.
+    const logCost: Record<'get' | 'post', { quiet: number; logged: number }> = {
+      get: { quiet: 0, logged: 0 },
+      post: { quiet: 0, logged: 0 },
+    };
+    try {
+      for (const kind of ['get', 'post'] as const) {
+        for (let round = 0; round < LOG_ROUNDS; round += 1) {
+          const order = round % 2 === 0 ? (['quiet', 'logged'] as const) : (['logged', 'quiet'] as const);
+          for (const which of order) {
+            const server = which === 'quiet' ? quiet : logged;
+            const sample = await sustained(server.server.base, calls(server.session)[kind], LOG_SAMPLE_MS);
+            logCost[kind][which] += sample.perSecond / LOG_ROUNDS;
+          }
+        }
+      }
+    } finally {
+      await stop(quiet.server.child);
+    }
     const rate = (n: number) => `${n.toFixed(0).padStart(6)}/s`;
-    const line = (kind: string, ours: number, theirs: number, withLog: number, target: number) => {
+    const line = (kind: 'get' | 'post', name: string, ours: number, theirs: number, target: number) => {
       const ratio = ours / theirs;
-      const logCost = (ours - withLog) / ours;
+      const { quiet: without, logged: withLog } = logCost[kind];
+      const cost = (without - withLog) / without;
       reportFigure({
-        name: `server ${kind} throughput`,
+        name: `server ${name} throughput`,
         measured: rate(ours).trim(),
         baseline: `${rate(theirs).trim()} bare Fastify`,
         ratio,
@@ -507,21 +538,25 @@ async function sustainedFigures(missed: string[]): Promise<void> {
       });
       // The log may cost at most a tenth of the throughput.
       reportFigure({
-        name: `server ${kind} throughput with the request log`,
+        name: `server ${name} throughput with the request log`,
         measured: rate(withLog).trim(),
-        baseline: `${rate(ours).trim()} without`,
-        ratio: withLog / ours,
+        baseline: `${rate(without).trim()} without, in turn`,
+        ratio: withLog / without,
         target: '>= 0.9x',
-        met: logCost <= 0.1,
+        met: cost <= 0.1,
       });
       return (
-        `  ${kind.padEnd(16)} ${rate(ours)}, bare Fastify ${rate(theirs)}: ${ratio.toFixed(2)}x; ` +
-        `with the request log ${rate(withLog)} (${(logCost * 100).toFixed(0)}% less)\n`
+        `  ${name.padEnd(16)} ${rate(ours)}, bare Fastify ${rate(theirs)}: ${ratio.toFixed(2)}x; ` +
+        `with the request log ${rate(logged[kind].perSecond)} in its own run; ` +
+        `in turn ${rate(withLog)} against ${rate(without)} without (${(cost * 100).toFixed(0)}% less)\n`
       );
     };
-    process.stdout.write(`Sustained, ${CONNECTIONS} kept-alive connections, ${SUSTAIN_MS / 1000} s each:\n`);
-    process.stdout.write(line('light GET', quiet.get.perSecond, bareGet.perSecond, logged.get.perSecond, 0.8));
-    process.stdout.write(line('mileage POST', quiet.post.perSecond, barePost.perSecond, logged.post.perSecond, 0.6));
+    process.stdout.write(
+      `Sustained, ${CONNECTIONS} kept-alive connections, ${SUSTAIN_MS / 1000} s each; the log's cost from ` +
+        `${LOG_ROUNDS} runs of ${LOG_SAMPLE_MS / 1000} s on each server, taken in turn:\n`,
+    );
+    process.stdout.write(line('get', 'light GET', quiet.get.perSecond, bareGet.perSecond, 0.8));
+    process.stdout.write(line('post', 'mileage POST', quiet.post.perSecond, barePost.perSecond, 0.6));
     const failures = quiet.get.failed + quiet.post.failed + logged.get.failed + logged.post.failed;
     if (failures > 0) missed.push(`${failures} sustained calls answered other than 200`);
 
