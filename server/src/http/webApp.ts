@@ -218,7 +218,8 @@ export function registerWebApp(app: FastifyInstance, webDir: string | null): voi
     // The page itself, asked for by name or for any other page address.
     const firstVisit =
       request.headers['sec-fetch-mode'] === 'navigate' ? await fileAt(join(root, FIRST_VISIT_PAGE)) : null;
-    const index = firstVisit ?? (await fileAt(indexPath));
+    // `found`, when there is one here, is index.html itself.
+    const index = firstVisit ?? found ?? (await fileAt(indexPath));
     return index ? sendFile(request, reply, index, 'Sec-Fetch-Mode') : notFound(reply);
   });
 }
