@@ -505,7 +505,7 @@ async function sustainedFigures(missed: string[]): Promise<void> {
     // both orders: two long runs one after the other differed by up to 5% on
     // the same server (the second pays for the first's writes still going to
     // the disk), as much as the log itself costs.
-    const logCost: Record<'get' | 'post', { quiet: number; logged: number }> = {
+    const inTurn: Record<'get' | 'post', { quiet: number; logged: number }> = {
       get: { quiet: 0, logged: 0 },
       post: { quiet: 0, logged: 0 },
     };
@@ -516,7 +516,7 @@ async function sustainedFigures(missed: string[]): Promise<void> {
           for (const which of order) {
             const server = which === 'quiet' ? quiet : logged;
             const sample = await sustained(server.server.base, calls(server.session)[kind], LOG_SAMPLE_MS);
-            logCost[kind][which] += sample.perSecond / LOG_ROUNDS;
+            inTurn[kind][which] += sample.perSecond / LOG_ROUNDS;
           }
         }
       }
@@ -524,9 +524,10 @@ async function sustainedFigures(missed: string[]): Promise<void> {
       await stop(quiet.server.child);
     }
     const rate = (n: number) => `${n.toFixed(0).padStart(6)}/s`;
-    const line = (kind: 'get' | 'post', name: string, ours: number, theirs: number, target: number) => {
+    const line = (kind: 'get' | 'post', name: string, theirs: number, target: number) => {
+      const ours = quiet[kind].perSecond;
       const ratio = ours / theirs;
-      const { quiet: without, logged: withLog } = logCost[kind];
+      const { quiet: without, logged: withLog } = inTurn[kind];
       const cost = (without - withLog) / without;
       reportFigure({
         name: `server ${name} throughput`,
@@ -555,8 +556,8 @@ async function sustainedFigures(missed: string[]): Promise<void> {
       `Sustained, ${CONNECTIONS} kept-alive connections, ${SUSTAIN_MS / 1000} s each; the log's cost from ` +
         `${LOG_ROUNDS} runs of ${LOG_SAMPLE_MS / 1000} s on each server, taken in turn:\n`,
     );
-    process.stdout.write(line('get', 'light GET', quiet.get.perSecond, bareGet.perSecond, 0.8));
-    process.stdout.write(line('post', 'mileage POST', quiet.post.perSecond, barePost.perSecond, 0.6));
+    process.stdout.write(line('get', 'light GET', bareGet.perSecond, 0.8));
+    process.stdout.write(line('post', 'mileage POST', barePost.perSecond, 0.6));
     const failures = quiet.get.failed + quiet.post.failed + logged.get.failed + logged.post.failed;
     if (failures > 0) missed.push(`${failures} sustained calls answered other than 200`);
 
